@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Every suite in turn: app units, the server, then the browser journeys against a fresh production build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+npm run lint
+npm run test:unit
+npm run test:server
+npm run build
+npm run test:e2e

@@ -1,0 +1,75 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+
+import { SETTINGS, defaultSettings } from '../../settings';
+import { DirectoryApi } from './directory-api';
+
+function setUp(apiBase = '') {
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } }],
+  });
+  return { api: TestBed.inject(DirectoryApi), http: TestBed.inject(HttpTestingController) };
+}
+
+afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+describe('DirectoryApi', () => {
+  it.each<[string, (api: DirectoryApi) => Observable<unknown[]>, string]>([
+    ['searchByCategory', (api) => api.searchByCategory('school', 'shaarqiya_north'), '/api/searchByCategory?category=school&region=shaarqiya_north'],
+    ['instituteById', (api) => api.instituteById('5a1b'), '/api/institute?id=5a1b'],
+    ['imagesById', (api) => api.imagesById('5a1b'), '/api/institute_gallery?id=5a1b'],
+    ['newsById', (api) => api.newsById('5a1b'), '/api/institute_news?id=5a1b'],
+    ['mapData', (api) => api.mapData(), '/api/map'],
+    ['collegeData', (api) => api.collegeData(), '/api/college'],
+    ['universityData', (api) => api.universityData(), '/api/university'],
+    ['generalNews', (api) => api.generalNews(), '/api/news'],
+  ])('%s sends GET %s with the JSON content type and delivers the array', (_name, call, url) => {
+    const { api, http } = setUp();
+    const received: unknown[][] = [];
+    call(api).subscribe((answer) => received.push(answer));
+
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
+    expect(request.request.body).toBeNull();
+    expect(request.request.withCredentials).toBe(false);
+    request.flush([{ _id: 'a' }]);
+
+    expect(received).toEqual([[{ _id: 'a' }]]);
+  });
+
+  it('is cold: nothing is sent before a subscription, and each subscription sends again', () => {
+    const { api, http } = setUp();
+    const answer = api.mapData();
+    http.expectNone('/api/map');
+    answer.subscribe();
+    answer.subscribe();
+    expect(http.match('/api/map')).toHaveLength(2);
+  });
+
+  it('encodes query values fully and prefixes the base address', () => {
+    const { api, http } = setUp('https://directory.example');
+    api.instituteById('a b&c=d/?é+').subscribe();
+    http.expectOne('https://directory.example/api/institute?id=a%20b%26c%3Dd%2F%3F%C3%A9%2B').flush([]);
+  });
+
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
+    ['a server error', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
+    ['a network failure', (r) => r.error(new ProgressEvent('error'))],
+    ['an answer that is not JSON', (r) => r.flush('<html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['a JSON object', (r) => r.flush({ records: [] })],
+    ['JSON null', (r) => r.flush(null)],
+  ])('%s reaches neither the answer nor the error handler', (_case, answer) => {
+    const { api, http } = setUp();
+    const next = vi.fn();
+    const error = vi.fn();
+    let completed = false;
+    api.collegeData().subscribe({ next, error, complete: () => (completed = true) });
+    answer(http.expectOne('/api/college'));
+    expect(next).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(completed).toBe(true);
+  });
+});

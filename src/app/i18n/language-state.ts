@@ -1,0 +1,47 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { Config } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export type Language = 'en' | 'ar';
+export type Direction = 'ltr' | 'rtl';
+
+/**
+ * The app-wide language: none until the language screen's first choice. Key look-ups follow `current` through
+ * the translation service; screens derive `english` from it.
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageState {
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly ios = inject(Config).get('mode') === 'ios';
+
+  private readonly currentLanguage = signal<Language | undefined>(undefined);
+  private readonly defaultLanguage = signal<Language | undefined>(undefined);
+  private readonly iosBackText = signal<string | undefined>(undefined);
+
+  readonly current = this.currentLanguage.asReadonly();
+  readonly default = this.defaultLanguage.asReadonly();
+  /** True exactly when the current language is English; no choice yet counts as Arabic. */
+  readonly english = computed(() => this.currentLanguage() === 'en');
+  /** The toolbars' back-button text: set on iOS only, so other looks keep the kit's default. */
+  readonly backButtonText = this.iosBackText.asReadonly();
+
+  setDefault(language: Language): void {
+    this.defaultLanguage.set(language);
+    this.translate.setFallbackLang(language);
+  }
+
+  /** Makes `language` current; its catalogue is loaded on first use and texts by key refresh when it arrives. */
+  use(language: Language): void {
+    this.currentLanguage.set(language);
+    this.translate.use(language);
+  }
+
+  setDirection(direction: Direction): void {
+    this.document.documentElement.dir = direction;
+  }
+
+  setBackButtonText(text: string): void {
+    if (this.ios) this.iosBackText.set(text);
+  }
+}

@@ -1,0 +1,50 @@
+import { InjectionToken } from '@angular/core';
+
+/** Every setting of the app, fixed at build time. */
+export interface Settings {
+  /** Scheme and host of the directory server; empty means the page's own origin. */
+  readonly apiBase: string;
+  readonly twitterUrl: string;
+  readonly facebookUrl: string;
+  readonly youtubeUrl: string;
+  /** The side menu and the language screen link two different Instagram accounts. */
+  readonly instagramMenuUrl: string;
+  readonly instagramLanguageUrl: string;
+  /** The map service's key; empty means the open map is used. */
+  readonly mapKey: string;
+  /** Tile address template of the open map. */
+  readonly mapTileUrl: string;
+}
+
+export const defaultSettings: Settings = {
+  apiBase: '',
+  twitterUrl: 'https://twitter.com/talimora_om',
+  facebookUrl: 'https://www.facebook.com/talimora.om',
+  youtubeUrl: 'https://www.youtube.com/@talimora_om',
+  instagramMenuUrl: 'https://www.instagram.com/talimora_om',
+  instagramLanguageUrl: 'https://www.instagram.com/talimora_directory',
+  mapKey: '',
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+};
+
+/** Overrides that `scripts/build.ts` reads from the environment and defines at build time. */
+declare const TALIMORA_SETTINGS: Partial<Settings> | undefined;
+
+const buildOverrides: Partial<Settings> = typeof TALIMORA_SETTINGS === 'undefined' ? {} : TALIMORA_SETTINGS;
+
+export const SETTINGS = new InjectionToken<Settings>('Settings', {
+  providedIn: 'root',
+  factory: () => ({ ...defaultSettings, ...buildOverrides }),
+});
+
+/** Environment variable → setting, for the build script and the README. */
+export const settingVariables: Readonly<Record<string, keyof Settings>> = {
+  TALIMORA_API_BASE: 'apiBase',
+  TALIMORA_TWITTER_URL: 'twitterUrl',
+  TALIMORA_FACEBOOK_URL: 'facebookUrl',
+  TALIMORA_YOUTUBE_URL: 'youtubeUrl',
+  TALIMORA_INSTAGRAM_MENU_URL: 'instagramMenuUrl',
+  TALIMORA_INSTAGRAM_LANGUAGE_URL: 'instagramLanguageUrl',
+  MAP_KEY: 'mapKey',
+  MAP_TILE_URL: 'mapTileUrl',
+};
