@@ -1,0 +1,60 @@
+import { existsSync } from 'node:fs';
+import { buildApp } from './app.ts';
+import { generateSample } from './sample.ts';
+import { readSettings } from './settings.ts';
+import { describe, DirectoryStore, writeDatabaseFile } from './store.ts';
+
+/** Start-up problems end the process with one line on stderr, never a stack trace. */
+function fail(message: string): never {
+  process.stderr.write(`talimora server: ${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  if (!existsSync(settings.database)) {
+    process.stdout.write(`No database at ${settings.database}: writing the sample directory there.\n`);
+    writeDatabaseFile(settings.database, generateSample());
+  }
+  const store = DirectoryStore.open(settings.database);
+  const app = await buildApp({
+    store,
+    appDir: settings.appDir,
+    corsOrigins: settings.corsOrigins,
+    mapKey: settings.mapKey,
+    mapTileUrl: settings.mapTileUrl,
+    logger: { level: 'info' },
+  }).catch((error: unknown) => {
+    // Reading the records for the first answers is where a damaged database shows.
+    throw new Error(`cannot read the database file ${settings.database}: ${describe(error)}`);
+  });
+
+  // Slow or idle clients must not hold sockets for ever.
+  app.server.headersTimeout = 15_000;
+  app.server.requestTimeout = 30_000;
+  app.server.keepAliveTimeout = 10_000;
+
+  let closing = false;
+  const close = (signal: NodeJS.Signals) => {
+    if (closing) process.exit(1); // a second signal: stop waiting
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    app
+      .close()
+      .then(() => {
+        store.close();
+        process.exit(0);
+      })
+      .catch((error: unknown) => fail(`could not close cleanly: ${describe(error)}`));
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    throw new Error(`cannot listen on ${settings.host}:${settings.port}: ${describe(error)}`);
+  }
+}
+
+main().catch((error: unknown) => fail(describe(error)));

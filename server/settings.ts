@@ -1,0 +1,76 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  /** Absolute path of the SQLite file. */
+  readonly database: string;
+  readonly corsOrigins: readonly string[];
+  readonly mapKey: string;
+  readonly mapTileUrl: string;
+  readonly appDir: string;
+}
+
+/** A setting with a value the server cannot use; the message names the setting. */
+export class SettingsError extends Error {}
+
+export const DEFAULT_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/** Relative paths are taken from the project root, so the server finds its data whatever the working directory. */
+export function databasePath(env: NodeJS.ProcessEnv): string {
+  const value = env['DATABASE']?.trim() || 'data/directory.sqlite';
+  return isAbsolute(value) ? value : resolve(PROJECT_ROOT, value);
+}
+
+/**
+ * The origin a tile address template loads from, for the content security policy: placeholders in the host
+ * (such as `{s}` for sub-domains) become a `*` wildcard.
+ */
+export function tileSource(template: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/.exec(template);
+  const host = match?.[2]?.replace(/\{[^}]*\}/g, '*');
+  if (!match || !host || !/^[A-Za-z0-9*.-]+(:\d+)?$/.test(host)) {
+    throw new SettingsError(`MAP_TILE_URL must be an http or https address template, such as ${DEFAULT_TILE_URL}`);
+  }
+  return `${match[1]}://${host}`;
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8100;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}"`);
+  }
+  return parsed;
+}
+
+/** Native apps call from their own origins, such as capacitor://localhost or http://localhost. */
+function corsOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/$/, ''))
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(origin)) {
+      throw new SettingsError(`CORS_ORIGINS holds "${origin}", which is not an origin such as capacitor://localhost`);
+    }
+  }
+  return origins;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const mapTileUrl = env['MAP_TILE_URL']?.trim() || DEFAULT_TILE_URL;
+  tileSource(mapTileUrl);
+  return {
+    port: port(env['PORT']),
+    host: env['HOST']?.trim() || '127.0.0.1',
+    database: databasePath(env),
+    corsOrigins: corsOrigins(env['CORS_ORIGINS']),
+    mapKey: env['MAP_KEY']?.trim() ?? '',
+    mapTileUrl,
+    appDir: resolve(PROJECT_ROOT, 'dist/app/browser'),
+  };
+}
