@@ -1,10 +1,61 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { LanguageState } from '../../i18n/language-state';
+import { LanguageStyle, languageStyle } from '../../i18n/language-style';
+import { Navigation } from '../../shell/navigation';
+
+export interface Region {
+  /** Catalogue key of the governorate's name. */
+  readonly key: string;
+  /** The directory server's code, which differs from the key in spelling. */
+  readonly code: string;
+}
+
+export const regions: readonly Region[] = [
+  { key: 'muscat', code: 'muscat' },
+  { key: 'al-dakhiliya', code: 'dakhilya' },
+  { key: 'al-dhahirah', code: 'dhahira' },
+  { key: 'al-batinah-n', code: 'batinah_north' },
+  { key: 'al-batinah-s', code: 'batinah_south' },
+  { key: 'al-buraimi', code: 'buraimi' },
+  { key: 'al-wusta', code: 'wusta' },
+  { key: 'al-sharqiyah-n', code: 'shaarqiya_north' },
+  { key: 'al-sharqiyah-s', code: 'shaarqiya_south' },
+  { key: 'dhofar', code: 'dhofar' },
+  { key: 'musandam', code: 'musandam' },
+];
 
 @Component({
   selector: 'app-region',
-  imports: [IonContent],
-  template: '<ion-content>RegionPage</ion-content>',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './region.html',
+  styleUrl: './region.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegionPage {}
+export class RegionPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  protected readonly language = inject(LanguageState);
+
+  /** Passed on to the list unchanged: "school" or "vtcs". */
+  readonly category = input<string>();
+
+  protected readonly regions = regions;
+  protected readonly fontFamily = signal<LanguageStyle>('english-style');
+
+  ngOnInit(): void {
+    this.setFontFamily();
+  }
+
+  /** The list takes this screen's place, so Back from the list returns to the screen beneath. */
+  async openItemsPage(region: string): Promise<void> {
+    const category = this.category();
+    await this.navigation.pop();
+    await this.navigation.push('ItemsPage', category === undefined ? { region } : { category, region });
+  }
+
+  private setFontFamily(): void {
+    this.fontFamily.set(languageStyle(this.language.english()));
+  }
+}
