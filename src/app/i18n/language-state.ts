@@ -35,6 +35,8 @@ export class LanguageState {
   use(language: Language): void {
     this.currentLanguage.set(language);
     this.translate.use(language);
+    // Screen readers and the browser's font fallback follow the page's language.
+    this.document.documentElement.lang = language;
   }
 
   setDirection(direction: Direction): void {

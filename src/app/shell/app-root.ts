@@ -1,37 +1,64 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, MenuController } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { IonApp, IonMenu, IonNav, MenuController, Platform } from '@ionic/angular';
 
 import { ExternalBrowser } from '../platform/external-browser';
+import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
 import { ScreenName } from './screens';
+import { SideMenu } from './side-menu';
+import { SystemBack } from './system-back';
 
+/** The root view: the side menu and the root stack `rootNav`, which starts on the language screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
   templateUrl: './app-root.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppRoot implements AfterViewInit {
+export class AppRoot implements OnInit, AfterViewInit {
   private readonly navigation = inject(Navigation);
-  private readonly menu = inject(MenuController);
+  private readonly systemBack = inject(SystemBack);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarLook);
   private readonly browser = inject(ExternalBrowser);
+  private readonly menu = inject(MenuController);
   private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage: ScreenName = 'LanguagePage';
 
-  ngAfterViewInit(): void {
-    this.navigation.attach(this.rootNav().nativeElement);
-    void this.navigation.setRoot(this.rootPage);
+  ngOnInit(): void {
+    void this.styleStatusBar();
   }
 
-  /** Closes the side menu and, without waiting for it, pushes the screen on the root stack. */
+  ngAfterViewInit(): void {
+    this.buildRootStack();
+  }
+
+  /** Only once the root stack exists: closes the side menu and, without waiting for it, pushes the screen. */
   openPage(name: ScreenName): void {
     if (!this.navigation.ready) return;
     void this.menu.close();
     void this.navigation.push(name);
   }
 
+  /** Hands the trimmed address to the system's browser (web addresses only). */
   openLink(address: string): void {
     this.browser.open(address.trim());
+  }
+
+  private buildRootStack(): void {
+    const nav = this.rootNav().nativeElement;
+    this.navigation.attach(nav);
+    this.systemBack.attach(nav);
+    void this.navigation.setRoot(this.rootPage);
+  }
+
+  /** The default style everywhere; on Android also the header colour, then the status bar's background. */
+  private async styleStatusBar(): Promise<void> {
+    await this.platform.ready();
+    await this.statusBar.useDefaultStyle();
+    if (!this.platform.is('android')) return;
+    this.statusBar.setHeaderColour('#f1f1f1');
+    await this.statusBar.setBackgroundColour('#bebebe');
   }
 }

@@ -1,10 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonToolbar,
+  MenuController,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { Category, DirectoryApi } from '../../directory/directory-api';
+import { InstituteRecord } from '../../directory/records';
+import { LanguageState } from '../../i18n/language-state';
+import { LanguageStyle, languageStyle } from '../../i18n/language-style';
+import { DeviceLocation } from '../../platform/location';
+import { Navigation } from '../../shell/navigation';
+
+export const movingMapIcon = 'assets/imgs/map_icon.gif';
+export const stillMapIcon = 'assets/imgs/map_icon.png';
+
+/** The hub: four categories, the language button and the side menu's button. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: '<ion-content>HomePage</ion-content>',
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar, TranslatePipe],
+  templateUrl: './home.html',
+  styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {}
+export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
+  private readonly navigation = inject(Navigation);
+  private readonly api = inject(DirectoryApi);
+  private readonly location = inject(DeviceLocation);
+  private readonly menu = inject(MenuController);
+  private readonly language = inject(LanguageState);
+
+  /** Kept for the map entry; each absent until it has arrived (an empty answer counts as arrived). */
+  private lat?: number;
+  private lng?: number;
+  private data?: readonly InstituteRecord[];
+
+  /** The map entry's picture: moving until the map data is there. */
+  protected readonly mapImage = signal(movingMapIcon);
+  /** The content's style, and the language button's size; both chosen on every entry. */
+  protected readonly fontFamily = signal<LanguageStyle>(languageStyle(this.language.english()));
+  protected readonly fontSize = signal<LanguageStyle>(languageStyle(this.language.english()));
+  /** The language the language button's label is written in: the other one. */
+  protected readonly otherLanguage = computed(() => (this.language.english() ? 'ar' : 'en'));
+
+  ngOnInit(): void {
+    this.requestPosition();
+    this.requestMapData();
+  }
+
+  ionViewWillEnter(): void {
+    this.chooseStyle();
+    this.allowMenuSwipe(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.allowMenuSwipe(false);
+  }
+
+  chooseRegion(category: Category): void {
+    void this.navigation.push('RegionPage', { category });
+  }
+
+  openCollegesPage(): void {
+    void this.navigation.push('CollegesPage');
+  }
+
+  /** Opens the map only once the position and the map data have both arrived; before that, nothing happens. */
+  openMapPage(): void {
+    const { lat, lng, data } = this;
+    if (lat === undefined || lng === undefined || data === undefined) return;
+    void this.navigation.push('MapPage', { lat, lng, data });
+  }
+
+  openLangPage(): void {
+    void this.navigation.push('LanguagePage');
+  }
+
+  private async requestPosition(): Promise<void> {
+    const position = await this.location.currentPosition();
+    if (!position) return;
+    this.lat = position.lat;
+    this.lng = position.lng;
+  }
+
+  private requestMapData(): void {
+    this.api.mapData().subscribe((answer) => {
+      this.mapImage.set(stillMapIcon);
+      this.data = answer;
+    });
+  }
+
+  private chooseStyle(): void {
+    const style = languageStyle(this.language.english());
+    this.fontFamily.set(style);
+    this.fontSize.set(style);
+  }
+
+  /** The menu opens by a swipe only where its button is, on this screen. */
+  private allowMenuSwipe(allowed: boolean): void {
+    void this.menu.swipeGesture(allowed);
+  }
+}

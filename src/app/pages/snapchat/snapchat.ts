@@ -1,10 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 
+import { LanguageState } from '../../i18n/language-state';
+
+/** The app's snapcode, for scanning with the Snapchat app; the same in both languages. */
 @Component({
   selector: 'app-snapchat',
-  imports: [IonContent],
-  template: '<ion-content>SnapchatPage</ion-content>',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar],
+  templateUrl: './snapchat.html',
+  styleUrl: './snapchat.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SnapchatPage {}
+export class SnapchatPage {
+  protected readonly language = inject(LanguageState);
+}
