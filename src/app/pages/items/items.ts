@@ -1,10 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonRow,
+  IonSearchbar,
+  IonToolbar,
+  SearchbarInputEventDetail,
+} from '@ionic/angular';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { filterByName } from '../../directory/name-filter';
+import { InstituteRecord, logoOf } from '../../directory/records';
+import { LanguageState } from '../../i18n/language-state';
+import { Navigation } from '../../shell/navigation';
+import { InstituteCard } from './institute-card';
+
+/** The footer's six columns, first to last. */
+const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponsor3 logo', 'Sponsor4 logo', 'Sponsor5 logo'];
 
 @Component({
   selector: 'app-items',
-  imports: [IonContent],
-  template: '<ion-content>ItemsPage</ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonSearchbar,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    InstituteCard,
+  ],
+  templateUrl: './items.html',
+  styleUrl: './items.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemsPage {}
+export class ItemsPage implements OnInit {
+  private readonly directory = inject(DirectoryApi);
+  private readonly navigation = inject(Navigation);
+  protected readonly language = inject(LanguageState);
+
+  readonly category = input('schools');
+  readonly region = input('muscat');
+
+  /** The answer, whole, for as long as the screen lives. */
+  protected readonly dataFromApi = signal<readonly InstituteRecord[]>([]);
+  /** What the grid shows: the answer, or what the name filter left of it. */
+  protected readonly data = signal<readonly InstituteRecord[]>([]);
+  protected readonly loading = signal(true);
+  protected readonly english = signal(false);
+
+  protected readonly sponsorTexts = sponsorTexts;
+  protected readonly logoOf = logoOf;
+
+  ngOnInit(): void {
+    this.setLanguage();
+    this.getData();
+  }
+
+  private initializeItems(): void {
+    this.data.set(this.dataFromApi());
+  }
+
+  protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.initializeItems();
+    this.data.set(filterByName(this.dataFromApi(), event.detail.value ?? ''));
+  }
+
+  protected openDetails(id: string, logo: string): void {
+    void this.navigation.push('ItemDetailPage', { id, logo });
+  }
+
+  private setLanguage(): void {
+    this.english.set(this.language.english());
+  }
+
+  private getData(): void {
+    // Not cancelled on leaving: the answer then lands on a screen nobody sees.
+    this.directory.searchByCategory(this.category(), this.region()).subscribe((answer) => this.receiveItems(answer));
+  }
+
+  private receiveItems(answer: readonly InstituteRecord[]): void {
+    if (answer.length > 0) {
+      this.dataFromApi.set(answer);
+      this.initializeItems();
+    }
+    this.loading.set(false);
+  }
+}

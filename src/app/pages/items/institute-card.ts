@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+
+import { languageStyle } from '../../i18n/language-style';
+import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
+
+/**
+ * One institute of the grid: logo over name, both one tap target. A card of its own so that a filter, which
+ * keeps the records' identity, re-renders none of the cards that stay.
+ */
+@Component({
+  selector: 'app-institute-card',
+  template: `
+    <button type="button" (click)="opened.emit()">
+      <span class="logo">
+        @if (logo()) {
+          <img [src]="logoSource()" alt="Institute logo" decoding="async" />
+        }
+      </span>
+      <span class="name" [class]="fontFamily()" dir="auto">{{ name() }}</span>
+    </button>
+  `,
+  styleUrl: './institute-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InstituteCard {
+  readonly record = input.required<InstituteRecord>();
+  readonly english = input.required<boolean>();
+  readonly opened = output();
+
+  protected readonly logo = computed(() => logoOf(this.record()));
+  protected readonly logoSource = computed(() => pngDataPrefix + this.logo());
+  protected readonly name = computed(() => nameOf(this.record(), this.english()));
+  protected readonly fontFamily = computed(() => languageStyle(this.english()));
+}

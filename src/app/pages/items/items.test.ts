@@ -1,0 +1,141 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { InstituteRecord } from '../../directory/records';
+import { Language, LanguageState } from '../../i18n/language-state';
+import { Navigation } from '../../shell/navigation';
+import { ItemsPage } from './items';
+
+const record = (id: string, en: string, ar: string): InstituteRecord => ({
+  _id: id,
+  schoolData: { name: { en, ar }, gallery: [`${id}-logo`, `${id}-photo`] },
+});
+
+const answer = [
+  record('a1', 'Oman College of Banking & Finance', 'كلية عمان للبنوك والتمويل'),
+  record('b2', 'Muscat Pearl School', 'مدرسة لؤلؤة مسقط'),
+  record('c3', 'Al Amal College', 'كلية الأمل'),
+];
+
+async function render(language: Language) {
+  const response = new Subject<InstituteRecord[]>();
+  const directory = { searchByCategory: vi.fn(() => response) };
+  const navigation = { push: vi.fn(async () => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideTranslateService(),
+      { provide: DirectoryApi, useValue: directory },
+      { provide: Navigation, useValue: navigation },
+    ],
+  });
+  TestBed.inject(LanguageState).use(language);
+  const fixture = TestBed.createComponent(ItemsPage);
+  fixture.componentRef.setInput('category', 'vtcs');
+  fixture.componentRef.setInput('region', 'shaarqiya_north');
+  await fixture.whenStable();
+  const page = fixture.nativeElement as HTMLElement;
+  const answerWith = async (records: InstituteRecord[]) => {
+    response.next(records);
+    await fixture.whenStable();
+  };
+  return { fixture, page, directory, navigation, answerWith };
+}
+
+const names = (page: HTMLElement) => Array.from(page.querySelectorAll('app-institute-card .name'), (name) => name.textContent?.trim());
+const searchbar = (page: HTMLElement) => page.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
+
+async function type(fixture: ComponentFixture<ItemsPage>, value: string) {
+  searchbar(fixture.nativeElement)!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await fixture.whenStable();
+}
+
+describe('ItemsPage', () => {
+  it('asks for its category and region, and shows the skeleton alone for as long as no answer comes', async () => {
+    const { page, directory } = await render('en');
+    expect(directory.searchByCategory).toHaveBeenCalledExactlyOnceWith('vtcs', 'shaarqiya_north');
+    expect(page.querySelectorAll('.skeleton .placeholder-card')).toHaveLength(2);
+    expect(searchbar(page)).toBeNull();
+    expect(page.querySelector('app-institute-card, .empty')).toBeNull();
+  });
+
+  it.each<Language>(['en', 'ar'])('in %s, an empty answer shows the empty panel and no search bar', async (language) => {
+    const { page, answerWith } = await render(language);
+    await answerWith([]);
+    const panel = page.querySelector('.empty');
+    expect(panel?.textContent?.trim()).toBe('No results found.....');
+    expect(panel?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/empty_image.svg');
+    expect(panel?.querySelector('img')?.getAttribute('alt')).toBe('Empty list image');
+    expect(searchbar(page)).toBeNull();
+    expect(page.querySelector('.skeleton, app-institute-card')).toBeNull();
+  });
+
+  it.each<[Language, string, number]>([
+    ['en', 'Search', 0],
+    ['ar', 'بحث', 1],
+  ])('in %s, shows a card per record in answer order, with its logo and its name in the language', async (language, placeholder, column) => {
+    const { page, answerWith } = await render(language);
+    await answerWith(answer);
+    expect(page.querySelector('.skeleton')).toBeNull();
+    expect(searchbar(page)?.placeholder).toBe(placeholder);
+    expect(names(page)).toEqual(answer.map((item) => [item.schoolData.name.en, item.schoolData.name.ar][column]));
+    const logo = page.querySelector('app-institute-card img');
+    expect(logo?.getAttribute('src')).toBe('data:image/png;base64,a1-logo');
+    expect(logo?.getAttribute('alt')).toBe('Institute logo');
+    const name = page.querySelector('app-institute-card .name');
+    expect(name?.getAttribute('dir')).toBe('auto');
+    expect(name?.classList).toContain(language === 'en' ? 'english-style' : 'arabic-style');
+  });
+
+  it('filters on every change of the text; no match empties the grid without the panel; clearing restores the order', async () => {
+    const { fixture, page, answerWith } = await render('en');
+    await answerWith(answer);
+
+    await type(fixture, 'COLL');
+    expect(names(page)).toEqual(['Oman College of Banking & Finance', 'Al Amal College']);
+    await type(fixture, 'COLLz');
+    expect(names(page)).toEqual([]);
+    expect(page.querySelector('.empty')).toBeNull();
+    expect(searchbar(page)).not.toBeNull();
+    await type(fixture, 'COLL');
+    expect(names(page)).toHaveLength(2);
+    await type(fixture, '');
+    expect(names(page)).toEqual(answer.map((item) => item.schoolData.name.en));
+  });
+
+  it('in Arabic, Latin letters find records by their English names, and Arabic letters by their Arabic names', async () => {
+    const { fixture, page, answerWith } = await render('ar');
+    await answerWith(answer);
+    await type(fixture, 'pearl');
+    expect(names(page)).toEqual(['مدرسة لؤلؤة مسقط']);
+    await type(fixture, 'كلية');
+    expect(names(page)).toEqual(['كلية عمان للبنوك والتمويل', 'كلية الأمل']);
+  });
+
+  it('a tap on the logo and a tap on the name open the same profile, with the bare logo', async () => {
+    const { page, navigation, answerWith } = await render('en');
+    await answerWith(answer);
+    const second = page.querySelectorAll('app-institute-card')[1];
+    second.querySelector<HTMLElement>('img')!.click();
+    second.querySelector<HTMLElement>('.name')!.click();
+    expect(navigation.push.mock.calls).toEqual([
+      ['ItemDetailPage', { id: 'b2', logo: 'b2-logo' }],
+      ['ItemDetailPage', { id: 'b2', logo: 'b2-logo' }],
+    ]);
+  });
+
+  it('keeps the cards that a filter leaves, and shows a card without a logo as an empty logo area', async () => {
+    const { fixture, page, answerWith } = await render('en');
+    const noLogo: InstituteRecord = { _id: 'd4', schoolData: { name: { en: 'Bare College', ar: '' }, gallery: [] } };
+    await answerWith([...answer, noLogo]);
+    const kept = page.querySelectorAll('app-institute-card')[2];
+    await type(fixture, 'college');
+    expect(page.querySelectorAll('app-institute-card')[1]).toBe(kept);
+    expect(page.querySelectorAll('app-institute-card')[2].querySelector('img')).toBeNull();
+  });
+});
