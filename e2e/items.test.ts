@@ -1,0 +1,174 @@
+import { Page, Route } from '@playwright/test';
+
+import { expect, screenEntered, test } from './fixtures';
+
+type Language = 'en' | 'ar';
+
+interface ListRecord {
+  _id: string;
+  schoolData: { name: { en: string; ar: string } };
+}
+
+const cards = (page: Page) => page.locator('app-items app-institute-card');
+const cardNames = (page: Page) => page.locator('app-items app-institute-card .name');
+const searchInput = (page: Page) => page.locator('app-items ion-searchbar input');
+
+/** A fresh start through the language screen to home, then a category and a governorate. */
+async function openList(page: Page, language: Language, region: RegExp, category = /Schools|المدارس/) {
+  await page.goto('/');
+  await screenEntered(page, 'app-language');
+  await page.getByRole('button', { name: language === 'en' ? 'English' : 'العربية' }).click();
+  await screenEntered(page, 'app-home');
+  await page.locator('app-home ion-button.category').filter({ hasText: category }).click();
+  await screenEntered(page, 'app-region');
+  await page.locator('app-region ion-item').filter({ hasText: region }).click();
+  await screenEntered(page, 'app-items');
+}
+
+/** Holds the list request until the test lets it through. */
+async function holdList(page: Page) {
+  let arrived: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => (arrived = resolve));
+  await page.route('**/api/searchByCategory?*', (route) => arrived(route));
+  return { held, release: async () => (await held).continue() };
+}
+
+async function muscatSchools(page: Page): Promise<ListRecord[]> {
+  const answer = await page.request.get('/api/searchByCategory?category=school&region=muscat');
+  return (await answer.json()) as ListRecord[];
+}
+
+test.describe('the institute list', () => {
+  for (const [language, placeholder, column] of [
+    ['en', 'Search', 'en'],
+    ['ar', 'بحث', 'ar'],
+  ] as const) {
+    test(`in ${language}: home, a governorate, the list filtered, and Back to home`, async ({ page }) => {
+      const schools = await muscatSchools(page);
+      await openList(page, language, language === 'en' ? /^Muscat$/ : /^مسقط$/);
+
+      await expect(cardNames(page)).toHaveText(schools.map((school) => school.schoolData.name[column]));
+      await expect(searchInput(page)).toHaveAttribute('placeholder', placeholder);
+      await expect(page.locator('app-items .skeleton')).toHaveCount(0);
+
+      // Latin letters find records by their English names in both languages.
+      await searchInput(page).pressSequentially('ACACIA');
+      const acacia = schools.filter((school) => school.schoolData.name.en.toLowerCase().includes('acacia'));
+      await expect(cardNames(page)).toHaveText(acacia.map((school) => school.schoolData.name[column]));
+
+      await searchInput(page).pressSequentially('zzz');
+      await expect(cards(page)).toHaveCount(0);
+      await expect(page.locator('app-items .empty')).toHaveCount(0);
+      await expect(searchInput(page)).toBeVisible();
+
+      await searchInput(page).fill('');
+      await expect(cardNames(page)).toHaveText(schools.map((school) => school.schoolData.name[column]));
+
+      await page.locator('app-items ion-back-button').click();
+      await screenEntered(page, 'app-home');
+      await expect(page.locator('app-region')).toHaveCount(0);
+    });
+  }
+
+  test('in Arabic, names are laid out by their own text and Arabic letters find Arabic names', async ({ page }) => {
+    const schools = await muscatSchools(page);
+    await openList(page, 'ar', /^مسقط$/);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const first = cardNames(page).first();
+    await expect(first).toHaveText(schools[0].schoolData.name.ar);
+    expect(await first.evaluate((name) => getComputedStyle(name).direction)).toBe('rtl');
+    expect(await first.evaluate((name) => getComputedStyle(name).fontFamily)).toContain('Lateef');
+
+    const query = 'السنط';
+    await searchInput(page).fill(query);
+    const matching = schools.filter((school) => school.schoolData.name.ar.includes(query));
+    expect(matching.length).toBeGreaterThan(0);
+    await expect(cardNames(page)).toHaveText(matching.map((school) => school.schoolData.name.ar));
+  });
+
+  test('training centres of Al Sharqiyah North are asked for by the server’s codes', async ({ page }) => {
+    const request = page.waitForRequest('**/api/searchByCategory?*');
+    await openList(page, 'en', /^Al Sharqiyah North$/, /Training/);
+    const url = new URL((await request).url());
+    expect(Object.fromEntries(url.searchParams)).toEqual({ category: 'vtcs', region: 'shaarqiya_north' });
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}, an empty answer shows the empty panel and no search bar`, async ({ page }) => {
+      await page.route('**/api/searchByCategory?*', (route) => route.fulfill({ json: [] }));
+      await openList(page, language, /^(Musandam|مسندم)$/);
+      const panel = page.locator('app-items .empty');
+      await expect(panel).toHaveText('No results found.....');
+      await expect(panel.getByRole('img', { name: 'Empty list image' })).toBeVisible();
+      expect(await panel.locator('span').evaluate((text) => getComputedStyle(text).fontFamily)).toContain('Josefin Sans');
+      await expect(page.locator('app-items ion-searchbar')).toHaveCount(0);
+      await expect(page.locator('app-items .skeleton')).toHaveCount(0);
+    });
+  }
+
+  test('a late answer shows the sweeping skeleton until it arrives', async ({ page }) => {
+    const list = await holdList(page);
+    await openList(page, 'en', /^Muscat$/);
+    await list.held;
+    const sweeps = page.locator('app-items .skeleton .sweep');
+    await expect(sweeps).toHaveCount(2);
+    const timing = await sweeps.first().evaluate((sweep) => {
+      const [animation] = sweep.getAnimations();
+      const { duration, iterations } = animation.effect!.getComputedTiming();
+      return { playState: animation.playState, duration, iterations };
+    });
+    expect(timing).toEqual({ playState: 'running', duration: 1500, iterations: Infinity });
+    await expect(page.locator('app-items ion-searchbar')).toHaveCount(0);
+
+    await list.release();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(page.locator('app-items .skeleton')).toHaveCount(0);
+  });
+
+  test('a failed request leaves the skeleton, with no message', async ({ page, expected }) => {
+    expected.consoleErrors.push(/Failed to load resource/);
+    await page.route('**/api/searchByCategory?*', (route) => route.abort('failed'));
+    const failed = page.waitForEvent('requestfailed');
+    await openList(page, 'en', /^Muscat$/);
+    await failed;
+    await expect(page.locator('app-items .skeleton .placeholder-card')).toHaveCount(2);
+    await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(0);
+  });
+
+  test('the footer shows the six sponsors in their order', async ({ page }) => {
+    await openList(page, 'ar', /^مسقط$/);
+    const sponsors = page.locator('app-items ion-footer img');
+    await expect(sponsors).toHaveCount(6);
+    expect(await sponsors.evaluateAll((images) => images.map((image) => image.getAttribute('alt')))).toEqual([
+      'Sponsor6 logo',
+      'Sponsor1 logo',
+      'Sponsor2 logo',
+      'Sponsor3 logo',
+      'Sponsor4 logo',
+      'Sponsor5 logo',
+    ]);
+  });
+
+  test('a screen pushed above the list and popped again leaves the list as it was', async ({ page }) => {
+    const schools = await muscatSchools(page);
+    await openList(page, 'en', /^Muscat$/);
+    await searchInput(page).fill('pearl');
+    const pearl = schools.filter((school) => school.schoolData.name.en.toLowerCase().includes('pearl'));
+    await expect(cardNames(page)).toHaveText(pearl.map((school) => school.schoolData.name.en));
+
+    // No screen above the list is registered yet, so another home screen stands in, pushed on the same stack.
+    await page.evaluate(async () => {
+      const nav = document.querySelector('ion-nav')!;
+      const home = await nav.getByIndex(0);
+      await nav.push(home!.component);
+    });
+    await expect(page.locator('app-home')).toHaveCount(2);
+    await expect(page.locator('app-items')).toBeHidden();
+    await page.evaluate(() => document.querySelector('ion-nav')!.pop());
+
+    await screenEntered(page, 'app-items');
+    await expect(searchInput(page)).toHaveValue('pearl');
+    await expect(cardNames(page)).toHaveText(pearl.map((school) => school.schoolData.name.en));
+  });
+});
