@@ -1,0 +1,135 @@
+import { Page, Route } from '@playwright/test';
+
+import { expect, screenEntered, test } from './fixtures';
+
+type Language = 'en' | 'ar';
+type Tab = 'colleges' | 'universities';
+
+interface ListRecord {
+  _id: string;
+  schoolData: { name: { en: string; ar: string } };
+}
+
+const paths: Record<Tab, string> = { colleges: '**/api/college', universities: '**/api/university' };
+
+const rows = (page: Page) => page.locator('app-colleges app-institute-row');
+const placeholderRows = (page: Page) => page.locator('app-colleges .row.placeholder');
+const searchInput = (page: Page) => page.locator('app-colleges ion-searchbar input');
+
+async function openColleges(page: Page, language: Language) {
+  await page.goto('/');
+  await screenEntered(page, 'app-language');
+  await page.getByRole('button', { name: language === 'en' ? 'English' : 'العربية' }).click();
+  await screenEntered(page, 'app-home');
+  await page.locator('app-home ion-button.category').filter({ hasText: /Universities|الجامعات/ }).click();
+  await screenEntered(page, 'app-colleges');
+}
+
+async function selectTab(page: Page, tab: Tab) {
+  await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();
+  await expect(page.locator(`app-colleges section.${tab}`)).toBeVisible();
+}
+
+async function list(page: Page, tab: Tab): Promise<ListRecord[]> {
+  return (await (await page.request.get(`/api/${tab === 'colleges' ? 'college' : 'university'}`)).json()) as ListRecord[];
+}
+
+/** Holds one list's request until the test lets it through. */
+async function hold(page: Page, tab: Tab) {
+  let arrived: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => (arrived = resolve));
+  await page.route(paths[tab], (route) => arrived(route));
+  return { held, release: async () => (await held).continue() };
+}
+
+test.describe('the colleges and universities screen', () => {
+  for (const [language, labels, placeholder, column] of [
+    ['en', ['Colleges', 'Universities'], 'Search', 'en'],
+    ['ar', ['الكليات', 'الجامعات'], 'بحث', 'ar'],
+  ] as const) {
+    test(`in ${language}: both tabs, each filtered on its own`, async ({ page }) => {
+      const colleges = await list(page, 'colleges');
+      const universities = await list(page, 'universities');
+      await openColleges(page, language);
+      await expect(page.locator('app-colleges ion-segment-button')).toHaveText([...labels]);
+      await expect(searchInput(page)).toHaveAttribute('placeholder', placeholder);
+      await expect(rows(page)).toHaveText(colleges.map((college) => college.schoolData.name[column]));
+
+      // Latin letters find by the English names in both languages.
+      await searchInput(page).pressSequentially('business');
+      const business = colleges.filter((college) => college.schoolData.name.en.toLowerCase().includes('business'));
+      expect(business.length).toBeGreaterThan(1);
+      await expect(rows(page)).toHaveText(business.map((college) => college.schoolData.name[column]));
+      const shades = await rows(page).locator('.row').evaluateAll((shown) => shown.map((row) => getComputedStyle(row).backgroundColor));
+      expect(shades).toEqual(business.map((_college, index) => (index % 2 === 0 ? 'rgb(5, 34, 61)' : 'rgb(39, 63, 85)')));
+
+      await selectTab(page, 'universities');
+      await expect(searchInput(page)).toHaveValue('');
+      await expect(rows(page)).toHaveText(universities.map((university) => university.schoolData.name[column]));
+      const query = language === 'en' ? 'Jasmine' : 'الياسمين';
+      await searchInput(page).fill(query);
+      const jasmine = universities.filter((university) => university.schoolData.name[column].includes(query));
+      expect(jasmine.length).toBeGreaterThan(0);
+      await expect(rows(page)).toHaveText(jasmine.map((university) => university.schoolData.name[column]));
+
+      // Each tab comes back with its own text and the rows that text leaves.
+      await selectTab(page, 'colleges');
+      await expect(searchInput(page)).toHaveValue('business');
+      await expect(rows(page)).toHaveCount(business.length);
+
+      await page.locator('app-colleges ion-back-button').click();
+      await screenEntered(page, 'app-home');
+    });
+  }
+
+  test('in Arabic, rows are laid out right to left in Lateef, and waiting rows show Arabic filler bars', async ({ page }) => {
+    const universities = await hold(page, 'universities');
+    await openColleges(page, 'ar');
+    await expect(rows(page).first()).toBeVisible();
+    const look = await rows(page).first().locator('.label').evaluate((label) => ({
+      direction: getComputedStyle(label).direction,
+      family: getComputedStyle(label).fontFamily,
+    }));
+    expect(look.direction).toBe('rtl');
+    expect(look.family).toContain('Lateef');
+
+    await selectTab(page, 'universities');
+    await expect(placeholderRows(page)).toHaveCount(4);
+    await expect(page.locator('app-colleges .filler')).toHaveText(Array(4).fill('جامعة البريمي'));
+    await universities.release();
+    await expect(placeholderRows(page)).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('a late universities answer keeps that tab waiting while the colleges show; it shows at once on switching', async ({ page }) => {
+    const universities = await hold(page, 'universities');
+    await openColleges(page, 'en');
+    await expect(rows(page).first()).toBeVisible();
+    await selectTab(page, 'universities');
+    await expect(placeholderRows(page)).toHaveCount(4);
+    const avatar = placeholderRows(page).first().locator('img');
+    await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml;charset=utf-8,/);
+    expect(await avatar.evaluate((image) => image.getBoundingClientRect().width > 0 && getComputedStyle(image.parentElement!).borderRadius)).toBe('50%');
+    await expect(page.locator('app-colleges .filler').first()).toHaveText('University of Buraimi');
+
+    await selectTab(page, 'colleges');
+    await universities.release();
+    await (await universities.held).request().response();
+    await selectTab(page, 'universities');
+    await expect(placeholderRows(page)).toHaveCount(0);
+    await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('a failed colleges request and an empty universities answer leave both tabs waiting, without a message', async ({ page, expected }) => {
+    expected.consoleErrors.push(/Failed to load resource/);
+    await page.route(paths.colleges, (route) => route.abort('failed'));
+    await page.route(paths.universities, (route) => route.fulfill({ json: [] }));
+    await openColleges(page, 'en');
+    await expect(placeholderRows(page)).toHaveCount(4);
+    await placeholderRows(page).first().click();
+    await expect(page.locator('app-colleges')).toBeVisible();
+    await selectTab(page, 'universities');
+    await expect(placeholderRows(page)).toHaveCount(4);
+    await expect(rows(page)).toHaveCount(0);
+  });
+});
