@@ -1,0 +1,93 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The catalogue as the app must ship it: key, English text, Arabic text. */
+const table: readonly [key: string, english: string, arabic: string][] = [
+  ['talimora', 'Talimora', 'تاليمورا'],
+  ['schools', 'Pre-schools &\nSchools', 'المدارس الخاصة'],
+  ['universities', 'Colleges &\nUniversities', 'الكليات و الجامعات \nالخاصة'],
+  ['institutes', 'Training \nCenters', 'معاهد التدريب'],
+  ['map', 'Search By \nMap', 'البحث على الخارطة'],
+  ['news', 'News & Events', 'اخبار واحداث'],
+  ['news-menu', 'Educational News', 'اخبار التعليم'],
+  ['useful_links', 'Useful Links', 'روابط مفيدة'],
+  ['about_us', 'About the application', 'نبذة عن التطبيق'],
+  ['contact_us', 'Contact us', 'إتصل بنا'],
+  ['phone', 'Phone', 'ارقام الهواتف'],
+  ['settings', 'Settings', 'إعدادات'],
+  ['exit', 'Exit', 'ىخرج'],
+  ['regions', 'Choose Region', 'إختر ألمحافظة'],
+  ['muscat', 'Muscat', 'مسقط'],
+  ['al-dakhiliya', 'Al Dakhiliyah', 'الداخلية'],
+  ['al-dhahirah', 'Al Dhahirah', 'الظاهرة'],
+  ['al-batinah-n', 'Al Batinah North', 'شمال الباطنة'],
+  ['al-batinah-s', 'Al Batinah South', 'جنوب الباطنة'],
+  ['al-buraimi', 'Al Buraimi', 'البريمي'],
+  ['al-wusta', 'Al Wusta', 'الوسطى'],
+  ['al-sharqiyah-n', 'Al Sharqiyah North', 'شمال الشرقية'],
+  ['al-sharqiyah-s', 'Al Sharqiyah South', 'جنوب الشرقية'],
+  ['dhofar', 'Dhofar', 'ظفار'],
+  ['musandam', 'Musandam', 'مسندم'],
+  ['back_button_text', 'Back', 'عُد'],
+  ['close', 'Close', 'أغلق'],
+  ['lang_button_text', 'عربي', 'EN'],
+  [
+    'home_cover_title',
+    'Directory for Private Schools, Colleges, and Training Centers in Oman',
+    'دليل المدارس والجامعات الخاصة ومعاهد التدريب في سلطنة عمان',
+  ],
+  ['about', 'About', 'عن المدرسة'],
+  ['address', 'Address', 'عنوان'],
+  ['gallery', 'Gallery', 'الصور'],
+  ['admissions_fee', 'Admissions', 'القبول'],
+  ['admissions_req', 'Admission Requirements', 'متطلبات القبول'],
+  ['fees', 'Fees Details', 'الرسوم'],
+  ['enquiry_button', 'Enquiry', 'للاستفسار'],
+  ['directions_button', 'Directions', 'الموقع على الخارطة'],
+  ['website', 'Website', 'الموقع الألكتروني'],
+  ['colleges', 'Colleges', 'الكليات'],
+  ['universities-tab', 'Universities', 'الجامعات'],
+  ['educational_system', 'Educational System', 'نظام تعليمي'],
+];
+
+// The unit tests run from the project root.
+const catalogue = (language: string): Record<string, string> =>
+  JSON.parse(readFileSync(`src/assets/i18n/${language}.json`, 'utf8')) as Record<string, string>;
+
+function templateFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return templateFiles(path);
+    return /\.(html|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** Keys written literally before a translate pipe, in templates and inline templates. */
+function keysLookedUp(): Set<string> {
+  const keys = new Set<string>();
+  for (const file of templateFiles('src/app')) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/(['"])([\w-]+)\1\s*\|\s*translate\b/g)) keys.add(match[2]);
+  }
+  return keys;
+}
+
+describe('translation catalogues', () => {
+  it.each([
+    ['en', 1],
+    ['ar', 2],
+  ] as const)('%s.json holds exactly the 41 keys with their texts', (language, column) => {
+    expect(table).toHaveLength(41);
+    expect(catalogue(language)).toEqual(Object.fromEntries(table.map((row) => [row[0], row[column]])));
+  });
+
+  it('holds every key that a template looks up, in both languages', () => {
+    const used = keysLookedUp();
+    // The scan itself must see the screens' keys, or the check below proves nothing.
+    expect(used).toContain('lang_button_text');
+    expect(used).toContain('schools');
+    const en = catalogue('en');
+    const ar = catalogue('ar');
+    expect([...used].filter((key) => !(key in en) || !(key in ar))).toEqual([]);
+  });
+});

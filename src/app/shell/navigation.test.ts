@@ -1,0 +1,131 @@
+import { Component, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { NavStack, Navigation, SCREENS } from './navigation';
+import { ScreenEntry, ScreenName } from './screens';
+
+@Component({ selector: 'app-first', template: '' })
+class FirstScreen {}
+
+@Component({ selector: 'app-second', template: '' })
+class SecondScreen {}
+
+/** Records what reaches the stack, in order; `transitions` decides when each stack call finishes. */
+function fakeStack(transitions: () => Promise<boolean> = async () => true) {
+  const calls: string[] = [];
+  const views: Type<unknown>[] = [];
+  const named = (component: Type<unknown>) => (component === FirstScreen ? 'First' : 'Second');
+  const stack: NavStack = {
+    push: (component) => {
+      calls.push(`push ${named(component)}`);
+      views.push(component);
+      return transitions();
+    },
+    pop: () => {
+      calls.push('pop');
+      views.pop();
+      return transitions();
+    },
+    setRoot: (component) => {
+      calls.push(`setRoot ${named(component)}`);
+      views.splice(0, views.length, component);
+      return transitions();
+    },
+    getPrevious: async () => (views.length > 1 ? { component: views[views.length - 2] } : undefined),
+    getLength: async () => views.length,
+  };
+  return { stack, calls };
+}
+
+/** A registry of two screens whose first module load waits until `loadFirst` is called. */
+function setUp() {
+  let loadFirst: () => void = () => undefined;
+  const firstLoaded = new Promise<void>((resolve) => (loadFirst = resolve));
+  const entries: ScreenEntry[] = [
+    { name: 'HomePage', segment: 'home', load: () => firstLoaded.then(() => FirstScreen) },
+    { name: 'SnapchatPage', segment: 'snapchat', load: async () => SecondScreen },
+  ];
+  TestBed.configureTestingModule({ providers: [{ provide: SCREENS, useValue: entries }] });
+  return { navigation: TestBed.inject(Navigation), loadFirst };
+}
+
+describe('Navigation', () => {
+  it('opens screens by registry name and tells the name of the screen beneath the top', async () => {
+    const { navigation, loadFirst } = setUp();
+    const { stack, calls } = fakeStack();
+    navigation.attach(stack);
+    loadFirst();
+    await navigation.setRoot('HomePage');
+    expect(await navigation.getPrevious()).toBeUndefined();
+    await navigation.push('SnapchatPage', { id: 'x' });
+    expect(await navigation.getPrevious()).toBe('HomePage');
+    expect(await navigation.depth()).toBe(2);
+    await navigation.pop();
+    expect(calls).toEqual(['setRoot First', 'push Second', 'pop']);
+  });
+
+  it('hands operations to the stack in the order they were asked for, even while a screen is still loading', async () => {
+    const { navigation, loadFirst } = setUp();
+    const { stack, calls } = fakeStack();
+    navigation.attach(stack);
+    const pushed = navigation.push('HomePage');
+    const popped = navigation.pop();
+    const pushedAgain = navigation.push('SnapchatPage');
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    loadFirst();
+    await Promise.all([pushed, popped, pushedAgain]);
+    expect(calls).toEqual(['push First', 'pop', 'push Second']);
+  });
+
+  it('does not wait for one transition to end before handing over the next', async () => {
+    const { navigation, loadFirst } = setUp();
+    const { stack, calls } = fakeStack(() => new Promise<boolean>(() => undefined));
+    navigation.attach(stack);
+    loadFirst();
+    void navigation.setRoot('HomePage');
+    void navigation.push('SnapchatPage');
+    await vi.waitFor(() => expect(calls).toEqual(['setRoot First', 'push Second']));
+  });
+
+  it.each<[string, (navigation: Navigation) => Promise<void>]>([
+    ['push', (navigation) => navigation.push('NewsPage' as ScreenName)],
+    ['setRoot', (navigation) => navigation.setRoot('AboutUsPage' as ScreenName)],
+  ])('%s of a name without a registry entry does nothing and throws nothing', async (_, operation) => {
+    const { navigation } = setUp();
+    const { stack, calls } = fakeStack();
+    navigation.attach(stack);
+    await expect(operation(navigation)).resolves.toBeUndefined();
+    await navigation.pop();
+    expect(calls).toEqual(['pop']);
+  });
+
+  it('does nothing before the stack exists', async () => {
+    const { navigation } = setUp();
+    expect(navigation.ready).toBe(false);
+    await expect(navigation.push('SnapchatPage')).resolves.toBeUndefined();
+    await expect(navigation.pop()).resolves.toBeUndefined();
+    expect(await navigation.getPrevious()).toBeUndefined();
+    expect(await navigation.depth()).toBe(0);
+  });
+
+  it('keeps going after a screen fails to load or the stack refuses an operation', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SCREENS,
+          useValue: [
+            { name: 'HomePage', segment: 'home', load: () => Promise.reject(new Error('offline')) },
+            { name: 'SnapchatPage', segment: 'snapchat', load: async () => SecondScreen },
+          ],
+        },
+      ],
+    });
+    const navigation = TestBed.inject(Navigation);
+    const { stack, calls } = fakeStack(() => Promise.reject(new Error('busy')));
+    navigation.attach(stack);
+    await expect(navigation.push('HomePage')).resolves.toBeUndefined();
+    await expect(navigation.push('SnapchatPage')).resolves.toBeUndefined();
+    expect(calls).toEqual(['push Second']);
+  });
+});

@@ -1,0 +1,80 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
+import { SETTINGS, defaultSettings } from '../../settings';
+import { LanguageState } from '../i18n/language-state';
+import { SideMenu } from './side-menu';
+
+const catalogues: Record<string, Record<string, string>> = { en, ar };
+const settings = {
+  ...defaultSettings,
+  twitterUrl: 'https://twitter.example/app',
+  facebookUrl: 'https://facebook.example/app',
+  youtubeUrl: 'https://youtube.example/app',
+  instagramMenuUrl: 'https://instagram.example/menu',
+  instagramLanguageUrl: 'https://instagram.example/language',
+};
+
+async function render() {
+  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang]) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+      { provide: SETTINGS, useValue: settings },
+    ],
+  });
+  const language = TestBed.inject(LanguageState);
+  language.use('en');
+  const fixture = TestBed.createComponent(SideMenu);
+  const opened: string[] = [];
+  fixture.componentInstance.pageChosen.subscribe((name) => opened.push(`page ${name}`));
+  fixture.componentInstance.linkChosen.subscribe((address) => opened.push(`link ${address}`));
+  await fixture.whenStable();
+  const menu = fixture.nativeElement as HTMLElement;
+  const entries = () => Array.from(menu.querySelectorAll<HTMLElement>('ion-item[button]'));
+  return { fixture, menu, entries, opened, language };
+}
+
+describe('SideMenu', () => {
+  it('labels its four entries in the current language and relabels them as soon as it changes', async () => {
+    const { fixture, entries, language } = await render();
+    const labels = () => entries().map((entry) => entry.textContent?.replace(/\u00a0/g, ' ').trim());
+    expect(labels()).toEqual(['Educational News', 'Useful Links', 'About the application', 'Contact us']);
+    language.use('ar');
+    await fixture.whenStable();
+    expect(labels()).toEqual(['اخبار التعليم', 'روابط مفيدة', 'نبذة عن التطبيق', 'إتصل بنا']);
+  });
+
+  it('opens the four information screens and, from its icons, the snapcode screen or the social pages', async () => {
+    const { fixture, menu, entries, opened } = await render();
+    for (const entry of entries()) entry.click();
+    const icons = Array.from(menu.querySelectorAll<HTMLButtonElement>('ion-footer button'));
+    expect(icons.map((icon) => icon.querySelector('img')?.alt)).toEqual([
+      'Snapchat social icon',
+      'Twitter social icon',
+      'Facebook social icon',
+      'Youtube social icon',
+      'Instagram social icon',
+    ]);
+    for (const icon of icons) icon.click();
+    await fixture.whenStable();
+    expect(opened).toEqual([
+      'page NewsPage',
+      'page UsefulLinksPage',
+      'page AboutUsPage',
+      'page ContactUsPage',
+      'page SnapchatPage',
+      'link https://twitter.example/app',
+      'link https://facebook.example/app',
+      'link https://youtube.example/app',
+      'link https://instagram.example/menu',
+    ]);
+  });
+});
