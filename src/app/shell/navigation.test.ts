@@ -1,13 +1,13 @@
-import { Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavStack, Navigation, SCREENS } from './navigation';
 import { ScreenEntry, ScreenName } from './screens';
 
-@Component({ selector: 'app-first', template: '' })
+@Component({ selector: 'app-first', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class FirstScreen {}
 
-@Component({ selector: 'app-second', template: '' })
+@Component({ selector: 'app-second', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class SecondScreen {}
 
 /** Records what reaches the stack, in order; `transitions` decides when each stack call finishes. */
