@@ -96,7 +96,7 @@ function inCategory(institute: ListedInstitute, category: Category): boolean {
 const searchKey = (category: Category, region: Region) => `${category}/${region}`;
 
 /** Keeps per-institute answers, dropping the least recently used beyond a byte budget. */
-class AnswerCache {
+export class AnswerCache {
   private readonly entries = new Map<string, { answer: Promise<Answer>; bytes: number }>();
   private total = 0;
 

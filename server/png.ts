@@ -54,7 +54,8 @@ export function encodePng(image: IndexedImage): Buffer {
     SIGNATURE,
     chunk('IHDR', header),
     chunk('PLTE', Buffer.from(palette.flat())),
-    chunk('IDAT', deflateSync(scanlines, { level: 9 })),
+    // zlib's default level: level 9 takes four times as long on these flat pictures for a tenth fewer bytes.
+    chunk('IDAT', deflateSync(scanlines)),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }

@@ -100,7 +100,7 @@ export class DirectoryStore {
       return new DirectoryStore(db);
     } catch (error) {
       db?.close();
-      throw new StoreError(`cannot read the database file ${path}: ${describe(error)}`);
+      throw new StoreError(`cannot read the database file ${path}: ${describe(error)}`, { cause: error });
     }
   }
 
@@ -173,8 +173,17 @@ export class DirectoryStore {
  */
 export function writeDatabaseFile(path: string, directory: Directory): void {
   const partial = `${path}.${process.pid}.partial`;
+  const removePartial = () => {
+    for (const file of [partial, `${partial}-wal`, `${partial}-shm`]) {
+      try {
+        rmSync(file, { force: true });
+      } catch {
+        // Nothing could have been written where removing fails.
+      }
+    }
+  };
   try {
-    rmSync(partial, { force: true });
+    removePartial();
     const store = DirectoryStore.open(partial, { create: true });
     try {
       store.replace(directory);
@@ -183,8 +192,9 @@ export function writeDatabaseFile(path: string, directory: Directory): void {
     }
     renameSync(partial, path);
   } catch (error) {
-    rmSync(partial, { force: true });
-    throw new StoreError(`cannot write the database file ${path}: ${describe(error)}`);
+    removePartial();
+    const reason = error instanceof StoreError ? error.cause : error;
+    throw new StoreError(`cannot write the database file ${path}: ${describe(reason)}`);
   }
 }
 

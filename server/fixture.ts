@@ -1,0 +1,95 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from './app.ts';
+import { encodePng } from './png.ts';
+import type { Directory, DirectoryInstitute, NewsRecord, SchoolData } from './records.ts';
+import { DirectoryStore, writeDatabaseFile } from './store.ts';
+
+/** A one-pixel PNG of a grey level: different levels give different texts. */
+export const picture = (level: number) => encodePng({ width: 1, height: 1, palette: [[level, level, level]], pixels: Uint8Array.of(0) }).toString('base64');
+
+export function news(title: string, createdAt: string): NewsRecord {
+  return { title, body: `${title} body`, titleAR: `عنوان ${title}`, bodyAR: `نص ${title}`, news_date: '01-05-2024', createdAt, image: picture(250) };
+}
+
+function institute(id: string, region: DirectoryInstitute['region'], type: string, extra: Partial<SchoolData> & { news?: NewsRecord[] } = {}): DirectoryInstitute {
+  const { news: items = [], ...data } = extra;
+  return {
+    _id: id,
+    region,
+    schoolData: {
+      name: { en: `${id} name`, ar: `اسم ${id}` },
+      type: { en: type },
+      address: [{ lat: '23.5880', long: '58.3829' }],
+      complete_address: { en: `${id} street`, ar: `شارع ${id}` },
+      about: { en: `About ${id}`, ar: `عن ${id}` },
+      gallery: [picture(id.length)],
+      website: [`https://${id}.example/`],
+      admission_url: '',
+      system: 'British',
+      phoneNumber: { office: ['', '+968 2400 0000'], mobile: [' +968 9100 0000 '] },
+      contact_us_email: `info@${id}.example`,
+      fblink: '   ',
+      twitterlink: '',
+      instagramlink: `https://instagram.example/${id}`,
+      ...data,
+    },
+    news: items,
+  };
+}
+
+/** A small directory with one of each case the answers must tell apart. */
+export function fixtureDirectory(): Directory {
+  return {
+    institutes: [
+      institute('m-school-1', 'muscat', 'school', {
+        gallery: [picture(10), picture(11), picture(12)],
+        news: [
+          news('older', '2024-03-01T09:00:00.000Z'),
+          news('newest', '2024-05-02T08:00:00+04:00'),
+          news('middle', '2024-05-01T23:00:00.000Z'),
+        ],
+      }),
+      institute('m-school-2', 'muscat', 'school', { gallery: [] }),
+      institute('m-institute', 'muscat', 'institute'),
+      // Kinds compare exactly: "School" is not "school", so this one counts as a training centre.
+      institute('m-capital-school', 'muscat', 'School'),
+      institute('d-school', 'dhofar', 'school'),
+      institute('d-centre', 'dhofar', 'training centre'),
+      institute('college-1', 'muscat', 'college'),
+      institute('college-2', 'dhofar', 'college'),
+      institute('university-1', 'batinah_north', 'university'),
+    ],
+    news: [news('general old', '2023-01-01T00:00:00Z'), news('general new', '2024-06-01T00:00:00Z'), news('general mid', '2023-06-01T00:00:00Z')],
+  };
+}
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly store: DirectoryStore;
+  readonly database: string;
+  readonly dir: string;
+  close(): Promise<void>;
+}
+
+/** The app over a fresh fixture database in a temporary folder, with no app build unless one is given. */
+export async function startTestServer(options: Partial<Omit<AppOptions, 'store'>> = {}, directory = fixtureDirectory()): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'talimora-test-'));
+  const database = join(dir, 'directory.sqlite');
+  writeDatabaseFile(database, directory);
+  const store = DirectoryStore.open(database);
+  const app = await buildApp({ store, appDir: join(dir, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', ...options });
+  return {
+    app,
+    store,
+    database,
+    dir,
+    async close() {
+      await app.close();
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { directoryProblems } from './directory-file.ts';
+import { fixtureDirectory, news, startTestServer } from './fixture.ts';
+import type { Directory } from './records.ts';
+import { PROJECT_ROOT } from './settings.ts';
+import { DirectoryStore, writeDatabaseFile } from './store.ts';
+
+/** A copy of the fixture directory with one change made to it. */
+function changed(change: (directory: Directory & Record<string, unknown>) => void): unknown {
+  const directory = structuredClone(fixtureDirectory());
+  change(directory);
+  return directory;
+}
+
+describe('directory file validation', () => {
+  it('accepts a valid directory', () => {
+    assert.deepEqual(directoryProblems(fixtureDirectory()), []);
+  });
+
+  // Each case breaks one field; the report must name its place and what is wrong.
+  const cases: [string, unknown, string][] = [
+    ['not an object', [], '(the whole file): expected an object'],
+    ['no institutes', changed((d) => { delete (d as Partial<Directory>).institutes; }), 'institutes: is missing'],
+    ['a number for a text', changed((d) => { Object.assign(d.institutes[3].schoolData.name, { ar: 5 }); }), 'institutes[3].schoolData.name.ar: expected a text'],
+    ['a missing field', changed((d) => { delete (d.institutes[1].schoolData as Partial<Directory['institutes'][number]['schoolData']>).system; }), 'institutes[1].schoolData.system: is missing'],
+    ['a misspelt field', changed((d) => { Object.assign(d.institutes[2].schoolData, { admision_url: '' }); }), 'institutes[2].schoolData.admision_url: is not a known field'],
+    ['a region in the wrong case', changed((d) => { Object.assign(d.institutes[0], { region: 'Muscat' }); }), 'institutes[0].region: expected one of muscat, dakhilya'],
+    ['an id with a space', changed((d) => { d.institutes[4]._id = 'a b'; }), 'institutes[4]._id: expected 1 to 64 letters'],
+    ['a repeated id', changed((d) => { d.institutes[5]._id = d.institutes[2]._id; }), 'institutes[5]._id: "m-institute" is already the id of institutes[2]'],
+    ['no coordinates', changed((d) => { d.institutes[0].schoolData.address = []; }), 'institutes[0].schoolData.address: expected at least 1 item'],
+    ['a latitude off the globe', changed((d) => { d.institutes[0].schoolData.address[0].lat = '95.1'; }), 'institutes[0].schoolData.address[0].lat: a latitude lies from -90 to 90'],
+    ['a picture with a data: prefix', changed((d) => { d.institutes[0].schoolData.gallery[0] = `data:image/png;base64,${d.institutes[0].schoolData.gallery[0]}`; }), 'institutes[0].schoolData.gallery[0]: expected base64 text of a PNG file'],
+    ['a website that is not http', changed((d) => { d.institutes[0].schoolData.website = ['javascript:alert(1)']; }), 'institutes[0].schoolData.website[0]: expected an http or https address'],
+    ['a date in the wrong order', changed((d) => { d.news[0].news_date = '2024-05-01'; }), 'news[0].news_date: expected a date as DD-MM-YYYY'],
+    ['a day that does not exist', changed((d) => { d.news[1].news_date = '31-02-2024'; }), 'news[1].news_date: not a real day'],
+    ['a creation time that does not exist', changed((d) => { d.institutes[0].news[0] = news('x', '2024-02-30T10:00:00Z'); }), 'institutes[0].news[0].createdAt: not a real date and time'],
+  ];
+  for (const [what, file, expected] of cases) {
+    it(`reports ${what}`, () => {
+      const problems = directoryProblems(file);
+      assert.ok(problems.some((problem) => problem.startsWith(expected)), `${problems.join('\n')}\nshould hold: ${expected}`);
+    });
+  }
+});
+
+interface Run {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+function runImport(file: string, database: string): Promise<Run> {
+  return new Promise((resolve) => {
+    const env = { ...process.env, DATABASE: database };
+    execFile(process.execPath, ['--import', 'tsx', 'server/import.ts', file], { cwd: PROJECT_ROOT, env }, (error, stdout, stderr) =>
+      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
+    );
+  });
+}
+
+describe('the import command', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'talimora-import-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  const fileOf = (name: string, content: unknown) => {
+    const path = join(dir, name);
+    writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
+    return path;
+  };
+  const fingerprint = (database: string) => ({
+    files: readdirSync(dir).filter((name) => name.startsWith('directory')).sort(),
+    hash: createHash('sha256').update(readFileSync(database)).digest('hex'),
+  });
+
+  it('leaves the database byte for byte as it was when the file is bad', async () => {
+    const database = join(dir, 'directory-bad.sqlite');
+    writeDatabaseFile(database, fixtureDirectory());
+    const before = fingerprint(database);
+    const cases: [string, string | unknown, RegExp][] = [
+      ['invalid.json', changed((d) => { Object.assign(d.institutes[1].schoolData.name, { ar: null }); }), /institutes\[1\]\.schoolData\.name\.ar: expected a text/],
+      ['broken.json', '{"institutes": [', /cannot read .*broken\.json: .*JSON/],
+      ['missing.json', undefined, /cannot read .*missing\.json/],
+    ];
+    const runs = await Promise.all(cases.map(([name, content]) => runImport(content === undefined ? join(dir, name) : fileOf(name, content), database)));
+    for (const [i, [name, , message]] of cases.entries()) {
+      const run = runs[i];
+      assert.equal(run.code, 1, name);
+      assert.match(run.stderr, message, name);
+      assert.doesNotMatch(run.stderr, /\n\s+at /, `${name}: no stack trace`);
+      assert.deepEqual(fingerprint(database), before, name);
+    }
+  });
+
+  it('refuses a database file that is not a directory database', async () => {
+    const database = fileOf('directory-garbage.sqlite', 'this is not a database, just text that is long enough');
+    const run = await runImport(fileOf('good.json', fixtureDirectory()), database);
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /^import: cannot read the database file .*directory-garbage\.sqlite: file is not a database\n$/);
+  });
+
+  it('replaces the whole content, and a running server answers the new data', async () => {
+    const server = await startTestServer({ versionCheckMs: 20 });
+    try {
+      const before = await server.app.inject({ url: '/api/map' });
+      const replacement = changed((d) => {
+        d.institutes = d.institutes.slice(0, 2);
+        d.institutes[0].schoolData.name.en = 'Imported School';
+        d.news = [];
+      }) as Directory;
+      const run = await runImport(fileOf('replacement.json', replacement), server.database);
+      assert.equal(run.code, 0, run.stderr);
+      assert.match(run.stdout, /Imported 2 institutes/);
+
+      const deadline = Date.now() + 3000;
+      let after = before;
+      while (after.headers['etag'] === before.headers['etag'] && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        after = await server.app.inject({ url: '/api/map' });
+      }
+      assert.notEqual(after.headers['etag'], before.headers['etag']);
+      const map = after.json<{ _id: string; schoolData: { name: { en: string } } }[]>();
+      assert.deepEqual(map.map((i) => i._id), ['m-school-1', 'm-school-2']);
+      assert.equal(map[0]?.schoolData.name.en, 'Imported School');
+      assert.deepEqual((await server.app.inject({ url: '/api/news' })).json(), []);
+      assert.deepEqual((await server.app.inject({ url: '/api/institute?id=college-1' })).json(), [], 'old records are gone');
+      const reader = DirectoryStore.open(server.database);
+      assert.equal(reader.snapshot().institutes.length, 2);
+      reader.close();
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { fixtureDirectory } from './fixture.ts';
+import { PROJECT_ROOT } from './settings.ts';
+import { writeDatabaseFile } from './store.ts';
+
+interface Started {
+  readonly exit: Promise<{ code: number | null; stderr: string }>;
+  readonly child: ReturnType<typeof spawn>;
+  readonly stdout: () => string;
+}
+
+function startServer(env: Record<string, string>): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) => child.on('exit', (code) => resolve({ code, stderr })));
+  return { exit, child, stdout: () => stdout };
+}
+
+describe('server start-up', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'talimora-server-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('stops with one line naming the database file when it cannot be read', async () => {
+    const garbage = join(dir, 'garbage.sqlite');
+    writeFileSync(garbage, 'not a database '.repeat(100));
+    const foreign = join(dir, 'foreign.sqlite');
+    new Database(foreign).exec('CREATE TABLE other (x)').close();
+    const cases: [string, string][] = [
+      ['a directory', dir],
+      ['a file that is not SQLite', garbage],
+      ['a database of something else', foreign],
+    ];
+    const results = await Promise.all(cases.map(([, database]) => startServer({ DATABASE: database }).exit));
+    for (const [i, [what, database]] of cases.entries()) {
+      const { code, stderr } = results[i] ?? { code: null, stderr: '' };
+      assert.notEqual(code, 0, what);
+      assert.equal(stderr.trimEnd().split('\n').length, 1, `${what}: one line, not a stack trace:\n${stderr}`);
+      assert.ok(stderr.includes(database), `${what}: names the file: ${stderr}`);
+    }
+  });
+
+  it('stops with one line for a setting it cannot use', async () => {
+    const { code, stderr } = await startServer({ PORT: 'eighty', DATABASE: join(dir, 'unused.sqlite') }).exit;
+    assert.equal(code, 1);
+    assert.match(stderr, /^talimora server: PORT must be a whole number from 0 to 65535, not "eighty"\n$/);
+  });
+
+  it('serves the directory and closes cleanly on SIGTERM', async () => {
+    const database = join(dir, 'directory.sqlite');
+    writeDatabaseFile(database, fixtureDirectory());
+    const server = startServer({ DATABASE: database });
+    const deadline = Date.now() + 10_000;
+    let address: string | undefined;
+    while (!address && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(server.stdout())?.[1];
+    }
+    assert.ok(address, server.stdout());
+    const response = await fetch(`${address}/api/college`);
+    assert.equal(response.status, 200);
+    assert.deepEqual(((await response.json()) as { _id: string }[]).map((i) => i._id), ['college-1', 'college-2']);
+    server.child.kill('SIGTERM');
+    assert.equal((await server.exit).code, 0);
+  });
+});
