@@ -1,0 +1,126 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+
+import ar from '../../../assets/i18n/ar.json';
+import en from '../../../assets/i18n/en.json';
+import { DirectoryApi } from '../../directory/directory-api';
+import { InstituteRecord } from '../../directory/records';
+import { LanguageState } from '../../i18n/language-state';
+import { DevicePosition, DeviceLocation } from '../../platform/location';
+import { Navigation } from '../../shell/navigation';
+import { HomePage } from './home';
+
+const catalogues: Record<string, Record<string, string>> = { en, ar };
+const institute = { _id: 'a1', schoolData: { name: { en: 'Alpha', ar: 'ألفا' }, gallery: [] } } as InstituteRecord;
+
+async function render() {
+  const pushed: unknown[][] = [];
+  const mapAnswer = new Subject<InstituteRecord[]>();
+  let answerPosition: (position: DevicePosition | undefined) => void = () => undefined;
+  const location = { currentPosition: vi.fn(() => new Promise<DevicePosition | undefined>((resolve) => (answerPosition = resolve))) };
+  const api = { mapData: vi.fn(() => mapAnswer.asObservable()) };
+  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang]) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+      { provide: Navigation, useValue: { push: async (...args: unknown[]) => void pushed.push(args) } },
+      { provide: DirectoryApi, useValue: api },
+      { provide: DeviceLocation, useValue: location },
+      { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
+    ],
+  });
+  const language = TestBed.inject(LanguageState);
+  language.use('en');
+  const fixture = TestBed.createComponent(HomePage);
+  const home = fixture.componentInstance;
+  const page = fixture.nativeElement as HTMLElement;
+  await fixture.whenStable();
+  const settle = () => fixture.whenStable();
+  const mapIcon = () => page.querySelector<HTMLImageElement>('img[alt="Map icon"]')?.getAttribute('src');
+  return { fixture, home, page, pushed, mapAnswer, answerPosition: (p?: DevicePosition) => answerPosition(p), location, api, language, settle, mapIcon };
+}
+
+describe('HomePage', () => {
+  it('asks for the position and the map data at once on load, and stills the map icon when the data arrives', async () => {
+    const { location, api, mapAnswer, settle, mapIcon } = await render();
+    expect(location.currentPosition).toHaveBeenCalledTimes(1);
+    expect(api.mapData).toHaveBeenCalledTimes(1);
+    expect(mapIcon()).toBe('assets/imgs/map_icon.gif');
+    mapAnswer.next([]);
+    await settle();
+    expect(mapIcon()).toBe('assets/imgs/map_icon.png');
+  });
+
+  it.each<[string, boolean, InstituteRecord[] | undefined]>([
+    ['neither has arrived', false, undefined],
+    ['only the position has arrived', true, undefined],
+    ['only the map data has arrived', false, [institute]],
+  ])('the map entry does nothing while %s', async (_, position, data) => {
+    const { home, pushed, mapAnswer, answerPosition, settle } = await render();
+    if (position) answerPosition({ lat: 23.588, lng: 58.3829 });
+    if (data) mapAnswer.next(data);
+    await settle();
+    home.openMapPage();
+    expect(pushed).toEqual([]);
+  });
+
+  it.each([[[institute]], [[]]])('opens the map once position and map data (%j) have both arrived', async (data) => {
+    const { page, pushed, mapAnswer, answerPosition, settle } = await render();
+    page.querySelector<HTMLElement>('.category.map')?.click();
+    answerPosition({ lat: 23.588, lng: 58.3829 });
+    mapAnswer.next(data);
+    await settle();
+    page.querySelector<HTMLElement>('.category.map')?.click();
+    expect(pushed).toEqual([['MapPage', { lat: 23.588, lng: 58.3829, data }]]);
+  });
+
+  it('never opens the map when the position is refused', async () => {
+    const { home, pushed, mapAnswer, answerPosition, settle } = await render();
+    answerPosition(undefined);
+    mapAnswer.next([institute]);
+    await settle();
+    home.openMapPage();
+    expect(pushed).toEqual([]);
+  });
+
+  it('opens the regions of a category, the colleges and the language screen', async () => {
+    const { page, pushed } = await render();
+    const categories = Array.from(page.querySelectorAll<HTMLElement>('.category'));
+    expect(categories.map((category) => category.querySelector('img')?.alt)).toEqual([
+      'School icon',
+      'Colleges/Universities icon',
+      'Training institutes icon',
+      'Map icon',
+    ]);
+    for (const category of categories.slice(0, 3)) category.click();
+    page.querySelector<HTMLElement>('.language-button')?.click();
+    expect(pushed).toEqual([
+      ['RegionPage', { category: 'school' }],
+      ['CollegesPage'],
+      ['RegionPage', { category: 'vtcs' }],
+      ['LanguagePage'],
+    ]);
+  });
+
+  it('chooses its style on every entry, and only then; texts by key follow the language at once', async () => {
+    const { home, page, language, settle } = await render();
+    const styles = () => [page.querySelector('ion-content')?.className, page.querySelector('.language-button')?.className];
+    const texts = () => [page.querySelector('.language-button')?.textContent?.trim(), page.querySelector('.label')?.textContent];
+    home.ionViewWillEnter();
+    await settle();
+    expect(styles()).toEqual([expect.stringContaining('english-style'), expect.stringContaining('english-style')]);
+    expect(texts()).toEqual(['عربي', 'Pre-schools &\nSchools']);
+    language.use('ar');
+    await settle();
+    expect(texts()).toEqual(['EN', 'المدارس الخاصة']);
+    expect(styles()).toEqual([expect.stringContaining('english-style'), expect.stringContaining('english-style')]);
+    home.ionViewWillEnter();
+    await settle();
+    expect(styles()).toEqual([expect.stringContaining('arabic-style'), expect.stringContaining('arabic-style')]);
+  });
+});
