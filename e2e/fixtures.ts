@@ -18,6 +18,8 @@ export const test = base.extend<{ expected: Expected; failOnErrors: void }>({
   failOnErrors: [
     async ({ page, expected }, use) => {
       await page.addInitScript(markEnteredScreens);
+      await page.addInitScript(markMenuState);
+      await page.addInitScript(recordOpenedWindows);
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
@@ -50,4 +52,52 @@ function markEnteredScreens(): void {
 /** Waits until the screen whose host matches `selector` is the visible top screen and has entered. */
 export async function screenEntered(page: Page, selector: string): Promise<void> {
   await expect(page.locator(`${selector}[data-entered]:not(.ion-page-hidden)`).last()).toBeVisible();
+}
+
+/** Marks the side menu `data-menu="open"` after ionDidOpen and `"closed"` after ionDidClose. */
+function markMenuState(): void {
+  const mark = (state: string) => (event: Event) => ((event.target as HTMLElement).dataset['menu'] = state);
+  document.addEventListener('ionDidOpen', mark('open'), true);
+  document.addEventListener('ionDidClose', mark('closed'), true);
+}
+
+/** Addresses handed to the browser outside the app are recorded instead of opening pages on the network. */
+function recordOpenedWindows(): void {
+  const opened: string[] = [];
+  Object.defineProperty(window, 'openedWindows', { value: opened });
+  window.open = (url?: string | URL) => {
+    opened.push(String(url));
+    return null;
+  };
+}
+
+/** What the app has handed to the system's browser so far. */
+export function openedWindows(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { openedWindows: string[] }).openedWindows]);
+}
+
+/** The screens on the root stack, bottom first, by their host elements' names (`app-home`, ...). */
+export function stack(page: Page): Promise<string[]> {
+  return page.locator('ion-nav#main > .ion-page').evaluateAll((hosts) => hosts.map((host) => host.tagName.toLowerCase()));
+}
+
+/** A fresh start of the app, on its language screen. */
+export async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await screenEntered(page, 'app-language');
+}
+
+/** Presses one of the language screen's two buttons and waits for the home screen to enter. */
+export async function chooseLanguage(page: Page, label: 'English' | 'العربية'): Promise<void> {
+  const home = page.locator('app-home');
+  const entries = (await home.count()) ? Number((await home.getAttribute('data-entered')) ?? 0) : 0;
+  await page.locator('app-language ion-button', { hasText: label }).click();
+  await expect(page.locator(`app-home[data-entered="${entries + 1}"]:not(.ion-page-hidden)`)).toBeVisible();
+  await expect.poll(() => stack(page)).toEqual(['app-home']);
+}
+
+/** Opens the side menu with the home screen's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('app-home ion-menu-button').click();
+  await expect(page.locator('ion-menu[data-menu="open"]')).toBeVisible();
 }

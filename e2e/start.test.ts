@@ -1,0 +1,54 @@
+import { chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
+
+const direction = (page: import('@playwright/test').Page) => page.evaluate(() => document.documentElement.dir);
+
+test.describe('start-up', () => {
+  test('a fresh start shows the language screen left to right, even after a run in Arabic', async ({ page }) => {
+    await start(page);
+    await chooseLanguage(page, 'العربية');
+    await expect.poll(() => direction(page)).toBe('rtl');
+
+    await page.reload();
+    await screenEntered(page, 'app-language');
+    expect(await stack(page)).toEqual(['app-language']);
+    expect(await direction(page)).toBe('ltr');
+    // The stored choice is still there, and still not read.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultLang'))).toBe('ar');
+    await expect(page.locator('app-language ion-back-button, app-language ion-menu-button, app-language ion-toolbar')).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'Talimora logo' }).first()).toBeVisible();
+  });
+
+  test('the Snapchat icon pushes the snapcode screen, and Back shows the language screen, still the root', async ({ page }) => {
+    await start(page);
+    await page.locator('app-language').getByRole('button', { name: 'Snapchat social icon' }).click();
+    await screenEntered(page, 'app-snapchat');
+    await expect(page.getByRole('img', { name: 'Snapchat bitcode image' })).toBeVisible();
+    expect(await stack(page)).toEqual(['app-language', 'app-snapchat']);
+
+    await page.locator('app-snapchat ion-back-button').click();
+    await screenEntered(page, 'app-language');
+    await expect.poll(() => stack(page)).toEqual(['app-language']);
+  });
+
+  test("the browser's back button pops the top screen, and stays in step with the toolbar's", async ({ page }) => {
+    const snapchat = page.locator('app-language').getByRole('button', { name: 'Snapchat social icon' });
+    await start(page);
+    await snapchat.click();
+    await screenEntered(page, 'app-snapchat');
+    await page.goBack();
+    await screenEntered(page, 'app-language');
+    await expect.poll(() => stack(page)).toEqual(['app-language']);
+
+    // Popped by the toolbar this time; the next browser back pops the next screen, not two at once.
+    await snapchat.click();
+    await screenEntered(page, 'app-snapchat');
+    await page.locator('app-snapchat ion-back-button').click();
+    await screenEntered(page, 'app-language');
+    await snapchat.click();
+    await screenEntered(page, 'app-snapchat');
+    await page.goBack();
+    await screenEntered(page, 'app-language');
+    await expect.poll(() => stack(page)).toEqual(['app-language']);
+    expect(page.url()).toMatch(/\/$/);
+  });
+});
