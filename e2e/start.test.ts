@@ -18,6 +18,13 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: 'Talimora logo' }).first()).toBeVisible();
   });
 
+  test("once the platform is ready, Android's header takes the app's colour; other looks get none", async ({ page }, info) => {
+    await start(page);
+    const colour = page.locator('meta[name="theme-color"]');
+    if (info.project.name === 'android') await expect(colour).toHaveAttribute('content', '#f1f1f1');
+    else await expect(colour).toHaveCount(0);
+  });
+
   test('the Snapchat icon pushes the snapcode screen, and Back shows the language screen, still the root', async ({ page }) => {
     await start(page);
     await page.locator('app-language').getByRole('button', { name: 'Snapchat social icon' }).click();
