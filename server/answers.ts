@@ -41,9 +41,21 @@ export async function makeAnswer(json: string): Promise<Answer> {
   };
 }
 
+// Clients send few distinct Accept-Encoding values: remember the choice for each, within a bound.
+const chosenEncodings = new Map<string, Encoding>();
+
 /** br when the client takes it, then gzip, else the plain bytes. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   if (!acceptEncoding) return 'identity';
+  let chosen = chosenEncodings.get(acceptEncoding);
+  if (chosen === undefined) {
+    chosen = parseAcceptEncoding(acceptEncoding);
+    if (chosenEncodings.size < 100) chosenEncodings.set(acceptEncoding, chosen);
+  }
+  return chosen;
+}
+
+function parseAcceptEncoding(acceptEncoding: string): Encoding {
   let gzipOk = false;
   let wildcard = false;
   let brOk = false;

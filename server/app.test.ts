@@ -238,7 +238,7 @@ describe('security headers and CORS', () => {
   after(() => server.close());
 
   const policy = async (server: TestServer) => {
-    const header = (await server.app.inject({ url: '/api/news' })).headers['content-security-policy'];
+    const header = (await server.app.inject({ url: '/' })).headers['content-security-policy'];
     return new Map(String(header).split(';').map((d) => { const [name = '', ...values] = d.trim().split(/\s+/); return [name, values] as const; }));
   };
 
@@ -298,10 +298,13 @@ describe('security headers and CORS', () => {
     }
   });
 
-  it('sends the usual security headers with the answers', async () => {
-    const response = await server.app.inject({ url: '/api/map' });
-    assert.equal(response.headers['x-content-type-options'], 'nosniff');
-    assert.equal(response.headers['x-frame-options'], 'SAMEORIGIN');
+  it('locks JSON answers down: nothing may load, frame or sniff them', async () => {
+    for (const url of ['/api/map', '/api/institute?id=m-school-1', '/api/institute?id=', '/api/unknown']) {
+      const response = await server.app.inject({ url });
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(response.headers['x-frame-options'], 'DENY', url);
+    }
   });
 });
 
@@ -325,6 +328,7 @@ describe('the app build', () => {
     assert.equal(response.statusCode, 200);
     assert.match(response.body, /<title>Talimora<\/title>/);
     assert.equal(response.headers['cache-control'], 'no-cache');
+    assert.match(String(response.headers['content-security-policy']), /script-src 'self';/);
   });
 
   it('lets browsers keep hashed files for a year, and revalidate the rest', async () => {

@@ -41,6 +41,18 @@ const SearchQuery = Type.Object({ category: textEnum(CATEGORIES), region: textEn
 const IdQuery = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/**
+ * Security headers of JSON answers, fixed once. JSON is never a page, so nothing may load, frame or sniff it.
+ * Helmet serves the app's pages; on the API it would rebuild its middleware for every request.
+ */
+const JSON_SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
 // Clients revalidate every time: after an import the new data shows at once, and an unchanged answer costs a 304.
 const API_CACHE_CONTROL = 'no-cache';
 const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -72,7 +84,7 @@ function addVary(reply: FastifyReply, value: string): void {
 function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   addVary(reply, 'Accept-Encoding');
-  reply.header('cache-control', API_CACHE_CONTROL).header('etag', answer.etag[encoding]);
+  reply.headers(JSON_SECURITY_HEADERS).header('cache-control', API_CACHE_CONTROL).header('etag', answer.etag[encoding]);
   if (etagMatches(request.headers['if-none-match'], answer)) return reply.code(304).send();
   reply.header('content-type', JSON_TYPE);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
@@ -101,11 +113,16 @@ const apiRoutes: FastifyPluginAsync<{ answers: LiveAnswers }> = async (api, { an
   byId('/institute_news', (id) => answers.current.instituteNews(id));
 
   api.all('/*', (request, reply) =>
-    reply.code(404).send({ error: 'Not Found', message: `There is no ${request.method} ${request.url.split('?')[0]}` }),
+    reply
+      .code(404)
+      .headers(JSON_SECURITY_HEADERS)
+      .send({ error: 'Not Found', message: `There is no ${request.method} ${request.url.split('?')[0]}` }),
   );
 };
 
-const appFiles: FastifyPluginAsync<{ appDir: string }> = async (scope, { appDir }) => {
+const appFiles: FastifyPluginAsync<{ appDir: string; mapKey: string; mapTileUrl: string }> = async (scope, options) => {
+  const { appDir } = options;
+  await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl) });
   if (!existsSync(`${appDir}/index.html`)) {
     scope.setNotFoundHandler((_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
@@ -155,6 +172,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => answers.stop());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    reply.headers(JSON_SECURITY_HEADERS);
     const issue = error.validation?.[0];
     if (issue) {
       const parameter = parameterOf(issue);
@@ -169,11 +187,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ error: STATUS_CODES[status] ?? 'Error', message: error.message });
   });
 
-  await app.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl) });
   if (options.corsOrigins.length > 0) {
     await app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
   }
   await app.register(apiRoutes, { prefix: '/api', answers });
-  await app.register(appFiles, { appDir: options.appDir });
+  await app.register(appFiles, { appDir: options.appDir, mapKey: options.mapKey, mapTileUrl: options.mapTileUrl });
   return app;
 }
