@@ -17,7 +17,7 @@ export interface Recorded {
 
 async function startApp(database: string): Promise<number> {
   const store = DirectoryStore.open(database);
-  const app = await buildApp({ store, appDir: '/nonexistent', corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL });
+  const app = buildApp({ store, appDir: '/nonexistent', corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return (app.server.address() as AddressInfo).port;
 }

@@ -91,7 +91,21 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
   return reply.send(answer.body[encoding]);
 }
 
-const apiRoutes: FastifyPluginAsync<{ answers: LiveAnswers }> = async (api, { answers }) => {
+interface ApiOptions {
+  readonly store: DirectoryStore;
+  readonly versionCheckMs: number;
+  readonly instituteCacheBytes: number;
+}
+
+const apiRoutes: FastifyPluginAsync<ApiOptions> = async (api, options) => {
+  // The list answers are built here, before the server takes its first request.
+  const answers = await LiveAnswers.start(options.store, {
+    cacheBytes: options.instituteCacheBytes,
+    checkEveryMs: options.versionCheckMs,
+    onError: (error) => api.log.error({ err: error }, 'could not rebuild the answers after a data change'),
+  });
+  api.addHook('onClose', async () => answers.stop());
+
   api.get<{ Querystring: Static<typeof SearchQuery> }>(
     '/searchByCategory',
     { schema: { querystring: SearchQuery } },
@@ -160,16 +174,11 @@ function problemOf(issue: NonNullable<FastifyError['validation']>[number]): stri
   return issue.message ?? 'is not valid';
 }
 
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+/** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
+export function buildApp(options: AppOptions): FastifyInstance {
   // Per-request log lines would cost more than serving an answer; errors are still logged.
   const logController = new LogController({ disableRequestLogging: true });
   const app = Fastify({ logger: options.logger ?? false, logController });
-  const answers = await LiveAnswers.start(options.store, {
-    cacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
-    checkEveryMs: options.versionCheckMs ?? 1000,
-    onError: (error) => app.log.error({ err: error }, 'could not rebuild the answers after a data change'),
-  });
-  app.addHook('onClose', async () => answers.stop());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     reply.headers(JSON_SECURITY_HEADERS);
@@ -188,9 +197,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   if (options.corsOrigins.length > 0) {
-    await app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
+    app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
   }
-  await app.register(apiRoutes, { prefix: '/api', answers });
-  await app.register(appFiles, { appDir: options.appDir, mapKey: options.mapKey, mapTileUrl: options.mapTileUrl });
+  app.register(apiRoutes, {
+    prefix: '/api',
+    store: options.store,
+    versionCheckMs: options.versionCheckMs ?? 1000,
+    instituteCacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
+  });
+  app.register(appFiles, { appDir: options.appDir, mapKey: options.mapKey, mapTileUrl: options.mapTileUrl });
   return app;
 }

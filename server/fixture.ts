@@ -80,7 +80,8 @@ export async function startTestServer(options: Partial<Omit<AppOptions, 'store'>
   const database = join(dir, 'directory.sqlite');
   writeDatabaseFile(database, directory);
   const store = DirectoryStore.open(database);
-  const app = await buildApp({ store, appDir: join(dir, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', ...options });
+  const app = buildApp({ store, appDir: join(dir, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', ...options });
+  await app.ready();
   return {
     app,
     store,

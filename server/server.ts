@@ -17,17 +17,20 @@ async function main(): Promise<void> {
     writeDatabaseFile(settings.database, generateSample());
   }
   const store = DirectoryStore.open(settings.database);
-  const app = await buildApp({
+  const app = buildApp({
     store,
     appDir: settings.appDir,
     corsOrigins: settings.corsOrigins,
     mapKey: settings.mapKey,
     mapTileUrl: settings.mapTileUrl,
     logger: { level: 'info' },
-  }).catch((error: unknown) => {
+  });
+  try {
+    await app.ready();
+  } catch (error) {
     // Reading the records for the first answers is where a damaged database shows.
     throw new Error(`cannot read the database file ${settings.database}: ${describe(error)}`);
-  });
+  }
 
   // Slow or idle clients must not hold sockets for ever.
   app.server.headersTimeout = 15_000;
