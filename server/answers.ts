@@ -10,8 +10,6 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 export interface Answer {
   readonly body: Readonly<Record<Encoding, Buffer>>;
   readonly etag: Readonly<Record<Encoding, string>>;
-  /** The part every ETag of this answer shares, for If-None-Match. */
-  readonly tag: string;
   readonly bytes: number;
 }
 
@@ -36,7 +34,6 @@ export async function makeAnswer(json: string): Promise<Answer> {
     body: { identity, gzip: gz, br },
     // Distinct tags per encoding: each encoding is its own representation, which a strong ETag must tell apart.
     etag: { identity: `"${tag}"`, gzip: `"${tag}-gzip"`, br: `"${tag}-br"` },
-    tag,
     bytes: identity.length + gz.length + br.length,
   };
 }
@@ -248,7 +245,7 @@ export class LiveAnswers {
   }
 
   /** Rebuilds when the stored version differs; on failure the current answers keep serving. */
-  async refresh(): Promise<void> {
+  private async refresh(): Promise<void> {
     if (this.rebuilding) return;
     this.rebuilding = true;
     try {

@@ -1,7 +1,7 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Directory, NewsRecord, Region, SchoolData } from './records.ts';
+import type { Directory, InstituteRecord, NewsRecord, Region, SchoolData } from './records.ts';
 
 /** A school's record without its gallery: the pictures live in their own table. */
 export type StoredSchoolData = Omit<SchoolData, 'gallery'>;
@@ -60,9 +60,11 @@ function prepareStatements(db: Database.Database) {
   return {
     version: db.prepare<[], number>("SELECT value FROM meta WHERE key = 'version'").pluck(),
     institutes: db.prepare<[], InstituteRow>(
-      `SELECT id, region, school_data, (SELECT image FROM picture WHERE institute_id = id AND position = 0) AS logo
+      `SELECT id, region, school_data,
+         (SELECT image FROM picture WHERE picture.institute_id = institute.id AND picture.position = 0) AS logo
        FROM institute ORDER BY position`,
     ),
+    exists: db.prepare<[string], number>('SELECT 1 FROM institute WHERE id = ?').pluck(),
     schoolData: db.prepare<[string], string>('SELECT school_data FROM institute WHERE id = ?').pluck(),
     pictures: db.prepare<[string], string>('SELECT image FROM picture WHERE institute_id = ? ORDER BY position').pluck(),
     generalNews: db
@@ -123,7 +125,7 @@ export class DirectoryStore {
   }
 
   /** The whole record of one institute, its gallery included; undefined for an unknown id. */
-  institute(id: string): { _id: string; schoolData: SchoolData } | undefined {
+  institute(id: string): InstituteRecord | undefined {
     const schoolData = this.statements.schoolData.get(id);
     if (schoolData === undefined) return undefined;
     return { _id: id, schoolData: { ...(JSON.parse(schoolData) as StoredSchoolData), gallery: this.statements.pictures.all(id) } };
@@ -131,13 +133,13 @@ export class DirectoryStore {
 
   /** The photos of one institute: its gallery after the logo. */
   photos(id: string): string[] | undefined {
-    if (this.statements.schoolData.get(id) === undefined) return undefined;
+    if (this.statements.exists.get(id) === undefined) return undefined;
     return this.statements.pictures.all(id).slice(1);
   }
 
   /** One institute's news as JSON texts, newest first. */
   instituteNews(id: string): string[] | undefined {
-    if (this.statements.schoolData.get(id) === undefined) return undefined;
+    if (this.statements.exists.get(id) === undefined) return undefined;
     return this.statements.instituteNews.all(id);
   }
 
