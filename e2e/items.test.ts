@@ -11,6 +11,15 @@ interface ListRecord {
 
 const cards = (page: Page) => page.locator('app-items app-institute-card');
 const cardNames = (page: Page) => page.locator('app-items app-institute-card .name');
+
+/** Only the cards on and near the screen are built: they must be the list's first, and the list its whole length. */
+async function expectList(page: Page, names: readonly string[]) {
+  await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(names.length));
+  await expect(cards(page).first().locator('.name')).toHaveText(names[0]);
+  const built = (await cardNames(page).allTextContents()).map((name) => name.trim());
+  expect(built.length).toBeGreaterThanOrEqual(Math.min(names.length, 8));
+  expect(built).toEqual(names.slice(0, built.length));
+}
 const searchInput = (page: Page) => page.locator('app-items ion-searchbar input');
 
 /** A fresh start through the language screen to home, then a category and a governorate. */
@@ -47,7 +56,7 @@ test.describe('the institute list', () => {
       const schools = await muscatSchools(page);
       await openList(page, language, language === 'en' ? /^Muscat$/ : /^مسقط$/);
 
-      await expect(cardNames(page)).toHaveText(schools.map((school) => school.schoolData.name[column]));
+      await expectList(page, schools.map((school) => school.schoolData.name[column]));
       await expect(searchInput(page)).toHaveAttribute('placeholder', placeholder);
       await expect(page.locator('app-items .skeleton')).toHaveCount(0);
 
@@ -62,7 +71,7 @@ test.describe('the institute list', () => {
       await expect(searchInput(page)).toBeVisible();
 
       await searchInput(page).fill('');
-      await expect(cardNames(page)).toHaveText(schools.map((school) => school.schoolData.name[column]));
+      await expectList(page, schools.map((school) => school.schoolData.name[column]));
 
       await page.locator('app-items ion-back-button').click();
       await screenEntered(page, 'app-home');
@@ -84,6 +93,23 @@ test.describe('the institute list', () => {
     const matching = schools.filter((school) => school.schoolData.name.ar.includes(query));
     expect(matching.length).toBeGreaterThan(0);
     await expect(cardNames(page)).toHaveText(matching.map((school) => school.schoolData.name.ar));
+  });
+
+  test('scrolling a long list builds the cards that come into view, down to the last', async ({ page }) => {
+    const schools = await muscatSchools(page);
+    await openList(page, 'en', /^Muscat$/);
+    await expectList(page, schools.map((school) => school.schoolData.name.en));
+    await page.locator('app-items ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const last = schools.at(-1)!.schoolData.name.en;
+    await expect(cardNames(page).last()).toHaveText(last);
+    await expect(cardNames(page).last()).toBeInViewport();
+    await expect(cardNames(page).filter({ hasText: schools[0].schoolData.name.en })).toHaveCount(0);
+
+    // A new filter shows its matches from the first.
+    await searchInput(page).fill('a');
+    const withA = schools.filter((school) => school.schoolData.name.en.toLowerCase().includes('a'));
+    await expectList(page, withA.map((school) => school.schoolData.name.en));
+    await expect(cards(page).first()).toBeInViewport();
   });
 
   test('training centres of Al Sharqiyah North are asked for by the server’s codes', async ({ page }) => {

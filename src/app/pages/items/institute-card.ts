@@ -4,8 +4,8 @@ import { languageStyle } from '../../i18n/language-style';
 import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
 
 /**
- * One institute of the grid: logo over name, both one tap target. A card of its own so that a filter, which
- * keeps the records' identity, re-renders none of the cards that stay.
+ * One institute of the grid: logo over name, both one tap target. A card of its own so that the cards a filter or
+ * a scroll leaves in place, whose records keep their identity, are not rendered again.
  */
 @Component({
   selector: 'app-institute-card',

@@ -8,6 +8,7 @@ import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
+import { rowPitch } from './card-window';
 import { ItemsPage } from './items';
 
 const record = (id: string, en: string, ar: string): InstituteRecord => ({
@@ -127,6 +128,31 @@ describe('ItemsPage', () => {
       ['ItemDetailPage', { id: 'b2', logo: 'b2-logo' }],
       ['ItemDetailPage', { id: 'b2', logo: 'b2-logo' }],
     ]);
+  });
+
+  it('builds only the cards near the screen of a long list, following the scroll, and starts a new filter at the top', async () => {
+    const { fixture, page, answerWith } = await render('en');
+    const many = Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`));
+    await answerWith(many);
+    const built = () => Array.from(page.querySelectorAll('app-institute-card'));
+    const grid = page.querySelector<HTMLElement>('.grid')!;
+    expect(built().length).toBeLessThan(40);
+    expect(names(page).slice(0, 2)).toEqual(['School 0', 'School 1']);
+    expect(built()[0].getAttribute('aria-setsize')).toBe('500');
+    expect(grid.style.blockSize).toBe(`${250 * rowPitch}px`);
+
+    page.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 100 * rowPitch } }));
+    await fixture.whenStable();
+    expect(names(page)).toContain('School 200');
+    expect(names(page)).not.toContain('School 0');
+    const first = built()[0];
+    expect(grid.style.paddingBlockStart).toBe(`${(Number(first.getAttribute('aria-posinset')) - 1) / 2 * rowPitch}px`);
+
+    const scrollToTop = vi.spyOn(page.querySelector<HTMLIonContentElement>('ion-content')!, 'scrollToTop').mockResolvedValue();
+    await type(fixture, 'School 4');
+    expect(scrollToTop).toHaveBeenCalledWith(0);
+    expect(names(page).slice(0, 3)).toEqual(['School 4', 'School 40', 'School 41']);
+    expect(built()[0].getAttribute('aria-setsize')).toBe(String(1 + 10 + 100));
   });
 
   it('keeps the cards that a filter leaves, and shows a card without a logo as an empty logo area', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -10,6 +10,7 @@ import {
   IonRow,
   IonSearchbar,
   IonToolbar,
+  ScrollDetail,
   SearchbarInputEventDetail,
 } from '@ionic/angular';
 
@@ -18,6 +19,7 @@ import { filterByName } from '../../directory/name-filter';
 import { InstituteRecord, logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
+import { cardWindow, rowGap, cardHeight } from './card-window';
 import { InstituteCard } from './institute-card';
 
 /** The footer's six columns, first to last. */
@@ -40,12 +42,15 @@ const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponso
   ],
   templateUrl: './items.html',
   styleUrl: './items.scss',
+  host: { '(window:resize)': 'measureView()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsPage implements OnInit {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
   protected readonly language = inject(LanguageState);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   readonly category = input('schools');
   readonly region = input('muscat');
@@ -56,6 +61,17 @@ export class ItemsPage implements OnInit {
   protected readonly data = signal<readonly InstituteRecord[]>([]);
   protected readonly loading = signal(true);
   protected readonly english = signal(false);
+
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
+  /** Only the cards on and near the screen are built: a long list then costs what a short one does. */
+  protected readonly cardWindow = computed(() => cardWindow(this.data().length, this.scrollTop(), this.viewHeight()));
+  protected readonly cards = computed(() => {
+    const { start, end } = this.cardWindow();
+    return this.data().slice(start, end);
+  });
+  protected readonly cardHeight = cardHeight;
+  protected readonly rowGap = rowGap;
 
   protected readonly sponsorTexts = sponsorTexts;
   protected readonly logoOf = logoOf;
@@ -72,10 +88,25 @@ export class ItemsPage implements OnInit {
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.initializeItems();
     this.data.set(filterByName(this.dataFromApi(), event.detail.value ?? ''));
+    this.showFirstCards();
+  }
+
+  protected followScroll(event: CustomEvent<ScrollDetail>): void {
+    this.scrollTop.set(event.detail.scrollTop);
+  }
+
+  protected measureView(): void {
+    this.viewHeight.set(this.window?.innerHeight ?? 0);
   }
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
+  }
+
+  /** A new filter's matches are read from the first. */
+  private showFirstCards(): void {
+    this.scrollTop.set(0);
+    void this.content().nativeElement.scrollToTop(0);
   }
 
   private setLanguage(): void {

@@ -1,0 +1,313 @@
+// How fast the institute list paints, on a phone-sized page with the CPU slowed 4x: from the answer's arrival to
+// the grid painted, and from one keystroke in the search bar to the filtered grid painted. Runs the real server
+// on a free loopback port, with the sample directory plus one governorate of 2,000 schools.
+//
+//   npm run bench:lists            (builds the app first when dist/app is missing)
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Browser, Page, chromium, devices } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium.ts';
+import { generateSample } from '../server/sample.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const targetMs = 16;
+const cpuSlowdown = 4;
+const bigListSize = 2000;
+/** The governorate whose schools are replaced by the large list. */
+const bigRegion = { code: 'wusta', row: 'Al Wusta' };
+
+/** Words typed and deleted again: narrowing and widening steps alike. */
+const words = ['acacia', 'grove'];
+/** A governorate with a handful of schools: what a keystroke costs when the list costs next to nothing. */
+const referenceRegion = { code: 'musandam', row: 'Musandam' };
+
+interface Figures {
+  records: number;
+  arrivalToPaint: number;
+  /** In typing order. */
+  keystrokes: number[];
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's. */
+function writeBenchDirectory(file: string): void {
+  const sample = generateSample();
+  const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
+  const others = sample.institutes.filter((i) => !(i.region === bigRegion.code && i.schoolData.type.en === 'school'));
+  const copies = Array.from({ length: bigListSize }, (_, n) => {
+    const model = muscatSchools[n % muscatSchools.length];
+    const round = Math.floor(n / muscatSchools.length) + 1;
+    const { name } = model.schoolData;
+    return {
+      ...model,
+      _id: `bench-${String(n).padStart(4, '0')}`,
+      region: bigRegion.code,
+      schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
+      news: [],
+    };
+  });
+  writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies], news: sample.news }));
+}
+
+async function startServer(port: number, database: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error('the server did not answer within a minute');
+}
+
+/**
+ * In the page: marks when the list's answer has arrived (resource timing), when the grid was first painted, and,
+ * for each keystroke, the time from the key event to the end of the frame that follows the search bar's input
+ * event: the app renders the filtered grid in that frame, as its change detection runs in the next animation
+ * frame at the latest. A task queued from an animation frame runs once that frame has been painted.
+ */
+function instrument(): void {
+  type Bench = {
+    answerEnd?: number;
+    gridPainted?: number;
+    keystrokes: number[];
+    /** Called once the grid painted, or the keystroke measured; awaited without polling, which would load the page. */
+    settled: () => void;
+  };
+  const bench: Bench = { keystrokes: [], settled: () => undefined };
+  (window as unknown as { bench: Bench }).bench = bench;
+
+  const afterNextFramePainted = (done: (time: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(undefined);
+    });
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes('/api/searchByCategory')) bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+
+  let keyTime = 0;
+  document.addEventListener('keydown', (event) => (keyTime = event.timeStamp), true);
+  document.addEventListener(
+    'ionInput',
+    () => {
+      const start = keyTime;
+      afterNextFramePainted((time) => {
+        bench.keystrokes.push(time - start);
+        bench.settled();
+      });
+    },
+    true,
+  );
+
+  const findGrid = new MutationObserver(() => {
+    if (!document.querySelector('app-items .grid [role=listitem]')) return;
+    findGrid.disconnect();
+    // Mutation records are delivered after the change detection that built the grid, before its frame.
+    afterNextFramePainted((time) => {
+      bench.gridPainted = time;
+      bench.settled();
+    });
+  });
+  findGrid.observe(document, { childList: true, subtree: true });
+}
+
+type BenchWindow = Window & { bench: { answerEnd: number; gridPainted?: number; keystrokes: number[]; settled: () => void } };
+
+/** Resolves when the page's instrument next settles. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** Main-thread work per keystroke, by kind, from a trace: medians in ms. */
+type Breakdown = Record<'input' | 'render' | 'paint', number>;
+
+const kinds: Record<string, keyof Breakdown> = {
+  EventDispatch: 'input',
+  FireAnimationFrame: 'render',
+  TimerFire: 'render',
+  RunMicrotasks: 'render',
+  UpdateLayoutTree: 'paint',
+  Layout: 'paint',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  Commit: 'paint',
+  HitTest: 'paint',
+  'IntersectionObserverController::computeIntersections': 'paint',
+};
+
+function breakdown(trace: Buffer): Breakdown {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  const work = events
+    .filter((event) => event.ph === 'X' && event.pid === main?.pid && event.tid === main?.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const keydowns = work.filter((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown');
+  const perKey = keydowns.map((keydown, n) => {
+    const end = keydowns[n + 1]?.ts ?? Infinity;
+    const sums: Breakdown = { input: 0, render: 0, paint: 0 };
+    let busyUntil = 0;
+    for (const event of work) {
+      const kind = kinds[event.name];
+      // Only outermost events count, so nested ones are not counted twice.
+      if (!kind || event.ts < keydown.ts || event.ts >= end || event.ts < busyUntil) continue;
+      sums[kind] += (event.dur ?? 0) / 1000;
+      busyUntil = event.ts + (event.dur ?? 0);
+    }
+    return sums;
+  });
+  return {
+    input: median(perKey.map((sums) => sums.input)),
+    render: median(perKey.map((sums) => sums.render)),
+    paint: median(perKey.map((sums) => sums.paint)),
+  };
+}
+
+async function measure(page: Page, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.locator('app-home ion-button.category').first().click();
+  const painted = settled(page);
+  await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${row}$`) }).click();
+  await painted;
+  const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  const shown = await page.locator('app-items .grid [role=listitem]').first().getAttribute('aria-setsize');
+  if (shown !== String(records)) throw new Error(`expected a list of ${records} cards, found ${shown}`);
+
+  await page.locator('app-items ion-searchbar input').focus();
+  await page.waitForTimeout(300);
+  const browser = page.context().browser()!;
+  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  for (const key of words.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')])) {
+    const measured = settled(page);
+    await page.keyboard.press(key);
+    await measured;
+  }
+  const work = traced ? breakdown(await browser.stopTracing()) : undefined;
+  const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  return { records, arrivalToPaint: gridPainted! - answerEnd, keystrokes, work };
+}
+
+async function run(browser: Browser, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    return await measure(page, baseUrl, row, records, traced);
+  } finally {
+    await context.close();
+  }
+}
+
+function report(label: string, figures: Figures, reference?: Figures): void {
+  const keys = figures.keystrokes;
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ratio = reference ? `, ${(median(keys) / median(reference.keystrokes)).toFixed(2)}x the reference` : '';
+  console.log(`${label} (${figures.records.toLocaleString('en')} records)`);
+  console.log(`  answer arrived -> grid painted:      ${ms(figures.arrivalToPaint)}`);
+  console.log(`  keystroke -> filtered grid painted:  median ${ms(median(keys))}${ratio}, max ${ms(Math.max(...keys))}`);
+  console.log(`    ${keys.map((value) => value.toFixed(0)).join(' ')}`);
+}
+
+async function listSize(baseUrl: string, region: string): Promise<number> {
+  const answer = await fetch(`${baseUrl}api/searchByCategory?category=school&region=${region}`);
+  return ((await answer.json()) as unknown[]).length;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
+  const database = join(work, 'directory.sqlite');
+  const directoryFile = join(work, 'directory.json');
+  writeBenchDirectory(directoryFile);
+  execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', directoryFile], {
+    cwd: root,
+    env: { ...process.env, DATABASE: database },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+
+  const port = await freePort();
+  const server = await startServer(port, database);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  try {
+    const baseUrl = `http://127.0.0.1:${port}/`;
+    const reference = await run(browser, baseUrl, referenceRegion.row, await listSize(baseUrl, referenceRegion.code));
+    const muscat = await run(browser, baseUrl, 'Muscat', await listSize(baseUrl, 'muscat'));
+    const big = await run(browser, baseUrl, bigRegion.row, await listSize(baseUrl, bigRegion.code));
+    console.log(`Institute list, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, Chromium ${browser.version()}`);
+    report(`Reference: ${referenceRegion.row} schools`, reference);
+    report('Muscat schools', muscat, reference);
+    report(`${bigRegion.row}, made ${bigListSize.toLocaleString('en')} schools`, big, reference);
+    // A second pass, traced: tracing slows the page, so its times only say where a keystroke's work goes.
+    for (const [label, region] of [['reference', referenceRegion], [`${bigListSize.toLocaleString('en')} records`, bigRegion]] as const) {
+      const { work } = await run(browser, baseUrl, region.row, await listSize(baseUrl, region.code), true);
+      console.log(
+        `Main-thread work per keystroke, ${label} (traced, medians): input events ${work!.input.toFixed(1)} ms ` +
+          `(browser, search bar, name filter), change detection ${work!.render.toFixed(1)} ms, ` +
+          `style, layout and paint ${work!.paint.toFixed(1)} ms`,
+      );
+    }
+    const verdict = median(big.keystrokes) <= targetMs ? 'met' : 'missed';
+    console.log(`Target: at most ${targetMs} ms per keystroke at ${bigListSize.toLocaleString('en')} records: ${verdict}`);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

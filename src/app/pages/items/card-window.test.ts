@@ -1,0 +1,27 @@
+import { cardWindow, rowPitch, spareRows } from './card-window';
+
+// A view of four and a half rows touches six rows at most; the spare rows come on top.
+const view = rowPitch * 4.5;
+const built = (6 + 2 * spareRows) * 2;
+
+describe('cardWindow', () => {
+  it.each<[string, number, number, { start: number; end: number }]>([
+    ['an empty list builds nothing', 0, 0, { start: 0, end: 0 }],
+    ['a short list is built whole', 7, 0, { start: 0, end: 7 }],
+    ['at the top, the screen and the spare rows below it', 2000, 0, { start: 0, end: built }],
+    ['a part-row scroll keeps the rows', 2000, rowPitch - 1, { start: 0, end: built }],
+    ['further down, spare rows above too', 2000, rowPitch * 10, { start: (10 - spareRows) * 2, end: (10 - spareRows) * 2 + built }],
+    ['at the very end, the last rows', 2000, rowPitch * 1000, { start: 2000 - built + spareRows * 2, end: 2000 }],
+    ['a scroll position beyond a list that shrank shows its end', 40, rowPitch * 500, { start: 2 * (20 - 6 - spareRows), end: 40 }],
+    ['an odd count ends on a half row', 41, rowPitch * 500, { start: 2 * (21 - 6 - spareRows), end: 41 }],
+    ['an overscroll above the top counts as the top', 2000, -80, { start: 0, end: built }],
+  ])('%s', (_case, count, scrollTop, expected) => {
+    expect(cardWindow(count, scrollTop, view)).toMatchObject(expected);
+  });
+
+  it('places the built rows where they belong and keeps the height of all rows', () => {
+    const window = cardWindow(2001, rowPitch * 10, view);
+    expect(window.offset).toBe((window.start / 2) * rowPitch);
+    expect(window.height).toBe(1001 * rowPitch);
+  });
+});
