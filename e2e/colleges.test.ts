@@ -120,6 +120,31 @@ test.describe('the colleges and universities screen', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
+  test('a screen pushed above the lists and popped again leaves the tab, its text and its rows as they were', async ({ page }) => {
+    const matching = (await list(page, 'universities'))
+      .map((university) => university.schoolData.name.en)
+      .filter((name) => name.toLowerCase().includes('university of s'));
+    expect(matching.length).toBeGreaterThan(1);
+    await openColleges(page, 'en');
+    await selectTab(page, 'universities');
+    await searchInput(page).fill('university of s');
+    await expect(rows(page)).toHaveText(matching);
+
+    // No screen above the lists is registered yet, so another home screen stands in, pushed on the same stack.
+    await page.evaluate(async () => {
+      const nav = document.querySelector('ion-nav')!;
+      const home = await nav.getByIndex(0);
+      await nav.push(home!.component);
+    });
+    await expect(page.locator('app-colleges')).toBeHidden();
+    await page.evaluate(() => document.querySelector('ion-nav')!.pop());
+
+    await screenEntered(page, 'app-colleges');
+    await expect(page.locator('app-colleges ion-segment-button[value="universities"]')).toHaveClass(/segment-button-checked/);
+    await expect(searchInput(page)).toHaveValue('university of s');
+    await expect(rows(page)).toHaveText(matching);
+  });
+
   test('a failed colleges request and an empty universities answer leave both tabs waiting, without a message', async ({ page, expected }) => {
     expected.consoleErrors.push(/Failed to load resource/);
     await page.route(paths.colleges, (route) => route.abort('failed'));

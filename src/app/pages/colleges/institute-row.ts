@@ -16,8 +16,6 @@ import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/
     </button>
   `,
   styleUrl: './row.scss',
-  // Off-screen rows of a long list cost neither layout nor paint.
-  styles: ':host { content-visibility: auto; contain-intrinsic-size: auto 64px; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InstituteRow {
