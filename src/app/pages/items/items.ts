@@ -81,10 +81,6 @@ export class ItemsPage implements OnInit {
     this.getData();
   }
 
-  private initializeItems(): void {
-    this.data.set(this.dataFromApi());
-  }
-
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.initializeItems();
     this.data.set(filterByName(this.dataFromApi(), event.detail.value ?? ''));
@@ -101,6 +97,10 @@ export class ItemsPage implements OnInit {
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
+  }
+
+  private initializeItems(): void {
+    this.data.set(this.dataFromApi());
   }
 
   /** A new filter's matches are read from the first. */
