@@ -105,6 +105,7 @@ export class ItemsPage implements OnInit {
 
   /** A new filter's matches are read from the first. */
   private showFirstCards(): void {
+    if (this.scrollTop() === 0) return;
     this.scrollTop.set(0);
     void this.content().nativeElement.scrollToTop(0);
   }
