@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { call, globe, link, people } from 'ionicons/icons';
 
 import { SETTINGS } from '../../settings';
+import { SocialIcons } from '../widgets/social-icons';
 import { ScreenName } from './screens';
 
 interface MenuEntry {
@@ -13,25 +14,15 @@ interface MenuEntry {
   readonly page: ScreenName;
 }
 
-interface SocialIcon {
-  readonly image: string;
-  readonly alt: string;
-  /** Either a screen of the app or an outside address. */
-  readonly page?: ScreenName;
-  readonly link?: string;
-}
-
 /** The side menu's body: logo, the four information screens and the app's social accounts. */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, TranslatePipe],
+  imports: [IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, SocialIcons, TranslatePipe],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu {
-  private readonly settings = inject(SETTINGS);
-
   readonly pageChosen = output<ScreenName>();
   readonly linkChosen = output<string>();
 
@@ -42,13 +33,7 @@ export class SideMenu {
     { icon: 'call', label: 'contact_us', page: 'ContactUsPage' },
   ];
 
-  protected readonly socials: readonly SocialIcon[] = [
-    { image: 'assets/imgs/social_snapchat.png', alt: 'Snapchat social icon', page: 'SnapchatPage' },
-    { image: 'assets/imgs/social_twitter.png', alt: 'Twitter social icon', link: this.settings.twitterUrl },
-    { image: 'assets/imgs/social_fb.png', alt: 'Facebook social icon', link: this.settings.facebookUrl },
-    { image: 'assets/imgs/social_yt.png', alt: 'Youtube social icon', link: this.settings.youtubeUrl },
-    { image: 'assets/imgs/social_instagram.png', alt: 'Instagram social icon', link: this.settings.instagramMenuUrl },
-  ];
+  protected readonly instagramUrl = inject(SETTINGS).instagramMenuUrl;
 
   constructor() {
     addIcons({ call, globe, link, people });
@@ -56,10 +41,5 @@ export class SideMenu {
 
   protected openEntry(entry: MenuEntry): void {
     this.pageChosen.emit(entry.page);
-  }
-
-  protected openSocial(social: SocialIcon): void {
-    if (social.page) this.pageChosen.emit(social.page);
-    else if (social.link !== undefined) this.linkChosen.emit(social.link);
   }
 }

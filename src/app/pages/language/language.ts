@@ -6,18 +6,12 @@ import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../shell/navigation';
-
-interface SocialIcon {
-  readonly image: string;
-  readonly alt: string;
-  /** Absent for the Snapchat icon, which opens the snapcode screen instead. */
-  readonly link?: string;
-}
+import { SocialIcons } from '../../widgets/social-icons';
 
 /** The first screen: English or Arabic, then on to the home screen. */
 @Component({
   selector: 'app-language',
-  imports: [IonButton, IonContent, IonFooter],
+  imports: [IonButton, IonContent, IonFooter, SocialIcons],
   templateUrl: './language.html',
   styleUrl: './language.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,7 +21,6 @@ export class LanguagePage {
   private readonly language = inject(LanguageState);
   private readonly store = inject(KeyValueStore);
   private readonly browser = inject(ExternalBrowser);
-  private readonly settings = inject(SETTINGS);
 
   /** The code chosen on this instance; none until a button is pressed. */
   private defaultLang?: Language;
@@ -39,13 +32,7 @@ export class LanguagePage {
     [4, 5, 6],
   ] as const;
 
-  protected readonly socials: readonly SocialIcon[] = [
-    { image: 'assets/imgs/social_snapchat.png', alt: 'Snapchat social icon' },
-    { image: 'assets/imgs/social_twitter.png', alt: 'Twitter social icon', link: this.settings.twitterUrl },
-    { image: 'assets/imgs/social_fb.png', alt: 'Facebook social icon', link: this.settings.facebookUrl },
-    { image: 'assets/imgs/social_yt.png', alt: 'Youtube social icon', link: this.settings.youtubeUrl },
-    { image: 'assets/imgs/social_instagram.png', alt: 'Instagram social icon', link: this.settings.instagramLanguageUrl },
-  ];
+  protected readonly instagramUrl = inject(SETTINGS).instagramLanguageUrl;
 
   constructor() {
     this.language.setDirection('ltr');
@@ -66,11 +53,6 @@ export class LanguagePage {
 
   openSnapchatPage(): void {
     void this.navigation.push('SnapchatPage');
-  }
-
-  protected openSocial(social: SocialIcon): void {
-    if (social.link === undefined) this.openSnapchatPage();
-    else this.openLink(social.link);
   }
 
   private async choose(code: Language): Promise<void> {
