@@ -1,16 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
-import ar from '../../assets/i18n/ar.json';
-import en from '../../assets/i18n/en.json';
 import { SETTINGS, defaultSettings } from '../../settings';
 import { LanguageState } from '../i18n/language-state';
 import { SideMenu } from './side-menu';
+import { screenTestProviders } from '../testing/screen-providers';
 
-const catalogues: Record<string, Record<string, string>> = { en, ar };
 const settings = {
   ...defaultSettings,
   twitterUrl: 'https://twitter.example/app',
@@ -21,12 +15,9 @@ const settings = {
 };
 
 async function render() {
-  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang]) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+      ...screenTestProviders(),
       { provide: SETTINGS, useValue: settings },
     ],
   });

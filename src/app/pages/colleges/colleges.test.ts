@@ -1,19 +1,14 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 
-import ar from '../../../assets/i18n/ar.json';
-import en from '../../../assets/i18n/en.json';
 import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { defaultImage } from '../../widgets/default-image';
 import { CollegesPage, Tab } from './colleges';
+import { screenTestProviders } from '../../testing/screen-providers';
 
-const catalogues: Record<string, Record<string, string>> = { en, ar };
 
 const record = (id: string, en: string, ar: string): InstituteRecord => ({
   _id: id,
@@ -33,12 +28,9 @@ async function render(language: Language) {
   const answers = { colleges: new Subject<InstituteRecord[]>(), universities: new Subject<InstituteRecord[]>() };
   const directory = { collegeData: vi.fn(() => answers.colleges), universityData: vi.fn(() => answers.universities) };
   const navigation = { push: vi.fn(async () => undefined) };
-  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang]) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+      ...screenTestProviders(),
       { provide: DirectoryApi, useValue: directory },
       { provide: Navigation, useValue: navigation },
     ],

@@ -1,19 +1,15 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { MenuController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 
-import ar from '../../../assets/i18n/ar.json';
-import en from '../../../assets/i18n/en.json';
 import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { DevicePosition, DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
 import { HomePage } from './home';
+import { screenTestProviders } from '../../testing/screen-providers';
 
-const catalogues: Record<string, Record<string, string>> = { en, ar };
 const institute = { _id: 'a1', schoolData: { name: { en: 'Alpha', ar: 'ألفا' }, gallery: [] } } as InstituteRecord;
 
 async function render() {
@@ -22,12 +18,9 @@ async function render() {
   let answerPosition: (position: DevicePosition | undefined) => void = () => undefined;
   const location = { currentPosition: vi.fn(() => new Promise<DevicePosition | undefined>((resolve) => (answerPosition = resolve))) };
   const api = { mapData: vi.fn(() => mapAnswer.asObservable()) };
-  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang]) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+      ...screenTestProviders(),
       { provide: Navigation, useValue: { push: async (...args: unknown[]) => void pushed.push(args) } },
       { provide: DirectoryApi, useValue: api },
       { provide: DeviceLocation, useValue: location },

@@ -1,13 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
+import { screenTestProviders } from '../../testing/screen-providers';
 import { rowPitch } from './card-window';
 import { ItemsPage } from './items';
 
@@ -28,9 +26,7 @@ async function render(language: Language) {
   const navigation = { push: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTranslateService(),
+      ...screenTestProviders(),
       { provide: DirectoryApi, useValue: directory },
       { provide: Navigation, useValue: navigation },
     ],

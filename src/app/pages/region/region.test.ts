@@ -1,16 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
-import ar from '../../../assets/i18n/ar.json';
-import en from '../../../assets/i18n/en.json';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { RegionPage } from './region';
+import { screenTestProviders } from '../../testing/screen-providers';
 
-const catalogues: Record<string, Record<string, string>> = { en, ar };
 
 /** Row by row: the text in each language and the code the server knows the governorate by. */
 const table: readonly [english: string, arabic: string, code: string][] = [
@@ -33,12 +27,9 @@ async function render(language: Language, category?: string) {
     pop: vi.fn(async () => void steps.push(['pop'])),
     push: vi.fn(async (name: string, params?: unknown) => void steps.push(['push', name, params])),
   };
-  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang]) };
   TestBed.configureTestingModule({
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+      ...screenTestProviders(),
       { provide: Navigation, useValue: navigation },
     ],
   });

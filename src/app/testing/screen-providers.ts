@@ -1,0 +1,19 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+
+import ar from '../../assets/i18n/ar.json';
+import en from '../../assets/i18n/en.json';
+
+const catalogues: Readonly<Record<string, Record<string, string>>> = { en, ar };
+
+/** What a screen test runs on: zoneless change detection, the screen kit, and the real catalogues at hand at once. */
+export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
+  const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang] ?? {}) };
+  return [
+    provideZonelessChangeDetection(),
+    provideIonicAngular(),
+    provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+  ];
+}
