@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npm run lint
+npx tsc -p server
 npm run test:unit
 npm run test:server
 npm run build
