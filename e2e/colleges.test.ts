@@ -1,14 +1,8 @@
 import { Page, Route } from '@playwright/test';
 
-import { expect, screenEntered, test } from './fixtures';
+import { Language, ListRecord, expect, openFromHome, screenEntered, test } from './fixtures';
 
-type Language = 'en' | 'ar';
 type Tab = 'colleges' | 'universities';
-
-interface ListRecord {
-  _id: string;
-  schoolData: { name: { en: string; ar: string } };
-}
 
 const paths: Record<Tab, string> = { colleges: '**/api/college', universities: '**/api/university' };
 
@@ -16,14 +10,7 @@ const rows = (page: Page) => page.locator('app-colleges app-institute-row');
 const placeholderRows = (page: Page) => page.locator('app-colleges .row.placeholder');
 const searchInput = (page: Page) => page.locator('app-colleges ion-searchbar input');
 
-async function openColleges(page: Page, language: Language) {
-  await page.goto('/');
-  await screenEntered(page, 'app-language');
-  await page.getByRole('button', { name: language === 'en' ? 'English' : 'العربية' }).click();
-  await screenEntered(page, 'app-home');
-  await page.locator('app-home ion-button.category').filter({ hasText: /Universities|الجامعات/ }).click();
-  await screenEntered(page, 'app-colleges');
-}
+const openColleges = (page: Page, language: Language) => openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
 
 async function selectTab(page: Page, tab: Tab) {
   await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();

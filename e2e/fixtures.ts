@@ -101,3 +101,19 @@ export async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home ion-menu-button').click();
   await expect(page.locator('ion-menu[data-menu="open"]')).toBeVisible();
 }
+
+export type Language = 'en' | 'ar';
+
+/** What the list journeys read of a served record. */
+export interface ListRecord {
+  _id: string;
+  schoolData: { name: { en: string; ar: string } };
+}
+
+/** A fresh start through the language screen to home in `language`, then the category entry labelled `entry`. */
+export async function openFromHome(page: Page, language: Language, entry: RegExp, screen: string): Promise<void> {
+  await start(page);
+  await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+  await page.locator('app-home ion-button.category').filter({ hasText: entry }).click();
+  await screenEntered(page, screen);
+}

@@ -1,13 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { expect, screenEntered, test } from './fixtures';
-
-type Language = 'en' | 'ar';
-
-interface ListRecord {
-  _id: string;
-  schoolData: { name: { en: string; ar: string } };
-}
+import { Language, ListRecord, expect, openFromHome, screenEntered, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('app-items app-institute-card');
 const cardNames = (page: Page) => page.locator('app-items app-institute-card .name');
@@ -24,12 +17,7 @@ const searchInput = (page: Page) => page.locator('app-items ion-searchbar input'
 
 /** A fresh start through the language screen to home, then a category and a governorate. */
 async function openList(page: Page, language: Language, region: RegExp, category = /Schools|المدارس/) {
-  await page.goto('/');
-  await screenEntered(page, 'app-language');
-  await page.getByRole('button', { name: language === 'en' ? 'English' : 'العربية' }).click();
-  await screenEntered(page, 'app-home');
-  await page.locator('app-home ion-button.category').filter({ hasText: category }).click();
-  await screenEntered(page, 'app-region');
+  await openFromHome(page, language, category, 'app-region');
   await page.locator('app-region ion-item').filter({ hasText: region }).click();
   await screenEntered(page, 'app-items');
 }

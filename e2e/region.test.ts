@@ -1,17 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { expect, screenEntered, test } from './fixtures';
+import { Language, expect, openFromHome, screenEntered, test } from './fixtures';
 
-type Language = 'en' | 'ar';
-
-async function openRegions(page: Page, language: Language, category: RegExp) {
-  await page.goto('/');
-  await screenEntered(page, 'app-language');
-  await page.getByRole('button', { name: language === 'en' ? 'English' : 'العربية' }).click();
-  await screenEntered(page, 'app-home');
-  await page.locator('app-home ion-button.category').filter({ hasText: category }).click();
-  await screenEntered(page, 'app-region');
-}
+const openRegions = (page: Page, language: Language, category: RegExp) => openFromHome(page, language, category, 'app-region');
 
 const rows = (page: Page) => page.locator('app-region ion-item');
 
