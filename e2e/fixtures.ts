@@ -63,8 +63,8 @@ export async function screenEntered(page: Page, selector: string): Promise<void>
 const checked = new WeakMap<Page, Set<string>>();
 
 /**
- * The page as it stands, against the WCAG 2.2 A and AA rules: a serious or critical finding fails the journey.
- * `what` names the screen or overlay in view (a journey checks each once per language).
+ * The page as it stands, against the WCAG 2.2 A and AA rules: a serious or critical finding fails the journey,
+ * and so does blocked zoom. `what` names the screen or overlay in view (a journey checks each once per language).
  */
 export async function checkAccessibility(page: Page, what: string): Promise<void> {
   const seen = checked.get(page) ?? new Set<string>();
@@ -75,7 +75,7 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
   const findings: string[] = [];
   for (const violation of violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    if (violation.impact !== 'serious' && violation.impact !== 'critical' && violation.id !== 'meta-viewport') continue;
     const targets: string[] = [];
     for (const node of violation.nodes) {
       const target = node.target.map(String);
