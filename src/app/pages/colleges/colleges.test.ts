@@ -76,8 +76,11 @@ describe('CollegesPage', () => {
     await selectTab(fixture, 'universities');
     expect(searchbar(page).placeholder).toBe(placeholder);
     expect(page.querySelector('.filler')?.textContent).toBe(universityFiller);
-    const style = language === 'en' ? 'english-style' : 'arabic-style';
+    // The style is the content's and the tab labels' only: the top bar keeps the size of every other screen.
+    const [style, size] = language === 'en' ? ['english-style', 'english-size'] : ['arabic-style', 'arabic-size'];
     expect(page.querySelector('ion-content')?.classList).toContain(style);
+    expect(page.querySelector('ion-header')?.className).not.toMatch(/-style|-size/);
+    for (const label of page.querySelectorAll('ion-segment-button ion-label')) expect([...label.classList]).toEqual(expect.arrayContaining([style, size]));
   });
 
   it.each<[Tab, Tab]>([

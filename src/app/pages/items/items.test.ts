@@ -58,6 +58,9 @@ describe('ItemsPage', () => {
     await answerWith([]);
     const panel = page.querySelector('.empty');
     expect(panel?.textContent?.trim()).toBe('No results found.....');
+    // A fixed English text keeps its own direction inside an Arabic page, so its dots stay at its end.
+    const text = panel?.querySelector('span');
+    expect([text?.getAttribute('dir'), text?.getAttribute('lang')]).toEqual(['ltr', 'en']);
     expect(panel?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/empty_image.svg');
     expect(panel?.querySelector('img')?.getAttribute('alt')).toBe('Empty list image');
     expect(searchbar(page)).toBeNull();
