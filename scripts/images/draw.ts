@@ -181,6 +181,10 @@ export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
         .gif({ loop: 0, delay: frames.map(() => 80), effort: 10, dither: 0 })
         .toBuffer();
     });
+    await fromArt('directions_icon.png', 'directions-icon.svg', 96, png);
+    await fromArt('enquiry_icon.png', 'enquiry-icon.svg', 96, png);
+    await fromArt('moe.jpg', 'moe.svg', 160, jpeg(86));
+    await fromArt('sabqon.png', 'sabqon.svg', 160, png);
     const ionicons = 'ionicons';
     await still('social_snapchat.png', ionicons, () => socialBadge(ghost(), '#fffc00', { glyph: 'stroke="#111111" stroke-width="26"' }), 130, png);
     await still('social_twitter.png', ionicons, () => socialBadge(ionicon('logo-twitter'), '#1da1f2'), 130, png);
