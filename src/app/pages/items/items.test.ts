@@ -16,7 +16,7 @@ const answer = [
   record('c3', 'Al Amal College', 'كلية الأمل'),
 ];
 
-async function render(language: Language) {
+async function render(language: Language, params: { category?: string; region?: string } = { category: 'vtcs', region: 'shaarqiya_north' }) {
   const response = new Subject<InstituteRecord[]>();
   const directory = { searchByCategory: vi.fn(() => response) };
   const { navigation, provider } = fakeNavigation();
@@ -25,8 +25,7 @@ async function render(language: Language) {
   });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(ItemsPage);
-  fixture.componentRef.setInput('category', 'vtcs');
-  fixture.componentRef.setInput('region', 'shaarqiya_north');
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const page = fixture.nativeElement as HTMLElement;
   const answerWith = async (records: InstituteRecord[]) => {
@@ -51,6 +50,14 @@ describe('ItemsPage', () => {
     expect(page.querySelectorAll('.skeleton .placeholder-card')).toHaveLength(2);
     expect(searchbar(page)).toBeNull();
     expect(page.querySelector('app-institute-card, .empty')).toBeNull();
+  });
+
+  it.each<[string, { category?: string; region?: string }, string[]]>([
+    ['without a category: the schools, by the server’s code', { region: 'dhofar' }, ['school', 'dhofar']],
+    ['without any parameter: the schools of Muscat', {}, ['school', 'muscat']],
+  ])('opened %s', async (_, params, asked) => {
+    const { directory } = await render('en', params);
+    expect(directory.searchByCategory).toHaveBeenCalledExactlyOnceWith(...asked);
   });
 
   it.each<Language>(['en', 'ar'])('in %s, an empty answer shows the empty panel and no search bar', async (language) => {
