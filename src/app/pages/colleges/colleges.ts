@@ -59,7 +59,7 @@ export class CollegesPage {
   private readonly window = inject(DOCUMENT).defaultView;
 
   protected readonly tab = signal<Tab>('colleges');
-  /** Each tab's list, built afresh with its bar. */
+  /** Each tab's answer, search text and shown records: one piece, used twice. */
   protected readonly lists: Readonly<Record<Tab, SearchableList>> = { colleges: new SearchableList(), universities: new SearchableList() };
   protected readonly timeoutCollege = computed(() => !this.lists.colleges.answer.value());
   protected readonly timeoutUniversity = computed(() => !this.lists.universities.answer.value());
