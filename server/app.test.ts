@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
-import { fixtureDirectory, picture, startTestServer, type TestServer } from './fixture.ts';
+import { fixtureDirectory, picture, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
 import { DirectoryStore } from './store.ts';
 
 const fixture = fixtureDirectory();
@@ -213,13 +212,7 @@ describe('data changes while running', () => {
       writer.replace(changed);
       writer.close();
 
-      const deadline = Date.now() + 3000;
-      let after = before;
-      while (after.headers['etag'] === before.headers['etag'] && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        after = await server.app.inject({ url: '/api/college' });
-      }
-      assert.notEqual(after.headers['etag'], before.headers['etag']);
+      const after = await server.changedAnswer('/api/college', before);
       assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
       const afterInstitute = await server.app.inject({ url: '/api/institute?id=college-1' });
       assert.notEqual(afterInstitute.headers['etag'], beforeInstitute.headers['etag']);
@@ -310,17 +303,17 @@ describe('security headers and CORS', () => {
 
 describe('the app build', () => {
   let server: TestServer;
-  const build = mkdtempSync(join(tmpdir(), 'talimora-build-'));
+  const build = temporaryFolder('build');
   before(async () => {
-    mkdirSync(join(build, 'assets/i18n'), { recursive: true });
-    writeFileSync(join(build, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
-    writeFileSync(join(build, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
-    writeFileSync(join(build, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
-    server = await startTestServer({ appDir: build });
+    mkdirSync(join(build.path, 'assets/i18n'), { recursive: true });
+    writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
+    writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
+    writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
+    server = await startTestServer({ appDir: build.path });
   });
   after(async () => {
     await server.close();
-    rmSync(build, { recursive: true, force: true });
+    build.remove();
   });
 
   it('serves index.html at / without long caching', async () => {

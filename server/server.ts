@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.ts';
 import { generateSample } from './sample.ts';
 import { readSettings } from './settings.ts';
@@ -37,21 +38,13 @@ async function main(): Promise<void> {
   app.server.requestTimeout = 30_000;
   app.server.keepAliveTimeout = 10_000;
 
-  let closing = false;
-  const close = (signal: NodeJS.Signals) => {
-    if (closing) process.exit(1); // a second signal: stop waiting
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    app
-      .close()
-      .then(() => {
-        store.close();
-        process.exit(0);
-      })
-      .catch((error: unknown) => fail(`could not close cleanly: ${describe(error)}`));
-  };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+  // A signal or a crash stops taking connections and lets running requests finish; a second signal exits at once.
+  closeWithGrace({ delay: 10_000, logger: app.log }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, 'closing after an unexpected error');
+    else app.log.info(`${signal ?? 'exit'}: closing`);
+    await app.close();
+    store.close();
+  });
 
   try {
     await app.listen({ port: settings.port, host: settings.host });
