@@ -299,6 +299,26 @@ describe('security headers and CORS', () => {
       assert.equal(response.headers['x-frame-options'], 'DENY', url);
     }
   });
+
+  it("answers every failure under /api with the server's own error shape and headers", async () => {
+    const cases: [string, string, number][] = [
+      ['GET', '/api/unknown', 404],
+      ['POST', '/api/map', 404],
+      ['GET', '/api/institute?id=', 400],
+      ['GET', '/api/%ZZ', 400],
+      ['GET', '/api/institute%E0%A4%A?id=x', 400],
+    ];
+    for (const [method, url, status] of cases) {
+      const response = await server.app.inject({ method: method as 'GET', url });
+      assert.equal(response.statusCode, status, url);
+      assert.equal(response.headers['content-type'], 'application/json; charset=utf-8', url);
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      const body = response.json<Record<string, unknown>>();
+      assert.deepEqual(Object.keys(body).filter((key) => key !== 'parameter'), ['error', 'message'], url);
+      assert.equal(typeof body['message'], 'string', url);
+    }
+  });
 });
 
 describe('the app build', () => {

@@ -1,7 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { api, sendError, type ApiOptions } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 import type { DirectoryStore } from './store.ts';
@@ -26,26 +26,30 @@ function problemOf(issue: Issue): string {
   return issue.message ?? 'is not valid';
 }
 
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const issue = error.validation?.[0];
+  if (issue) {
+    const parameter = parameterOf(issue);
+    const message = `${error.validationContext ?? 'querystring'}/${parameter} ${problemOf(issue)}`;
+    return sendError(reply, 400, { error: 'Bad Request', message, parameter });
+  }
+  // The router's own message would echo the whole address.
+  if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, { error: 'Bad Request', message: 'The address holds a malformed % escape' });
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, { error: 'Internal Server Error', message: 'The server could not answer this request' });
+  }
+  return sendError(reply, status, { error: STATUS_CODES[status] ?? 'Error', message: error.message });
+}
+
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
 export function buildApp(options: AppOptions) {
   // Per-request log lines would cost more than serving an answer; errors are still logged.
   const logController = new LogController({ disableRequestLogging: true });
-  const app = Fastify({ logger: options.logger ?? false, logController }).withTypeProvider<TypeBoxTypeProvider>();
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const issue = error.validation?.[0];
-    if (issue) {
-      const parameter = parameterOf(issue);
-      const message = `${error.validationContext ?? 'querystring'}/${parameter} ${problemOf(issue)}`;
-      return sendError(reply, 400, { error: 'Bad Request', message, parameter });
-    }
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return sendError(reply, 500, { error: 'Internal Server Error', message: 'The server could not answer this request' });
-    }
-    return sendError(reply, status, { error: STATUS_CODES[status] ?? 'Error', message: error.message });
-  });
+  // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
+  const app = Fastify({ logger: options.logger ?? false, logController, frameworkErrors: answerError }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setErrorHandler(answerError);
 
   if (options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
