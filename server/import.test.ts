@@ -38,6 +38,26 @@ describe('directory file validation', () => {
     ['a day that does not exist', changed((d) => { d.news[1].news_date = '31-02-2024'; }), 'news[1].news_date: not a real day'],
     ['a creation time that does not exist', changed((d) => { d.institutes[0].news[0] = news('x', '2024-02-30T10:00:00Z'); }), 'institutes[0].news[0].createdAt: not a real date and time'],
   ];
+  it('reports the problems of every kind in one run', () => {
+    const file = changed((d) => {
+      Object.assign(d.institutes[3].schoolData.name, { ar: 5 });
+      d.institutes[5]._id = d.institutes[2]._id;
+      d.institutes[6].schoolData.address[0].long = '181';
+      d.news[1].news_date = '31-02-2024';
+      // A record the schema refuses still has its id compared with the others.
+      delete (d.institutes[7].schoolData as Partial<Directory['institutes'][number]['schoolData']>).system;
+      d.institutes[7]._id = d.institutes[0]._id;
+    });
+    assert.deepEqual(directoryProblems(file).sort(), [
+      'institutes[3].schoolData.name.ar: expected a text',
+      'institutes[5]._id: "m-institute" is already the id of institutes[2]',
+      'institutes[6].schoolData.address[0].long: a longitude lies from -180 to 180',
+      'institutes[7]._id: "m-school-1" is already the id of institutes[0]',
+      'institutes[7].schoolData.system: is missing',
+      'news[1].news_date: not a real day',
+    ]);
+  });
+
   for (const [what, file, expected] of cases) {
     it(`reports ${what}`, () => {
       const problems = directoryProblems(file);
