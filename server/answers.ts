@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyBaseLogger } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { CATEGORIES, NAMED_KINDS, REGIONS, type Category, type Region } from './records.ts';
 import type { DirectoryStore, ListedInstitute } from './store.ts';
@@ -170,8 +171,11 @@ export class AnswerSet {
 interface LiveOptions {
   readonly cacheBytes: number;
   readonly checkEveryMs: number;
-  readonly onError: (error: unknown) => void;
+  readonly log: Pick<FastifyBaseLogger, 'error' | 'info'>;
 }
+
+// A rebuild that keeps failing is tried, and logged, at doubling intervals up to this one.
+const MAX_RETRY_MS = 5 * 60_000;
 
 /**
  * The answers of the current data version. A cheap version check runs at most once per interval and, when the
@@ -180,6 +184,7 @@ interface LiveOptions {
 export class LiveAnswers {
   private rebuilding = false;
   private timer: NodeJS.Timeout | undefined;
+  private failed: { version: number | undefined; attempts: number; retryAt: number } | undefined;
 
   private constructor(
     private readonly store: DirectoryStore,
@@ -193,16 +198,26 @@ export class LiveAnswers {
     return live;
   }
 
-  /** Rebuilds when the stored version differs; on failure the current answers keep serving. */
+  /**
+   * Rebuilds when the stored version differs. On failure the current answers keep serving, and the same version
+   * is tried again only after a doubling wait; a newer version is tried at once.
+   */
   private async refresh(): Promise<void> {
     if (this.rebuilding) return;
     this.rebuilding = true;
+    let version: number | undefined;
     try {
-      if (this.store.version() !== this.current.lists.version) {
-        this.current = await AnswerSet.build(this.store, this.options.cacheBytes);
-      }
+      version = this.store.version();
+      if (version === this.current.lists.version) return;
+      if (this.failed?.version === version && Date.now() < this.failed.retryAt) return;
+      this.current = await AnswerSet.build(this.store, this.options.cacheBytes);
+      if (this.failed) this.options.log.info({ attempts: this.failed.attempts }, 'rebuilt the answers again after failed attempts');
+      this.failed = undefined;
     } catch (error) {
-      this.options.onError(error);
+      const attempts = this.failed && this.failed.version === version ? this.failed.attempts + 1 : 1;
+      const retryInMs = Math.min(this.options.checkEveryMs * 2 ** attempts, MAX_RETRY_MS);
+      this.failed = { version, attempts, retryAt: Date.now() + retryInMs };
+      this.options.log.error({ err: error, attempts, retryInMs }, 'could not rebuild the answers after a data change; the previous ones keep serving');
     } finally {
       this.rebuilding = false;
     }

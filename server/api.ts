@@ -62,7 +62,7 @@ export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options)
   const answers = await LiveAnswers.start(options.store, {
     cacheBytes: options.instituteCacheBytes,
     checkEveryMs: options.versionCheckMs,
-    onError: (error) => scope.log.error({ err: error }, 'could not rebuild the answers after a data change'),
+    log: scope.log,
   });
   scope.addHook('onClose', async () => answers.stop());
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
-import { fixtureDirectory, picture, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
+import Database from 'better-sqlite3';
+import { eventually, fixtureDirectory, picture, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
 import { DirectoryStore } from './store.ts';
 
 const fixture = fixtureDirectory();
@@ -217,6 +218,37 @@ describe('data changes while running', () => {
       const afterInstitute = await server.app.inject({ url: '/api/institute?id=college-1' });
       assert.notEqual(afterInstitute.headers['etag'], beforeInstitute.headers['etag']);
       assert.equal(afterInstitute.json<{ schoolData: { name: { en: string } } }[]>()[0]?.schoolData.name.en, 'Renamed College');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('after a failed rebuild keeps serving, logs at growing intervals, and says when a rebuild succeeds again', async () => {
+    const lines: { level: number; msg: string; attempts?: number; retryInMs?: number }[] = [];
+    const stream = { write: (line: string) => lines.push(JSON.parse(line)) };
+    const server = await startTestServer({ versionCheckMs: 10, logger: { level: 'info', stream } });
+    try {
+      const before = await server.app.inject({ url: '/api/college' });
+      // A record that no longer reads back as JSON: every rebuild of this version fails.
+      const db = new Database(server.database);
+      db.exec("UPDATE institute SET school_data = '{' WHERE id = 'college-2'; UPDATE meta SET value = value + 1");
+      db.close();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const failures = lines.filter((line) => line.level === 50);
+      assert.ok(failures.length >= 2 && failures.length <= 8, `${failures.length} error lines in 600 ms of checks every 10 ms`);
+      const waits = failures.map((line) => line.retryInMs ?? 0);
+      assert.ok(waits.every((wait, i) => i === 0 || wait > (waits[i - 1] ?? 0)), `growing intervals: ${waits.join(', ')}`);
+      assert.equal((await server.app.inject({ url: '/api/college' })).headers['etag'], before.headers['etag'], 'the current answers keep serving');
+
+      const changed = fixtureDirectory();
+      changed.institutes = changed.institutes.filter((i) => i._id !== 'college-2');
+      const writer = DirectoryStore.open(server.database);
+      writer.replace(changed);
+      writer.close();
+      const after = await server.changedAnswer('/api/college', before);
+      assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
+      const recovered = await eventually('the line saying the rebuild worked again', () => lines.find((line) => line.level === 30 && /again/.test(line.msg)));
+      assert.equal(recovered.attempts, lines.filter((line) => line.level === 50).length);
     } finally {
       await server.close();
     }
