@@ -5,7 +5,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../server/app.ts';
 import { DEFAULT_TILE_URL } from '../server/settings.ts';
-import { DirectoryStore } from '../server/store.ts';
 
 /** One recorded answer: the headers the directory server sent with its br body, and each encoding's bytes. */
 export interface Recorded {
@@ -16,8 +15,7 @@ export interface Recorded {
 }
 
 async function startApp(database: string): Promise<number> {
-  const store = DirectoryStore.open(database);
-  const app = buildApp({ store, appDir: '/nonexistent', corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL });
+  const app = buildApp({ database, appDir: '/nonexistent', corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return (app.server.address() as AddressInfo).port;
 }

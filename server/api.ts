@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, etagMatches, LiveAnswers, type Answer } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
-import type { DirectoryStore } from './store.ts';
+import { DirectoryStore } from './store.ts';
 
 /** A text enumeration as JSON Schema `enum`: one clear error naming the allowed values, not one per literal. */
 const textEnum = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
@@ -49,7 +49,8 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
 }
 
 export interface ApiOptions {
-  readonly store: DirectoryStore;
+  /** The SQLite file, opened when the app gets ready and closed with it. */
+  readonly database: string;
   /** How often to look for a new data version. */
   readonly versionCheckMs: number;
   /** Memory for per-institute answers. */
@@ -58,13 +59,20 @@ export interface ApiOptions {
 
 /** The eight read-only requests, answered from prebuilt bytes; meant to be registered under `/api`. */
 export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options) => {
+  const store = DirectoryStore.open(options.database);
   // The list answers are built here, before the server takes its first request.
-  const answers = await LiveAnswers.start(options.store, {
+  const answers = await LiveAnswers.start(store, {
     cacheBytes: options.instituteCacheBytes,
     checkEveryMs: options.versionCheckMs,
     log: scope.log,
+  }).catch((error: unknown) => {
+    store.close();
+    throw error;
   });
-  scope.addHook('onClose', async () => answers.stop());
+  scope.addHook('onClose', async () => {
+    answers.stop();
+    store.close();
+  });
 
   scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
     sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),

@@ -4,10 +4,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { api, sendError, type ApiOptions } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
-import type { DirectoryStore } from './store.ts';
 
-export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'store'>> {
-  readonly store: DirectoryStore;
+export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'database'>> {
+  readonly database: string;
   readonly corsOrigins: readonly string[];
   readonly logger?: FastifyServerOptions['logger'];
 }
@@ -56,7 +55,7 @@ export function buildApp(options: AppOptions) {
   }
   app.register(api, {
     prefix: '/api',
-    store: options.store,
+    database: options.database,
     versionCheckMs: options.versionCheckMs ?? 1000,
     instituteCacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
   });

@@ -7,7 +7,7 @@ import { buildApp, type AppOptions } from './app.ts';
 import { encodePng } from './png.ts';
 import type { Directory, DirectoryInstitute, NewsRecord, SchoolData } from './records.ts';
 import { DEFAULT_TILE_URL, PROJECT_ROOT } from './settings.ts';
-import { DirectoryStore, writeDatabaseFile } from './store.ts';
+import { writeDatabaseFile } from './store.ts';
 
 /** A one-pixel PNG of a grey level: different levels give different texts. */
 export const picture = (level: number) => encodePng({ width: 1, height: 1, palette: [[level, level, level]], pixels: Uint8Array.of(0) }).toString('base64');
@@ -95,12 +95,11 @@ export interface TestServer {
 }
 
 /** The app over a fresh fixture database in a temporary folder, with no app build unless one is given. */
-export async function startTestServer(options: Partial<Omit<AppOptions, 'store'>> = {}, directory = fixtureDirectory()): Promise<TestServer> {
+export async function startTestServer(options: Partial<Omit<AppOptions, 'database'>> = {}, directory = fixtureDirectory()): Promise<TestServer> {
   const folder = temporaryFolder('test');
   const database = join(folder.path, 'directory.sqlite');
   writeDatabaseFile(database, directory);
-  const store = DirectoryStore.open(database);
-  const app = buildApp({ store, appDir: join(folder.path, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL, ...options });
+  const app = buildApp({ database, appDir: join(folder.path, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL, ...options });
   await app.ready();
   return {
     app,
@@ -113,7 +112,6 @@ export async function startTestServer(options: Partial<Omit<AppOptions, 'store'>
       }),
     async close() {
       await app.close();
-      store.close();
       folder.remove();
     },
   };

@@ -38,6 +38,17 @@ describe('server start-up', () => {
     assert.match(stderr, /^talimora server: PORT must be a whole number from 0 to 65535, not "eighty"\n$/);
   });
 
+  it('writes the sample directory on first start and logs only JSON lines', async () => {
+    const server = startServer({ DATABASE: join(dir, 'first-start', 'directory.sqlite') });
+    await eventually('the listening line', () => (/Server listening/.test(server.stdout()) ? true : undefined), 30_000);
+    server.child.kill('SIGTERM');
+    const { code, stdout } = await server.exit;
+    assert.equal(code, 0);
+    const lines = stdout.trimEnd().split('\n').map((line) => JSON.parse(line) as { msg: string; database?: string });
+    assert.match(lines[0]?.msg ?? '', /no database.*sample directory/i);
+    assert.equal(lines[0]?.database, join(dir, 'first-start', 'directory.sqlite'));
+  });
+
   it('serves the directory and closes cleanly on SIGTERM', async () => {
     const database = join(dir, 'directory.sqlite');
     writeDatabaseFile(database, fixtureDirectory());
