@@ -44,10 +44,15 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
 
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
 export function buildApp(options: AppOptions) {
-  // Per-request log lines would cost more than serving an answer; errors are still logged.
-  const logController = new LogController({ disableRequestLogging: true });
-  // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
-  const app = Fastify({ logger: options.logger ?? false, logController, frameworkErrors: answerError }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Per-request log lines would cost more than serving an answer; errors are still logged.
+    logController: new LogController({ disableRequestLogging: true }),
+    // With no per-request lines there is nothing for a request id to tie together, so no child logger per request.
+    childLoggerFactory: (logger) => logger,
+    // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
+    frameworkErrors: answerError,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(answerError);
 
   if (options.corsOrigins.length > 0) {
