@@ -23,7 +23,7 @@ export const JSON_SECURITY_HEADERS = {
   'x-content-type-options': 'nosniff',
   'x-frame-options': 'DENY',
 };
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 // Clients revalidate every time: after an import the new data shows at once, and an unchanged answer costs a 304.
 const API_CACHE_CONTROL = 'no-cache';
 

@@ -1,8 +1,9 @@
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { api, sendError, type ApiOptions } from './api.ts';
+import { api, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 
 export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'database'>> {
@@ -42,6 +43,17 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   return sendError(reply, status, { error: STATUS_CODES[status] ?? 'Error', message: error.message });
 }
 
+/** A request too malformed to reach the router (broken HTTP, headers too large) gets the same error shape too. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const reason = STATUS_CODES[status] ?? 'Bad Request';
+  const body = JSON.stringify({ error: reason, message: status === 431 ? 'The request line and headers are too large' : 'The request is not valid HTTP' });
+  const headers = { ...JSON_SECURITY_HEADERS, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
+}
+
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
 export function buildApp(options: AppOptions) {
   const app = Fastify({
@@ -52,6 +64,7 @@ export function buildApp(options: AppOptions) {
     childLoggerFactory: (logger) => logger,
     // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
     frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(answerError);
 
