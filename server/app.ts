@@ -58,6 +58,8 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
 export function buildApp(options: AppOptions) {
   const app = Fastify({
     logger: options.logger ?? false,
+    // Building the answers takes as long as the directory is large; that is no sign of a hung plugin.
+    pluginTimeout: 0,
     // Per-request log lines would cost more than serving an answer; errors are still logged.
     logController: new LogController({ disableRequestLogging: true }),
     // With no per-request lines there is nothing for a request id to tie together, so no child logger per request.

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
 import { encodePng } from './png.ts';
-import type { Directory, DirectoryInstitute, NewsRecord, SchoolData } from './records.ts';
+import { REGIONS, type Directory, type DirectoryInstitute, type NewsRecord, type SchoolData } from './records.ts';
 import { DEFAULT_TILE_URL, PROJECT_ROOT } from './settings.ts';
 import { writeDatabaseFile } from './store.ts';
 
@@ -83,6 +83,18 @@ export async function eventually<T>(what: string, probe: () => Promise<T | undef
     if (Date.now() > deadline) throw new Error(`waited ${ms} ms for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
+}
+
+/** A large valid directory of `count` generated institutes in every region and kind, each with one news item. */
+export function generatedDirectory(count: number): Directory {
+  const kinds = ['school', 'college', 'university', 'institute'];
+  const institutes = Array.from({ length: count }, (_, i) =>
+    institute(`generated-${i}`, REGIONS[i % REGIONS.length] ?? 'muscat', kinds[i % kinds.length] ?? 'school', {
+      gallery: [picture(i % 256), picture((i + 1) % 256)],
+      news: [news(`news ${i}`, '2024-05-01T08:00:00Z')],
+    }),
+  );
+  return { institutes, news: [news('general', '2024-06-01T00:00:00Z')] };
 }
 
 export interface TestServer {
