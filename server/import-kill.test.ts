@@ -93,7 +93,7 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
       }
     }
     t.diagnostic(`a full run took ${fullRunMs} ms; ${outcomes.join('; ')}`);
-    // Both outcomes were reached, so the kills did fall before and after the commit.
+    // The kills did land, and some of them before the commit.
     assert.ok(outcomes.some((line) => line.includes('as before')) && outcomes.some((line) => line.includes('SIGKILL')), outcomes.join('\n'));
 
     // A lock left by a killed import does not stop the next one.
