@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
-import { Config } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 import { TranslateService } from '@ngx-translate/core';
 
 import { LanguageLook, languageLook } from './language-style';

@@ -1,7 +1,8 @@
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+
+import { provideScreenKit } from '../shell/screen-kit';
 
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
@@ -13,7 +14,7 @@ export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
   const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang] ?? {}) };
   return [
     provideZonelessChangeDetection(),
-    provideIonicAngular(),
+    provideScreenKit(),
     provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
   ];
 }

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
-import {
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonRow,
-  IonSearchbar,
-  IonToolbar,
-  ScrollDetail,
-  SearchbarInputEventDetail,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ScrollDetail, SearchbarInputEventDetail } from '@ionic/angular';
 
 import { Category, DirectoryApi, RegionCode } from '../../directory/directory-api';
 import { SearchableList } from '../../directory/name-filter';

@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { provideScreenKit } from '../../shell/screen-kit';
 import { ScreenName } from '../../shell/screens';
 import { Step, fakeNavigation } from '../../testing/navigation';
 import { LanguagePage } from './language';
@@ -21,7 +21,7 @@ async function render(options: { beneath?: ScreenName; current?: Language } = {}
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'ios' }),
+      provideScreenKit({ mode: 'ios' }),
       provideTranslateService(),
       provider,
       { provide: KeyValueStore, useValue: store },
