@@ -13,7 +13,8 @@ export interface AppFilesOptions {
   readonly mapTileUrl: string;
 }
 
-const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** A built file named by its content hash, or its compressed copy. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 function contentSecurityPolicy(mapKey: string, mapTileUrl: string) {
   const google = mapKey ? ['https://maps.gstatic.com', 'https://maps.googleapis.com', 'https://*.googleapis.com'] : [];
@@ -43,10 +44,12 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
     );
     return;
   }
-  // Only the app's files are compressed on the fly; API answers are compressed once, ahead of time.
+  // The build writes each text file's brotli and gzip copies beside it; files without one are compressed on the
+  // fly. API answers are compressed once, ahead of time.
   await scope.register(fastifyCompress);
   await scope.register(fastifyStatic, {
     root: appDir,
+    preCompressed: true,
     // A route per built file, not a catch-all: paths that are no file reach the 404 handler of their own prefix.
     wildcard: false,
     cacheControl: false,

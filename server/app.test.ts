@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
 import Database from 'better-sqlite3';
 import { eventually, fixtureDirectory, picture, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
@@ -361,6 +361,8 @@ describe('the app build', () => {
     writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
     writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
     writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
+    // Stands for the build's best-quality copy: the server must send these bytes, not compress again.
+    writeFileSync(join(build.path, 'main-ABCD1234.js.br'), brotliCompressSync('console.log("app");'.repeat(100)));
     server = await startTestServer({ appDir: build.path });
   });
   after(async () => {
@@ -384,9 +386,16 @@ describe('the app build', () => {
     assert.equal(catalogue.headers['cache-control'], 'no-cache');
   });
 
-  it('compresses app files for clients that accept it', async () => {
-    const response = await server.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
-    assert.equal(response.headers['content-encoding'], 'gzip');
+  it("sends the build's brotli copy as it is, and compresses files without a copy for clients that accept it", async () => {
+    const brotli = await server.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip, br' } });
+    assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.deepEqual(brotli.rawPayload, readFileSync(join(build.path, 'main-ABCD1234.js.br')));
+    assert.equal(brotli.headers['content-type'], 'application/javascript; charset=utf-8');
+    assert.equal(brotli.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.match(String(brotli.headers['vary']), /accept-encoding/i);
+    const gzip = await server.app.inject({ url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(gzip.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(gzip.rawPayload).toString(), 'console.log("app");'.repeat(100));
   });
 
   it('answers page addresses with the app and missing files with 404', async () => {
