@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -29,6 +29,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   readonly rootPage: PlainScreenName = 'LanguagePage';
+  protected readonly firstScreenShown = signal(false);
 
   ngOnInit(): void {
     void this.styleStatusBar();
@@ -64,7 +65,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     const nav = this.rootNav().nativeElement;
     this.navigation.attach(nav);
     this.systemBack.attach(nav);
-    void this.navigation.setRoot(this.rootPage);
+    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
   }
 
   /** The default style everywhere; on Android also the header colour, then the status bar's background. */

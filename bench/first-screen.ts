@@ -1,0 +1,175 @@
+// The first screen: the JavaScript and CSS fetched from opening the app until the language buttons answer a tap
+// (gzip, brotli and raw, from the DevTools protocol's network events), and the time until then with the CPU slowed
+// 4x against a static page with the same logo and two buttons, both served from loopback, in alternating rounds.
+//
+//   npm run bench:first-screen            (builds the app first when dist/app is missing)
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Browser, chromium, devices } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium.ts';
+import { type Encoding, type FetchedFile, type FirstScreen, firstScreenFiles, watchFirstScreen } from '../e2e/first-screen.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const targetGzipBytes = 120_000;
+const targetRatio = 1.5;
+const cpuSlowdown = 4;
+const rounds = 9;
+
+/** The reference: the language screen's logo and two buttons, as plain HTML with the same sizes. */
+const staticPage = `<!doctype html>
+<html lang="en" dir="ltr">
+<head>
+  <meta charset="utf-8">
+  <title>Talimora</title>
+  <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+  <style>
+    body { margin: 0; font-family: sans-serif; display: flex; flex-direction: column; align-items: center; }
+    img { inline-size: 300px; block-size: auto; margin-block: 48px; }
+    button { display: block; inline-size: 80%; min-block-size: 48px; margin-block: 8px; border: 0; border-radius: 4px;
+      background: #0d6b78; color: #fff; font-size: 16px; }
+  </style>
+</head>
+<body>
+  <img src="logo.png" alt="Talimora logo" width="300" height="200">
+  <button class="english" type="button" lang="en">English</button>
+  <button class="arabic" type="button" lang="ar">العربية</button>
+  <script>document.querySelector('.english').onclick = document.querySelector('.arabic').onclick = () => undefined;</script>
+</body>
+</html>
+`;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function startServer(port: number, database: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ['--max-semi-space-size=2', 'dist/server/server.js'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error('the server did not answer within a minute');
+}
+
+/** The static page and the app's logo, from a bare node:http server. */
+async function startStaticServer(port: number): Promise<() => Promise<void>> {
+  const logo = readFileSync(join(root, 'dist/app/browser/assets/imgs/logo.png'));
+  const server = createHttpServer((request, response) => {
+    if (request.url === '/logo.png') response.writeHead(200, { 'content-type': 'image/png' }).end(logo);
+    else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(staticPage);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return () => new Promise((resolve) => server.close(() => resolve()));
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function files(browser: Browser, url: string, encoding: Encoding): Promise<FetchedFile[]> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // tsx keeps function names through a helper that the page lacks; the watcher's text refers to it.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(watchFirstScreen);
+  try {
+    const found = await firstScreenFiles(await context.newPage(), url, encoding);
+    const wrong = found.files.filter((file) => file.encoding !== encoding);
+    if (wrong.length) throw new Error(`asked for ${encoding}, got ${wrong.map((file) => `${file.url}: ${file.encoding}`).join(', ')}`);
+    return found.files;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One fresh phone page with the CPU slowed: milliseconds until the buttons stood ready. */
+async function readyTime(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(watchFirstScreen);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(url);
+    return (await page.evaluate(() => (window as unknown as { firstScreen: Promise<FirstScreen> }).firstScreen)).ready;
+  } finally {
+    await context.close();
+  }
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'dist/app/browser/index.html')) || !existsSync(join(root, 'dist/server/server.js'))) {
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  }
+  const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
+  const [appPort, staticPort] = [await freePort(), await freePort()];
+  const server = await startServer(appPort, join(work, 'directory.sqlite'));
+  const stopStatic = await startStaticServer(staticPort);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  try {
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+    const staticUrl = `http://127.0.0.1:${staticPort}/`;
+    const sizes = { gzip: await files(browser, appUrl, 'gzip'), br: await files(browser, appUrl, 'br'), identity: await files(browser, appUrl, 'identity') };
+    const total = (list: FetchedFile[]) => list.reduce((sum, file) => sum + file.bytes, 0);
+    console.log(`First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the language buttons answer`);
+    console.log(`  ${sizes.gzip.length} files: gzip ${kB(total(sizes.gzip))}, brotli ${kB(total(sizes.br))}, raw ${kB(total(sizes.identity))}`);
+    const raw = new Map(sizes.identity.map((file) => [file.url, file.bytes]));
+    const brotli = new Map(sizes.br.map((file) => [file.url, file.bytes]));
+    for (const file of [...sizes.gzip].sort((a, b) => b.bytes - a.bytes)) {
+      console.log(`    ${file.url.replace(appUrl, '').padEnd(24)} gzip ${kB(file.bytes).padStart(9)}  brotli ${kB(brotli.get(file.url) ?? NaN).padStart(9)}  raw ${kB(raw.get(file.url) ?? NaN).padStart(9)}`);
+    }
+    const gzipVerdict = total(sizes.gzip) <= targetGzipBytes ? 'met' : 'missed';
+    console.log(`  Target: at most ${kB(targetGzipBytes)} with gzip: ${gzipVerdict}`);
+
+    const appTimes: number[] = [];
+    const staticTimes: number[] = [];
+    // One unmeasured round each, so both start from a warm browser process.
+    await readyTime(browser, appUrl);
+    await readyTime(browser, staticUrl);
+    for (let round = 0; round < rounds; round++) {
+      appTimes.push(await readyTime(browser, appUrl));
+      staticTimes.push(await readyTime(browser, staticUrl));
+    }
+    const ratio = median(appTimes) / median(staticTimes);
+    console.log(`Opening to buttons ready, CPU slowed ${cpuSlowdown}x, ${rounds} alternating rounds (medians):`);
+    console.log(`  app ${median(appTimes).toFixed(0)} ms [${appTimes.map((t) => t.toFixed(0)).join(' ')}]`);
+    console.log(`  static page ${median(staticTimes).toFixed(0)} ms [${staticTimes.map((t) => t.toFixed(0)).join(' ')}]`);
+    console.log(`  ratio ${ratio.toFixed(2)}x; target at most ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'missed'}`);
+  } finally {
+    await browser.close();
+    await stopStatic();
+    server.kill();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,18 @@
+import { firstScreenFiles, watchFirstScreen } from './first-screen';
+import { expect, test } from './fixtures';
+
+test.describe('the first screen', () => {
+  test('fetches at most 120 kB of JavaScript and CSS with gzip until its buttons answer, the same files in brotli', async ({ page }) => {
+    await page.addInitScript(watchFirstScreen);
+    const gzip = await firstScreenFiles(page, '/', 'gzip');
+    expect(gzip.files.map((file) => file.encoding)).toEqual(gzip.files.map(() => 'gzip'));
+    const total = gzip.files.reduce((sum, file) => sum + file.bytes, 0);
+    expect(total).toBeLessThanOrEqual(120_000);
+    // Nothing of the screens that come later.
+    expect(gzip.files.map((file) => file.url).filter((url) => !/\/(main|chunk|styles|polyfills)-[A-Z0-9]{8}\.(js|css)$/.test(url))).toEqual([]);
+
+    const brotli = await firstScreenFiles(page, '/', 'br');
+    expect(brotli.files.map((file) => file.encoding)).toEqual(brotli.files.map(() => 'br'));
+    expect(brotli.files.map((file) => file.url).sort()).toEqual(gzip.files.map((file) => file.url).sort());
+  });
+});

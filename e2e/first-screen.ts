@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+
+/** What the browser is told it may receive; the server sends the matching prebuilt copy. */
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+export interface FirstScreen {
+  /** Milliseconds from the start of the navigation to the end of the first frame painted with both buttons ready. */
+  ready: number;
+  /** Every resource the page had asked for by then. */
+  resources: string[];
+}
+
+/**
+ * An init script: `window.firstScreen` resolves once the two language buttons (`.english`, `.arabic`) are shown,
+ * defined if they are custom elements, and a frame with them has been painted. A task queued from an animation
+ * frame runs once that frame is on screen, so from then on a tap is answered.
+ */
+export function watchFirstScreen(): void {
+  const page = window as unknown as { firstScreen: Promise<FirstScreen> };
+  page.firstScreen = new Promise((resolve) => {
+    const standing = (selector: string) => {
+      const button = document.querySelector(selector);
+      if (!button || (button.tagName.includes('-') && !button.classList.contains('hydrated'))) return false;
+      return button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const check = () => {
+      if (!standing('.english') || !standing('.arabic')) return;
+      watcher.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          resolve({ ready: performance.now(), resources: performance.getEntriesByType('resource').map((entry) => entry.name) });
+        channel.port2.postMessage(undefined);
+      });
+    };
+    const watcher = new MutationObserver(check);
+    watcher.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+  });
+}
+
+export interface FetchedFile {
+  url: string;
+  type: 'Script' | 'Stylesheet';
+  /** The body as it came over the wire, without the response's headers. */
+  bytes: number;
+  encoding: string;
+}
+
+/**
+ * Opens `url` in `page` (with `watchFirstScreen` added as an init script) asking for `encoding`, and lists the
+ * JavaScript and CSS fetched until the first screen stood ready, from the DevTools protocol's network events.
+ */
+export async function firstScreenFiles(page: Page, url: string, encoding: Encoding): Promise<{ screen: FirstScreen; files: FetchedFile[] }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': encoding } });
+  const responses = new Map<string, { url: string; type: string; headerBytes: number; encoding: string }>();
+  const finished = new Map<string, number>();
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
+    const contentEncoding = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-encoding')?.[1];
+    responses.set(requestId, { url: response.url, type, headerBytes: response.encodedDataLength, encoding: contentEncoding ?? 'identity' });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => finished.set(requestId, encodedDataLength));
+  await page.goto(url);
+  const screen = await page.evaluate(() => (window as unknown as { firstScreen: Promise<FirstScreen> }).firstScreen);
+  const asked = new Set(screen.resources);
+  const wanted = () => [...responses].filter(([, r]) => asked.has(r.url) && (r.type === 'Script' || r.type === 'Stylesheet'));
+  // A file the page ran has arrived whole; its last network event may still be on the way.
+  while (wanted().some(([id]) => !finished.has(id))) await new Promise((done) => setTimeout(done, 20));
+  await cdp.detach();
+  const files = wanted().map(([id, r]) => ({
+    url: r.url,
+    type: r.type as FetchedFile['type'],
+    bytes: finished.get(id)! - r.headerBytes,
+    encoding: r.encoding,
+  }));
+  return { screen, files };
+}
