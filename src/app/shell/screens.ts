@@ -35,5 +35,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'RegionPage', segment: 'region', load: () => import('../pages/region/region').then((m) => m.RegionPage) },
   { name: 'ItemsPage', segment: 'items', load: () => import('../pages/items/items').then((m) => m.ItemsPage) },
   { name: 'CollegesPage', segment: 'colleges', load: () => import('../pages/colleges/colleges').then((m) => m.CollegesPage) },
+  { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us').then((m) => m.AboutUsPage) },
+  { name: 'UsefulLinksPage', segment: 'useful-links', load: () => import('../pages/useful-links/useful-links').then((m) => m.UsefulLinksPage) },
   { name: 'SnapchatPage', segment: 'snapchat', load: () => import('../pages/snapchat/snapchat').then((m) => m.SnapchatPage) },
 ];
