@@ -27,17 +27,81 @@ async function backHome(page: Page, screen: string): Promise<void> {
   await expect.poll(() => stack(page)).toEqual(['app-home']);
 }
 
+/** What the news journey reads of a served item. */
+interface NewsItem {
+  title: string;
+  titleAR: string;
+  news_date: string;
+}
+
 const texts = {
-  en: { about: 'About the application', links: 'Useful Links', paragraph: /^TALIMORA, the first online directory/ },
-  ar: { about: 'نبذة عن التطبيق', links: 'روابط مفيدة', paragraph: /^تاليمورا، اول دليل الكتروني/ },
+  en: {
+    news: 'News & Events',
+    contact: 'Contact us',
+    incomplete: 'Please enter complete information',
+    send: 'Send',
+    about: 'About the application',
+    links: 'Useful Links',
+    paragraph: /^TALIMORA, the first online directory/,
+  },
+  ar: {
+    news: 'اخبار واحداث',
+    contact: 'إتصل بنا',
+    incomplete: 'الرجاء ادخال البيانات الكاملة',
+    send: 'آرسل',
+    about: 'نبذة عن التطبيق',
+    links: 'روابط مفيدة',
+    paragraph: /^تاليمورا، اول دليل الكتروني/,
+  },
 } as const;
+
+/** A fresh start through the language screen to home in `language`. */
+async function startIn(page: Page, language: Language): Promise<void> {
+  await start(page);
+  await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+}
 
 test.describe("the side menu's screens", () => {
   for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
-    test(`in ${language}: each entry opens its screen, and Back returns home with the menu closed`, async ({ page }) => {
-      const text = texts[language];
-      await start(page);
-      await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+    const text = texts[language];
+
+    test(`in ${language}: the news, with a picture full screen, and the contact form; each returns home`, async ({ page }) => {
+      const news = ((await (await page.request.get('/api/news')).json()) as NewsItem[]).slice(0, 10);
+      expect(news.length).toBeGreaterThan(0);
+      await startIn(page, language);
+
+      await openEntry(page, 0, 'app-news');
+      await expect(page.locator('app-news ion-title')).toHaveText(text.news);
+      const cards = page.locator('app-news app-news-card');
+      await expect(cards.locator('.title')).toHaveText(news.map((item) => (language === 'en' ? item.title : item.titleAR)));
+      await expect(cards.locator('.date')).toHaveText(news.map((item) => item.news_date));
+      await checkAccessibility(page);
+      await cards.first().locator('button.picture').click();
+      await expect(page.locator('.pswp--open')).toBeVisible();
+      await checkAccessibility(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.pswp')).toHaveCount(0);
+      await backHome(page, 'app-news');
+
+      await openEntry(page, 3, 'app-contact-us');
+      await expect(page.locator('app-contact-us ion-title')).toHaveText(text.contact);
+      const send = page.locator('app-contact-us ion-button', { hasText: text.send });
+      await send.click();
+      await expect(page.locator('ion-toast')).toHaveText(text.incomplete);
+      await checkAccessibility(page);
+      await page.locator('app-contact-us ion-input input').nth(0).fill('0092345678');
+      await page.locator('app-contact-us ion-input input').nth(1).fill('A question');
+      await page.locator('app-contact-us ion-textarea textarea').fill('Hello');
+      await send.click();
+      // The composer has the message; the form leaves by itself.
+      await screenEntered(page, 'app-home');
+      await expect.poll(() => stack(page)).toEqual(['app-home']);
+      await menuClosed(page);
+      expect(await openedWindows(page)).toEqual(['mailto:contact@talimora.example?subject=A%20question&body=Hello%20Phone%20%23%3A%2092345678.']);
+    });
+
+    test(`in ${language}: the useful links and the about text; each returns home`, async ({ page }) => {
+      await startIn(page, language);
 
       await openEntry(page, 1, 'app-useful-links');
       await expect(page.locator('app-useful-links ion-title')).toHaveText(text.links);
