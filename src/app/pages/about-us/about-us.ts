@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageStyle, languageStyle } from '../../i18n/language-style';
+import { LanguageLook } from '../../i18n/language-style';
+import { BackButton } from '../../widgets/back-button';
 
 /** What follows the bold app name in the English paragraph; its wording stands as the operators wrote it. */
 export const englishText =
@@ -19,26 +20,20 @@ export const arabicText =
 /** The app's logo and one paragraph about it, in the language read on load. */
 @Component({
   selector: 'app-about-us',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+  imports: [BackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
   templateUrl: './about-us.html',
   styleUrl: './about-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutUsPage implements OnInit {
-  protected readonly language = inject(LanguageState);
+  private readonly language = inject(LanguageState);
 
-  protected readonly english = signal(true);
-  protected readonly fontFamily = signal<LanguageStyle>('english-style');
+  /** Taken on load. */
+  protected look!: LanguageLook;
   protected readonly englishText = englishText;
   protected readonly arabicText = arabicText;
 
   ngOnInit(): void {
-    this.readLanguage();
-  }
-
-  private readLanguage(): void {
-    const english = this.language.english();
-    this.english.set(english);
-    this.fontFamily.set(languageStyle(english));
+    this.look = this.language.look();
   }
 }

@@ -4,9 +4,9 @@ import { ToastController } from '@ionic/angular';
 import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Email, EmailComposer } from '../../platform/email-composer';
-import { Navigation } from '../../shell/navigation';
 import { entryCases, filledEntries } from '../../testing/email-cases';
 import { fillEntries, submitForm } from '../../testing/email-form';
+import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ContactUsPage } from './contact-us';
 
@@ -14,14 +14,14 @@ const contactEmail = 'operators@talimora.test';
 
 async function render(language: Language) {
   const composer = { compose: vi.fn<(email: Email) => Promise<void>>(async () => undefined) };
-  const navigation = { pop: vi.fn(async () => undefined) };
+  const { navigation, provider } = fakeNavigation({ beneath: 'HomePage' });
   const toasts = { create: vi.fn(async (options: { message: string; duration: number }) => ({ options, present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
       { provide: SETTINGS, useValue: { ...defaultSettings, contactEmail } },
       { provide: EmailComposer, useValue: composer },
-      { provide: Navigation, useValue: navigation },
+      provider,
       { provide: ToastController, useValue: toasts },
     ],
   });

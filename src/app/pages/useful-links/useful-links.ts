@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,8 +15,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { SETTINGS } from '../../../settings';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageStyle, languageStyle } from '../../i18n/language-style';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { BackButton } from '../../widgets/back-button';
 
 interface UsefulLink {
   readonly picture: string;
@@ -30,7 +29,7 @@ interface UsefulLink {
 @Component({
   selector: 'app-useful-links',
   imports: [
-    IonBackButton,
+    BackButton,
     IonButton,
     IonButtons,
     IonContent,
@@ -50,12 +49,12 @@ interface UsefulLink {
 export class UsefulLinksPage {
   private readonly browser = inject(ExternalBrowser);
   private readonly settings = inject(SETTINGS);
-  protected readonly language = inject(LanguageState);
 
-  /** Only the buttons' spoken names follow it; the shown rows are the same in both languages. */
-  protected readonly english = this.language.english();
-  /** The toolbar title's style only: the rows keep both styles whatever the language. */
-  protected readonly fontFamily: LanguageStyle = languageStyle(this.english);
+  /**
+   * Taken on creation. Its style is the toolbar title's only, the rows keep both styles whatever the language;
+   * otherwise only the buttons' spoken names follow it.
+   */
+  protected readonly look = inject(LanguageState).look();
 
   protected readonly links: readonly UsefulLink[] = [
     { picture: 'assets/imgs/moe.jpg', english: 'Ministry of Education', arabic: 'بوابة سلطنة عمان التعليمية', address: this.settings.moeUrl },
