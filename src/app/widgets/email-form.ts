@@ -10,6 +10,9 @@ const texts = {
   ar: { phone: 'رقم الهاتف', subject: 'الموضوع', message: 'الرسالة', send: 'آرسل', incomplete: 'الرجاء ادخال البيانات الكاملة' },
 };
 
+/** Tells the labels of two forms apart while both stand in the stack. */
+let formsMade = 0;
+
 /**
  * The e-mail form: phone, subject and message, all required, and a send button. Sending hands the e-mail to the
  * phone's composer and reports `sent` once the composer has closed; a missing field or recipient shows a toast
@@ -41,6 +44,7 @@ export class EmailForm {
   protected readonly subjectControl = this.formGroup.controls.subject;
   protected readonly messageControl = this.formGroup.controls.message;
 
+  protected readonly labelIds = labelIdsOf(++formsMade);
   protected readonly texts = computed(() => (this.english() ? texts.en : texts.ar));
 
   protected async sendMessage(): Promise<void> {
@@ -61,4 +65,8 @@ export class EmailForm {
     const toast = await this.toasts.create({ message: this.texts().incomplete, duration: 3000 });
     await toast.present();
   }
+}
+
+function labelIdsOf(form: number) {
+  return { phone: `email-form-${form}-phone`, subject: `email-form-${form}-subject`, message: `email-form-${form}-message` };
 }

@@ -3,21 +3,21 @@ import { ToastController } from '@ionic/angular';
 
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Email, EmailComposer } from '../../platform/email-composer';
-import { Navigation } from '../../shell/navigation';
 import { fillEntries as fill, submitForm as send } from '../../testing/email-form';
+import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemEnquiryPage } from './item-enquiry';
 
 async function render(language: Language, schoolEmail: string | null = 'info@school.om', composed = () => Promise.resolve()) {
   const composer = { compose: vi.fn<(email: Email) => Promise<void>>(() => composed()) };
-  const navigation = { pop: vi.fn(async () => undefined) };
+  const { navigation, provider } = fakeNavigation();
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn<(options: { message: string; duration: number }) => Promise<typeof toast>>(async () => toast) };
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
       { provide: EmailComposer, useValue: composer },
-      { provide: Navigation, useValue: navigation },
+      provider,
       { provide: ToastController, useValue: toasts },
     ],
   });
@@ -36,7 +36,7 @@ describe('ItemEnquiryPage', () => {
     ['ar', ['رقم الهاتف', 'الموضوع', 'الرسالة'], 'آرسل'],
   ])('in %s shows the three labelled entries and the send button of the language', async (language, labels, button) => {
     const { page } = await render(language);
-    expect(Array.from(page.querySelectorAll('[slot=label]'), (label) => label.textContent?.trim())).toEqual(labels);
+    expect(Array.from(page.querySelectorAll('.field p'), (label) => label.textContent?.trim())).toEqual(labels);
     expect(page.querySelector('ion-button')?.textContent?.trim()).toBe(button);
     expect(page.querySelector('ion-content')?.classList).toContain(language === 'en' ? 'english-style' : 'arabic-style');
     const [phone] = Array.from(page.querySelectorAll('ion-input'));

@@ -17,11 +17,9 @@ describe("a news item's creation date, in the device's own form", () => {
     expect(deviceDate(createdAt, numeric(locale, timeZone))).toBe(shown);
   });
 
-  it.each<[string, unknown]>([
+  it.each<[string, string]>([
     ['text that is no date', 'yesterday'],
     ['an empty text', ''],
-    ['no value', undefined],
-    ['a number', 1511990100000],
   ])('%s shows as an empty date', (_case, createdAt) => {
     expect(deviceDate(createdAt, numeric('en-US', 'UTC'))).toBe('');
   });

@@ -5,8 +5,8 @@ export const deviceDateFormat = new Intl.DateTimeFormat(undefined, { year: 'nume
  * The calendar date of the instant `createdAt` names, as `format` writes it; empty when `createdAt` is not a
  * date and time the platform can read.
  */
-export function deviceDate(createdAt: unknown, format: Intl.DateTimeFormat = deviceDateFormat): string {
-  if (typeof createdAt !== 'string' || createdAt === '') return '';
+export function deviceDate(createdAt: string, format: Intl.DateTimeFormat = deviceDateFormat): string {
+  if (createdAt === '') return '';
   const instant = new Date(createdAt);
   return Number.isNaN(instant.getTime()) ? '' : format.format(instant);
 }
