@@ -60,12 +60,13 @@ async function viewerPicture(page: Page): Promise<Locator> {
   return picture;
 }
 
-/** The shown size of an element against its picture's own proportions. */
-async function proportions(picture: Locator) {
-  return picture.evaluate((img: HTMLImageElement) => {
+/** How far the shown picture's proportions are from its own (0: not stretched at all; pixels round a little). */
+async function stretch(picture: Locator, own?: number): Promise<number> {
+  const { shown, natural } = await picture.evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
-    return { shown: box.width / box.height, own: img.naturalWidth / img.naturalHeight };
+    return { shown: box.width / box.height, natural: img.naturalWidth / img.naturalHeight };
   });
+  return Math.abs(shown / (own ?? natural) - 1);
 }
 
 /** A plain PNG of the given size, as the server sends pictures. */
@@ -77,6 +78,10 @@ async function png(width: number, height: number): Promise<string> {
 }
 
 test.describe('the institute gallery, news and enquiry', () => {
+  // The cards' fade-in is left out for readers who ask for less motion: the accessibility check then reads
+  // the texts' contrast as it stays, not halfway through the fade.
+  test.use({ reducedMotion: 'reduce' });
+
   for (const [language, title, font, send] of [
     ['en', 'Gallery', 'Vollkorn', 'Send'],
     ['ar', 'الصور', 'Amiri', 'آرسل'],
@@ -102,8 +107,7 @@ test.describe('the institute gallery, news and enquiry', () => {
       await galleryScreen(page).locator('.rows button').nth(1).click();
       const picture = await viewerPicture(page);
       await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[1].image}`);
-      const { shown, own } = await proportions(picture);
-      expect(shown).toBeCloseTo(own, 2);
+      expect(await stretch(picture)).toBeLessThan(0.02);
       await expect(page.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
       await expect(page.locator('.pswp__button--close')).toHaveAttribute('aria-label', language === 'en' ? 'Close' : 'أغلق');
       await checkAccessibility(page, 'picture viewer');
@@ -210,8 +214,7 @@ test.describe('the institute gallery, news and enquiry', () => {
       [1, 480 / 120],
     ] as const) {
       await galleryScreen(page).locator('.rows button').nth(index).click();
-      const { shown } = await proportions(await viewerPicture(page));
-      expect(shown).toBeCloseTo(own, 2);
+      expect(await stretch(await viewerPicture(page), own)).toBeLessThan(0.02);
       await page.goBack();
       await expect(viewer(page)).toHaveCount(0);
     }
