@@ -79,8 +79,8 @@ async function png(width: number, height: number): Promise<string> {
 
 test.describe('the institute gallery, news and enquiry', () => {
   // The cards' fade-in is left out for readers who ask for less motion: the accessibility check then reads
-  // the texts' contrast as it stays, not halfway through the fade.
-  test.use({ reducedMotion: 'reduce' });
+  // the texts' contrast as it stays, not halfway through the fade. The phones are American, on UTC.
+  test.use({ reducedMotion: 'reduce', locale: 'en-US', timezoneId: 'UTC' });
 
   for (const [language, title, font, send] of [
     ['en', 'Gallery', 'Vollkorn', 'Send'],
@@ -140,8 +140,8 @@ test.describe('the institute gallery, news and enquiry', () => {
       const cards = newsScreen(page).locator('app-news-card');
       await expect(cards).toHaveCount(5);
       await expect(cards.locator('.title')).toHaveText(items.map((item) => item.title));
-      // The device's locale of these phones is American English, whatever the app's language.
-      const dates = items.map((item) => new Date(item.createdAt).toLocaleDateString('en-US'));
+      // The phone's own form, whatever the app's language.
+      const dates = items.map((item) => new Date(item.createdAt).toLocaleDateString('en-US', { timeZone: 'UTC' }));
       await expect(cards.locator('.date')).toHaveText(dates);
       expect(await cards.first().evaluate((card) => getComputedStyle(card).fontFamily)).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
 
@@ -166,6 +166,8 @@ test.describe('the institute gallery, news and enquiry', () => {
       await selectTab(page, 'address');
       await profile(page).locator('ion-button.enquiry').click();
       await screenEntered(page, 'app-item-enquiry');
+      const family = await enquiryScreen(page).locator('ion-title').evaluate((text) => getComputedStyle(text).fontFamily);
+      expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
       const labels = language === 'en' ? ['Phone', 'Subject', 'Message'] : ['رقم الهاتف', 'الموضوع', 'الرسالة'];
       const [phone, subject, message] = labels.map((label) => enquiryScreen(page).getByRole('textbox', { name: label }));
 
