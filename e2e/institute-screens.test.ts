@@ -60,12 +60,13 @@ async function viewerPicture(page: Page): Promise<Locator> {
   return picture;
 }
 
-/** The shown size of an element against its picture's own proportions. */
-async function proportions(picture: Locator) {
-  return picture.evaluate((img: HTMLImageElement) => {
+/** How far the shown picture's proportions are from its own (0: not stretched at all; pixels round a little). */
+async function stretch(picture: Locator, own?: number): Promise<number> {
+  const { shown, natural } = await picture.evaluate((img: HTMLImageElement) => {
     const box = img.getBoundingClientRect();
-    return { shown: box.width / box.height, own: img.naturalWidth / img.naturalHeight };
+    return { shown: box.width / box.height, natural: img.naturalWidth / img.naturalHeight };
   });
+  return Math.abs(shown / (own ?? natural) - 1);
 }
 
 /** A plain PNG of the given size, as the server sends pictures. */
@@ -77,6 +78,10 @@ async function png(width: number, height: number): Promise<string> {
 }
 
 test.describe('the institute gallery, news and enquiry', () => {
+  // The cards' fade-in is left out for readers who ask for less motion: the accessibility check then reads
+  // the texts' contrast as it stays, not halfway through the fade. The phones are American, on UTC.
+  test.use({ reducedMotion: 'reduce', locale: 'en-US', timezoneId: 'UTC' });
+
   for (const [language, title, font, send] of [
     ['en', 'Gallery', 'Vollkorn', 'Send'],
     ['ar', 'الصور', 'Amiri', 'آرسل'],
@@ -102,8 +107,7 @@ test.describe('the institute gallery, news and enquiry', () => {
       await galleryScreen(page).locator('.rows button').nth(1).click();
       const picture = await viewerPicture(page);
       await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[1].image}`);
-      const { shown, own } = await proportions(picture);
-      expect(shown).toBeCloseTo(own, 2);
+      expect(await stretch(picture)).toBeLessThan(0.02);
       await expect(page.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
       await expect(page.locator('.pswp__button--close')).toHaveAttribute('aria-label', language === 'en' ? 'Close' : 'أغلق');
       await checkAccessibility(page, 'picture viewer');
@@ -136,8 +140,8 @@ test.describe('the institute gallery, news and enquiry', () => {
       const cards = newsScreen(page).locator('app-news-card');
       await expect(cards).toHaveCount(5);
       await expect(cards.locator('.title')).toHaveText(items.map((item) => item.title));
-      // The device's locale of these phones is American English, whatever the app's language.
-      const dates = items.map((item) => new Date(item.createdAt).toLocaleDateString('en-US'));
+      // The phone's own form, whatever the app's language.
+      const dates = items.map((item) => new Date(item.createdAt).toLocaleDateString('en-US', { timeZone: 'UTC' }));
       await expect(cards.locator('.date')).toHaveText(dates);
       expect(await cards.first().evaluate((card) => getComputedStyle(card).fontFamily)).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
 
@@ -162,6 +166,8 @@ test.describe('the institute gallery, news and enquiry', () => {
       await selectTab(page, 'address');
       await profile(page).locator('ion-button.enquiry').click();
       await screenEntered(page, 'app-item-enquiry');
+      const family = await enquiryScreen(page).locator('ion-title').evaluate((text) => getComputedStyle(text).fontFamily);
+      expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
       const labels = language === 'en' ? ['Phone', 'Subject', 'Message'] : ['رقم الهاتف', 'الموضوع', 'الرسالة'];
       const [phone, subject, message] = labels.map((label) => enquiryScreen(page).getByRole('textbox', { name: label }));
 
@@ -210,8 +216,7 @@ test.describe('the institute gallery, news and enquiry', () => {
       [1, 480 / 120],
     ] as const) {
       await galleryScreen(page).locator('.rows button').nth(index).click();
-      const { shown } = await proportions(await viewerPicture(page));
-      expect(shown).toBeCloseTo(own, 2);
+      expect(await stretch(await viewerPicture(page), own)).toBeLessThan(0.02);
       await page.goBack();
       await expect(viewer(page)).toHaveCount(0);
     }

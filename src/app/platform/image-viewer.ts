@@ -85,6 +85,8 @@ export class ImageViewer {
       index,
       bgOpacity: 1,
       showHideAnimationType: 'fade',
+      // Shown at once on a tap; it fades out when closed.
+      showAnimationDuration: 0,
       // Small pictures are enlarged to the screen too, and every picture can be zoomed beyond that.
       initialZoomLevel: fitScreen,
       secondaryZoomLevel: (zoom) => fitScreen(zoom) * 2.5,

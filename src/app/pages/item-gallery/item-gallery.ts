@@ -6,7 +6,7 @@ import { DirectoryApi } from '../../directory/directory-api';
 import { FirstAnswer } from '../../directory/first-answer';
 import { GalleryRecord, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { ImageViewer } from '../../platform/image-viewer';
+import { ImageViewer, pngSize } from '../../platform/image-viewer';
 import { BackButton } from '../../widgets/back-button';
 
 /** An institute's pictures, one per row, each opened full screen on a tap. */
@@ -27,9 +27,12 @@ export class ItemGalleryPage implements OnInit {
   protected readonly look = inject(LanguageState).look();
   private readonly answer = new FirstAnswer<GalleryRecord>();
   protected readonly images = this.answer.list;
+  /** Each picture with the size its header gives, so that the rows are laid out once, before the pictures decode. */
+  protected readonly rows = computed(() =>
+    this.images().map((record) => ({ source: pngDataPrefix + record.image, size: pngSize(record.image) })),
+  );
   protected readonly skeletonImages = ['', '', '', ''];
   protected readonly timeout = computed(() => this.answer.value() === undefined);
-  protected readonly pngDataPrefix = pngDataPrefix;
 
   ngOnInit(): void {
     this.getImages();
