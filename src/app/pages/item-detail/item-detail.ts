@@ -1,0 +1,201 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  SegmentChangeEventDetail,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, globe, images, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { InstituteRecord, pngDataPrefix } from '../../directory/records';
+import { LanguageState } from '../../i18n/language-state';
+import { languageStyle } from '../../i18n/language-style';
+import { Dialer } from '../../platform/dialer';
+import { Directions, readDestination } from '../../platform/directions';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { Navigation } from '../../shell/navigation';
+
+export type Tab = 'about' | 'admissions_fee' | 'address';
+
+const tabs: readonly Tab[] = ['about', 'admissions_fee', 'address'];
+
+/** The toolbar's social buttons, in order, with the names a screen reader says for them. */
+const networks = [
+  { member: 'fblink', icon: 'logo-facebook', name: { en: 'Facebook', ar: 'فيسبوك' } },
+  { member: 'twitterlink', icon: 'logo-twitter', name: { en: 'Twitter', ar: 'تويتر' } },
+  { member: 'instagramlink', icon: 'logo-instagram', name: { en: 'Instagram', ar: 'إنستغرام' } },
+] as const;
+
+export interface SocialButton {
+  readonly icon: string;
+  readonly name: string;
+  readonly link: string;
+}
+
+export interface PhoneRow {
+  /** As stored, spaces and all. */
+  readonly text: string;
+  /** Whether the entry, trimmed, leaves something to call. */
+  readonly callable: boolean;
+}
+
+/** Shown only when the list holds entries and its first entry is not the empty text (untrimmed). */
+function phoneSection(numbers: readonly string[]): readonly PhoneRow[] {
+  if (numbers.length === 0 || numbers[0] === '') return [];
+  return numbers.map((text) => ({ text, callable: text.trim() !== '' }));
+}
+
+/** An institute's profile: picture, name, three tabs, its social pages, news and website. */
+@Component({
+  selector: 'app-item-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './item-detail.html',
+  styleUrl: './item-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemDetailPage implements OnInit {
+  private readonly api = inject(DirectoryApi);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly dialer = inject(Dialer);
+  private readonly directions = inject(Directions);
+  protected readonly language = inject(LanguageState);
+
+  readonly id = input<string>();
+  /** Base64 PNG data without its prefix. */
+  readonly logo = input<string>();
+
+  protected readonly institute = signal<InstituteRecord | undefined>(undefined);
+  protected readonly timeout = signal(true);
+  protected readonly tab = signal<Tab>('about');
+  protected readonly english = signal(false);
+  protected readonly fontFamily = computed(() => languageStyle(this.english()));
+  protected readonly fontSize = computed(() => (this.english() ? 'english-size' : 'arabic-size'));
+
+  protected readonly picture = computed(() => (this.logo() ? pngDataPrefix + this.logo() : undefined));
+  private readonly data = computed(() => this.institute()?.schoolData);
+  protected readonly name = computed(() => this.inLanguage(this.data()?.name));
+  protected readonly about = computed(() => this.inLanguage(this.data()?.about));
+  protected readonly address = computed(() => this.inLanguage(this.data()?.complete_address));
+  protected readonly system = computed(() => this.data()?.system ?? '');
+  protected readonly socialButtons = computed<readonly SocialButton[]>(() =>
+    networks.flatMap(({ member, icon, name }) => {
+      const link = this.data()?.[member] ?? '';
+      return link.trim() === '' ? [] : [{ icon, name: this.english() ? name.en : name.ar, link }];
+    }),
+  );
+  /** Labelled the same in both languages. */
+  protected readonly phoneSections = computed(() => [
+    { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber?.office ?? []) },
+    { kind: 'mobile', label: 'Mobile:', rows: phoneSection(this.data()?.phoneNumber?.mobile ?? []) },
+  ]);
+  protected readonly admissionUrl = computed(() => this.data()?.admission_url);
+  protected readonly feeUrl = computed(() => this.data()?.fee_url);
+  private readonly website = computed(() => this.data()?.website?.[0]);
+
+  constructor() {
+    addIcons({ call, globe, images, logoFacebook, logoInstagram, logoTwitter });
+  }
+
+  /** Parameters are set by the time the screen is loaded: the record is asked for once, then. */
+  ngOnInit(): void {
+    this.setLanguage();
+    this.getData();
+  }
+
+  protected selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {
+    const tab = tabs.find((key) => key === event.detail.value);
+    if (tab) this.tab.set(tab);
+  }
+
+  openGallery(): void {
+    void this.navigation.push('ItemGalleryPage', { id: this.id() });
+  }
+
+  openNews(): void {
+    void this.navigation.push('ItemNewsPage', { id: this.id() });
+  }
+
+  openEnquiry(): void {
+    const data = this.data();
+    if (data) void this.navigation.push('ItemEnquiryPage', { schoolEmail: data.contact_us_email ?? '' });
+  }
+
+  openLink(link: string | undefined): void {
+    if (link !== undefined) this.browser.open(link.trim());
+  }
+
+  /** The admission or fee page, or the website when the record has none. */
+  protected openDetails(link: string | undefined): void {
+    this.openLink(link ? link : this.website());
+  }
+
+  protected openWebsite(): void {
+    this.openLink(this.website());
+  }
+
+  callPhoneNumber(number: string): void {
+    this.dialer.dial(number.trim());
+  }
+
+  openDirections(): void {
+    const position = this.data()?.address?.[0];
+    const destination = position && readDestination(position.lat, position.long);
+    if (destination) this.directions.navigateTo(destination);
+  }
+
+  /** The name for the Call button of a number, said in the current language. */
+  protected callName(number: string): string {
+    return this.english() ? `Call ${number.trim()}` : `Call، اتصال بالرقم ${number.trim()}`;
+  }
+
+  private inLanguage(text: { readonly en: string; readonly ar: string } | undefined): string {
+    return (this.english() ? text?.en : text?.ar) ?? '';
+  }
+
+  private setLanguage(): void {
+    this.english.set(this.language.english());
+  }
+
+  private getData(): void {
+    const id = this.id();
+    // Without an id there is nothing to ask for. Not cancelled on leaving: a late answer lands on a screen nobody sees.
+    if (id !== undefined) this.api.instituteById(id).subscribe((answer) => this.receiveInstitute(answer));
+  }
+
+  private receiveInstitute(answer: readonly InstituteRecord[]): void {
+    if (answer.length === 0) return;
+    this.institute.set(answer[0]);
+    this.timeout.set(false);
+  }
+}
