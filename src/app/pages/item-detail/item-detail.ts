@@ -35,13 +35,14 @@ const tabs: readonly Tab[] = ['about', 'admissions_fee', 'address'];
 
 /** The toolbar's social buttons, in order, with the names a screen reader says for them. */
 const networks = [
-  { member: 'fblink', icon: 'logo-facebook', name: { en: 'Facebook', ar: 'فيسبوك' } },
-  { member: 'twitterlink', icon: 'logo-twitter', name: { en: 'Twitter', ar: 'تويتر' } },
-  { member: 'instagramlink', icon: 'logo-instagram', name: { en: 'Instagram', ar: 'إنستغرام' } },
+  { member: 'fblink', icon: 'logo-facebook', colour: '#3c5999', name: { en: 'Facebook', ar: 'فيسبوك' } },
+  { member: 'twitterlink', icon: 'logo-twitter', colour: '#41aded', name: { en: 'Twitter', ar: 'تويتر' } },
+  { member: 'instagramlink', icon: 'logo-instagram', colour: '#663ab7', name: { en: 'Instagram', ar: 'إنستغرام' } },
 ] as const;
 
 export interface SocialButton {
   readonly icon: string;
+  readonly colour: string;
   readonly name: string;
   readonly link: string;
 }
@@ -109,9 +110,9 @@ export class ItemDetailPage implements OnInit {
   protected readonly address = computed(() => this.inLanguage(this.data()?.complete_address));
   protected readonly system = computed(() => this.data()?.system ?? '');
   protected readonly socialButtons = computed<readonly SocialButton[]>(() =>
-    networks.flatMap(({ member, icon, name }) => {
+    networks.flatMap(({ member, icon, colour, name }) => {
       const link = this.data()?.[member] ?? '';
-      return link.trim() === '' ? [] : [{ icon, name: this.english() ? name.en : name.ar, link }];
+      return link.trim() === '' ? [] : [{ icon, colour, name: this.english() ? name.en : name.ar, link }];
     }),
   );
   /** Labelled the same in both languages. */
