@@ -1,6 +1,16 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { Language, expect, followedLinks, openFromHome, openedWindows, screenEntered, test } from './fixtures';
+import {
+  Language,
+  checkAccessibility,
+  expect,
+  followedLinks,
+  holdRequest,
+  openFromHome,
+  openedWindows,
+  screenEntered,
+  test,
+} from './fixtures';
 
 /** The members of a served profile record that the journeys check. */
 interface Profile {
@@ -40,9 +50,11 @@ const callable = (numbers: string[]) => numbers.length > 0 && numbers[0] !== '' 
 const complete = (record: Profile) =>
   record.schoolData.fblink.trim() !== '' && !!record.schoolData.admission_url && callable(record.schoolData.phoneNumber.mobile);
 
+/** Selects a tab and checks the screen with it for accessibility. */
 async function selectTab(page: Page, tab: 'about' | 'admissions_fee' | 'address') {
   await profile(page).locator(`ion-segment-button[value="${tab}"]`).click();
   await expect(profile(page).locator('ion-segment')).toHaveJSProperty('value', tab);
+  await checkAccessibility(page, `app-item-detail ${tab}`);
 }
 
 async function openSchools(page: Page, language: Language) {
@@ -57,6 +69,8 @@ test.describe('the institute profile', () => {
     ['ar', 'ar', { tabs: ['عن المدرسة', 'القبول', 'إتصل بنا'], footer: ['اخبار واحداث', 'الموقع الألكتروني'], facebook: 'فيسبوك', call: 'Call، اتصال بالرقم' }],
   ] as const) {
     test(`in ${language}: from the list to a profile, each tab and hand-off, and Back to the list as it was`, async ({ page }) => {
+      // Seven screens and tabs, each checked for accessibility on the way.
+      test.slow();
       const record = await findProfile(page.request, '/api/searchByCategory?category=school&region=muscat', complete);
       const data = record.schoolData;
       await openSchools(page, language);
@@ -145,13 +159,17 @@ test.describe('the institute profile', () => {
 
   test('while the answer is held: the picture, the placeholder and a toolbar without social buttons', async ({ page }) => {
     await openSchools(page, 'en');
-    await page.route('**/api/institute?*', () => undefined);
+    const answer = await holdRequest(page, '**/api/institute?*');
     await page.locator('app-items app-institute-card').first().click();
+    await answer.held;
     await screenEntered(page, 'app-item-detail');
     await expect(profile(page).locator('.about.placeholder p')).toHaveCount(5);
     await expect(profile(page).locator('.heading-band h1')).toHaveCount(0);
     await expect(profile(page).locator('ion-button.social')).toHaveCount(0);
     await expect(profile(page).getByRole('img', { name: 'Institute image' })).toBeVisible();
     await expect(profile(page).getByRole('button', { name: 'Gallery' })).toBeVisible();
+    await answer.release();
+    await expect(profile(page).locator('.heading-band h1')).toBeVisible();
+    await expect(profile(page).locator('.about.placeholder')).toHaveCount(0);
   });
 });

@@ -6,21 +6,19 @@ import { Destination, Directions, directionsAddress, readDestination } from './d
 import { ExternalBrowser } from './external-browser';
 
 describe('readDestination', () => {
-  it.each<[unknown, unknown, Destination | undefined]>([
+  it.each<[string, string, Destination | undefined]>([
     ['23.588', '58.3829', { lat: 23.588, lng: 58.3829 }],
     [' 23.6 N', '\t58.4 E', { lat: 23.6, lng: 58.4 }],
-    [23.588, 58.3829, { lat: 23.588, lng: 58.3829 }],
     ['-90', '180', { lat: -90, lng: 180 }],
     ['1e1', '.5', { lat: 10, lng: 0.5 }],
+    ['23.6.1', '58,4', { lat: 23.6, lng: 58 }],
     ['N 23.6', '58.4', undefined],
     ['', '58.4', undefined],
-    ['23.6', undefined, undefined],
-    [null, '58.4', undefined],
+    ['23.6', '', undefined],
     ['90.5', '58.4', undefined],
     ['23.6', '-180.1', undefined],
     ['Infinity', '58.4', undefined],
-    [Number.NaN, 58.4, undefined],
-    [{ value: 23.6 }, '58.4', undefined],
+    ['NaN', '58.4', undefined],
   ])('lat %j, long %j read as %j', (lat, lng, destination) => {
     expect(readDestination(lat, lng)).toEqual(destination);
   });

@@ -13,12 +13,11 @@ export interface Destination {
 }
 
 /**
- * Reads a stored position (numbers or texts; leading white space skipped, trailing text ignored).
- * Undefined unless both read as numbers within latitude -90..90 and longitude -180..180.
+ * Reads a stored position (leading white space skipped, trailing text ignored). Undefined unless both read as
+ * numbers within latitude -90..90 and longitude -180..180.
  */
-export function readDestination(lat: unknown, lng: unknown): Destination | undefined {
-  const read = (value: unknown) => (typeof value === 'number' || typeof value === 'string' ? parseCoordinate(String(value)) : NaN);
-  const destination = { lat: read(lat), lng: read(lng) };
+export function readDestination(lat: string, lng: string): Destination | undefined {
+  const destination = { lat: parseCoordinate(lat), lng: parseCoordinate(lng) };
   return Math.abs(destination.lat) <= 90 && Math.abs(destination.lng) <= 180 ? destination : undefined;
 }
 

@@ -2,16 +2,16 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
-import { InstituteRecord, SchoolData } from '../../directory/records';
+import { InstituteRecord, readInstitute } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Dialer } from '../../platform/dialer';
 import { Directions } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { Navigation } from '../../shell/navigation';
+import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemDetailPage, Tab } from './item-detail';
 
-const schoolData: SchoolData = {
+const schoolData = {
   name: { en: 'Acacia Bay School', ar: 'مدرسة خليج السنط' },
   about: { en: 'A school in Seeb.', ar: 'مدرسة في السيب.' },
   complete_address: { en: 'Way 9659, Seeb', ar: 'سكة 9659، السيب' },
@@ -27,15 +27,14 @@ const schoolData: SchoolData = {
   twitterlink: ' https://twitter.example/acacia ',
   instagramlink: 'https://instagram.example/acacia',
 };
-const record = (changes: Partial<SchoolData> = {}, id = 'acacia-bay-school'): InstituteRecord => ({
-  _id: id,
-  schoolData: { ...schoolData, ...changes },
-});
+/** As `DirectoryApi` delivers it: a member left out (`undefined`) reads as empty. */
+const record = (changes: Readonly<Record<string, unknown>> = {}, id = 'acacia-bay-school'): InstituteRecord =>
+  readInstitute({ _id: id, schoolData: { ...schoolData, ...changes } });
 
 async function render(language: Language = 'en', params: { id?: string; logo?: string } = { id: 'acacia-bay-school', logo: 'bG9nbw==' }) {
   const answer = new Subject<InstituteRecord[]>();
   const api = { instituteById: vi.fn(() => answer) };
-  const navigation = { push: vi.fn(async () => undefined) };
+  const { navigation, provider } = fakeNavigation();
   const browser = { open: vi.fn() };
   const dialer = { dial: vi.fn() };
   const directions = { navigateTo: vi.fn() };
@@ -43,7 +42,7 @@ async function render(language: Language = 'en', params: { id?: string; logo?: s
     providers: [
       ...screenTestProviders(),
       { provide: DirectoryApi, useValue: api },
-      { provide: Navigation, useValue: navigation },
+      provider,
       { provide: ExternalBrowser, useValue: browser },
       { provide: Dialer, useValue: dialer },
       { provide: Directions, useValue: directions },
@@ -204,7 +203,7 @@ describe('ItemDetailPage', () => {
     expect(spokenName(call)).toBe('Call، اتصال بالرقم +968 2412 3456');
   });
 
-  it.each<[string, Partial<SchoolData>, string | undefined, string | undefined]>([
+  it.each<[string, Readonly<Record<string, unknown>>, string | undefined, string | undefined]>([
     ['own pages', {}, 'https://acacia.example/admissions', 'https://acacia.example/fees'],
     ['empty pages', { admission_url: '', fee_url: '' }, 'https://acacia.example/', 'https://acacia.example/'],
     ['no such members', { admission_url: undefined, fee_url: undefined }, 'https://acacia.example/', 'https://acacia.example/'],
@@ -241,10 +240,9 @@ describe('ItemDetailPage', () => {
     expect(page.querySelector('ion-back-button')).not.toBeNull();
   });
 
-  it('shows a record lacking the members it trims, indexes or reads through, and hands nothing off for them', async () => {
+  it('shows a record lacking the members it trims, indexes or reads through, as the API reads it, and hands nothing off for them', async () => {
     const { fixture, page, receive, browser, directions, navigation, dialer } = await render();
-    const broken = { name: schoolData.name, gallery: [] } as unknown as SchoolData;
-    await receive([{ _id: 'broken', schoolData: broken }]);
+    await receive([readInstitute({ _id: 'broken', schoolData: { name: schoolData.name, phoneNumber: { office: 'none' } } })]);
     expect(text(page.querySelector('.heading-band h1'))).toBe('Acacia Bay School');
     expect(text(page.querySelector('.about p'))).toBe('');
     expect(socialNames(page)).toEqual([]);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonBadge,
   IonButton,
   IonButtons,
@@ -21,13 +20,15 @@ import { addIcons } from 'ionicons';
 import { call, globe, images, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
 
 import { DirectoryApi } from '../../directory/directory-api';
-import { InstituteRecord, pngDataPrefix } from '../../directory/records';
+import { FirstAnswer } from '../../directory/first-answer';
+import { Bilingual, InstituteRecord, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { languageStyle } from '../../i18n/language-style';
+import { LanguageLook } from '../../i18n/language-style';
 import { Dialer } from '../../platform/dialer';
 import { Directions, readDestination } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
 
 export type Tab = 'about' | 'admissions_fee' | 'address';
 
@@ -40,14 +41,14 @@ const networks = [
   { member: 'instagramlink', icon: 'logo-instagram', colour: '#663ab7', name: { en: 'Instagram', ar: 'إنستغرام' } },
 ] as const;
 
-export interface SocialButton {
+interface SocialButton {
   readonly icon: string;
   readonly colour: string;
   readonly name: string;
   readonly link: string;
 }
 
-export interface PhoneRow {
+interface PhoneRow {
   /** As stored, spaces and all. */
   readonly text: string;
   /** Whether the entry, trimmed, leaves something to call. */
@@ -67,7 +68,7 @@ function phoneSection(numbers: readonly string[]): readonly PhoneRow[] {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonBadge,
     IonButton,
     IonIcon,
@@ -90,39 +91,37 @@ export class ItemDetailPage implements OnInit {
   private readonly browser = inject(ExternalBrowser);
   private readonly dialer = inject(Dialer);
   private readonly directions = inject(Directions);
-  protected readonly language = inject(LanguageState);
+  private readonly language = inject(LanguageState);
 
   readonly id = input<string>();
   /** Base64 PNG data without its prefix. */
   readonly logo = input<string>();
 
-  protected readonly institute = signal<InstituteRecord | undefined>(undefined);
-  protected readonly timeout = signal(true);
+  private readonly answer = new FirstAnswer<InstituteRecord>();
+  /** The first record of the first non-empty answer; further records are ignored. */
+  protected readonly institute = computed(() => this.answer.value()?.[0]);
+  protected readonly timeout = computed(() => this.institute() === undefined);
   protected readonly tab = signal<Tab>('about');
-  protected readonly english = signal(false);
-  protected readonly fontFamily = computed(() => languageStyle(this.english()));
-  protected readonly fontSize = computed(() => (this.english() ? 'english-size' : 'arabic-size'));
+  /** Taken when the screen is loaded. */
+  protected look!: LanguageLook;
 
   protected readonly picture = computed(() => (this.logo() ? pngDataPrefix + this.logo() : undefined));
-  private readonly data = computed(() => this.institute()?.schoolData);
+  protected readonly data = computed(() => this.institute()?.schoolData);
   protected readonly name = computed(() => this.inLanguage(this.data()?.name));
   protected readonly about = computed(() => this.inLanguage(this.data()?.about));
   protected readonly address = computed(() => this.inLanguage(this.data()?.complete_address));
-  protected readonly system = computed(() => this.data()?.system ?? '');
-  protected readonly socialButtons = computed<readonly SocialButton[]>(() =>
-    networks.flatMap(({ member, icon, colour, name }) => {
-      const link = this.data()?.[member] ?? '';
-      return link.trim() === '' ? [] : [{ icon, colour, name: this.english() ? name.en : name.ar, link }];
-    }),
-  );
+  protected readonly socialButtons = computed<readonly SocialButton[]>(() => {
+    const data = this.data();
+    if (!data) return [];
+    return networks.flatMap(({ member, icon, colour, name }) =>
+      data[member].trim() === '' ? [] : [{ icon, colour, name: this.look.english ? name.en : name.ar, link: data[member] }],
+    );
+  });
   /** Labelled the same in both languages. */
   protected readonly phoneSections = computed(() => [
-    { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber?.office ?? []) },
-    { kind: 'mobile', label: 'Mobile:', rows: phoneSection(this.data()?.phoneNumber?.mobile ?? []) },
+    { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber.office ?? []) },
+    { kind: 'mobile', label: 'Mobile:', rows: phoneSection(this.data()?.phoneNumber.mobile ?? []) },
   ]);
-  protected readonly admissionUrl = computed(() => this.data()?.admission_url);
-  protected readonly feeUrl = computed(() => this.data()?.fee_url);
-  private readonly website = computed(() => this.data()?.website?.[0]);
 
   constructor() {
     addIcons({ call, globe, images, logoFacebook, logoInstagram, logoTwitter });
@@ -130,7 +129,7 @@ export class ItemDetailPage implements OnInit {
 
   /** Parameters are set by the time the screen is loaded: the record is asked for once, then. */
   ngOnInit(): void {
-    this.setLanguage();
+    this.look = this.language.look();
     this.getData();
   }
 
@@ -140,29 +139,30 @@ export class ItemDetailPage implements OnInit {
   }
 
   openGallery(): void {
-    void this.navigation.push('ItemGalleryPage', { id: this.id() });
+    void this.navigation.push('ItemGalleryPage', { id: this.id() ?? '' });
   }
 
   openNews(): void {
-    void this.navigation.push('ItemNewsPage', { id: this.id() });
+    void this.navigation.push('ItemNewsPage', { id: this.id() ?? '' });
   }
 
   openEnquiry(): void {
     const data = this.data();
-    if (data) void this.navigation.push('ItemEnquiryPage', { schoolEmail: data.contact_us_email ?? '' });
+    if (data) void this.navigation.push('ItemEnquiryPage', { schoolEmail: data.contact_us_email });
   }
 
   openLink(link: string | undefined): void {
     if (link !== undefined) this.browser.open(link.trim());
   }
 
-  /** The admission or fee page, or the website when the record has none. */
-  protected openDetails(link: string | undefined): void {
-    this.openLink(link ? link : this.website());
+  /** The admission or fee page (tested untrimmed), or the first website when the record has none. */
+  protected openDetails(page: 'admission_url' | 'fee_url'): void {
+    const data = this.data();
+    if (data) this.openLink(data[page] !== '' ? data[page] : data.website[0]);
   }
 
   protected openWebsite(): void {
-    this.openLink(this.website());
+    this.openLink(this.data()?.website[0]);
   }
 
   callPhoneNumber(number: string): void {
@@ -170,33 +170,23 @@ export class ItemDetailPage implements OnInit {
   }
 
   openDirections(): void {
-    const position = this.data()?.address?.[0];
+    const position = this.data()?.address[0];
     const destination = position && readDestination(position.lat, position.long);
     if (destination) this.directions.navigateTo(destination);
   }
 
   /** The name for the Call button of a number, said in the current language. */
   protected callName(number: string): string {
-    return this.english() ? `Call ${number.trim()}` : `Call، اتصال بالرقم ${number.trim()}`;
+    return this.look.english ? `Call ${number.trim()}` : `Call، اتصال بالرقم ${number.trim()}`;
   }
 
-  private inLanguage(text: { readonly en: string; readonly ar: string } | undefined): string {
-    return (this.english() ? text?.en : text?.ar) ?? '';
-  }
-
-  private setLanguage(): void {
-    this.english.set(this.language.english());
+  private inLanguage(text: Bilingual | undefined): string {
+    return (this.look.english ? text?.en : text?.ar) ?? '';
   }
 
   private getData(): void {
     const id = this.id();
-    // Without an id there is nothing to ask for. Not cancelled on leaving: a late answer lands on a screen nobody sees.
-    if (id !== undefined) this.api.instituteById(id).subscribe((answer) => this.receiveInstitute(answer));
-  }
-
-  private receiveInstitute(answer: readonly InstituteRecord[]): void {
-    if (answer.length === 0) return;
-    this.institute.set(answer[0]);
-    this.timeout.set(false);
+    // Without an id there is nothing to ask for.
+    if (id) this.answer.ask(this.api.instituteById(id));
   }
 }
