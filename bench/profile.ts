@@ -1,12 +1,14 @@
 // How fast the institute profile shows, on a phone-sized page with the CPU slowed 4x: from the tap on a list card
 // to the profile's heading painted, and from the instituteById answer's arrival to that paint, for the sample
-// directory's largest record. Runs the real server on a free loopback port. A second series serves the same
-// answer without its gallery (the profile reads none of it), to show what those bytes cost.
+// directory's largest record. Runs the real server on a free loopback port. A second server holds the same
+// directory with each gallery cut down to its logo (the profile reads none of the gallery), to show what those
+// bytes cost. On loopback the answer lands while the screen is still being built; a third series holds it for
+// a slow network's time, so that "after the answer" counts only the answer's own handling.
 //
 //   npm run bench:profile          (builds the app first when dist/app is missing)
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { ChildProcess, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { Browser, Page, chromium, devices } from '@playwright/test';
@@ -18,6 +20,8 @@ import { freePort, median, root, startServer } from './app-server.ts';
 const targetMs = 150;
 const cpuSlowdown = 4;
 const runs = 7;
+/** How long the third series holds each answer: longer than building the screen takes. */
+const heldMs = 600;
 
 interface Largest {
   readonly id: string;
@@ -118,19 +122,17 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
   return { tapToHeading: headingPainted - tap, answerToHeading: headingPainted - answerEnd };
 }
 
-async function run(browser: Browser, baseUrl: string, largest: Largest, withoutGallery: boolean): Promise<Figures> {
+async function run(browser: Browser, baseUrl: string, largest: Largest, held = false): Promise<Figures> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  if (held) {
+    await context.route('**/api/institute?*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, heldMs));
+      await route.continue();
+    });
+  }
   // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(instrument);
-  if (withoutGallery) {
-    await context.route('**/api/institute?*', async (route) => {
-      const answer = await route.fetch();
-      const records = (await answer.json()) as { schoolData: Record<string, unknown> }[];
-      const json = records.map((record) => ({ ...record, schoolData: { ...record.schoolData, gallery: [] } }));
-      await route.fulfill({ response: answer, json });
-    });
-  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
@@ -142,10 +144,27 @@ async function run(browser: Browser, baseUrl: string, largest: Largest, withoutG
   }
 }
 
-async function series(browser: Browser, baseUrl: string, largest: Largest, withoutGallery: boolean): Promise<Figures[]> {
-  const figures: Figures[] = [];
-  for (let n = 0; n < runs; n++) figures.push(await run(browser, baseUrl, largest, withoutGallery));
-  return figures;
+/** A directory file for the import command: the sample, with each gallery cut down to its logo if asked. */
+function writeDirectory(file: string, logosOnly: boolean): void {
+  const sample = generateSample();
+  const institutes = sample.institutes.map((institute) =>
+    logosOnly ? { ...institute, schoolData: { ...institute.schoolData, gallery: institute.schoolData.gallery.slice(0, 1) } } : institute,
+  );
+  writeFileSync(file, JSON.stringify({ ...sample, institutes }));
+}
+
+/** The directory server on a free port over a database imported from `file`. */
+async function serve(work: string, name: string, logosOnly: boolean): Promise<{ server: ChildProcess; baseUrl: string }> {
+  const file = join(work, `${name}.json`);
+  const database = join(work, `${name}.sqlite`);
+  writeDirectory(file, logosOnly);
+  execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', file], {
+    cwd: root,
+    env: { ...process.env, DATABASE: database },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const port = await freePort();
+  return { server: await startServer(port, database), baseUrl: `http://127.0.0.1:${port}/` };
 }
 
 function report(label: string, figures: readonly Figures[]): void {
@@ -159,14 +178,21 @@ function report(label: string, figures: readonly Figures[]): void {
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
-  const port = await freePort();
-  const server = await startServer(port, join(work, 'directory.sqlite'));
+  const sample = await serve(work, 'sample', false);
+  const logos = await serve(work, 'logos', true);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   try {
-    const baseUrl = `http://127.0.0.1:${port}/`;
-    const largest = await largestRecord(baseUrl);
-    const whole = await series(browser, baseUrl, largest, false);
-    const trimmed = await series(browser, baseUrl, largest, true);
+    const largest = await largestRecord(sample.baseUrl);
+    const whole: Figures[] = [];
+    const trimmed: Figures[] = [];
+    const late: Figures[] = [];
+    // Alternating, so that the series share whatever else the machine is doing.
+    for (let n = 0; n < runs; n++) {
+      whole.push(await run(browser, sample.baseUrl, largest));
+      trimmed.push(await run(browser, logos.baseUrl, largest));
+      late.push(await run(browser, sample.baseUrl, largest, true));
+    }
+    const trimmedBytes = (await (await fetch(`${logos.baseUrl}api/institute?id=${encodeURIComponent(largest.id)}`)).text()).length;
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(`Institute profile, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, Chromium ${browser.version()}, ${runs} runs each`);
     console.log(`Largest record: ${largest.name} (${largest.id})`);
@@ -176,12 +202,17 @@ async function main(): Promise<void> {
         `${((100 * largest.galleryBytes) / largest.bytes).toFixed(0)}% of the answer`,
     );
     report('Whole answer', whole);
-    report('The same answer without its gallery', trimmed);
-    const verdict = median(whole.map((f) => f.answerToHeading)) <= targetMs ? 'met' : 'missed';
-    console.log(`Target: heading painted at most ${targetMs} ms after the answer arrives: ${verdict}`);
+    report(`The same record with its gallery cut down to the logo (${kb(trimmedBytes)} as JSON)`, trimmed);
+    report(`Whole answer, arriving ${heldMs} ms after it was asked for (held by the benchmark)`, late);
+    const verdict = (figures: readonly Figures[]) => (median(figures.map((f) => f.answerToHeading)) <= targetMs ? 'met' : 'missed');
+    console.log(
+      `Target: heading painted at most ${targetMs} ms after the answer arrives: ${verdict(whole)} on loopback, ` +
+        `${verdict(late)} for an answer that arrives once the screen is built (machine load ${os.loadavg()[0].toFixed(1)})`,
+    );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    sample.server.kill('SIGTERM');
+    logos.server.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   }
 }
