@@ -6,12 +6,12 @@
 // a slow network's time, so that "after the answer" counts only the answer's own handling.
 //
 //   npm run bench:profile          (builds the app first when dist/app is missing)
-import { ChildProcess, execFileSync } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser, Page, chromium, devices } from '@playwright/test';
+import { type Browser, type Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
