@@ -20,6 +20,8 @@ export interface Settings {
   readonly mapKey: string;
   /** Tile address template of the open map. */
   readonly mapTileUrl: string;
+  /** Directions page opened in the browser when no maps app is at hand: `{lat}` and `{lng}` are filled in. */
+  readonly directionsUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -35,6 +37,7 @@ export const defaultSettings: Settings = {
   contactEmail: 'contact@talimora.example',
   mapKey: '',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  directionsUrl: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
 };
 
 /** Overrides that `scripts/build.ts` reads from the environment and defines at build time. */
@@ -61,4 +64,5 @@ export const settingVariables: Readonly<Record<string, keyof Settings>> = {
   TALIMORA_CONTACT_EMAIL: 'contactEmail',
   MAP_KEY: 'mapKey',
   MAP_TILE_URL: 'mapTileUrl',
+  TALIMORA_DIRECTIONS_URL: 'directionsUrl',
 };
