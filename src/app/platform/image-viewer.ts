@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import PhotoSwipe, { SlideData } from 'photoswipe';
 
 import { pngDataPrefix } from '../directory/records';
@@ -45,8 +46,8 @@ async function decodedSize(source: string): Promise<PictureSize | undefined> {
 export const viewerBackPriority = 110;
 
 const texts = {
-  en: { dialog: 'Picture viewer', close: 'Close', zoom: 'Zoom', previous: 'Previous picture', next: 'Next picture', error: 'The picture cannot be shown' },
-  ar: { dialog: 'عارض الصور', close: 'أغلق', zoom: 'تكبير', previous: 'الصورة السابقة', next: 'الصورة التالية', error: 'لا يمكن عرض الصورة' },
+  en: { dialog: 'Picture viewer', zoom: 'Zoom', previous: 'Previous picture', next: 'Next picture', error: 'The picture cannot be shown' },
+  ar: { dialog: 'عارض الصور', zoom: 'تكبير', previous: 'الصورة السابقة', next: 'الصورة التالية', error: 'لا يمكن عرض الصورة' },
 };
 
 /**
@@ -58,6 +59,7 @@ const texts = {
 export class ImageViewer {
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageState);
+  private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
   private busy = false;
 
@@ -91,7 +93,7 @@ export class ImageViewer {
       initialZoomLevel: fitScreen,
       secondaryZoomLevel: (zoom) => fitScreen(zoom) * 2.5,
       maxZoomLevel: (zoom) => fitScreen(zoom) * 4,
-      closeTitle: text.close,
+      closeTitle: this.translate.instant('close'),
       zoomTitle: text.zoom,
       arrowPrevTitle: text.previous,
       arrowNextTitle: text.next,
