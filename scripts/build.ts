@@ -36,6 +36,8 @@ function settingOverrides(): Record<string, string> {
 copyFonts();
 execFileSync('npx', ['ng', 'build', '--define', `TALIMORA_SETTINGS=${JSON.stringify(settingOverrides())}`], {
   cwd: root,
+  // The builder's second bundling pass joins the start code's many small chunks, which compress better as one.
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   stdio: 'inherit',
 });
 precompress(join(root, 'dist/app/browser'));

@@ -13,8 +13,8 @@ export interface AppFilesOptions {
   readonly mapTileUrl: string;
 }
 
-/** A built file named by its content hash, or its compressed copy. */
-const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/;
+/** A built file named by its content hash (the chunk-joining pass names its chunks in base64url), or its compressed copy. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
 
 function contentSecurityPolicy(mapKey: string, mapTileUrl: string) {
   const google = mapKey ? ['https://maps.gstatic.com', 'https://maps.googleapis.com', 'https://*.googleapis.com'] : [];

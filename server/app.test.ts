@@ -360,6 +360,7 @@ describe('the app build', () => {
     mkdirSync(join(build.path, 'assets/i18n'), { recursive: true });
     writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
     writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
+    writeFileSync(join(build.path, 'chunk-C-bh_J8x.js'), 'console.log("chunk");');
     writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
     // Stands for the build's best-quality copy: the server must send these bytes, not compress again.
     writeFileSync(join(build.path, 'main-ABCD1234.js.br'), brotliCompressSync('console.log("app");'.repeat(100)));
@@ -382,6 +383,8 @@ describe('the app build', () => {
     const hashed = await server.app.inject({ url: '/main-ABCD1234.js' });
     assert.equal(hashed.statusCode, 200);
     assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const joined = await server.app.inject({ url: '/chunk-C-bh_J8x.js' });
+    assert.equal(joined.headers['cache-control'], 'public, max-age=31536000, immutable');
     const catalogue = await server.app.inject({ url: '/assets/i18n/en.json' });
     assert.equal(catalogue.headers['cache-control'], 'no-cache');
   });

@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { StatusBarLook } from '../platform/status-bar';
 import { AppRoot } from './app-root';
 import { Step, fakeNavigation } from '../testing/navigation';
 import { SystemBack } from './system-back';
+import { provideScreenKit } from './screen-kit';
+import { SideMenuControl } from './side-menu-control';
 
 function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = {}) {
   const steps: Step[] = [];
@@ -25,9 +26,10 @@ function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = 
   TestBed.configureTestingModule({
     providers: [
       provider,
+      provideScreenKit(),
       { provide: Platform, useValue: platform },
       { provide: StatusBarLook, useValue: statusBar },
-      { provide: MenuController, useValue: options.menu ?? menu },
+      { provide: SideMenuControl, useValue: options.menu ?? menu },
       { provide: SystemBack, useValue: { attach: () => undefined } },
     ],
   });

@@ -1,22 +1,38 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import { ExternalBrowser } from '../platform/external-browser';
 import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
 import { PlainScreenName } from './screens';
 import { SideMenu } from './side-menu';
+import { SideMenuControl } from './side-menu-control';
 import { SystemBack } from './system-back';
 
 /** The root view: the side menu and the root stack `rootNav`, which starts on the language screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, IonMenu, SideMenu],
   templateUrl: './app-root.html',
+  // The kit's own `ion-nav` element, given the screen delegate here: the kit's Angular wrapper of it comes through
+  // its index of every wrapper, which would put all of them into the start code.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit, AfterViewInit {
@@ -25,11 +41,16 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarLook);
   private readonly browser = inject(ExternalBrowser);
-  private readonly menu = inject(MenuController);
-  private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly menu = inject(SideMenuControl);
+  private readonly screenDelegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  private readonly rootNav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
 
   readonly rootPage: PlainScreenName = 'LanguagePage';
   protected readonly firstScreenShown = signal(false);
+
+  constructor() {
+    defineNav();
+  }
 
   ngOnInit(): void {
     void this.styleStatusBar();
@@ -63,6 +84,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private buildRootStack(): void {
     const nav = this.rootNav().nativeElement;
+    nav.delegate = this.screenDelegate;
     this.navigation.attach(nav);
     this.systemBack.attach(nav);
     void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));

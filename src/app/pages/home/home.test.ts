@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
@@ -10,6 +9,7 @@ import { fakeNavigation } from '../../testing/navigation';
 import { institute as record } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { HomePage } from './home';
+import { SideMenuControl } from '../../shell/side-menu-control';
 
 const institute = record('a1', 'Alpha', 'ألفا');
 
@@ -25,7 +25,7 @@ async function render() {
       provider,
       { provide: DirectoryApi, useValue: api },
       { provide: DeviceLocation, useValue: location },
-      { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
+      { provide: SideMenuControl, useValue: { swipeGesture: async () => undefined } },
     ],
   });
   const language = TestBed.inject(LanguageState);

@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -14,6 +13,7 @@ import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
+import { SideMenuControl } from '../../shell/side-menu-control';
 
 export const movingMapIcon = 'assets/imgs/map_icon.gif';
 export const stillMapIcon = 'assets/imgs/map_icon.png';
@@ -30,7 +30,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(Navigation);
   private readonly api = inject(DirectoryApi);
   private readonly location = inject(DeviceLocation);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenuControl);
   private readonly language = inject(LanguageState);
 
   /** Kept for the map entry; each absent until it has arrived (an empty answer counts as arrived). */

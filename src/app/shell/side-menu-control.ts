@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { menuController } from '@ionic/core/components';
+
+/**
+ * The side menu's controls, from the kit's core. The kit's Angular controller comes through its index of every
+ * Angular wrapper, and with it the bundler would put all the wrappers later screens use into the start code.
+ */
+@Injectable({ providedIn: 'root' })
+export class SideMenuControl {
+  /** False when the kit refuses, e.g. while the menu is still opening. */
+  close(): Promise<boolean> {
+    return menuController.close();
+  }
+
+  get(): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.get();
+  }
+
+  isAnimating(): Promise<boolean> {
+    return menuController.isAnimating();
+  }
+
+  swipeGesture(enabled: boolean): Promise<HTMLIonMenuElement | undefined> {
+    return menuController.swipeGesture(enabled);
+  }
+}
