@@ -77,8 +77,8 @@ test.describe('the side menu', () => {
     };
     await start(page);
     await swipe();
-    expect(await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
-    await expect(page.locator('ion-menu')).not.toHaveAttribute('data-menu', 'open');
+    // The menu is not even built before a language is chosen.
+    await expect(page.locator('ion-menu')).toHaveCount(0);
 
     await chooseLanguage(page, 'English');
     await swipe();

@@ -7,8 +7,8 @@ import {
   EnvironmentInjector,
   Injector,
   OnInit,
+  computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
@@ -17,6 +17,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
+import { LanguageState } from '../i18n/language-state';
 import { ExternalBrowser } from '../platform/external-browser';
 import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
@@ -41,12 +42,14 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarLook);
   private readonly browser = inject(ExternalBrowser);
-  private readonly menu = inject(SideMenuControl);
+  protected readonly menu = inject(SideMenuControl);
+  private readonly language = inject(LanguageState);
   private readonly screenDelegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
   private readonly rootNav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
 
   readonly rootPage: PlainScreenName = 'LanguagePage';
-  protected readonly firstScreenShown = signal(false);
+  /** The menu is first used on the home screen, so it loads once a language has been chosen. */
+  protected readonly menuWanted = computed(() => this.language.current() !== undefined);
 
   constructor() {
     defineNav();
@@ -87,7 +90,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     nav.delegate = this.screenDelegate;
     this.navigation.attach(nav);
     this.systemBack.attach(nav);
-    void this.navigation.setRoot(this.rootPage).then(() => this.firstScreenShown.set(true));
+    void this.navigation.setRoot(this.rootPage);
   }
 
   /** The default style everywhere; on Android also the header colour, then the status bar's background. */

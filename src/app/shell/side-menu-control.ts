@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { menuController } from '@ionic/core/components';
 
 /**
@@ -7,6 +7,10 @@ import { menuController } from '@ionic/core/components';
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenuControl {
+  private readonly swipe = signal(false);
+  /** What the last `swipeGesture` asked for, so that a menu built after the call starts with it. */
+  readonly swipeAllowed = this.swipe.asReadonly();
+
   /** False when the kit refuses, e.g. while the menu is still opening. */
   close(): Promise<boolean> {
     return menuController.close();
@@ -21,6 +25,7 @@ export class SideMenuControl {
   }
 
   swipeGesture(enabled: boolean): Promise<HTMLIonMenuElement | undefined> {
+    this.swipe.set(enabled);
     return menuController.swipeGesture(enabled);
   }
 }
