@@ -5,6 +5,7 @@ import { StatusBarLook } from '../platform/status-bar';
 import { AppRoot } from './app-root';
 import { Step, fakeNavigation } from '../testing/navigation';
 import { SystemBack } from './system-back';
+import { LanguageState } from '../i18n/language-state';
 import { provideScreenKit } from './screen-kit';
 import { SideMenuControl } from './side-menu-control';
 
@@ -27,6 +28,7 @@ function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = 
     providers: [
       provider,
       provideScreenKit(),
+      { provide: LanguageState, useValue: { current: () => undefined } },
       { provide: Platform, useValue: platform },
       { provide: StatusBarLook, useValue: statusBar },
       { provide: SideMenuControl, useValue: options.menu ?? menu },
