@@ -5,7 +5,7 @@ import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from './map-vi
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
 /** How far the drawn area reaches beyond the view on each side, as a share of the view: pans within it draw nothing. */
-const padding = 0.5;
+const padding = 0.25;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
 const symbolExtent = 64;
 
@@ -33,6 +33,8 @@ interface Pin {
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
   private readonly pins = new PinLayer();
+  /** The screen may lay the map's element out after the map is built, and again when the window changes. */
+  private readonly resizes = new ResizeObserver(() => this.map.invalidateSize());
 
   constructor(element: HTMLElement, tileUrl: string, options: MapOptions) {
     this.map = L.map(element, { zoomControl: false, attributionControl: false });
@@ -43,6 +45,7 @@ export class LeafletMapView implements MapView {
     // A tile that fails leaves the plain background; Leaflet reports it only as a layer event.
     L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(this.map);
     this.pins.addTo(this.map);
+    this.resizes.observe(element);
   }
 
   addMarker(position: MapPosition, label: string): void {
@@ -56,6 +59,7 @@ export class LeafletMapView implements MapView {
   }
 
   dispose(): void {
+    this.resizes.disconnect();
     this.map.remove();
   }
 }

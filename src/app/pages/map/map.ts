@@ -57,9 +57,9 @@ export class MapPage implements AfterViewInit {
 
   private initMap(): void {
     const centre = { lat: this.lat(), lng: this.lng() };
-    const text = this.english() ? texts.en : texts.ar;
-    this.map = this.maps.create(this.mapArea().nativeElement, { centre, zoom, labels: text });
-    this.map.addMarker(centre, text.position);
+    const { zoomIn, zoomOut, position } = this.english() ? texts.en : texts.ar;
+    this.map = this.maps.create(this.mapArea().nativeElement, { centre, zoom, labels: { zoomIn, zoomOut } });
+    this.map.addMarker(centre, position);
   }
 
   private showMapData(records: readonly InstituteRecord[]): void {
@@ -72,12 +72,19 @@ export class MapPage implements AfterViewInit {
 
   private addMarker(position: MapPosition, colour: string, record: InstituteRecord): void {
     const label = nameOf(record, this.english());
-    this.map?.addSymbolMarker(position, pinSymbol(colour), label, (event) => void this.openPopover(record, event));
+    this.map?.addSymbolMarker(position, pinSymbol(colour), label, (event) => void this.openPopover(record, label, event));
   }
 
   /** Taps arrive from the map library's own listeners; the popover's inputs schedule its rendering like any other. */
-  private async openPopover(institute: InstituteRecord, event: MouseEvent): Promise<void> {
-    const popover = await this.popovers.create({ component: MapPopover, componentProps: { institute }, event, reference: 'event' });
+  private async openPopover(institute: InstituteRecord, label: string, event: MouseEvent): Promise<void> {
+    const popover = await this.popovers.create({
+      component: MapPopover,
+      componentProps: { institute },
+      event,
+      reference: 'event',
+      // The kit marks the popover modal without a role; screen readers announce it by the institute's name.
+      htmlAttributes: { role: 'dialog', 'aria-label': label },
+    });
     await popover.present();
   }
 }
