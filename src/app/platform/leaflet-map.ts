@@ -4,8 +4,8 @@ import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from './map-vi
 
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
-/** How far the drawn area reaches beyond the view on each side, as a share of the view: pans within it draw nothing. */
-const padding = 0.25;
+/** Device pixels of pin pictures drawn per frame: about 30 ms of a slow phone's time. */
+const pixelsPerFrame = 800_000;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
 const symbolExtent = 64;
 
@@ -24,6 +24,8 @@ interface Pin {
   readonly y: number;
   readonly sprite: Sprite;
   readonly tapped: MarkerTap;
+  /** Place in the order of adding: later pins lie on top. */
+  readonly order: number;
 }
 
 /**
@@ -33,6 +35,7 @@ interface Pin {
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
   private readonly pins = new PinLayer();
+  private pinCount = 0;
   /** The screen may lay the map's element out after the map is built, and again when the window changes. */
   private readonly resizes = new ResizeObserver(() => this.map.invalidateSize());
 
@@ -55,7 +58,7 @@ export class LeafletMapView implements MapView {
 
   addSymbolMarker(position: MapPosition, symbol: MapSymbol, _label: string, tapped: MarkerTap): void {
     const projected = this.map.project([position.lat, position.lng], 0);
-    this.pins.add({ x: projected.x, y: projected.y, sprite: this.pins.sprite(symbol), tapped });
+    this.pins.add({ x: projected.x, y: projected.y, sprite: this.pins.sprite(symbol), tapped, order: this.pinCount++ });
   }
 
   dispose(): void {
@@ -64,116 +67,126 @@ export class LeafletMapView implements MapView {
   }
 }
 
-class PinLayer extends L.Layer {
+/** A tile waiting for its pins, and how far its drawing has gone. */
+interface TileJob {
+  readonly tile: HTMLCanvasElement;
+  readonly coords: L.Coords;
+  readonly done: L.DoneCallback;
+  pins?: readonly Pin[];
+  next: number;
+}
+
+/**
+ * Pins drawn into tiles of the map's own grid: Leaflet keeps drawn tiles while the map pans and replaces them
+ * level by level on zoom, so a pan only draws the pins of the tiles it uncovers. Drawing is spread over frames
+ * by a budget of pixels (drawing costs by the pixel), so that no frame grows long however many pins a view holds.
+ */
+class PinLayer extends L.GridLayer {
   private readonly pins: Pin[] = [];
+  /** The pins by their projected x, for finding a tile's pins; rebuilt after pins were added. */
+  private byX?: Pin[];
   private readonly sprites = new Map<string, Sprite>();
-  private readonly canvas = document.createElement('canvas');
   private readonly ratio = window.devicePixelRatio || 1;
-  /** The drawn area in layer pixels, and the view it was drawn for. */
-  private drawn?: L.Bounds;
-  private drawnCentre?: L.LatLng;
-  private drawnZoom = 0;
+  private readonly jobs: TileJob[] = [];
   private frame = 0;
+  private drawnAny = false;
+  private redrawing = false;
+  /** How far any pin's picture reaches from its position, in pixels. */
+  private reach = 0;
+
+  constructor() {
+    super({ pane: 'overlayPane', updateWhenIdle: false, updateWhenZooming: false, keepBuffer: 1 });
+  }
 
   add(pin: Pin): void {
     this.pins.push(pin);
-    // Pins arrive one by one: draw them all once, in the next frame.
-    this.frame ||= requestAnimationFrame(() => this.redraw());
+    this.byX = undefined;
+    // Pins added once tiles are drawn: draw the tiles afresh, once.
+    if (this.drawnAny && !this.redrawing) {
+      this.redrawing = true;
+      queueMicrotask(() => {
+        this.redrawing = false;
+        this.redraw();
+      });
+    }
   }
 
   sprite(symbol: MapSymbol): Sprite {
     const key = JSON.stringify(symbol);
     let sprite = this.sprites.get(key);
-    if (!sprite) this.sprites.set(key, (sprite = rasterise(symbol, this.ratio)));
+    if (!sprite) {
+      this.sprites.set(key, (sprite = rasterise(symbol, this.ratio)));
+      this.reach = Math.max(this.reach, -sprite.left, sprite.left + sprite.width, -sprite.top, sprite.top + sprite.height);
+    }
     return sprite;
   }
 
-  override onAdd(map: L.Map): this {
-    this.canvas.className = 'leaflet-zoom-animated';
-    map.getPane('overlayPane')?.appendChild(this.canvas);
-    this.redraw();
-    return this;
-  }
-
-  override onRemove(): this {
+  override onRemove(map: L.Map): this {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.canvas.remove();
-    return this;
+    this.jobs.length = 0;
+    return super.onRemove(map);
   }
 
   override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return {
-      moveend: () => this.redraw(),
-      viewreset: () => this.redraw(),
-      resize: () => this.redraw(),
-      move: () => this.followPan(),
-      zoomanim: (event) => this.animateZoom(event as L.ZoomAnimEvent),
-      click: (event) => this.tap(event as L.LeafletMouseEvent),
-    };
+    return { ...super.getEvents?.(), click: (event) => this.tap(event as L.LeafletMouseEvent) };
   }
 
-  /** A long drag can leave the drawn area before the move ends: redraw then, at most once a frame. */
-  private followPan(): void {
-    const map = this._map;
-    if (!map || !this.drawn || this.frame) return;
-    const view = L.bounds(map.containerPointToLayerPoint([0, 0]), map.containerPointToLayerPoint(map.getSize()));
-    if (this.drawn.contains(view)) return;
-    this.frame = requestAnimationFrame(() => this.redraw());
+  protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const tile = document.createElement('canvas');
+    const size = this.getTileSize();
+    tile.width = Math.round(size.x * this.ratio);
+    tile.height = Math.round(size.y * this.ratio);
+    // Leaflet takes a tile as ready only after this returns: the drawing always finishes in a later frame.
+    this.jobs.push({ tile, coords, done, next: 0 });
+    this.frame ||= requestAnimationFrame(() => this.work());
+    return tile;
   }
 
-  private redraw(): void {
-    cancelAnimationFrame(this.frame);
+  private work(): void {
     this.frame = 0;
-    const map = this._map;
-    if (!map) return;
-    const size = map.getSize();
-    const min = map.containerPointToLayerPoint(size.multiplyBy(-padding)).round();
-    const drawn = L.bounds(min, min.add(size.multiplyBy(1 + 2 * padding)).round());
-    const width = drawn.max!.x - min.x;
-    const height = drawn.max!.y - min.y;
-    this.drawn = drawn;
-    this.drawnCentre = map.getCenter();
-    this.drawnZoom = map.getZoom();
-
-    const { canvas, ratio } = this;
-    L.DomUtil.setPosition(canvas, min);
-    canvas.width = Math.round(width * ratio);
-    canvas.height = Math.round(height * ratio);
-    canvas.style.width = `${width}px`;
-    canvas.style.height = `${height}px`;
-    const context = canvas.getContext('2d');
-    if (!context) return;
-    context.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const scale = 2 ** this.drawnZoom;
-    const origin = map.getPixelOrigin();
-    const offsetX = origin.x + min.x;
-    const offsetY = origin.y + min.y;
-    for (const { x, y, sprite } of this.pins) {
-      const left = Math.round(x * scale - offsetX + sprite.left);
-      const top = Math.round(y * scale - offsetY + sprite.top);
-      if (left > width || top > height || left + sprite.width < 0 || top + sprite.height < 0) continue;
-      context.drawImage(sprite.image, left, top, sprite.width, sprite.height);
+    let budget = pixelsPerFrame;
+    while (this.jobs.length > 0 && budget > 0) {
+      const job = this.jobs[0];
+      // A tile that has left the map before its turn is not drawn.
+      if (!job.tile.isConnected) {
+        this.jobs.shift();
+        continue;
+      }
+      job.pins ??= this.pinsOn(job.coords);
+      const context = job.tile.getContext('2d');
+      const scale = 2 ** job.coords.z;
+      const size = this.getTileSize();
+      const left = job.coords.x * size.x;
+      const top = job.coords.y * size.y;
+      context?.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      while (job.next < job.pins.length && budget > 0) {
+        const { x, y, sprite } = job.pins[job.next++];
+        context?.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
+        budget -= sprite.image.width * sprite.image.height;
+      }
+      if (job.next < job.pins.length) break;
+      this.jobs.shift();
+      this.drawnAny = true;
+      job.done(undefined, job.tile);
     }
+    if (this.jobs.length > 0) this.frame = requestAnimationFrame(() => this.work());
   }
 
-  /** Follows Leaflet's zoom animation the way its own renderers do: the drawn canvas is scaled until the zoom ends. */
-  private animateZoom(event: L.ZoomAnimEvent): void {
-    const map = this._map;
-    if (!map || !this.drawnCentre) return;
-    const scale = map.getZoomScale(event.zoom, this.drawnZoom);
-    const size = map.getSize();
-    const newOrigin = map
-      .project(event.center, event.zoom)
-      .subtract(size.divideBy(2))
-      .add(L.DomUtil.getPosition(map.getPane('mapPane')!))
-      .round();
-    const offset = size
-      .multiplyBy(0.5 + padding)
-      .multiplyBy(-scale)
-      .add(map.project(this.drawnCentre, event.zoom))
-      .subtract(newOrigin);
-    L.DomUtil.setTransform(this.canvas, offset, scale);
+  /** The pins whose pictures reach into a tile, in the order they were added (later ones on top). */
+  private pinsOn(coords: L.Coords): Pin[] {
+    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
+    const scale = 2 ** coords.z;
+    const size = this.getTileSize();
+    const reach = this.reach;
+    const [minX, maxX] = [(coords.x * size.x - reach) / scale, ((coords.x + 1) * size.x + reach) / scale];
+    const [minY, maxY] = [(coords.y * size.y - reach) / scale, ((coords.y + 1) * size.y + reach) / scale];
+    const found: Pin[] = [];
+    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX; index++) {
+      const pin = byX[index];
+      if (pin.y >= minY && pin.y <= maxY) found.push(pin);
+    }
+    return found.sort((a, b) => a.order - b.order);
   }
 
   /** The topmost pin whose picture covers the tap gets it. */
@@ -194,6 +207,17 @@ class PinLayer extends L.Layer {
       }
     }
   }
+}
+
+/** The index of the first pin whose x is at least `x`, in pins sorted by x. */
+function firstAtLeast(pins: readonly Pin[], x: number): number {
+  let [low, high] = [0, pins.length];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (pins[middle].x < x) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /** Draws the symbol once at the screen's pixel density and keeps only the box its pixels cover. */
