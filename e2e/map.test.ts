@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
-import { Language, blankTiles, chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
+import { Language, blankTiles, checkAccessibility, chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
 
 interface MapRecord {
   _id: string;
@@ -62,11 +61,6 @@ async function tapPin(page: Page, record: MapRecord): Promise<void> {
   await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2 + below - 30);
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  expect(violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')).toEqual([]);
-}
-
 const popover = (page: Page) => page.locator('ion-popover app-map-popover');
 
 test.describe('the map', () => {
@@ -83,14 +77,13 @@ test.describe('the map', () => {
         }),
       );
       expect(boxes).toEqual(legendColours.map((colour) => ['15px', '15px', colour]));
-      await expectAccessible(page);
 
       await tapPin(page, university);
       await expect(popover(page)).toBeVisible();
       const names = await popover(page).locator('p').evaluate((paragraph) => (paragraph as HTMLElement).innerText.split('\n'));
       expect(names).toEqual([university.schoolData.name.en, university.schoolData.name.ar]);
       await expect(popover(page).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,./);
-      await expectAccessible(page);
+      await checkAccessibility(page, 'the map popover');
 
       await popover(page).getByRole('button', { name: 'Details' }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);

@@ -2,21 +2,18 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular';
 
 import { InstituteRecord } from '../../directory/records';
-import { Navigation } from '../../shell/navigation';
+import { fakeNavigation } from '../../testing/navigation';
+import { institute } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { MapPopover } from './map-popover';
 
-const record = (gallery: string[]): InstituteRecord => ({
-  _id: 'u7',
-  schoolData: { name: { en: 'Sohar University', ar: 'جامعة صحار' }, gallery },
-});
+const record = (gallery: string[]): InstituteRecord => institute('u7', 'Sohar University', 'جامعة صحار', { gallery });
 
 async function render(institute: InstituteRecord) {
-  const steps: string[] = [];
-  const popovers = { dismiss: vi.fn(async () => void steps.push('dismissed')) };
-  const navigation = { push: vi.fn(async (name: string) => void steps.push(`pushed ${name}`)) };
+  const { navigation, steps, provider } = fakeNavigation();
+  const popovers = { dismiss: vi.fn(async () => void steps.push(['dismiss'])) };
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: PopoverController, useValue: popovers }, { provide: Navigation, useValue: navigation }],
+    providers: [...screenTestProviders(), { provide: PopoverController, useValue: popovers }, provider],
   });
   const fixture = TestBed.createComponent(MapPopover);
   fixture.componentRef.setInput('institute', institute);
@@ -39,8 +36,7 @@ describe('MapPopover', () => {
   it('Details closes the popover, then opens the profile with the id and the logo', async () => {
     const { page, steps, navigation } = await render(record(['logo64']));
     page.querySelector('ion-button')!.dispatchEvent(new Event('click'));
-    await vi.waitFor(() => expect(steps).toEqual(['dismissed', 'pushed ItemDetailPage']));
-    expect(navigation.push).toHaveBeenCalledWith('ItemDetailPage', { id: 'u7', logo: 'logo64' });
+    await vi.waitFor(() => expect(steps).toEqual([['dismiss'], ['push', 'ItemDetailPage', { id: 'u7', logo: 'logo64' }]]));
   });
 
   it('without pictures, shows no thumbnail picture and opens the profile with an empty logo', async () => {

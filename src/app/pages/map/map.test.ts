@@ -5,28 +5,22 @@ import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { MapService } from '../../platform/map-service';
 import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from '../../platform/map-view';
+import { institute } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { MapPage } from './map';
 import { MapPopover } from './map-popover';
 import { pinPath } from './pins';
 
-const institute = (id: string, type: string, lat: string, long: string): InstituteRecord => ({
-  _id: id,
-  schoolData: {
-    name: { en: `Name ${id}`, ar: `اسم ${id}` },
-    type: { en: type },
-    gallery: [`${id}-logo`],
-    address: [{ lat, long }],
-  },
-});
+const pinned = (id: string, type: string, lat: string, long: string): InstituteRecord =>
+  institute(id, `Name ${id}`, `اسم ${id}`, { type: { en: type }, address: [{ lat, long }] });
 
 const records = [
-  institute('s1', 'school', '23.60', '58.41'),
-  institute('c1', 'college', ' 23.61 N', '58.42'),
-  institute('bad', 'school', 'north', '58.43'),
-  institute('u1', 'university', '23.62', '58.44'),
-  institute('far', 'college', '95', '58.45'),
-  institute('v1', 'vtc', '23.63', '58.46'),
+  pinned('s1', 'school', '23.60', '58.41'),
+  pinned('c1', 'college', ' 23.61 N', '58.42'),
+  pinned('bad', 'school', 'north', '58.43'),
+  pinned('u1', 'university', '23.62', '58.44'),
+  pinned('far', 'college', '95', '58.45'),
+  pinned('v1', 'vtc', '23.63', '58.46'),
 ];
 
 /** Records what the screen asks of the map, and whether the legend was already there at each pin. */

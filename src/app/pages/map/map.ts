@@ -1,12 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, PopoverController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InstituteRecord, nameOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { languageStyle } from '../../i18n/language-style';
+import { languageLook } from '../../i18n/language-style';
 import { MapService } from '../../platform/map-service';
 import { MapPosition, MapView } from '../../platform/map-view';
+import { BackButton } from '../../widgets/back-button';
 import { MapPopover } from './map-popover';
 import { legend, pinColour, pinPosition, pinSymbol } from './pins';
 
@@ -21,7 +22,7 @@ const texts = {
 /** Every institute as a pin around the user, with the legend of the pins' colours below the map. */
 @Component({
   selector: 'app-map',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, TranslatePipe],
   templateUrl: './map.html',
   styleUrl: './map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,7 +30,7 @@ const texts = {
 export class MapPage implements AfterViewInit {
   private readonly maps = inject(MapService);
   private readonly popovers = inject(PopoverController);
-  protected readonly language = inject(LanguageState);
+  private readonly language = inject(LanguageState);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
 
   /** Where the map is centred: the user's position. */
@@ -42,8 +43,8 @@ export class MapPage implements AfterViewInit {
   protected readonly mapLoaded = signal(false);
   /** Read once, on load: the legend keeps the language the screen opened in. */
   protected readonly english = signal(false);
+  protected readonly look = computed(() => languageLook(this.english()));
   protected readonly legend = legend;
-  protected readonly languageStyle = languageStyle;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.map?.dispose());

@@ -1,13 +1,10 @@
-import { InstituteRecord } from '../../directory/records';
+import { InstituteRecord, readInstitute } from '../../directory/records';
 import { pinColour, pinPath, pinPosition, pinSymbol } from './pins';
 
-const withType = (type?: string): InstituteRecord => ({
-  _id: 'a1',
-  schoolData: { name: { en: 'A', ar: 'أ' }, gallery: [], ...(type === undefined ? {} : { type: { en: type } }) },
-});
+/** Records as the directory's reader makes them of what the server sent. */
+const withType = (type?: string): InstituteRecord => readInstitute({ _id: 'a1', schoolData: type === undefined ? {} : { type: { en: type } } });
 
-const at = (lat: unknown, long: unknown): InstituteRecord =>
-  ({ _id: 'a1', schoolData: { name: { en: 'A', ar: 'أ' }, gallery: [], address: [{ lat, long }] } }) as InstituteRecord;
+const at = (lat: unknown, long: unknown): InstituteRecord => readInstitute({ _id: 'a1', schoolData: { address: [{ lat, long }] } });
 
 describe('pins', () => {
   it.each<[string | undefined, string]>([
@@ -45,7 +42,8 @@ describe('pins', () => {
     ['an infinite latitude', at('Infinity', '58.4')],
     ['a missing member', at(undefined, '58.4')],
     ['no address', withType('school')],
-    ['an empty address list', { _id: 'a1', schoolData: { name: { en: 'A', ar: 'أ' }, gallery: [], address: [] } }],
+    ['an empty address list', readInstitute({ _id: 'a1', schoolData: { address: [] } })],
+    ['an address that is no object', readInstitute({ _id: 'a1', schoolData: { address: [null] } })],
   ])('gives no position for %s', (_, record) => {
     expect(pinPosition(record)).toBeUndefined();
   });

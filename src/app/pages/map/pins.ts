@@ -23,7 +23,7 @@ export const legend: readonly LegendEntry[] = [
 
 /** The pin colour of a record's kind, compared exactly (letter case included). */
 export function pinColour(record: InstituteRecord): string {
-  const type = record.schoolData?.type?.en;
+  const type = record.schoolData.type.en;
   return legend.find((entry) => entry.kind !== 'training' && entry.kind === type)?.colour ?? legend[3].colour;
 }
 
@@ -36,14 +36,9 @@ export function pinSymbol(colour: string): MapSymbol {
  * read as numbers or lies outside the earth's ranges, as the map would fail on such a position.
  */
 export function pinPosition(record: InstituteRecord): MapPosition | undefined {
-  const address = record.schoolData?.address?.[0];
-  const lat = coordinate(address?.lat);
-  const lng = coordinate(address?.long);
+  const address = record.schoolData.address[0];
+  const lat = parseCoordinate(address?.lat);
+  const lng = parseCoordinate(address?.long);
   if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return undefined;
   return { lat, lng };
-}
-
-/** The record type says text; a number is taken as it is rather than dropped. */
-function coordinate(value: unknown): number {
-  return typeof value === 'number' ? value : parseCoordinate(typeof value === 'string' ? value : undefined);
 }
