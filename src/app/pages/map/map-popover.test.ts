@@ -34,7 +34,7 @@ describe('MapPopover', () => {
   });
 
   it('Details closes the popover, then opens the profile with the id and the logo', async () => {
-    const { page, steps, navigation } = await render(record(['logo64']));
+    const { page, steps } = await render(record(['logo64']));
     page.querySelector('ion-button')!.dispatchEvent(new Event('click'));
     await vi.waitFor(() => expect(steps).toEqual([['dismiss'], ['push', 'ItemDetailPage', { id: 'u7', logo: 'logo64' }]]));
   });
