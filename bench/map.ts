@@ -285,6 +285,8 @@ async function main(): Promise<void> {
       reference.push(await measureReference(browser, sizes[1].answer!));
       for (const size of sizes) openings.get(size.label)!.push(await measureApp(browser, baseUrl, size.answer));
     }
+    // The same drags over the same map without any pins: what the map and its tiles cost by themselves here.
+    const bare = await measurePanning(browser, baseUrl, []);
     const panning = await measurePanning(browser, baseUrl, sizes[2].answer!);
 
     const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -300,11 +302,13 @@ async function main(): Promise<void> {
           `${(entered / referenceMedian).toFixed(2)}x the reference; from the tap on the home entry ${ms(tapped)}`,
       );
     }
-    for (const pan of panning) {
-      console.log(
-        `Panning at 10,000 records, zoom ${pan.zoom}: ${pan.frames} frames, longest ${ms(pan.longestFrame)}, ` +
-          `${pan.longFrames} over ${longFrameMs} ms; longest task ${ms(pan.longestTask)}`,
-      );
+    for (const [label, pans] of [['10,000 records', panning], ['no pins (the map alone)', bare]] as const) {
+      for (const pan of pans) {
+        console.log(
+          `Panning, ${label}, zoom ${pan.zoom}: ${pan.frames} frames, longest ${ms(pan.longestFrame)}, ` +
+            `${pan.longFrames} over ${longFrameMs} ms; longest task ${ms(pan.longestTask)}`,
+        );
+      }
     }
     const at2000 = median(openings.get('2,000 records')!.map((figure) => figure.enteredToPainted));
     const met = at2000 <= targetMs && at2000 / referenceMedian <= targetRatio && panning.every((pan) => pan.longFrames === 0);
