@@ -74,7 +74,7 @@ const object = (value: unknown): Wire => (typeof value === 'object' && value !==
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] => (Array.isArray(value) ? value.map(read) : []);
 const texts = (value: unknown): readonly string[] => list(value, text);
-/** A coordinate sent as a number is as readable as its text. */
+/** A position's member may come as a number or as a text; either is kept as text and read where it is used. */
 const coordinate = (value: unknown): string => (typeof value === 'number' ? String(value) : text(value));
 
 function bilingual(value: unknown): Bilingual {
