@@ -77,6 +77,7 @@ test.describe('the map', () => {
         }),
       );
       expect(boxes).toEqual(legendColours.map((colour) => ['15px', '15px', colour]));
+      await expect(page.locator('app-map').getByRole('button', { name: university.schoolData.name[language], exact: true })).toHaveCount(1);
 
       await tapPin(page, university);
       await expect(popover(page)).toBeVisible();
@@ -107,6 +108,35 @@ test.describe('the map', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await tapPin(page, university);
     await expect(popover(page)).toContainText(university.schoolData.name.ar);
+  });
+
+  test('from the keyboard, a pin in view is a button that opens its popover', async ({ page }) => {
+    await blankTiles(page);
+    const university = await loneUniversity(page);
+    await openMap(page, 'ar', university);
+    await page.locator('app-map').getByRole('button', { name: university.schoolData.name.ar, exact: true }).press('Enter');
+    await expect(popover(page)).toContainText(university.schoolData.name.en);
+  });
+
+  test('in a crowded view, where pins stand without buttons, a tap still finds the pin under it', async ({ page }) => {
+    await blankTiles(page);
+    const university = await loneUniversity(page);
+    const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+    const { lat, long } = university.schoolData.address[0];
+    // Sixty pins above the position marker, the university's pin alone below it.
+    const crowd = Array.from({ length: 60 }, (_, n) => ({
+      ...records[n],
+      _id: `crowd-${n}`,
+      schoolData: {
+        ...records[n].schoolData,
+        address: [{ lat: String(Number(lat) + userOffset + 0.001 + Math.floor(n / 10) * 0.0006), long: String(Number(long) - 0.006 + (n % 10) * 0.0013) }],
+      },
+    }));
+    await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowd] }));
+    await openMap(page, 'en', university);
+    await expect(page.locator('app-map .map-pin')).toHaveCount(0);
+    await tapPin(page, university);
+    await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
 
   test('leaving the map discards it, and the map opens afresh the next time', async ({ page }) => {

@@ -4,6 +4,10 @@ import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from './map-vi
 
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
+/** Up to this many pins in view also stand as buttons, for keyboards and screen readers; zooming in gets there. */
+const pinButtonLimit = 50;
+/** The smallest side of a pin's button, for fingers. */
+const minimumTarget = 24;
 /** Device pixels of pin pictures drawn per frame: about 30 ms of a slow phone's time. */
 const pixelsPerFrame = 800_000;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
@@ -26,6 +30,7 @@ interface Pin {
   readonly tapped: MarkerTap;
   /** Place in the order of adding: later pins lie on top. */
   readonly order: number;
+  readonly label: string;
 }
 
 /**
@@ -56,9 +61,9 @@ export class LeafletMapView implements MapView {
     L.marker([position.lat, position.lng], { icon, interactive: false, keyboard: false, alt: label }).addTo(this.map);
   }
 
-  addSymbolMarker(position: MapPosition, symbol: MapSymbol, _label: string, tapped: MarkerTap): void {
+  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): void {
     const projected = this.map.project([position.lat, position.lng], 0);
-    this.pins.add({ x: projected.x, y: projected.y, sprite: this.pins.sprite(symbol), tapped, order: this.pinCount++ });
+    this.pins.add({ x: projected.x, y: projected.y, sprite: this.pins.sprite(symbol), tapped, order: this.pinCount++, label });
   }
 
   dispose(): void {
@@ -88,6 +93,8 @@ class PinLayer extends L.GridLayer {
   private readonly sprites = new Map<string, Sprite>();
   private readonly ratio = window.devicePixelRatio || 1;
   private readonly jobs: TileJob[] = [];
+  /** Buttons over the pins in view, in pin order, so the later of two overlapping pins takes the tap here too. */
+  private readonly buttons = document.createElement('div');
   private frame = 0;
   private drawnAny = false;
   private redrawing = false;
@@ -121,7 +128,18 @@ class PinLayer extends L.GridLayer {
     return sprite;
   }
 
+  override onAdd(map: L.Map): this {
+    this.buttons.style.cssText = 'position:absolute;left:0;top:0';
+    map.getPane('markerPane')?.appendChild(this.buttons);
+    map.on('moveend', this.placeButtons, this);
+    map.on('zoomstart', this.removeButtons, this);
+    return super.onAdd(map);
+  }
+
   override onRemove(map: L.Map): this {
+    map.off('moveend', this.placeButtons, this);
+    map.off('zoomstart', this.removeButtons, this);
+    this.buttons.remove();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.jobs.length = 0;
@@ -173,6 +191,43 @@ class PinLayer extends L.GridLayer {
     if (this.jobs.length > 0) this.frame = requestAnimationFrame(() => this.work());
   }
 
+  private removeButtons(): void {
+    this.buttons.replaceChildren();
+  }
+
+  /** After each move: a button named for its institute over each pin in view, when there are few enough of them. */
+  private placeButtons(): void {
+    this.removeButtons();
+    const map = this._map;
+    if (!map) return;
+    const scale = 2 ** map.getZoom();
+    const origin = map.getPixelOrigin();
+    const view = map.getPixelBounds();
+    const shown = this.pins.filter(({ x, y, sprite }) => {
+      const [left, top] = [x * scale + sprite.left, y * scale + sprite.top];
+      return left + sprite.width >= view.min!.x && left <= view.max!.x && top + sprite.height >= view.min!.y && top <= view.max!.y;
+    });
+    if (shown.length > pinButtonLimit) return;
+    for (const pin of shown) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = 'map-pin';
+      button.setAttribute('aria-label', pin.label);
+      const width = Math.max(pin.sprite.width, minimumTarget);
+      const height = Math.max(pin.sprite.height, minimumTarget);
+      // Map pixels run left to right in either language, as in Leaflet's own panes.
+      button.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;padding:0;border:0;background:none;cursor:pointer`;
+      const left = pin.x * scale - origin.x + pin.sprite.left - (width - pin.sprite.width) / 2;
+      L.DomUtil.setPosition(button, L.point(left, pin.y * scale - origin.y + pin.sprite.top));
+      button.addEventListener('click', (event) => {
+        // The map's own tap must not open it a second time; a drag that ended here is no tap.
+        event.stopPropagation();
+        if (!(map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) pin.tapped(event.detail === 0 ? centreOf(button) : event);
+      });
+      this.buttons.appendChild(button);
+    }
+  }
+
   /** The pins whose pictures reach into a tile, in the order they were added (later ones on top). */
   private pinsOn(coords: L.Coords): Pin[] {
     const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
@@ -207,6 +262,12 @@ class PinLayer extends L.GridLayer {
       }
     }
   }
+}
+
+/** A keyboard's press carries no pointer position: the popover then stands by the button's middle. */
+function centreOf(element: HTMLElement): MouseEvent {
+  const box = element.getBoundingClientRect();
+  return new MouseEvent('click', { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 });
 }
 
 /** The index of the first pin whose x is at least `x`, in pins sorted by x. */
