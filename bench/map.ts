@@ -24,7 +24,7 @@ const longFrameMs = 50;
 /** Where the user stands (as in the journeys): Muscat. */
 const user = { latitude: 23.588, longitude: 58.3829 };
 const referenceUrl = 'http://reference.bench/';
-const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==', 'base64');
 
 interface MapRecord {
   _id: string;

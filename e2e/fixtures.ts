@@ -178,7 +178,7 @@ export async function openFromHome(page: Page, language: Language, entry: RegExp
 }
 
 /** A transparent PNG of one pixel: the open map stretches it over each tile's square. */
-const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==', 'base64');
 
 /** The open map's tiles come from a blank local answer: journeys never reach the internet. */
 export async function blankTiles(page: Page): Promise<void> {
