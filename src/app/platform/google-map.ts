@@ -16,9 +16,10 @@ export interface GoogleMaps {
   event: { clearInstanceListeners(instance: object): void };
 }
 
-/** The Google Maps namespace, once its script has arrived. */
+/** The Google Maps namespace, once its script has arrived with the map and its markers usable. */
 export function googleMaps(window: Window | null): GoogleMaps | undefined {
-  return (window as (Window & { google?: { maps?: GoogleMaps } }) | null)?.google?.maps;
+  const maps = (window as (Window & { google?: { maps?: Partial<GoogleMaps> } }) | null)?.google?.maps;
+  return maps?.Map && maps.Marker && maps.event ? (maps as GoogleMaps) : undefined;
 }
 
 /** The map service named by the key: markers whose icon is the given symbol, drawn by the service. */

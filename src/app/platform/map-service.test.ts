@@ -60,12 +60,14 @@ describe('MapService', () => {
   it.each<[string, string, boolean, boolean, typeof LeafletMapView | typeof GoogleMapView]>([
     ['no key', '', true, true, LeafletMapView],
     ['a key whose script has not arrived', 'key', false, false, LeafletMapView],
+    ['a key whose script called back without markers', 'key', true, false, LeafletMapView],
     ['a key whose script has arrived', 'key', true, true, GoogleMapView],
-  ])('with %s, builds the matching map', (_, key, arrived, withNamespace, kind) => {
+  ])('with %s, builds the matching map', (_, key, arrived, withMarkers, kind) => {
     // The test page has no layout to observe.
     vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
     const google = fakeGoogleMaps();
-    const view = setUp(key, arrived, withNamespace ? google.namespace : undefined).create(document.createElement('div'), options);
+    const namespace = withMarkers ? google.namespace : ({ ...google.namespace, Marker: undefined } as unknown as GoogleMaps);
+    const view = setUp(key, arrived, namespace).create(document.createElement('div'), options);
     expect(view).toBeInstanceOf(kind);
     view.dispose();
   });
