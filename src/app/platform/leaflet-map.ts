@@ -34,8 +34,8 @@ interface Pin {
 }
 
 /**
- * The open map: Leaflet over the tile setting. Pins go into one canvas that draws only the pins in and near the
- * view, so thousands of them cost what a handful do; a tap is matched to the topmost pin under it.
+ * The open map: Leaflet over the tile setting, with the pins drawn as pictures rather than built as elements, so
+ * thousands of them cost about what a handful do; a tap is matched to the topmost pin under it.
  */
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
@@ -97,7 +97,7 @@ class PinLayer extends L.GridLayer {
   private readonly buttons = document.createElement('div');
   private frame = 0;
   private drawnAny = false;
-  private redrawing = false;
+  private adding = false;
   /** How far any pin's picture reaches from its position, in pixels. */
   private reach = 0;
 
@@ -108,14 +108,14 @@ class PinLayer extends L.GridLayer {
   add(pin: Pin): void {
     this.pins.push(pin);
     this.byX = undefined;
-    // Pins added once tiles are drawn: draw the tiles afresh, once.
-    if (this.drawnAny && !this.redrawing) {
-      this.redrawing = true;
-      queueMicrotask(() => {
-        this.redrawing = false;
-        this.redraw();
-      });
-    }
+    // Pins come one by one: once they are all in, place their buttons, and draw the tiles afresh if any were drawn.
+    if (this.adding) return;
+    this.adding = true;
+    queueMicrotask(() => {
+      this.adding = false;
+      this.placeButtons();
+      if (this.drawnAny) this.redraw();
+    });
   }
 
   sprite(symbol: MapSymbol): Sprite {
