@@ -48,7 +48,8 @@ export class LeafletMapView implements MapView {
     this.map = L.map(element, { zoomControl: false, attributionControl: false });
     L.control.zoom({ zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut }).addTo(this.map);
     // Plain text: a link here would open outside pages inside the app.
-    L.control.attribution({ prefix: false }).addAttribution('© OpenStreetMap contributors').addTo(this.map);
+    const attribution = L.control.attribution({ prefix: false }).addAttribution('© OpenStreetMap contributors').addTo(this.map);
+    attribution.getContainer()?.setAttribute('dir', 'ltr');
     this.map.setView([options.centre.lat, options.centre.lng], options.zoom);
     // A tile that fails leaves the plain background; Leaflet reports it only as a layer event.
     L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(this.map);
