@@ -152,10 +152,9 @@ class PinLayer extends L.GridLayer {
   }
 
   protected override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    // Sized only once it has pins: most tiles have none, and an empty canvas costs nothing to show.
     const tile = document.createElement('canvas');
-    const size = this.getTileSize();
-    tile.width = Math.round(size.x * this.ratio);
-    tile.height = Math.round(size.y * this.ratio);
+    tile.width = tile.height = 0;
     // Leaflet takes a tile as ready only after this returns: the drawing always finishes in a later frame.
     this.jobs.push({ tile, coords, done, next: 0 });
     this.frame ||= requestAnimationFrame(() => this.work());
@@ -173,9 +172,13 @@ class PinLayer extends L.GridLayer {
         continue;
       }
       job.pins ??= this.pinsOn(job.coords);
-      const context = job.tile.getContext('2d');
-      const scale = 2 ** job.coords.z;
       const size = this.getTileSize();
+      if (job.next === 0 && job.pins.length > 0) {
+        job.tile.width = Math.round(size.x * this.ratio);
+        job.tile.height = Math.round(size.y * this.ratio);
+      }
+      const context = job.pins.length > 0 ? job.tile.getContext('2d') : null;
+      const scale = 2 ** job.coords.z;
       const left = job.coords.x * size.x;
       const top = job.coords.y * size.y;
       context?.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
