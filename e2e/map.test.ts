@@ -1,6 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { Page } from '@playwright/test';
 
 import { Language, blankTiles, checkAccessibility, chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
@@ -11,8 +8,6 @@ interface MapRecord {
 }
 
 const zoom = 15;
-/** The profile screen is built on its own branch: until it is in the registry, Details has nothing to open. */
-const profileRegistered = readFileSync(join(process.cwd(), 'src/app/shell/screens.ts'), 'utf8').includes("name: 'ItemDetailPage'");
 /** How far north of the chosen institute the user stands: its pin then lies just below the position marker. */
 const userOffset = 0.002;
 
@@ -70,7 +65,7 @@ const popover = (page: Page) => page.locator('ion-popover app-map-popover');
 
 test.describe('the map', () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: home, the map, its legend, and a pin's popover with both names`, async ({ page }) => {
+    test(`in ${language}: home, the map, its legend, a pin's popover with both names, the profile and back to the map`, async ({ page }) => {
       await blankTiles(page);
       const university = await loneUniversity(page);
       await openMap(page, language, university);
@@ -92,22 +87,14 @@ test.describe('the map', () => {
       await checkAccessibility(page, 'the map popover');
       await popover(page).getByRole('button', { name: 'Details' }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
-    });
-
-    test(`in ${language}: Details opens that institute's profile, and Back returns to the map`, async ({ page }) => {
-      test.skip(!profileRegistered, 'the profile screen is not registered yet');
-      await blankTiles(page);
-      const university = await loneUniversity(page);
-      await openMap(page, language, university);
-      await tapPin(page, university);
-      await popover(page).getByRole('button', { name: 'Details' }).click();
-      await expect(page.locator('ion-popover')).toHaveCount(0);
       await screenEntered(page, 'app-item-detail');
       expect(await stack(page)).toEqual(['app-home', 'app-map', 'app-item-detail']);
       await expect(page.locator('app-item-detail')).toContainText(university.schoolData.name[language]);
       await page.locator('app-item-detail ion-back-button').click();
       await screenEntered(page, 'app-map');
-      expect(await stack(page)).toEqual(['app-home', 'app-map']);
+      await expect.poll(() => stack(page)).toEqual(['app-home', 'app-map']);
+      await tapPin(page, university);
+      await expect(popover(page)).toContainText(university.schoolData.name.ar);
     });
   }
 
