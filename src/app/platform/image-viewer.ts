@@ -5,6 +5,7 @@ import PhotoSwipe, { SlideData } from 'photoswipe';
 
 import { pngDataPrefix } from '../directory/records';
 import { LanguageState } from '../i18n/language-state';
+import { addStyleSheet } from './style-sheet';
 
 export interface PictureSize {
   readonly width: number;
@@ -64,13 +65,8 @@ export class ImageViewer {
   private busy = false;
 
   constructor() {
-    // The viewer's style sheet is built apart (angular.json), so that it loads with the first screen that shows
-    // pictures rather than at start; a tap comes long after it has arrived.
-    const document = inject(DOCUMENT);
-    const sheet = document.createElement('link');
-    sheet.rel = 'stylesheet';
-    sheet.href = 'photoswipe.css';
-    document.head.append(sheet);
+    // With the screen that shows pictures: a tap comes long after it has arrived.
+    addStyleSheet(inject(DOCUMENT), 'photoswipe');
   }
 
   /**
