@@ -54,6 +54,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'RegionPage', segment: 'region', load: () => import('../pages/region/region').then((m) => m.RegionPage) },
   { name: 'ItemsPage', segment: 'items', load: () => import('../pages/items/items').then((m) => m.ItemsPage) },
   { name: 'CollegesPage', segment: 'colleges', load: () => import('../pages/colleges/colleges').then((m) => m.CollegesPage) },
+  { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../pages/item-detail/item-detail').then((m) => m.ItemDetailPage) },
   { name: 'ItemGalleryPage', segment: 'item-gallery', load: () => import('../pages/item-gallery/item-gallery').then((m) => m.ItemGalleryPage) },
   { name: 'ItemNewsPage', segment: 'item-news', load: () => import('../pages/item-news/item-news').then((m) => m.ItemNewsPage) },
   { name: 'ItemEnquiryPage', segment: 'item-enquiry', load: () => import('../pages/item-enquiry/item-enquiry').then((m) => m.ItemEnquiryPage) },
