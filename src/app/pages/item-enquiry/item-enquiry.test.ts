@@ -1,8 +1,9 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 
 import { Language, LanguageState } from '../../i18n/language-state';
 import { Email, EmailComposer } from '../../platform/email-composer';
+import { fillEntries as fill, submitForm as send } from '../../testing/email-form';
 import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemEnquiryPage } from './item-enquiry';
@@ -25,26 +26,6 @@ async function render(language: Language, schoolEmail: string | null = 'info@sch
   if (schoolEmail !== null) fixture.componentRef.setInput('schoolEmail', schoolEmail);
   await fixture.whenStable();
   return { fixture, page: fixture.nativeElement as HTMLElement, composer, navigation, toasts, toast };
-}
-
-/** Types into the entry the way the kit reports it: its value, then an ionInput event. */
-async function type(fixture: ComponentFixture<ItemEnquiryPage>, entry: 'phone' | 'subject' | 'message', value: string) {
-  const index = { phone: 0, subject: 1, message: 2 }[entry];
-  const field = fixture.nativeElement.querySelectorAll('ion-input, ion-textarea')[index] as HTMLIonInputElement;
-  field.value = value;
-  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  await fixture.whenStable();
-}
-
-async function fill(fixture: ComponentFixture<ItemEnquiryPage>, entries: { phone: string; subject: string; message: string }) {
-  for (const [entry, value] of Object.entries(entries)) await type(fixture, entry as 'phone', value);
-}
-
-async function send(fixture: ComponentFixture<ItemEnquiryPage>) {
-  fixture.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
-  await fixture.whenStable();
-  // The composer's promise and the toast's creation settle on later turns.
-  await new Promise((resolve) => setTimeout(resolve));
 }
 
 const filled = { phone: '٠٩٢٣٤٥٦٧٨', subject: 'Fees & dates?', message: 'Hello,\nwhat are the fees?' };
