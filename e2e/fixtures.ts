@@ -73,6 +73,8 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
   const key = `${what} ${await page.evaluate(() => document.documentElement.lang)}`;
   if (seen.has(key)) return;
   seen.add(key);
+  // The kit keeps a tapped button's press shade and ripple for a moment after the tap; the screen is judged at rest.
+  await expect(page.locator('.ion-activated, .ripple-effect')).toHaveCount(0);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
   const findings: string[] = [];
   for (const violation of violations) {
