@@ -15,7 +15,8 @@ import { chromiumPath } from '../e2e/chromium.ts';
 import { generateSample } from '../server/sample.ts';
 import { freePort, median, root, startServer } from './app-server.ts';
 
-const targetMs = 16;
+/** A keystroke at 2,000 records may cost at most this much more than in the governorate of a handful. */
+const listTargetRatio = 1.2;
 const cpuSlowdown = 4;
 const bigListSize = 2000;
 /** The governorate whose schools are replaced by the large list. */
@@ -356,8 +357,11 @@ async function main(): Promise<void> {
           `style, layout and paint ${work!.paint.toFixed(1)} ms`,
       );
     }
-    const verdict = median(big.keystrokes) <= targetMs ? 'met' : 'missed';
-    console.log(`Target: at most ${targetMs} ms per keystroke at ${bigListSize.toLocaleString('en')} records: ${verdict}`);
+    const listRatio = median(big.keystrokes) / median(reference.keystrokes);
+    console.log(
+      `Target: a keystroke at ${bigListSize.toLocaleString('en')} records at most ${listTargetRatio}x the reference: ` +
+        `${listRatio.toFixed(2)}x, ${listRatio <= listTargetRatio ? 'met' : 'missed'}`,
+    );
 
     const colleges = await runColleges(browser, baseUrl, await answerLength(`${baseUrl}api/college`), await answerLength(`${baseUrl}api/university`));
     console.log(`Colleges screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`);

@@ -10,7 +10,20 @@ import { InstituteRecord } from './records';
 export function filterByName(all: readonly InstituteRecord[], query: string): readonly InstituteRecord[] {
   if (query.trim() === '') return all;
   const lowered = query.toLowerCase();
-  return all.filter(({ schoolData: { name } }) => name.en.toLowerCase().includes(lowered) || name.ar.includes(query));
+  const names = loweredNames(all);
+  return all.filter(({ schoolData: { name } }, n) => names[n].includes(lowered) || name.ar.includes(query));
+}
+
+/** Each list's English names in lower case, made once: a keystroke then only compares. */
+const loweredByList = new WeakMap<readonly InstituteRecord[], readonly string[]>();
+
+function loweredNames(all: readonly InstituteRecord[]): readonly string[] {
+  let names = loweredByList.get(all);
+  if (!names) {
+    names = all.map(({ schoolData: { name } }) => name.en.toLowerCase());
+    loweredByList.set(all, names);
+  }
+  return names;
 }
 
 /** One searchable list: its answer, its search text, and the records the name filter leaves of the answer. */

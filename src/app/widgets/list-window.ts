@@ -18,6 +18,8 @@ export interface ListWindow {
   readonly offset: number;
   /** Height of all rows, built or not, so that the scroll bar and scroll range stay true. */
   readonly height: number;
+  /** The most items a window of this view holds. */
+  readonly capacity: number;
 }
 
 /** The items of a list of `count` to build when it is scrolled by `scrollTop` in a view `viewHeight` high. */
@@ -33,5 +35,15 @@ export function listWindow(count: number, scrollTop: number, viewHeight: number,
     end: Math.min(count, endRow * perRow),
     offset: firstRow * pitch,
     height: rows * pitch,
+    capacity: (screenRows + 2 * spareRows) * perRow,
   };
+}
+
+/**
+ * The built item that shows item `index` of the list: items a window's width apart share one, so a scroll step
+ * hands the row that left to the row that came, and a new filter gives each built item another record, instead of
+ * building items afresh. Unique within a window.
+ */
+export function slotOf(index: number, window: ListWindow): number {
+  return index % window.capacity;
 }

@@ -16,7 +16,7 @@ import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { listWindow } from '../../widgets/list-window';
+import { listWindow, slotOf } from '../../widgets/list-window';
 import { InstituteRow } from './institute-row';
 import { PlaceholderRows } from './placeholder-rows';
 
@@ -71,6 +71,8 @@ export class CollegesPage {
   protected readonly rowWindow = computed(() =>
     listWindow(this.shown().length, this.scrollTop(), this.viewHeight(), { pitch: this.rowHeight, perRow: 1 }),
   );
+  /** Rows are handed on to other records rather than built anew. */
+  protected readonly slot = (index: number) => slotOf(index, this.rowWindow());
   protected readonly builtRows = computed(() => this.shown().slice(this.rowWindow().start, this.rowWindow().end));
   protected readonly placeholder = this.look.english ? 'Search' : 'بحث';
   protected readonly fillers = {

@@ -1,4 +1,4 @@
-import { spareRows } from '../../widgets/list-window';
+import { slotOf, spareRows } from '../../widgets/list-window';
 import { cardWindow, rowPitch } from './card-window';
 
 // A view of four and a half rows touches six rows at most; the spare rows come on top.
@@ -24,5 +24,23 @@ describe('cardWindow', () => {
     const window = cardWindow(2001, rowPitch * 10, view);
     expect(window.offset).toBe((window.start / 2) * rowPitch);
     expect(window.height).toBe(1001 * rowPitch);
+  });
+
+  it('gives each built card its own slot, and a scroll by a row moves only the row that left to the row that came', () => {
+    const slots = (scrollTop: number) => {
+      const window = cardWindow(2000, scrollTop, view);
+      return new Map(Array.from({ length: window.end - window.start }, (_, n) => [window.start + n, slotOf(window.start + n, window)]));
+    };
+    for (const scrollTop of [0, rowPitch * 3, rowPitch * 3.5, rowPitch * 999]) {
+      const here = slots(scrollTop);
+      expect(new Set(here.values()).size).toBe(here.size);
+    }
+    const before = slots(rowPitch * 10);
+    const after = slots(rowPitch * 11);
+    const kept = [...after.keys()].filter((index) => before.has(index));
+    expect(kept.map((index) => after.get(index))).toEqual(kept.map((index) => before.get(index)));
+    const left = [...before.keys()].filter((index) => !after.has(index));
+    const came = [...after.keys()].filter((index) => !before.has(index));
+    expect(came.map((index) => after.get(index))).toEqual(left.map((index) => before.get(index)));
   });
 });

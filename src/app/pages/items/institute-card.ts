@@ -5,7 +5,8 @@ import { LanguageLook } from '../../i18n/language-style';
 
 /**
  * One institute of the grid: logo over name, both one tap target. A card of its own so that the cards a filter or
- * a scroll leaves in place, whose records keep their identity, are not rendered again.
+ * a scroll leaves in place, whose records keep their identity, are not rendered again, and a card handed another
+ * record only updates its name and logo.
  */
 @Component({
   selector: 'app-institute-card',

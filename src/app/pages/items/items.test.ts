@@ -153,13 +153,17 @@ describe('ItemsPage', () => {
     expect(built()[0].getAttribute('aria-setsize')).toBe(String(1 + 10 + 100));
   });
 
-  it('keeps the cards that a filter leaves, and shows a card without a logo as an empty logo area', async () => {
+  it('hands its built cards on to the records a filter leaves, and shows a card without a logo as an empty logo area', async () => {
     const { fixture, page, answerWith } = await render('en');
     const noLogo = record('d4', 'Bare College', '', { gallery: [] });
     await answerWith([...answer, noLogo]);
-    const kept = page.querySelectorAll('app-institute-card')[2];
+    const built = Array.from(page.querySelectorAll('app-institute-card'));
     await type(fixture, 'college');
-    expect(page.querySelectorAll('app-institute-card')[1]).toBe(kept);
-    expect(page.querySelectorAll('app-institute-card')[2].querySelector('img')).toBeNull();
+    const after = Array.from(page.querySelectorAll('app-institute-card'));
+    expect(after).toHaveLength(3);
+    after.forEach((card, n) => expect(card).toBe(built[n]));
+    expect(names(page)).toEqual(['Oman College of Banking & Finance', 'Al Amal College', 'Bare College']);
+    const logos = Array.from(page.querySelectorAll('app-institute-card'), (card) => card.querySelector('img')?.getAttribute('src'));
+    expect(logos).toEqual(['data:image/png;base64,a1-logo', 'data:image/png;base64,c3-logo', undefined]);
   });
 });

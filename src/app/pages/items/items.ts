@@ -17,6 +17,7 @@ import { LanguageState } from '../../i18n/language-state';
 import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
+import { slotOf } from '../../widgets/list-window';
 import { cardWindow, rowGap, cardHeight } from './card-window';
 import { InstituteCard } from './institute-card';
 
@@ -70,6 +71,8 @@ export class ItemsPage implements OnInit {
     const { start, end } = this.cardWindow();
     return this.data().slice(start, end);
   });
+  /** Cards are handed on to other records rather than built anew. */
+  protected readonly slot = (index: number) => slotOf(index, this.cardWindow());
   protected readonly cardHeight = cardHeight;
   protected readonly rowGap = rowGap;
 
