@@ -1,4 +1,4 @@
-import { bootstrapApplication } from '@angular/platform-browser';
+import { bootstrapApplication } from '@angular/platform-browser/bootstrap';
 
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/shell/app-root';

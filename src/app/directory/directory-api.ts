@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
 import { SETTINGS } from '../../settings';
+import { LateServices } from '../i18n/late-services';
 import { GalleryRecord, InstituteRecord, NewsRecord, readGalleryItem, readInstitute, readNews } from './records';
 
 /** The server's category codes: pre-schools and schools, or training centres. */
@@ -39,7 +40,8 @@ const queryCodec: HttpParameterCodec = {
  */
 @Injectable({ providedIn: 'root' })
 export class DirectoryApi {
-  private readonly http = inject(HttpClient);
+  // A root service built by the screens after the first: the HTTP client comes with their services.
+  private readonly http = inject(LateServices).get(HttpClient);
   private readonly base = inject(SETTINGS).apiBase;
 
   searchByCategory(category: Category, region: RegionCode): Observable<readonly InstituteRecord[]> {

@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { Config } from '@ionic/angular/config';
-import { TranslateService } from '@ngx-translate/core';
 
 import { LanguageLook, languageLook } from './language-style';
 
@@ -9,11 +8,10 @@ export type Direction = 'ltr' | 'rtl';
 
 /**
  * The app-wide language: none until the language screen's first choice. Key look-ups follow `current` through
- * the translation service; screens derive `english` from it.
+ * the translation service (see language-sync.ts); screens derive `english` from it.
  */
 @Injectable({ providedIn: 'root' })
 export class LanguageState {
-  private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
   private readonly ios = inject(Config).get('mode') === 'ios';
 
@@ -35,13 +33,11 @@ export class LanguageState {
 
   setDefault(language: Language): void {
     this.defaultLanguage.set(language);
-    this.translate.setFallbackLang(language);
   }
 
   /** Makes `language` current; its catalogue is loaded on first use and texts by key refresh when it arrives. */
   use(language: Language): void {
     this.currentLanguage.set(language);
-    this.translate.use(language);
     // Screen readers and the browser's font fallback follow the page's language.
     this.document.documentElement.lang = language;
   }

@@ -5,6 +5,7 @@ import PhotoSwipe, { SlideData } from 'photoswipe';
 
 import { pngDataPrefix } from '../directory/records';
 import { LanguageState } from '../i18n/language-state';
+import { LateServices } from '../i18n/late-services';
 import { addStyleSheet } from './style-sheet';
 
 export interface PictureSize {
@@ -60,7 +61,7 @@ const texts = {
 export class ImageViewer {
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageState);
-  private readonly translate = inject(TranslateService);
+  private readonly late = inject(LateServices);
   private readonly window = inject(DOCUMENT).defaultView;
   private busy = false;
 
@@ -99,7 +100,7 @@ export class ImageViewer {
       initialZoomLevel: fitScreen,
       secondaryZoomLevel: (zoom) => fitScreen(zoom) * 2.5,
       maxZoomLevel: (zoom) => fitScreen(zoom) * 4,
-      closeTitle: this.translate.instant('close'),
+      closeTitle: this.late.get(TranslateService).instant('close'),
       zoomTitle: text.zoom,
       arrowPrevTitle: text.previous,
       arrowNextTitle: text.next,

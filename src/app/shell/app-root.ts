@@ -18,6 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import { LanguageState } from '../i18n/language-state';
+import { LateServices } from '../i18n/late-services';
 import { ExternalBrowser } from '../platform/external-browser';
 import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
@@ -44,12 +45,16 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly browser = inject(ExternalBrowser);
   protected readonly menu = inject(SideMenuControl);
   private readonly language = inject(LanguageState);
-  private readonly screenDelegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  private readonly delegates = inject(AngularDelegate);
+  private readonly injector = inject(Injector);
+  private readonly screenDelegate = this.delegates.create(inject(EnvironmentInjector), this.injector);
+  private readonly late = inject(LateServices);
+  private lateScreens?: Promise<void>;
   private readonly rootNav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
 
   readonly rootPage: PlainScreenName = 'LanguagePage';
-  /** The menu is first used on the home screen, so it loads once a language has been chosen. */
-  protected readonly menuWanted = computed(() => this.language.current() !== undefined);
+  /** The menu is first used on the home screen, so it loads once a language has been chosen (and its texts can come). */
+  protected readonly menuWanted = computed(() => this.language.current() !== undefined && this.late.ready());
 
   constructor() {
     defineNav();
@@ -88,9 +93,21 @@ export class AppRoot implements OnInit, AfterViewInit {
   private buildRootStack(): void {
     const nav = this.rootNav().nativeElement;
     nav.delegate = this.screenDelegate;
-    this.navigation.attach(nav);
+    this.navigation.attach(nav, (name) => (name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav)));
     this.systemBack.attach(nav);
-    void this.navigation.setRoot(this.rootPage);
+    // The later screens' services load once the first screen has been painted (or at the first tap, if sooner): a
+    // task queued from an animation frame runs after that frame.
+    void this.navigation
+      .setRoot(this.rootPage)
+      .then(() => requestAnimationFrame(() => setTimeout(() => void this.underLateServices(nav))));
+  }
+
+  /** Screens built from now on are built under the late services (each screen keeps the delegate it was built by). */
+  private underLateServices(nav: HTMLIonNavElement): Promise<void> {
+    this.lateScreens ??= this.late.load().then((environment) => {
+      nav.delegate = this.delegates.create(environment, this.injector);
+    });
+    return this.lateScreens;
   }
 
   /** The default style everywhere; on Android also the header colour, then the status bar's background. */

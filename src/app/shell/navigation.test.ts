@@ -150,6 +150,20 @@ describe('Navigation', () => {
     expect(await navigation.depth()).toBe(0);
   });
 
+  it('builds a screen only once what the stack was attached with has prepared for it', async () => {
+    const { navigation } = setUp();
+    const { stack, calls } = fakeStack();
+    let prepared: () => void = () => undefined;
+    const asked: string[] = [];
+    navigation.attach(stack, (name) => (asked.push(name), new Promise<void>((resolve) => (prepared = resolve))));
+    const pushed = navigation.push('SnapchatPage');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([asked, calls]).toEqual([['SnapchatPage'], []]);
+    prepared();
+    await pushed;
+    expect(calls).toEqual(['push Second']);
+  });
+
   it('keeps going after a screen fails to load or the stack refuses an operation', async () => {
     TestBed.configureTestingModule({
       providers: [

@@ -26,14 +26,17 @@ export class Navigation {
   private readonly entries = new Map<ScreenName, ScreenEntry>(inject(SCREENS).map((entry) => [entry.name, entry]));
   private readonly names = new Map<unknown, ScreenName>();
   private busy = false;
+  private prepare?: (name: ScreenName) => Promise<void>;
 
   /** Whether the root stack has been built. */
   get ready(): boolean {
     return this.stack !== undefined;
   }
 
-  attach(stack: NavStack): void {
+  /** `prepare`, when given, is awaited before each screen is built (its services may still be loading). */
+  attach(stack: NavStack, prepare?: (name: ScreenName) => Promise<void>): void {
     this.stack = stack;
+    this.prepare = prepare;
   }
 
   push<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
@@ -82,7 +85,7 @@ export class Navigation {
   private async load(name: ScreenName): Promise<Type<unknown> | undefined> {
     const entry = this.entries.get(name);
     if (!entry) return undefined;
-    const component = await entry.load();
+    const [component] = await Promise.all([entry.load(), this.prepare?.(name)]);
     this.names.set(component, name);
     return component;
   }

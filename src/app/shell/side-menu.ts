@@ -5,11 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, globe, link, people } from 'ionicons/icons';
 
 import { SETTINGS } from '../../settings';
+import { LateServices } from '../i18n/late-services';
 import { SocialIcons } from '../widgets/social-icons';
 import { PlainScreenName } from './screens';
 
@@ -25,6 +26,8 @@ interface MenuEntry {
   imports: [IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, SocialIcons, TranslatePipe],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
+  // Built in the root view, beneath the root injector, so its texts come from the screens' translation service.
+  providers: [{ provide: TranslateService, useFactory: () => inject(LateServices).get(TranslateService) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu {

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { TranslateLoader, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
+import { provideLanguageSync } from '../i18n/language-sync';
 import { provideScreenKit } from '../shell/screen-kit';
 
 import ar from '../../assets/i18n/ar.json';
@@ -16,5 +17,6 @@ export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
     provideZonelessChangeDetection(),
     provideScreenKit(),
     provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
+    provideLanguageSync(),
   ];
 }

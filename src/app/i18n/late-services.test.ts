@@ -1,0 +1,47 @@
+import { HttpClient } from '@angular/common/http';
+import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+
+import { provideScreenKit } from '../shell/screen-kit';
+import { LanguageState } from './language-state';
+import { provideLanguageSync } from './language-sync';
+import { LateServices } from './late-services';
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideScreenKit()] });
+  return { late: TestBed.inject(LateServices), language: TestBed.inject(LanguageState), root: TestBed.inject(EnvironmentInjector) };
+}
+
+describe('LateServices', () => {
+  it('loads once, into an injector of its own under the root, with the HTTP client and the translation service', async () => {
+    const { late, root } = setUp();
+    expect(late.ready()).toBe(false);
+    expect(() => root.get(TranslateService)).toThrow();
+    const [first, second] = await Promise.all([late.load(), late.load()]);
+    expect(second).toBe(first);
+    expect(late.ready()).toBe(true);
+    expect(late.get(TranslateService)).toBe(first.get(TranslateService));
+    expect(late.get(HttpClient)).toBeInstanceOf(HttpClient);
+  });
+
+  it('before it is loaded, answers from the root, where tests provide everything at once', () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideScreenKit(), provideTranslateService()] });
+    expect(TestBed.inject(LateServices).get(TranslateService)).toBe(TestBed.inject(TranslateService));
+  });
+});
+
+describe('provideLanguageSync', () => {
+  it('gives the translation service the languages chosen before it existed, then each one as it is chosen', async () => {
+    const { language, root } = setUp();
+    language.setDefault('ar');
+    language.use('ar');
+    const injector = createEnvironmentInjector([provideTranslateService(), provideLanguageSync()], root);
+    const translate = injector.get(TranslateService);
+    TestBed.tick();
+    expect([translate.getFallbackLang(), translate.getCurrentLang()]).toEqual(['ar', 'ar']);
+    language.use('en');
+    TestBed.tick();
+    expect([translate.getFallbackLang(), translate.getCurrentLang()]).toEqual(['ar', 'en']);
+  });
+});
