@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 
 import type { Category, RegionCode } from '../directory/directory-api';
 import type { InstituteRecord } from '../directory/records';
+import { LanguagePage } from '../pages/language/language';
 
 /**
  * Every screen by registry name, with what it is opened with (`undefined`: nothing). The screen reads each
@@ -49,7 +50,8 @@ export interface ScreenEntry {
 
 /** One line per built screen; a screen of the map above without a line here opens nothing yet. */
 export const screens: readonly ScreenEntry[] = [
-  { name: 'LanguagePage', segment: 'language', load: () => import('../pages/language/language').then((m) => m.LanguagePage) },
+  // The first screen comes with the start code, so that its modules are not fetched one after another.
+  { name: 'LanguagePage', segment: 'language', load: async () => LanguagePage },
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
   { name: 'RegionPage', segment: 'region', load: () => import('../pages/region/region').then((m) => m.RegionPage) },
   { name: 'ItemsPage', segment: 'items', load: () => import('../pages/items/items').then((m) => m.ItemsPage) },
