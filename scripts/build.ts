@@ -1,12 +1,13 @@
 // Builds the app into dist/app (copying the fonts first, then the Angular build with the settings that the
-// environment overrides: see src/settings.ts for the variables, then the compressed copies of its text files) and
-// the server into dist/server.
+// environment overrides: see src/settings.ts for the variables, then the start script's compile hint and the
+// compressed copies of its text files) and the server into dist/server.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { settingVariables } from '../src/settings.ts';
+import { hintStartScript } from './compile-hint.ts';
 import { precompress } from './precompress.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,6 +41,7 @@ execFileSync('npx', ['ng', 'build', '--define', `TALIMORA_SETTINGS=${JSON.string
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   stdio: 'inherit',
 });
+hintStartScript(join(root, 'dist/app/browser'));
 precompress(join(root, 'dist/app/browser'));
 // The production start runs the server compiled, without a TypeScript loader in the process.
 execFileSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { cwd: root, stdio: 'inherit' });
