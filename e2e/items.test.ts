@@ -75,22 +75,28 @@ test.describe('the institute list', () => {
     await expect(cardNames(page)).toHaveText(matching.map((school) => school.schoolData.name.ar));
   });
 
-  test('scrolling a long list builds the cards that come into view, down to the last', async ({ page }) => {
-    const schools = await muscatSchools(page);
-    await openList(page, 'en', /^Muscat$/);
-    await expectList(page, schools.map((school) => school.schoolData.name.en));
-    await page.locator('app-items ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    const last = schools.at(-1)!.schoolData.name.en;
-    await expect(cardNames(page).last()).toHaveText(last);
-    await expect(cardNames(page).last()).toBeInViewport();
-    await expect(cardNames(page).filter({ hasText: schools[0].schoolData.name.en })).toHaveCount(0);
+  for (const [language, region, query] of [
+    ['en', /^Muscat$/, 'a'],
+    ['ar', /^مسقط$/, 'م'],
+  ] as const) {
+    test(`in ${language}, scrolling a long list builds the cards that come into view, down to the last`, async ({ page }) => {
+      const schools = await muscatSchools(page);
+      const name = (school: ListRecord) => school.schoolData.name[language];
+      await openList(page, language, region);
+      await expectList(page, schools.map(name));
+      await page.locator('app-items ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(cardNames(page).last()).toHaveText(name(schools.at(-1)!));
+      await expect(cardNames(page).last()).toBeInViewport();
+      await expect(cardNames(page).filter({ hasText: name(schools[0]) })).toHaveCount(0);
 
-    // A new filter shows its matches from the first.
-    await searchInput(page).fill('a');
-    const withA = schools.filter((school) => school.schoolData.name.en.toLowerCase().includes('a'));
-    await expectList(page, withA.map((school) => school.schoolData.name.en));
-    await expect(cards(page).first()).toBeInViewport();
-  });
+      // A new filter shows its matches from the first.
+      await searchInput(page).fill(query);
+      const matching = schools.filter(({ schoolData: { name } }) => name.en.toLowerCase().includes(query) || name.ar.includes(query));
+      expect(matching.length).toBeGreaterThan(0);
+      await expectList(page, matching.map(name));
+      await expect(cards(page).first()).toBeInViewport();
+    });
+  }
 
   test('training centres of Al Sharqiyah North are asked for by the server’s codes', async ({ page }) => {
     const request = page.waitForRequest('**/api/searchByCategory?*');
