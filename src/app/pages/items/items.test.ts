@@ -7,7 +7,7 @@ import { Language, LanguageState } from '../../i18n/language-state';
 import { fakeNavigation } from '../../testing/navigation';
 import { institute as record } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
-import { rowPitch } from './card-window';
+import { cardWindow, rowPitch } from './card-window';
 import { ItemsPage } from './items';
 
 const answer = [
@@ -151,6 +151,19 @@ describe('ItemsPage', () => {
     expect(scrollToTop).toHaveBeenCalledWith(0);
     expect(names(page).slice(0, 3)).toEqual(['School 4', 'School 40', 'School 41']);
     expect(built()[0].getAttribute('aria-setsize')).toBe(String(1 + 10 + 100));
+  });
+
+  it('answers a keystroke with the cards on the screen, and builds the spare rows beyond it once that frame is painted', async () => {
+    const { fixture, page, answerWith } = await render('en');
+    await answerWith(Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`)));
+    const built = () => page.querySelectorAll('app-institute-card').length;
+    expect(built()).toBe(cardWindow(500, 0, innerHeight).end);
+    await type(fixture, 'School 1');
+    expect(built()).toBe(cardWindow(111, 0, innerHeight, 0).end);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    await fixture.whenStable();
+    expect(built()).toBe(cardWindow(111, 0, innerHeight).end);
+    expect(cardWindow(111, 0, innerHeight).end).toBeGreaterThan(cardWindow(111, 0, innerHeight, 0).end);
   });
 
   it('hands its built cards on to the records a filter leaves, and shows a card without a logo as an empty logo area', async () => {
