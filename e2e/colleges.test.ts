@@ -1,6 +1,6 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { Language, ListRecord, expect, openFromHome, screenEntered, test } from './fixtures';
+import { Language, ListRecord, expect, holdRequest, openFromHome, screenEntered, test } from './fixtures';
 
 type Tab = 'colleges' | 'universities';
 
@@ -21,13 +21,7 @@ async function list(page: Page, tab: Tab): Promise<ListRecord[]> {
   return (await (await page.request.get(`/api/${tab === 'colleges' ? 'college' : 'university'}`)).json()) as ListRecord[];
 }
 
-/** Holds one list's request until the test lets it through. */
-async function hold(page: Page, tab: Tab) {
-  let arrived: (route: Route) => void = () => undefined;
-  const held = new Promise<Route>((resolve) => (arrived = resolve));
-  await page.route(paths[tab], (route) => arrived(route));
-  return { held, release: async () => (await held).continue() };
-}
+const hold = (page: Page, tab: Tab) => holdRequest(page, paths[tab]);
 
 test.describe('the colleges and universities screen', () => {
   for (const [language, labels, placeholder, column] of [

@@ -1,4 +1,5 @@
-import { Page, expect, test as base } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { Page, Route, expect, test as base } from '@playwright/test';
 
 export { expect };
 
@@ -49,9 +50,57 @@ function markEnteredScreens(): void {
   );
 }
 
-/** Waits until the screen whose host matches `selector` is the visible top screen and has entered. */
+/**
+ * Waits until the screen whose host matches `selector` is the visible top screen and has entered, then checks
+ * it for accessibility. Every journey reaches its screens through here, so each screen it reaches is checked.
+ */
 export async function screenEntered(page: Page, selector: string): Promise<void> {
   await expect(page.locator(`${selector}[data-entered]:not(.ion-page-hidden)`).last()).toBeVisible();
+  await checkAccessibility(page, selector);
+}
+
+/** What each page has been checked in already: a screen once per language in a journey is enough. */
+const checked = new WeakMap<Page, Set<string>>();
+
+/**
+ * The page as it stands, against the WCAG 2.2 A and AA rules: a serious or critical finding fails the journey,
+ * and so does blocked zoom. `what` names the screen or overlay in view (a journey checks each once per language).
+ */
+export async function checkAccessibility(page: Page, what: string): Promise<void> {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  const key = `${what} ${await page.evaluate(() => document.documentElement.lang)}`;
+  if (seen.has(key)) return;
+  seen.add(key);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  const findings: string[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical' && violation.id !== 'meta-viewport') continue;
+    const targets: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.map(String);
+      if (violation.id === 'scrollable-region-focusable' && !(await scrollsFurther(page, target))) continue;
+      targets.push(target.join(' '));
+    }
+    if (targets.length > 0) findings.push(`${violation.id}: ${violation.help} (${targets.join(', ')})`);
+  }
+  expect(findings, `accessibility of ${key}`).toEqual([]);
+}
+
+/**
+ * Whether the element at the axe target (a selector per shadow root) overflows by more than a pixel: the kit's
+ * iOS content always overflows by one pixel for its bounce, which leaves nothing for a keyboard to scroll to.
+ */
+function scrollsFurther(page: Page, target: string[]): Promise<boolean> {
+  return page.evaluate((path) => {
+    let scope: ParentNode | null = document;
+    let element: Element | null = null;
+    for (const selector of path) {
+      element = scope?.querySelector(selector) ?? null;
+      scope = element?.shadowRoot ?? null;
+    }
+    return element !== null && element.scrollHeight - element.clientHeight > 1;
+  }, target);
 }
 
 /** Marks the side menu `data-menu="open"` after ionDidOpen and `"closed"` after ionDidClose. */
@@ -94,12 +143,22 @@ export async function chooseLanguage(page: Page, label: 'English' | 'العرب�
   await page.locator('app-language ion-button', { hasText: label }).click();
   await expect(page.locator(`app-home[data-entered="${entries + 1}"]:not(.ion-page-hidden)`)).toBeVisible();
   await expect.poll(() => stack(page)).toEqual(['app-home']);
+  await checkAccessibility(page, 'app-home');
 }
 
 /** Opens the side menu with the home screen's menu button. */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('app-home ion-menu-button').click();
   await expect(page.locator('ion-menu[data-menu="open"]')).toBeVisible();
+  await checkAccessibility(page, 'ion-menu');
+}
+
+/** Holds the requests that match `url` until the test lets the first through. */
+export async function holdRequest(page: Page, url: string | RegExp) {
+  let arrived: (route: Route) => void = () => undefined;
+  const held = new Promise<Route>((resolve) => (arrived = resolve));
+  await page.route(url, (route) => arrived(route));
+  return { held, release: async () => (await held).continue() };
 }
 
 export type Language = 'en' | 'ar';

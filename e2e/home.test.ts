@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
+import { chooseLanguage, expect, holdRequest, screenEntered, stack, start, test } from './fixtures';
 
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
 
@@ -14,12 +14,7 @@ const lineCount = (page: Page, selector: string) =>
 
 test.describe('the home screen', () => {
   test('the map entry does nothing before the map data; an empty answer stops the moving icon', async ({ page }) => {
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/map', async (route) => {
-      await answered;
-      await route.fulfill({ json: [] });
-    });
+    const map = await holdRequest(page, '**/api/map');
     await start(page);
     await chooseLanguage(page, 'English');
     await expect(mapIcon(page)).toHaveAttribute('src', 'assets/imgs/map_icon.gif');
@@ -27,7 +22,7 @@ test.describe('the home screen', () => {
     await screenEntered(page, 'app-home');
     expect(await stack(page)).toEqual(['app-home']);
 
-    answer();
+    await (await map.held).fulfill({ json: [] });
     await expect(mapIcon(page)).toHaveAttribute('src', 'assets/imgs/map_icon.png');
     await page.locator('app-home .category.map').click();
     expect(await stack(page)).toEqual(['app-home']);

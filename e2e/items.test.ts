@@ -1,6 +1,6 @@
-import { Page, Route } from '@playwright/test';
+import { Page } from '@playwright/test';
 
-import { Language, ListRecord, expect, openFromHome, screenEntered, test } from './fixtures';
+import { Language, ListRecord, expect, holdRequest, openFromHome, screenEntered, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('app-items app-institute-card');
 const cardNames = (page: Page) => page.locator('app-items app-institute-card .name');
@@ -20,14 +20,6 @@ async function openList(page: Page, language: Language, region: RegExp, category
   await openFromHome(page, language, category, 'app-region');
   await page.locator('app-region ion-item').filter({ hasText: region }).click();
   await screenEntered(page, 'app-items');
-}
-
-/** Holds the list request until the test lets it through. */
-async function holdList(page: Page) {
-  let arrived: (route: Route) => void = () => undefined;
-  const held = new Promise<Route>((resolve) => (arrived = resolve));
-  await page.route('**/api/searchByCategory?*', (route) => arrived(route));
-  return { held, release: async () => (await held).continue() };
 }
 
 async function muscatSchools(page: Page): Promise<ListRecord[]> {
@@ -122,7 +114,7 @@ test.describe('the institute list', () => {
   }
 
   test('a late answer shows the sweeping skeleton until it arrives', async ({ page }) => {
-    const list = await holdList(page);
+    const list = await holdRequest(page, '**/api/searchByCategory?*');
     await openList(page, 'en', /^Muscat$/);
     await list.held;
     const sweeps = page.locator('app-items .skeleton .sweep');

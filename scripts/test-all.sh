@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every suite in turn: app units, the server, then the browser journeys against a fresh production build.
+# Every suite in turn: app units, the server, the picture script, then the browser journeys against a fresh
+# production build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -7,5 +8,6 @@ npm run lint
 npx tsc -p server
 npm run test:unit
 npm run test:server
+npm run test:scripts
 npm run build
 npm run test:e2e

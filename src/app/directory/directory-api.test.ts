@@ -16,7 +16,7 @@ function setUp(apiBase = '') {
 afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('DirectoryApi', () => {
-  it.each<[string, (api: DirectoryApi) => Observable<unknown[]>, string]>([
+  it.each<[string, (api: DirectoryApi) => Observable<readonly unknown[]>, string]>([
     ['searchByCategory', (api) => api.searchByCategory('school', 'shaarqiya_north'), '/api/searchByCategory?category=school&region=shaarqiya_north'],
     ['instituteById', (api) => api.instituteById('5a1b'), '/api/institute?id=5a1b'],
     ['imagesById', (api) => api.imagesById('5a1b'), '/api/institute_gallery?id=5a1b'],
@@ -27,7 +27,7 @@ describe('DirectoryApi', () => {
     ['generalNews', (api) => api.generalNews(), '/api/news'],
   ])('%s sends GET %s with the JSON content type and delivers the array', (_name, call, url) => {
     const { api, http } = setUp();
-    const received: unknown[][] = [];
+    const received: (readonly unknown[])[] = [];
     call(api).subscribe((answer) => received.push(answer));
 
     const request = http.expectOne(url);
@@ -35,9 +35,75 @@ describe('DirectoryApi', () => {
     expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
     expect(request.request.body).toBeNull();
     expect(request.request.withCredentials).toBe(false);
-    request.flush([{ _id: 'a' }]);
+    request.flush([{}, {}]);
 
-    expect(received).toEqual([[{ _id: 'a' }]]);
+    expect(received).toHaveLength(1);
+    expect(received[0]).toHaveLength(2);
+  });
+
+  it('reads each element into a whole record: missing members, other types and non-objects read as empty', () => {
+    const { api, http } = setUp();
+    const institutes: unknown[] = [];
+    const news: unknown[] = [];
+    const gallery: unknown[] = [];
+    api.collegeData().subscribe((answer) => institutes.push(...answer));
+    api.generalNews().subscribe((answer) => news.push(...answer));
+    api.imagesById('a').subscribe((answer) => gallery.push(...answer));
+    const full = {
+      _id: 'a1',
+      schoolData: {
+        name: { en: 'Alpha', ar: 'ألفا' },
+        type: { en: 'school' },
+        address: [{ lat: '23.5', long: '58.4' }],
+        complete_address: { en: 'Muscat', ar: 'مسقط' },
+        about: { en: 'About', ar: 'عن' },
+        gallery: ['logo'],
+        website: ['https://alpha.example'],
+        admission_url: 'https://alpha.example/admission',
+        fee_url: 'https://alpha.example/fees',
+        system: 'IB',
+        phoneNumber: { office: ['24'], mobile: ['99'] },
+        contact_us_email: 'info@alpha.example',
+        fblink: 'f',
+        twitterlink: 't',
+        instagramlink: 'i',
+        extra: 'ignored',
+      },
+    };
+    const empty = { en: '', ar: '' };
+    http.expectOne('/api/college').flush([
+      full,
+      { _id: 'b2', schoolData: { name: { en: 7 }, gallery: 'logo', address: [null], phoneNumber: { office: [1, '2'] } } },
+      null,
+    ]);
+    http.expectOne('/api/news').flush([{ title: 'T', bodyAR: ['x'] }]);
+    http.expectOne('/api/institute_gallery?id=a').flush(['picture', { image: 'p' }]);
+
+    expect(institutes[0]).toEqual({ _id: 'a1', schoolData: { ...full.schoolData, extra: undefined } });
+    expect(institutes[0]).not.toHaveProperty('schoolData.extra');
+    const blank = {
+      name: empty,
+      type: { en: '' },
+      address: [],
+      complete_address: empty,
+      about: empty,
+      gallery: [],
+      website: [],
+      admission_url: '',
+      fee_url: '',
+      system: '',
+      phoneNumber: { office: [], mobile: [] },
+      contact_us_email: '',
+      fblink: '',
+      twitterlink: '',
+      instagramlink: '',
+    };
+    expect(institutes.slice(1)).toEqual([
+      { _id: 'b2', schoolData: { ...blank, address: [{ lat: '', long: '' }], phoneNumber: { office: ['', '2'], mobile: [] } } },
+      { _id: '', schoolData: blank },
+    ]);
+    expect(news).toEqual([{ title: 'T', body: '', titleAR: '', bodyAR: '', news_date: '', createdAt: '', image: '' }]);
+    expect(gallery).toEqual([{ image: '' }, { image: 'p' }]);
   });
 
   it('is cold: nothing is sent before a subscription, and each subscription sends again', () => {

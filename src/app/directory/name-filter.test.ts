@@ -1,13 +1,14 @@
+import { institute } from '../testing/records';
 import { filterByName } from './name-filter';
-import { InstituteRecord } from './records';
+import { InstituteRecord, readInstitute } from './records';
 
-const record = (en: string, ar: string): InstituteRecord => ({ _id: en, schoolData: { name: { en, ar }, gallery: [] } });
+const record = (en: string, ar: string) => institute(en, en, ar);
 
 const banking = record('Oman College of Banking & Finance', 'كلية عمان للبنوك والتمويل');
 const muscatSchool = record('Muscat Pearl School', 'مدرسة لؤلؤة مسقط');
 const muscatian = record('Muscatian Academy', 'أكاديمية مسقط');
 const hamza = record('Al Amal Institute', 'معهد الأمل');
-const unnamed = { _id: 'x', schoolData: { gallery: [] } } as unknown as InstituteRecord;
+const unnamed = readInstitute({ _id: 'x', schoolData: { gallery: [] } });
 const all = [banking, muscatSchool, muscatian, hamza, unnamed];
 
 describe('filterByName', () => {

@@ -1,3 +1,6 @@
+import { computed, signal } from '@angular/core';
+
+import { FirstAnswer } from './first-answer';
 import { InstituteRecord } from './records';
 
 /**
@@ -7,11 +10,13 @@ import { InstituteRecord } from './records';
 export function filterByName(all: readonly InstituteRecord[], query: string): readonly InstituteRecord[] {
   if (query.trim() === '') return all;
   const lowered = query.toLowerCase();
-  return all.filter((record) => {
-    const name = record.schoolData?.name;
-    return (
-      (typeof name?.en === 'string' && name.en.toLowerCase().includes(lowered)) ||
-      (typeof name?.ar === 'string' && name.ar.includes(query))
-    );
-  });
+  return all.filter(({ schoolData: { name } }) => name.en.toLowerCase().includes(lowered) || name.ar.includes(query));
+}
+
+/** One searchable list: its answer, its search text, and the records the name filter leaves of the answer. */
+export class SearchableList {
+  readonly answer = new FirstAnswer<InstituteRecord>();
+  /** Kept so that a rebuilt search bar and a late answer agree with the records shown. */
+  readonly query = signal('');
+  readonly shown = computed(() => filterByName(this.answer.list(), this.query()));
 }

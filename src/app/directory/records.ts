@@ -1,26 +1,40 @@
-/** The directory server's JSON objects. Pictures are base64 PNG text without a prefix. */
+/**
+ * The directory server's JSON objects as the screens read them. `DirectoryApi` reads every answer through the
+ * readers below, so a member the server left out, or sent with another type, arrives as an empty text or list:
+ * screens read records without guards. Pictures are base64 PNG text without a prefix.
+ */
 
 export interface Bilingual {
   readonly en: string;
   readonly ar: string;
 }
 
+export interface Coordinates {
+  readonly lat: string;
+  readonly long: string;
+}
+
+export interface PhoneNumbers {
+  readonly office: readonly string[];
+  readonly mobile: readonly string[];
+}
+
 export interface SchoolData {
   readonly name: Bilingual;
-  readonly type?: { readonly en: string };
-  readonly address?: readonly { readonly lat: string; readonly long: string }[];
-  readonly complete_address?: Bilingual;
-  readonly about?: Bilingual;
+  readonly type: { readonly en: string };
+  readonly address: readonly Coordinates[];
+  readonly complete_address: Bilingual;
+  readonly about: Bilingual;
   readonly gallery: readonly string[];
-  readonly website?: readonly string[];
-  readonly admission_url?: string;
-  readonly fee_url?: string;
-  readonly system?: string;
-  readonly phoneNumber?: { readonly office: readonly string[]; readonly mobile: readonly string[] };
-  readonly contact_us_email?: string;
-  readonly fblink?: string;
-  readonly twitterlink?: string;
-  readonly instagramlink?: string;
+  readonly website: readonly string[];
+  readonly admission_url: string;
+  readonly fee_url: string;
+  readonly system: string;
+  readonly phoneNumber: PhoneNumbers;
+  readonly contact_us_email: string;
+  readonly fblink: string;
+  readonly twitterlink: string;
+  readonly instagramlink: string;
 }
 
 export interface InstituteRecord {
@@ -46,11 +60,69 @@ export const pngDataPrefix = 'data:image/png;base64,';
 
 /** The logo of a list record: the first picture of its gallery, or '' when it has none. */
 export function logoOf(record: InstituteRecord): string {
-  return record.schoolData?.gallery?.[0] ?? '';
+  return record.schoolData.gallery[0] ?? '';
 }
 
-/** A record's name in the shown language; a missing member reads as empty. */
+/** A record's name in the shown language. */
 export function nameOf(record: InstituteRecord, english: boolean): string {
-  const name = record.schoolData?.name;
-  return (english ? name?.en : name?.ar) ?? '';
+  return english ? record.schoolData.name.en : record.schoolData.name.ar;
+}
+
+type Wire = Readonly<Record<string, unknown>>;
+
+const object = (value: unknown): Wire => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Wire) : {});
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] => (Array.isArray(value) ? value.map(read) : []);
+const texts = (value: unknown): readonly string[] => list(value, text);
+
+function bilingual(value: unknown): Bilingual {
+  const { en, ar } = object(value);
+  return { en: text(en), ar: text(ar) };
+}
+
+function schoolData(value: unknown): SchoolData {
+  const data = object(value);
+  const phones = object(data['phoneNumber']);
+  return {
+    name: bilingual(data['name']),
+    type: { en: text(object(data['type'])['en']) },
+    address: list(data['address'], (item) => {
+      const { lat, long } = object(item);
+      return { lat: text(lat), long: text(long) };
+    }),
+    complete_address: bilingual(data['complete_address']),
+    about: bilingual(data['about']),
+    gallery: texts(data['gallery']),
+    website: texts(data['website']),
+    admission_url: text(data['admission_url']),
+    fee_url: text(data['fee_url']),
+    system: text(data['system']),
+    phoneNumber: { office: texts(phones['office']), mobile: texts(phones['mobile']) },
+    contact_us_email: text(data['contact_us_email']),
+    fblink: text(data['fblink']),
+    twitterlink: text(data['twitterlink']),
+    instagramlink: text(data['instagramlink']),
+  };
+}
+
+export function readInstitute(value: unknown): InstituteRecord {
+  const record = object(value);
+  return { _id: text(record['_id']), schoolData: schoolData(record['schoolData']) };
+}
+
+export function readGalleryItem(value: unknown): GalleryRecord {
+  return { image: text(object(value)['image']) };
+}
+
+export function readNews(value: unknown): NewsRecord {
+  const news = object(value);
+  return {
+    title: text(news['title']),
+    body: text(news['body']),
+    titleAR: text(news['titleAR']),
+    bodyAR: text(news['bodyAR']),
+    news_date: text(news['news_date']),
+    createdAt: text(news['createdAt']),
+    image: text(news['image']),
+  };
 }

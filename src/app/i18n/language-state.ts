@@ -2,6 +2,8 @@ import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { Config } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { LanguageLook, languageLook } from './language-style';
+
 export type Language = 'en' | 'ar';
 export type Direction = 'ltr' | 'rtl';
 
@@ -25,6 +27,11 @@ export class LanguageState {
   readonly english = computed(() => this.currentLanguage() === 'en');
   /** The toolbars' back-button text: set on iOS only, so other looks keep the kit's default. */
   readonly backButtonText = this.iosBackText.asReadonly();
+
+  /** The current language's look at this moment; screens take it once and keep it. */
+  look(): LanguageLook {
+    return languageLook(this.english());
+  }
 
   setDefault(language: Language): void {
     this.defaultLanguage.set(language);

@@ -3,30 +3,27 @@ import { MenuController, Platform } from '@ionic/angular';
 
 import { StatusBarLook } from '../platform/status-bar';
 import { AppRoot } from './app-root';
-import { Navigation } from './navigation';
+import { Step, fakeNavigation } from '../testing/navigation';
 import { SystemBack } from './system-back';
 
 function setUp(options: { ready?: boolean; android?: boolean } = {}) {
-  const steps: string[] = [];
+  const steps: Step[] = [];
   let platformReady: () => void = () => undefined;
-  const navigation = {
-    ready: options.ready ?? true,
-    push: vi.fn(async (name: string) => void steps.push(`push ${name}`)),
-  };
+  const { provider } = fakeNavigation({ ready: options.ready, steps });
   const platform = {
     ready: () => new Promise<string>((resolve) => (platformReady = () => resolve('dom'))),
     is: (name: string) => name === 'android' && options.android === true,
   };
   const statusBar = {
-    useDefaultStyle: async () => void steps.push('default style'),
-    setHeaderColour: (colour: string) => void steps.push(`header ${colour}`),
-    setBackgroundColour: async (colour: string) => void steps.push(`status bar ${colour}`),
+    useDefaultStyle: async () => void steps.push(['default style']),
+    setHeaderColour: (colour: string) => void steps.push(['header', colour]),
+    setBackgroundColour: async (colour: string) => void steps.push(['status bar', colour]),
   };
   // The menu's closing animation never ends here: nothing may wait for it.
-  const menu = { close: vi.fn(() => (steps.push('close menu'), new Promise<boolean>(() => undefined))) };
+  const menu = { close: vi.fn(() => (steps.push(['close menu']), new Promise<boolean>(() => undefined))) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Navigation, useValue: navigation },
+      provider,
       { provide: Platform, useValue: platform },
       { provide: StatusBarLook, useValue: statusBar },
       { provide: MenuController, useValue: menu },
@@ -46,7 +43,7 @@ describe('AppRoot', () => {
     it('closes the menu and pushes the screen without waiting for the menu', () => {
       const { root, steps } = setUp();
       root.openPage('NewsPage');
-      expect(steps).toEqual(['close menu', 'push NewsPage']);
+      expect(steps).toEqual([['close menu'], ['push', 'NewsPage']]);
     });
 
     it('does nothing at all, not even closing the menu, before the root stack exists', () => {
@@ -81,8 +78,8 @@ describe('AppRoot', () => {
 
   describe('status bar, once the platform is ready', () => {
     it.each([
-      ['on Android: the default style, then the header colour, then the status bar background', true, ['default style', 'header #f1f1f1', 'status bar #bebebe']],
-      ['elsewhere: the default style only', false, ['default style']],
+      ['on Android: the default style, then the header colour, then the status bar background', true, [['default style'], ['header', '#f1f1f1'], ['status bar', '#bebebe']]],
+      ['elsewhere: the default style only', false, [['default style']]],
     ])('%s', async (_, android, expected) => {
       const { root, steps, platformReady } = setUp({ android });
       root.ngOnInit();

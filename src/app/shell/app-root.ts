@@ -4,7 +4,7 @@ import { IonApp, IonMenu, IonNav, MenuController, Platform } from '@ionic/angula
 import { ExternalBrowser } from '../platform/external-browser';
 import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
-import { ScreenName } from './screens';
+import { PlainScreenName } from './screens';
 import { SideMenu } from './side-menu';
 import { SystemBack } from './system-back';
 
@@ -24,7 +24,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly rootNav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
-  readonly rootPage: ScreenName = 'LanguagePage';
+  readonly rootPage: PlainScreenName = 'LanguagePage';
 
   ngOnInit(): void {
     void this.styleStatusBar();
@@ -35,7 +35,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   /** Only once the root stack exists: closes the side menu and, without waiting for it, pushes the screen. */
-  openPage(name: ScreenName): void {
+  openPage(name: PlainScreenName): void {
     if (!this.navigation.ready) return;
     void this.menu.close();
     void this.navigation.push(name);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavStack, Navigation, SCREENS } from './navigation';
-import { ScreenEntry, ScreenName } from './screens';
+import { ScreenEntry } from './screens';
 
 @Component({ selector: 'app-first', template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class FirstScreen {}
@@ -57,7 +57,7 @@ describe('Navigation', () => {
     loadFirst();
     await navigation.setRoot('HomePage');
     expect(await navigation.getPrevious()).toBeUndefined();
-    await navigation.push('SnapchatPage', { id: 'x' });
+    await navigation.push('SnapchatPage');
     expect(await navigation.getPrevious()).toBe('HomePage');
     expect(await navigation.depth()).toBe(2);
     await navigation.pop();
@@ -89,8 +89,8 @@ describe('Navigation', () => {
   });
 
   it.each<[string, (navigation: Navigation) => Promise<void>]>([
-    ['push', (navigation) => navigation.push('NewsPage' as ScreenName)],
-    ['setRoot', (navigation) => navigation.setRoot('AboutUsPage' as ScreenName)],
+    ['push', (navigation) => navigation.push('NewsPage')],
+    ['setRoot', (navigation) => navigation.setRoot('AboutUsPage')],
   ])('%s of a name without a registry entry does nothing and throws nothing', async (_, operation) => {
     const { navigation } = setUp();
     const { stack, calls } = fakeStack();
@@ -98,6 +98,24 @@ describe('Navigation', () => {
     await expect(operation(navigation)).resolves.toBeUndefined();
     await navigation.pop();
     expect(calls).toEqual(['pop']);
+  });
+
+  it('takes exactly the parameters that the screen name demands', async () => {
+    const { navigation } = setUp();
+    const { stack, calls } = fakeStack();
+    navigation.attach(stack);
+    // Checked by the compiler: each line below must fail to compile; none is registered here, so none opens.
+    // @ts-expect-error a misspelt parameter
+    await navigation.push('ItemDetailPage', { id: 'a1', logoo: '' });
+    // @ts-expect-error a parameter missing
+    await navigation.push('ItemsPage', { category: 'school' });
+    // @ts-expect-error a category the server does not know
+    await navigation.push('RegionPage', { category: 'schools' });
+    // @ts-expect-error parameters for a screen that takes none
+    await navigation.push('NewsPage', { id: 'a1' });
+    // @ts-expect-error a screen that takes parameters opened without them
+    await navigation.setRoot('MapPage');
+    expect(calls).toEqual([]);
   });
 
   it('does nothing before the stack exists', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 
-import { ScreenEntry, ScreenName, ScreenParams, screens } from './screens';
+import { ScreenArgs, ScreenEntry, ScreenName, ScreenParams, screens } from './screens';
 
 /** The part of the screen kit's stack that the app drives (an `ion-nav` element). */
 export interface NavStack {
@@ -38,7 +38,7 @@ export class Navigation {
     this.stack = stack;
   }
 
-  push(name: ScreenName, params?: ScreenParams): Promise<void> {
+  push<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
     return this.inOrder(name, (stack, component) => component && stack.push(component, params));
   }
 
@@ -46,7 +46,7 @@ export class Navigation {
     return this.inOrder(undefined, (stack) => stack.pop());
   }
 
-  setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
+  setRoot<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
     return this.inOrder(name, (stack, component) => component && stack.setRoot(component, params));
   }
 

@@ -1,24 +1,42 @@
 import { Type } from '@angular/core';
 
-/** The registry names of the app's screens; a name without a registry entry opens nothing. */
-export type ScreenName =
-  | 'LanguagePage'
-  | 'HomePage'
-  | 'RegionPage'
-  | 'ItemsPage'
-  | 'CollegesPage'
-  | 'ItemDetailPage'
-  | 'ItemGalleryPage'
-  | 'ItemNewsPage'
-  | 'ItemEnquiryPage'
-  | 'MapPage'
-  | 'NewsPage'
-  | 'ContactUsPage'
-  | 'AboutUsPage'
-  | 'UsefulLinksPage'
-  | 'SnapchatPage';
+import type { Category, RegionCode } from '../directory/directory-api';
+import type { InstituteRecord } from '../directory/records';
 
-/** What a screen is opened with: read by the screen's inputs of the same names. */
+/**
+ * Every screen by registry name, with what it is opened with (`undefined`: nothing). The screen reads each
+ * parameter through its input of the same name; `push` and `setRoot` take exactly what the name demands.
+ */
+export interface ScreenParamMap {
+  LanguagePage: undefined;
+  HomePage: undefined;
+  RegionPage: { readonly category: Category };
+  /** The region screen passes on the category it was given, so a list opened without one gets none. */
+  ItemsPage: { readonly category?: Category; readonly region: RegionCode };
+  CollegesPage: undefined;
+  /** `logo`: the first gallery picture, base64 PNG without a prefix. */
+  ItemDetailPage: { readonly id: string; readonly logo: string };
+  ItemGalleryPage: { readonly id: string };
+  ItemNewsPage: { readonly id: string };
+  ItemEnquiryPage: { readonly schoolEmail: string };
+  MapPage: { readonly lat: number; readonly lng: number; readonly data: readonly InstituteRecord[] };
+  NewsPage: undefined;
+  ContactUsPage: undefined;
+  AboutUsPage: undefined;
+  UsefulLinksPage: undefined;
+  SnapchatPage: undefined;
+}
+
+/** The registry names of the app's screens; a name without a registry entry opens nothing. */
+export type ScreenName = keyof ScreenParamMap;
+
+/** The screens opened without parameters (the side menu's, the root screens). */
+export type PlainScreenName = { [N in ScreenName]: ScreenParamMap[N] extends undefined ? N : never }[ScreenName];
+
+/** What `push(name, ...)` takes after the name: nothing, or the screen's parameters. */
+export type ScreenArgs<N extends ScreenName> = ScreenParamMap[N] extends undefined ? [] : [params: ScreenParamMap[N]];
+
+/** What reaches the stack: the parameters as the screen kit takes them. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
 
 export interface ScreenEntry {
@@ -29,6 +47,7 @@ export interface ScreenEntry {
   readonly load: () => Promise<Type<unknown>>;
 }
 
+/** One line per built screen; a screen of the map above without a line here opens nothing yet. */
 export const screens: readonly ScreenEntry[] = [
   { name: 'LanguagePage', segment: 'language', load: () => import('../pages/language/language').then((m) => m.LanguagePage) },
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },

@@ -6,12 +6,12 @@ import { call, globe, link, people } from 'ionicons/icons';
 
 import { SETTINGS } from '../../settings';
 import { SocialIcons } from '../widgets/social-icons';
-import { ScreenName } from './screens';
+import { PlainScreenName } from './screens';
 
 interface MenuEntry {
   readonly icon: string;
   readonly label: string;
-  readonly page: ScreenName;
+  readonly page: PlainScreenName;
 }
 
 /** The side menu's body: logo, the four information screens and the app's social accounts. */
@@ -23,7 +23,7 @@ interface MenuEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu {
-  readonly pageChosen = output<ScreenName>();
+  readonly pageChosen = output<PlainScreenName>();
   readonly linkChosen = output<string>();
 
   protected readonly entries: readonly MenuEntry[] = [

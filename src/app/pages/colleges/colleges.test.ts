@@ -4,16 +4,11 @@ import { Subject } from 'rxjs';
 import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
-import { Navigation } from '../../shell/navigation';
+import { fakeNavigation } from '../../testing/navigation';
+import { institute as record } from '../../testing/records';
+import { screenTestProviders } from '../../testing/screen-providers';
 import { defaultImage } from '../../widgets/default-image';
 import { CollegesPage, Tab } from './colleges';
-import { screenTestProviders } from '../../testing/screen-providers';
-
-
-const record = (id: string, en: string, ar: string): InstituteRecord => ({
-  _id: id,
-  schoolData: { name: { en, ar }, gallery: [`${id}-logo`, `${id}-photo`] },
-});
 
 const colleges = [
   record('c1', 'Oman College of Banking & Finance', 'كلية عمان للبنوك والتمويل'),
@@ -27,13 +22,9 @@ const universities = [record('u1', 'University of Buraimi', 'جامعة البر
 async function render(language: Language) {
   const answers = { colleges: new Subject<InstituteRecord[]>(), universities: new Subject<InstituteRecord[]>() };
   const directory = { collegeData: vi.fn(() => answers.colleges), universityData: vi.fn(() => answers.universities) };
-  const navigation = { push: vi.fn(async () => undefined) };
+  const { navigation, provider } = fakeNavigation();
   TestBed.configureTestingModule({
-    providers: [
-      ...screenTestProviders(),
-      { provide: DirectoryApi, useValue: directory },
-      { provide: Navigation, useValue: navigation },
-    ],
+    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: directory }, provider],
   });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(CollegesPage);

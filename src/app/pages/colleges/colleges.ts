@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -15,11 +14,11 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DirectoryApi } from '../../directory/directory-api';
-import { filterByName } from '../../directory/name-filter';
-import { InstituteRecord, logoOf } from '../../directory/records';
+import { SearchableList } from '../../directory/name-filter';
+import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { languageStyle } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
 import { InstituteRow } from './institute-row';
 import { PlaceholderRows } from './placeholder-rows';
 
@@ -37,7 +36,7 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonSegment,
     IonSegmentButton,
@@ -54,26 +53,18 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
 export class CollegesPage {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
-  protected readonly language = inject(LanguageState);
 
   protected readonly tab = signal<Tab>('colleges');
-  protected readonly collegesFromApi = signal<readonly InstituteRecord[]>([]);
-  protected readonly universitiesFromApi = signal<readonly InstituteRecord[]>([]);
-  protected readonly colleges = signal<readonly InstituteRecord[]>([]);
-  protected readonly universities = signal<readonly InstituteRecord[]>([]);
-  protected readonly timeoutCollege = signal(true);
-  protected readonly timeoutUniversity = signal(true);
-  /** Each tab's search text, kept so that a rebuilt bar and a late answer agree with the list shown. */
-  protected readonly collegeQuery = signal('');
-  protected readonly universityQuery = signal('');
+  /** Each tab's list, built afresh with its bar. */
+  protected readonly lists: Readonly<Record<Tab, SearchableList>> = { colleges: new SearchableList(), universities: new SearchableList() };
+  protected readonly timeoutCollege = computed(() => !this.lists.colleges.answer.value());
+  protected readonly timeoutUniversity = computed(() => !this.lists.universities.answer.value());
 
-  protected readonly english = this.language.english();
-  protected readonly fontFamily = languageStyle(this.english);
-  protected readonly fontSize = this.english ? 'english-size' : 'arabic-size';
-  protected readonly placeholder = this.english ? 'Search' : 'بحث';
+  protected readonly look = inject(LanguageState).look();
+  protected readonly placeholder = this.look.english ? 'Search' : 'بحث';
   protected readonly fillers = {
-    colleges: this.english ? fillers.colleges.en : fillers.colleges.ar,
-    universities: this.english ? fillers.universities.en : fillers.universities.ar,
+    colleges: this.look.english ? fillers.colleges.en : fillers.colleges.ar,
+    universities: this.look.english ? fillers.universities.en : fillers.universities.ar,
   };
   protected readonly logoOf = logoOf;
 
@@ -87,46 +78,20 @@ export class CollegesPage {
   }
 
   protected getColleges(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.collegeQuery.set(event.detail.value ?? '');
-    this.initializeColleges();
-    this.colleges.set(filterByName(this.collegesFromApi(), this.collegeQuery()));
+    this.lists.colleges.query.set(event.detail.value ?? '');
   }
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.universityQuery.set(event.detail.value ?? '');
-    this.initializeUniversities();
-    this.universities.set(filterByName(this.universitiesFromApi(), this.universityQuery()));
+    this.lists.universities.query.set(event.detail.value ?? '');
   }
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
   }
 
-  private initializeColleges(): void {
-    this.colleges.set(this.collegesFromApi());
-  }
-
-  private initializeUniversities(): void {
-    this.universities.set(this.universitiesFromApi());
-  }
-
-  /** Both requests leave at once; each answer touches only its own tab, in whichever order they come. */
+  /** Both requests leave at once; each answer fills only its own tab, in whichever order they come. */
   private getData(): void {
-    this.directory.collegeData().subscribe((answer) => this.receiveColleges(answer));
-    this.directory.universityData().subscribe((answer) => this.receiveUniversities(answer));
-  }
-
-  private receiveColleges(answer: readonly InstituteRecord[]): void {
-    if (answer.length === 0) return;
-    this.collegesFromApi.set(answer);
-    this.colleges.set(filterByName(answer, this.collegeQuery()));
-    this.timeoutCollege.set(false);
-  }
-
-  private receiveUniversities(answer: readonly InstituteRecord[]): void {
-    if (answer.length === 0) return;
-    this.universitiesFromApi.set(answer);
-    this.universities.set(filterByName(answer, this.universityQuery()));
-    this.timeoutUniversity.set(false);
+    this.lists.colleges.answer.ask(this.directory.collegeData());
+    this.lists.universities.answer.ask(this.directory.universityData());
   }
 }

@@ -6,14 +6,15 @@ import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { DevicePosition, DeviceLocation } from '../../platform/location';
-import { Navigation } from '../../shell/navigation';
-import { HomePage } from './home';
+import { fakeNavigation } from '../../testing/navigation';
+import { institute as record } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
+import { HomePage } from './home';
 
-const institute = { _id: 'a1', schoolData: { name: { en: 'Alpha', ar: 'ألفا' }, gallery: [] } } as InstituteRecord;
+const institute = record('a1', 'Alpha', 'ألفا');
 
 async function render() {
-  const pushed: unknown[][] = [];
+  const { steps: pushed, provider } = fakeNavigation();
   const mapAnswer = new Subject<InstituteRecord[]>();
   let answerPosition: (position: DevicePosition | undefined) => void = () => undefined;
   const location = { currentPosition: vi.fn(() => new Promise<DevicePosition | undefined>((resolve) => (answerPosition = resolve))) };
@@ -21,7 +22,7 @@ async function render() {
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
-      { provide: Navigation, useValue: { push: async (...args: unknown[]) => void pushed.push(args) } },
+      provider,
       { provide: DirectoryApi, useValue: api },
       { provide: DeviceLocation, useValue: location },
       { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
@@ -35,7 +36,8 @@ async function render() {
   await fixture.whenStable();
   const settle = () => fixture.whenStable();
   const mapIcon = () => page.querySelector<HTMLImageElement>('img[alt="Map icon"]')?.getAttribute('src');
-  return { fixture, home, page, pushed, mapAnswer, answerPosition: (p?: DevicePosition) => answerPosition(p), location, api, language, settle, mapIcon };
+  const openMap = () => page.querySelector<HTMLElement>('.category.map')?.click();
+  return { fixture, home, page, pushed, mapAnswer, answerPosition: (p?: DevicePosition) => answerPosition(p), location, api, language, settle, mapIcon, openMap };
 }
 
 describe('HomePage', () => {
@@ -54,30 +56,30 @@ describe('HomePage', () => {
     ['only the position has arrived', true, undefined],
     ['only the map data has arrived', false, [institute]],
   ])('the map entry does nothing while %s', async (_, position, data) => {
-    const { home, pushed, mapAnswer, answerPosition, settle } = await render();
+    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
     if (position) answerPosition({ lat: 23.588, lng: 58.3829 });
     if (data) mapAnswer.next(data);
     await settle();
-    home.openMapPage();
+    openMap();
     expect(pushed).toEqual([]);
   });
 
   it.each([[[institute]], [[]]])('opens the map once position and map data (%j) have both arrived', async (data) => {
-    const { page, pushed, mapAnswer, answerPosition, settle } = await render();
-    page.querySelector<HTMLElement>('.category.map')?.click();
+    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
+    openMap();
     answerPosition({ lat: 23.588, lng: 58.3829 });
     mapAnswer.next(data);
     await settle();
-    page.querySelector<HTMLElement>('.category.map')?.click();
-    expect(pushed).toEqual([['MapPage', { lat: 23.588, lng: 58.3829, data }]]);
+    openMap();
+    expect(pushed).toEqual([['push', 'MapPage', { lat: 23.588, lng: 58.3829, data }]]);
   });
 
   it('never opens the map when the position is refused', async () => {
-    const { home, pushed, mapAnswer, answerPosition, settle } = await render();
+    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
     answerPosition(undefined);
     mapAnswer.next([institute]);
     await settle();
-    home.openMapPage();
+    openMap();
     expect(pushed).toEqual([]);
   });
 
@@ -93,10 +95,10 @@ describe('HomePage', () => {
     for (const category of categories.slice(0, 3)) category.click();
     page.querySelector<HTMLElement>('.language-button')?.click();
     expect(pushed).toEqual([
-      ['RegionPage', { category: 'school' }],
-      ['CollegesPage'],
-      ['RegionPage', { category: 'vtcs' }],
-      ['LanguagePage'],
+      ['push', 'RegionPage', { category: 'school' }],
+      ['push', 'CollegesPage'],
+      ['push', 'RegionPage', { category: 'vtcs' }],
+      ['push', 'LanguagePage'],
     ]);
   });
 

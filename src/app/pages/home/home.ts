@@ -15,7 +15,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Category, DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageStyle, languageStyle } from '../../i18n/language-style';
 import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
 
@@ -44,9 +43,8 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The map entry's picture: moving until the map data is there. */
   protected readonly mapImage = signal(movingMapIcon);
-  /** The content's style, and the language button's size; both chosen on every entry. */
-  protected readonly fontFamily = signal<LanguageStyle>(languageStyle(this.language.english()));
-  protected readonly fontSize = signal<LanguageStyle>(languageStyle(this.language.english()));
+  /** The content's style and the language button's size, taken on every entry. */
+  protected readonly look = signal(this.language.look());
   /** The language the language button's label is written in: the other one. */
   protected readonly otherLanguage = computed(() => (this.language.english() ? 'ar' : 'en'));
 
@@ -64,22 +62,22 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.allowMenuSwipe(false);
   }
 
-  chooseRegion(category: Category): void {
+  protected chooseRegion(category: Category): void {
     void this.navigation.push('RegionPage', { category });
   }
 
-  openCollegesPage(): void {
+  protected openCollegesPage(): void {
     void this.navigation.push('CollegesPage');
   }
 
   /** Opens the map only once the position and the map data have both arrived; before that, nothing happens. */
-  openMapPage(): void {
+  protected openMapPage(): void {
     const { lat, lng, data } = this;
     if (lat === undefined || lng === undefined || data === undefined) return;
     void this.navigation.push('MapPage', { lat, lng, data });
   }
 
-  openLangPage(): void {
+  protected openLangPage(): void {
     void this.navigation.push('LanguagePage');
   }
 
@@ -98,9 +96,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private chooseStyle(): void {
-    const style = languageStyle(this.language.english());
-    this.fontFamily.set(style);
-    this.fontSize.set(style);
+    this.look.set(this.language.look());
   }
 
   /** The menu opens by a swipe only where its button is, on this screen. */

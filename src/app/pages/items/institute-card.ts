@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 
-import { languageStyle } from '../../i18n/language-style';
 import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
+import { LanguageLook } from '../../i18n/language-style';
 
 /**
  * One institute of the grid: logo over name, both one tap target. A card of its own so that the cards a filter or
@@ -16,7 +16,7 @@ import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/
           <img [src]="logoSource()" alt="Institute logo" decoding="async" />
         }
       </span>
-      <span class="name" [class]="fontFamily()" dir="auto">{{ name() }}</span>
+      <span class="name" [class]="look().fontFamily" dir="auto">{{ name() }}</span>
     </button>
   `,
   styleUrl: './institute-card.scss',
@@ -24,11 +24,10 @@ import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/
 })
 export class InstituteCard {
   readonly record = input.required<InstituteRecord>();
-  readonly english = input.required<boolean>();
+  readonly look = input.required<LanguageLook>();
   readonly opened = output();
 
   protected readonly logo = computed(() => logoOf(this.record()));
   protected readonly logoSource = computed(() => pngDataPrefix + this.logo());
-  protected readonly name = computed(() => nameOf(this.record(), this.english()));
-  protected readonly fontFamily = computed(() => languageStyle(this.english()));
+  protected readonly name = computed(() => nameOf(this.record(), this.look().english));
 }

@@ -4,15 +4,11 @@ import { Subject } from 'rxjs';
 import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
-import { Navigation } from '../../shell/navigation';
+import { fakeNavigation } from '../../testing/navigation';
+import { institute as record } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { rowPitch } from './card-window';
 import { ItemsPage } from './items';
-
-const record = (id: string, en: string, ar: string): InstituteRecord => ({
-  _id: id,
-  schoolData: { name: { en, ar }, gallery: [`${id}-logo`, `${id}-photo`] },
-});
 
 const answer = [
   record('a1', 'Oman College of Banking & Finance', 'كلية عمان للبنوك والتمويل'),
@@ -23,13 +19,9 @@ const answer = [
 async function render(language: Language) {
   const response = new Subject<InstituteRecord[]>();
   const directory = { searchByCategory: vi.fn(() => response) };
-  const navigation = { push: vi.fn(async () => undefined) };
+  const { navigation, provider } = fakeNavigation();
   TestBed.configureTestingModule({
-    providers: [
-      ...screenTestProviders(),
-      { provide: DirectoryApi, useValue: directory },
-      { provide: Navigation, useValue: navigation },
-    ],
+    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: directory }, provider],
   });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(ItemsPage);
@@ -153,7 +145,7 @@ describe('ItemsPage', () => {
 
   it('keeps the cards that a filter leaves, and shows a card without a logo as an empty logo area', async () => {
     const { fixture, page, answerWith } = await render('en');
-    const noLogo: InstituteRecord = { _id: 'd4', schoolData: { name: { en: 'Bare College', ar: '' }, gallery: [] } };
+    const noLogo = record('d4', 'Bare College', '', { gallery: [] });
     await answerWith([...answer, noLogo]);
     const kept = page.querySelectorAll('app-institute-card')[2];
     await type(fixture, 'college');

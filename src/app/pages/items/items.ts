@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonCol,
   IonContent,
@@ -14,11 +13,13 @@ import {
   SearchbarInputEventDetail,
 } from '@ionic/angular';
 
-import { DirectoryApi } from '../../directory/directory-api';
-import { filterByName } from '../../directory/name-filter';
-import { InstituteRecord, logoOf } from '../../directory/records';
+import { Category, DirectoryApi, RegionCode } from '../../directory/directory-api';
+import { SearchableList } from '../../directory/name-filter';
+import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
+import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
 import { cardWindow, rowGap, cardHeight } from './card-window';
 import { InstituteCard } from './institute-card';
 
@@ -31,7 +32,7 @@ const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponso
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonSearchbar,
     IonContent,
     IonFooter,
@@ -48,19 +49,21 @@ const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponso
 export class ItemsPage implements OnInit {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
-  protected readonly language = inject(LanguageState);
+  private readonly language = inject(LanguageState);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
-  readonly category = input('schools');
-  readonly region = input('muscat');
+  readonly category = input<Category>('school');
+  readonly region = input<RegionCode>('muscat');
 
-  /** The answer, whole, for as long as the screen lives. */
-  protected readonly dataFromApi = signal<readonly InstituteRecord[]>([]);
+  private readonly list = new SearchableList();
+  /** The answer, whole, for as long as the screen lives; empty until a non-empty one has come. */
+  protected readonly dataFromApi = this.list.answer.list;
   /** What the grid shows: the answer, or what the name filter left of it. */
-  protected readonly data = signal<readonly InstituteRecord[]>([]);
-  protected readonly loading = signal(true);
-  protected readonly english = signal(false);
+  protected readonly data = this.list.shown;
+  protected readonly loading = computed(() => !this.list.answer.arrived());
+  /** Taken on load. */
+  protected look!: LanguageLook;
 
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
@@ -77,13 +80,13 @@ export class ItemsPage implements OnInit {
   protected readonly logoOf = logoOf;
 
   ngOnInit(): void {
-    this.setLanguage();
-    this.getData();
+    this.look = this.language.look();
+    // Not cancelled on leaving: the answer then lands on a screen nobody sees.
+    this.list.answer.ask(this.directory.searchByCategory(this.category(), this.region()));
   }
 
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.initializeItems();
-    this.data.set(filterByName(this.dataFromApi(), event.detail.value ?? ''));
+    this.list.query.set(event.detail.value ?? '');
     this.showFirstCards();
   }
 
@@ -99,31 +102,10 @@ export class ItemsPage implements OnInit {
     void this.navigation.push('ItemDetailPage', { id, logo });
   }
 
-  private initializeItems(): void {
-    this.data.set(this.dataFromApi());
-  }
-
   /** A new filter's matches are read from the first. */
   private showFirstCards(): void {
     if (this.scrollTop() === 0) return;
     this.scrollTop.set(0);
     void this.content().nativeElement.scrollToTop(0);
-  }
-
-  private setLanguage(): void {
-    this.english.set(this.language.english());
-  }
-
-  private getData(): void {
-    // Not cancelled on leaving: the answer then lands on a screen nobody sees.
-    this.directory.searchByCategory(this.category(), this.region()).subscribe((answer) => this.receiveItems(answer));
-  }
-
-  private receiveItems(answer: readonly InstituteRecord[]): void {
-    if (answer.length > 0) {
-      this.dataFromApi.set(answer);
-      this.initializeItems();
-    }
-    this.loading.set(false);
   }
 }

@@ -7,28 +7,23 @@ import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { Navigation } from '../../shell/navigation';
 import { ScreenName } from '../../shell/screens';
+import { Step, fakeNavigation } from '../../testing/navigation';
 import { LanguagePage } from './language';
 
 /** `beneath` is the screen under the language screen: HomePage when it was opened from there. */
 async function render(options: { beneath?: ScreenName; current?: Language } = {}) {
-  const steps: string[] = [];
-  const navigation = {
-    getPrevious: async () => options.beneath,
-    pop: async () => void steps.push('pop'),
-    setRoot: async (name: string) => void steps.push(`setRoot ${name}`),
-    push: async (name: string) => void steps.push(`push ${name}`),
-  };
+  const steps: Step[] = [];
+  const { provider } = fakeNavigation({ beneath: options.beneath, steps });
   // The write never completes: the screen must not wait for it.
-  const store = { set: (key: string, value: string) => (steps.push(`store ${key}=${value}`), new Promise<void>(() => undefined)) };
-  const browser = { open: (address: string) => void steps.push(`open ${address}`) };
+  const store = { set: (key: string, value: string) => (steps.push(['store', key, value]), new Promise<void>(() => undefined)) };
+  const browser = { open: (address: string) => void steps.push(['open', address]) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'ios' }),
       provideTranslateService(),
-      { provide: Navigation, useValue: navigation },
+      provider,
       { provide: KeyValueStore, useValue: store },
       { provide: ExternalBrowser, useValue: browser },
       {
@@ -52,7 +47,7 @@ async function render(options: { beneath?: ScreenName; current?: Language } = {}
   const page = fixture.nativeElement as HTMLElement;
   const button = (label: string) =>
     Array.from(page.querySelectorAll<HTMLElement>('ion-button')).find((element) => element.textContent?.trim() === label);
-  const settled = () => vi.waitFor(() => expect(steps.some((step) => /^(pop|setRoot)/.test(step))).toBe(true));
+  const settled = () => vi.waitFor(() => expect(steps.some(([operation]) => operation === 'pop' || operation === 'setRoot')).toBe(true));
   return { fixture, page, steps, language, button, settled };
 }
 
@@ -72,7 +67,7 @@ describe('LanguagePage', () => {
       await settled();
       expect(language.current()).toBe(code);
       expect(language.default()).toBe(code);
-      expect(steps).toEqual([`store defaultLang=${code}`, 'setRoot HomePage']);
+      expect(steps).toEqual([['store', 'defaultLang', code], ['setRoot', 'HomePage']]);
     });
 
     it('opened from the home screen returns to it, also when the language is already the current one', async () => {
@@ -80,7 +75,7 @@ describe('LanguagePage', () => {
       button(label)?.click();
       await settled();
       expect(language.current()).toBe(code);
-      expect(steps).toEqual([`store defaultLang=${code}`, 'pop']);
+      expect(steps).toEqual([['store', 'defaultLang', code], ['pop']]);
     });
   });
 
@@ -91,7 +86,7 @@ describe('LanguagePage', () => {
     await settled();
     await new Promise((resolve) => setTimeout(resolve));
     expect(language.current()).toBe('ar');
-    expect(steps).toEqual(['store defaultLang=en', 'store defaultLang=ar', 'setRoot HomePage']);
+    expect(steps).toEqual([['store', 'defaultLang', 'en'], ['store', 'defaultLang', 'ar'], ['setRoot', 'HomePage']]);
   });
 
   describe('once it has left the stack', () => {
@@ -127,11 +122,11 @@ describe('LanguagePage', () => {
     ]);
     for (const icon of icons) icon.click();
     expect(steps).toEqual([
-      'push SnapchatPage',
-      'open https://twitter.example/app',
-      'open https://facebook.example/app',
-      'open https://youtube.example/app',
-      'open https://instagram.example/language',
+      ['push', 'SnapchatPage'],
+      ['open', 'https://twitter.example/app'],
+      ['open', 'https://facebook.example/app'],
+      ['open', 'https://youtube.example/app'],
+      ['open', 'https://instagram.example/language'],
     ]);
   });
 });

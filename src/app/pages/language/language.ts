@@ -39,19 +39,19 @@ export class LanguagePage {
     inject(DestroyRef).onDestroy(() => this.applyChosenLayout());
   }
 
-  english(): void {
+  protected english(): void {
     void this.choose('en');
   }
 
-  arabic(): void {
+  protected arabic(): void {
     void this.choose('ar');
   }
 
-  openLink(address: string): void {
+  protected openLink(address: string): void {
     this.browser.open(address.trim());
   }
 
-  openSnapchatPage(): void {
+  protected openSnapchatPage(): void {
     void this.navigation.push('SnapchatPage');
   }
 

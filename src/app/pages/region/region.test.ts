@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Language, LanguageState } from '../../i18n/language-state';
-import { Navigation } from '../../shell/navigation';
-import { RegionPage } from './region';
+import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
-
+import { RegionPage } from './region';
 
 /** Row by row: the text in each language and the code the server knows the governorate by. */
 const table: readonly [english: string, arabic: string, code: string][] = [
@@ -22,17 +21,8 @@ const table: readonly [english: string, arabic: string, code: string][] = [
 ];
 
 async function render(language: Language, category?: string) {
-  const steps: unknown[][] = [];
-  const navigation = {
-    pop: vi.fn(async () => void steps.push(['pop'])),
-    push: vi.fn(async (name: string, params?: unknown) => void steps.push(['push', name, params])),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      ...screenTestProviders(),
-      { provide: Navigation, useValue: navigation },
-    ],
-  });
+  const { steps, provider } = fakeNavigation();
+  TestBed.configureTestingModule({ providers: [...screenTestProviders(), provider] });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(RegionPage);
   if (category !== undefined) fixture.componentRef.setInput('category', category);

@@ -1,16 +1,18 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Category, RegionCode } from '../../directory/directory-api';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageStyle, languageStyle } from '../../i18n/language-style';
+import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
 
 export interface Region {
   /** Catalogue key of the governorate's name. */
   readonly key: string;
   /** The directory server's code, which differs from the key in spelling. */
-  readonly code: string;
+  readonly code: RegionCode;
 }
 
 export const regions: readonly Region[] = [
@@ -29,33 +31,30 @@ export const regions: readonly Region[] = [
 
 @Component({
   selector: 'app-region',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
   templateUrl: './region.html',
   styleUrl: './region.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegionPage implements OnInit {
   private readonly navigation = inject(Navigation);
-  protected readonly language = inject(LanguageState);
+  private readonly language = inject(LanguageState);
 
-  /** Passed on to the list unchanged: "school" or "vtcs". */
-  readonly category = input<string>();
+  /** Passed on to the list unchanged. */
+  readonly category = input<Category>();
 
   protected readonly regions = regions;
-  protected readonly fontFamily = signal<LanguageStyle>('english-style');
+  /** Taken on load. */
+  protected look!: LanguageLook;
 
   ngOnInit(): void {
-    this.setFontFamily();
+    this.look = this.language.look();
   }
 
   /** The list takes this screen's place, so Back from the list returns to the screen beneath. */
-  async openItemsPage(region: string): Promise<void> {
+  protected async openItemsPage(region: RegionCode): Promise<void> {
     const category = this.category();
     await this.navigation.pop();
     await this.navigation.push('ItemsPage', category === undefined ? { region } : { category, region });
-  }
-
-  private setFontFamily(): void {
-    this.fontFamily.set(languageStyle(this.language.english()));
   }
 }
