@@ -75,15 +75,17 @@ async function openColleges(page: Page, language: Language, tab: 'colleges' | 'u
 }
 
 async function collegesLoad(page: Page) {
-  await openColleges(page, 'en');
+  await page.locator('app-home ion-button.category').nth(1).click();
+  await screenEntered(page, 'app-colleges');
   await expect(collegeRows(page).first()).toBeVisible();
-  await backToHome(page);
 }
 
 async function listLoads(page: Page) {
-  await openList(page, 'en');
+  await page.locator('app-home ion-button.category').first().click();
+  await screenEntered(page, 'app-region');
+  await page.locator('app-region ion-item').first().click();
+  await screenEntered(page, 'app-items');
   await expect(listCards(page).first()).toBeVisible();
-  await backToHome(page);
 }
 
 /** A tab waiting for its list: the search bar and four placeholder rows, no institute rows. */
