@@ -58,6 +58,10 @@ const faults: readonly Fault[] = [
   { name: 'never', held: 'for ever', shows: 'waiting' },
 ];
 
+/** Lets the page handle what has arrived and draw the result. */
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 50)));
+
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
 const collegeRows = (page: Page) => page.locator('app-colleges app-institute-row');
 const listCards = (page: Page) => page.locator('app-items app-institute-card');
@@ -99,6 +103,7 @@ async function tabWaits(page: Page, tab: 'colleges' | 'universities') {
 async function mapWaits(page: Page) {
   await expect(mapIcon(page)).toHaveAttribute('src', 'assets/imgs/map_icon.gif');
   await page.locator('app-home .category.map').click();
+  await settle(page);
   expect(await stack(page)).toEqual(['app-home']);
 }
 
@@ -182,10 +187,6 @@ function requestEnded(page: Page, path: string): Promise<void> {
     page.on('requestfinished', ended).on('requestfailed', ended);
   });
 }
-
-/** Lets the page handle what has arrived and draw the result. */
-const settle = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 50)));
 
 /**
  * One cell: the row's request meets the fault on its first sending only, so every later screen is served as usual.
