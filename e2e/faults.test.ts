@@ -1,6 +1,18 @@
 import { Page, Request, Route } from '@playwright/test';
 
-import { Language, chooseLanguage, expect, openFromHome, openMenu, screenEntered, stack, start, test } from './fixtures';
+import {
+  Language,
+  checkAccessibility,
+  chooseLanguage,
+  countAsChecked,
+  expect,
+  openFromHome,
+  openMenu,
+  screenEntered,
+  stack,
+  start,
+  test,
+} from './fixtures';
 
 /** The kinds of record an answer holds, for answers whose records lack every member the screens read. */
 type Records = 'institutes' | 'pictures' | 'news';
@@ -9,6 +21,8 @@ type Records = 'institutes' | 'pictures' | 'news';
 interface Row {
   readonly name: string;
   readonly path: string;
+  /** The host element of the screen that sends the request. */
+  readonly screen: string;
   readonly records: Records;
   /** From a fresh start to the screen, which sends the request on the way. */
   open(page: Page, language: Language): Promise<void>;
@@ -110,6 +124,7 @@ async function mapWaits(page: Page) {
 const rows: readonly Row[] = [
   {
     name: 'home',
+    screen: 'app-home',
     path: '/api/map',
     records: 'institutes',
     open: async (page, language) => {
@@ -131,6 +146,7 @@ const rows: readonly Row[] = [
   },
   {
     name: 'list',
+    screen: 'app-items',
     path: '/api/searchByCategory',
     records: 'institutes',
     open: openList,
@@ -145,6 +161,7 @@ const rows: readonly Row[] = [
   },
   {
     name: 'colleges tab',
+    screen: 'app-colleges',
     path: '/api/college',
     records: 'institutes',
     open: (page, language) => openColleges(page, language),
@@ -153,6 +170,7 @@ const rows: readonly Row[] = [
   },
   {
     name: 'universities tab',
+    screen: 'app-colleges',
     path: '/api/university',
     records: 'institutes',
     open: (page, language) => openColleges(page, language, 'universities'),
@@ -160,6 +178,9 @@ const rows: readonly Row[] = [
     another: listLoads,
   },
 ];
+
+/** The screens and overlays the journeys pass through on their way to and from a faulted screen. */
+const roadScreens = ['app-language', 'app-home', 'app-region', 'app-items', 'app-colleges', 'ion-menu'];
 
 /** Back, screen by screen, down to the home screen. */
 async function backToHome(page: Page) {
@@ -193,6 +214,8 @@ function requestEnded(page: Page, path: string): Promise<void> {
  * The screen must show the state its description names, and the rest of the app must still work.
  */
 async function journey(page: Page, row: Row, fault: Fault, language: Language) {
+  // The screens on the way are checked by their own journeys; here only the screen in its fault's state is.
+  countAsChecked(page, roadScreens);
   const failedLoads: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().startsWith('Failed to load resource')) failedLoads.push(new URL(message.location().url).pathname);
@@ -209,7 +232,9 @@ async function journey(page: Page, row: Row, fault: Fault, language: Language) {
   } else {
     await held;
   }
-  await (fault.shows === 'empty' && row.empty ? row.empty(page) : row.waiting(page));
+  const state = fault.shows === 'empty' && row.empty ? 'empty' : 'waiting';
+  await (state === 'empty' && row.empty ? row.empty(page) : row.waiting(page));
+  await checkAccessibility(page, `${row.screen} ${state}`);
 
   if (fault.held === 'until left') {
     await (row.leave ?? backToHome)(page);

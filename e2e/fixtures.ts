@@ -63,6 +63,16 @@ export async function screenEntered(page: Page, selector: string): Promise<void>
 const checked = new WeakMap<Page, Set<string>>();
 
 /**
+ * Counts `screens` as checked on this page in both languages: for journeys that pass many times over through
+ * screens that their own journeys check, so that only what is new to them is checked.
+ */
+export function countAsChecked(page: Page, screens: readonly string[]): void {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  for (const screen of screens) for (const language of ['en', 'ar']) seen.add(`${screen} ${language}`);
+}
+
+/**
  * The page as it stands, against the WCAG 2.2 A and AA rules: a serious or critical finding fails the journey,
  * and so does blocked zoom. `what` names the screen or overlay in view (a journey checks each once per language).
  */
