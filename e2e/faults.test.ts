@@ -216,6 +216,8 @@ function requestEnded(page: Page, path: string): Promise<void> {
 async function journey(page: Page, row: Row, fault: Fault, language: Language) {
   // The screens on the way are checked by their own journeys; here only the screen in its fault's state is.
   countAsChecked(page, roadScreens);
+  // Screens change without their transitions: the matrix is about answers, and each cell walks many screens.
+  await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
   const failedLoads: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' && message.text().startsWith('Failed to load resource')) failedLoads.push(new URL(message.location().url).pathname);
