@@ -1,6 +1,7 @@
-// How fast the institute list paints, on a phone-sized page with the CPU slowed 4x: from the answer's arrival to
-// the grid painted, and from one keystroke in the search bar to the filtered grid painted. Runs the real server
-// on a free loopback port, with the sample directory plus one governorate of 2,000 schools.
+// How fast the institute list and the colleges screen paint, on a phone-sized page with the CPU slowed 4x: from
+// the answer's arrival to the list painted, from one keystroke in the search bar to the filtered list painted,
+// and (colleges) from a tab tap to the other tab painted. Runs the real server on a free loopback port, with the
+// sample directory plus one governorate of 2,000 schools and 2,000 more colleges.
 //
 //   npm run bench:lists            (builds the app first when dist/app is missing)
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -34,6 +35,11 @@ interface Figures {
   keystrokes: number[];
 }
 
+function percentile90(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)];
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -51,9 +57,24 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's. */
+/** The colleges screen's filter at 2,000 colleges may cost at most this much more than on its short universities tab. */
+const collegesTargetRatio = 1.2;
+/** A tab switch to the long colleges tab, painted within this. */
+const tabSwitchTargetMs = 100;
+
+/**
+ * The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's, and
+ * `bigListSize` copies of its colleges added.
+ */
 function writeBenchDirectory(file: string): void {
   const sample = generateSample();
+  const colleges = sample.institutes.filter((i) => i.schoolData.type.en === 'college');
+  const moreColleges = Array.from({ length: bigListSize }, (_, n) => {
+    const model = colleges[n % colleges.length];
+    const { name } = model.schoolData;
+    const round = Math.floor(n / colleges.length) + 1;
+    return { ...model, _id: `bench-college-${n}`, schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } }, news: [] };
+  });
   const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
   const others = sample.institutes.filter((i) => !(i.region === bigRegion.code && i.schoolData.type.en === 'school'));
   const copies = Array.from({ length: bigListSize }, (_, n) => {
@@ -68,7 +89,7 @@ function writeBenchDirectory(file: string): void {
       news: [],
     };
   });
-  writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies], news: sample.news }));
+  writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies, ...moreColleges], news: sample.news }));
 }
 
 async function startServer(port: number, database: string): Promise<ChildProcess> {
@@ -97,15 +118,17 @@ async function startServer(port: number, database: string): Promise<ChildProcess
  * event: the app renders the filtered grid in that frame, as its change detection runs in the next animation
  * frame at the latest. A task queued from an animation frame runs once that frame has been painted.
  */
-function instrument(): void {
+function instrument(listItem: string): void {
   type Bench = {
     answerEnd?: number;
     gridPainted?: number;
     keystrokes: number[];
+    /** From a tab's tap to the frame after the tab change. */
+    tabSwitches: number[];
     /** Called once the grid painted, or the keystroke measured; awaited without polling, which would load the page. */
     settled: () => void;
   };
-  const bench: Bench = { keystrokes: [], settled: () => undefined };
+  const bench: Bench = { keystrokes: [], tabSwitches: [], settled: () => undefined };
   (window as unknown as { bench: Bench }).bench = bench;
 
   const afterNextFramePainted = (done: (time: number) => void) =>
@@ -117,7 +140,7 @@ function instrument(): void {
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes('/api/searchByCategory')) bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
+      if (/\/api\/(searchByCategory|college)/.test(entry.name)) bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
 
@@ -135,8 +158,23 @@ function instrument(): void {
     true,
   );
 
+  let tapTime = 0;
+  document.addEventListener('pointerdown', (event) => (tapTime = event.timeStamp), true);
+  document.addEventListener(
+    'ionChange',
+    (event) => {
+      if ((event.target as Element).tagName !== 'ION-SEGMENT') return;
+      const start = tapTime;
+      afterNextFramePainted((time) => {
+        bench.tabSwitches.push(time - start);
+        bench.settled();
+      });
+    },
+    true,
+  );
+
   const findGrid = new MutationObserver(() => {
-    if (!document.querySelector('app-items .grid [role=listitem]')) return;
+    if (!document.querySelector(listItem)) return;
     findGrid.disconnect();
     // Mutation records are delivered after the change detection that built the grid, before its frame.
     afterNextFramePainted((time) => {
@@ -147,7 +185,9 @@ function instrument(): void {
   findGrid.observe(document, { childList: true, subtree: true });
 }
 
-type BenchWindow = Window & { bench: { answerEnd: number; gridPainted?: number; keystrokes: number[]; settled: () => void } };
+type BenchWindow = Window & {
+  bench: { answerEnd: number; gridPainted?: number; keystrokes: number[]; tabSwitches: number[]; settled: () => void };
+};
 
 /** Resolves when the page's instrument next settles. */
 function settled(page: Page): Promise<void> {
@@ -209,6 +249,15 @@ function breakdown(trace: Buffer): Breakdown {
   };
 }
 
+/** Types each word and deletes it again, waiting for each keystroke's painted frame. */
+async function typeWords(page: Page): Promise<void> {
+  for (const key of words.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')])) {
+    const measured = settled(page);
+    await page.keyboard.press(key);
+    await measured;
+  }
+}
+
 async function measure(page: Page, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'English' }).click();
@@ -224,30 +273,75 @@ async function measure(page: Page, baseUrl: string, row: string, records: number
   await page.waitForTimeout(300);
   const browser = page.context().browser()!;
   if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  for (const key of words.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')])) {
-    const measured = settled(page);
-    await page.keyboard.press(key);
-    await measured;
-  }
+  await typeWords(page);
   const work = traced ? breakdown(await browser.stopTracing()) : undefined;
   const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
   return { records, arrivalToPaint: gridPainted! - answerEnd, keystrokes, work };
 }
 
-async function run(browser: Browser, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
+/** A phone page, CPU slowed, instrumented to watch the list whose items match `listItem`. */
+async function onSlowPage<T>(browser: Browser, listItem: string, work: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, listItem);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
-    return await measure(page, baseUrl, row, records, traced);
+    return await work(page);
   } finally {
     await context.close();
   }
+}
+
+function run(browser: Browser, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
+  return onSlowPage(browser, 'app-items .grid [role=listitem]', (page) => measure(page, baseUrl, row, records, traced));
+}
+
+interface CollegesFigures {
+  colleges: Figures;
+  universities: Figures;
+  /** To the universities tab, then back to the long colleges tab. */
+  tabSwitches: number[];
+}
+
+/** The colleges screen: its long colleges tab filtered, a switch to the short universities tab filtered, and back. */
+function runColleges(browser: Browser, baseUrl: string, colleges: number, universities: number): Promise<CollegesFigures> {
+  return onSlowPage(browser, 'app-colleges app-institute-row', async (page) => {
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'English' }).click();
+    const painted = settled(page);
+    await page.locator('app-home ion-button.category').nth(1).click();
+    await painted;
+    const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+    const shown = await page.locator('app-colleges app-institute-row').first().getAttribute('aria-setsize');
+    if (shown !== String(colleges)) throw new Error(`expected ${colleges} colleges, found ${shown}`);
+    const bench = () => page.evaluate(() => (window as unknown as BenchWindow).bench);
+
+    await page.locator('app-colleges ion-searchbar input').focus();
+    await page.waitForTimeout(300);
+    await typeWords(page);
+    const collegeKeys = (await bench()).keystrokes.splice(0);
+    await page.evaluate(() => (window as unknown as BenchWindow).bench.keystrokes.splice(0));
+
+    for (const tab of ['universities', 'colleges', 'universities']) {
+      const switched = settled(page);
+      await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();
+      await switched;
+      await page.waitForTimeout(300);
+    }
+    await page.locator('app-colleges ion-searchbar input').focus();
+    await page.waitForTimeout(300);
+    await typeWords(page);
+    const after = await bench();
+    return {
+      colleges: { records: colleges, arrivalToPaint: gridPainted! - answerEnd, keystrokes: collegeKeys },
+      universities: { records: universities, arrivalToPaint: NaN, keystrokes: after.keystrokes },
+      tabSwitches: after.tabSwitches,
+    };
+  });
 }
 
 function report(label: string, figures: Figures, reference?: Figures): void {
@@ -255,15 +349,18 @@ function report(label: string, figures: Figures, reference?: Figures): void {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const ratio = reference ? `, ${(median(keys) / median(reference.keystrokes)).toFixed(2)}x the reference` : '';
   console.log(`${label} (${figures.records.toLocaleString('en')} records)`);
-  console.log(`  answer arrived -> grid painted:      ${ms(figures.arrivalToPaint)}`);
-  console.log(`  keystroke -> filtered grid painted:  median ${ms(median(keys))}${ratio}, max ${ms(Math.max(...keys))}`);
+  if (!Number.isNaN(figures.arrivalToPaint)) console.log(`  answer arrived -> list painted:      ${ms(figures.arrivalToPaint)}`);
+  console.log(
+    `  keystroke -> filtered list painted:  median ${ms(median(keys))}${ratio}, 90th percentile ${ms(percentile90(keys))}, max ${ms(Math.max(...keys))}`,
+  );
   console.log(`    ${keys.map((value) => value.toFixed(0)).join(' ')}`);
 }
 
-async function listSize(baseUrl: string, region: string): Promise<number> {
-  const answer = await fetch(`${baseUrl}api/searchByCategory?category=school&region=${region}`);
-  return ((await answer.json()) as unknown[]).length;
+async function answerLength(url: string): Promise<number> {
+  return ((await (await fetch(url)).json()) as unknown[]).length;
 }
+
+const listSize = (baseUrl: string, region: string) => answerLength(`${baseUrl}api/searchByCategory?category=school&region=${region}`);
 
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
@@ -300,6 +397,21 @@ async function main(): Promise<void> {
     }
     const verdict = median(big.keystrokes) <= targetMs ? 'met' : 'missed';
     console.log(`Target: at most ${targetMs} ms per keystroke at ${bigListSize.toLocaleString('en')} records: ${verdict}`);
+
+    const colleges = await runColleges(browser, baseUrl, await answerLength(`${baseUrl}api/college`), await answerLength(`${baseUrl}api/university`));
+    console.log(`Colleges screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`);
+    report('Universities tab (reference)', colleges.universities);
+    report('Colleges tab', colleges.colleges, colleges.universities);
+    const [toShort, toLong, toShortAgain] = colleges.tabSwitches;
+    console.log(
+      `  tab tap -> other tab painted: to universities ${toShort.toFixed(1)} ms, to colleges ${toLong.toFixed(1)} ms, ` +
+        `to universities again ${toShortAgain.toFixed(1)} ms`,
+    );
+    const ratio = median(colleges.colleges.keystrokes) / median(colleges.universities.keystrokes);
+    console.log(
+      `Targets: filter at most ${collegesTargetRatio}x the short tab: ${ratio.toFixed(2)}x, ${ratio <= collegesTargetRatio ? 'met' : 'missed'}; ` +
+        `switch to the long tab within ${tabSwitchTargetMs} ms: ${toLong <= tabSwitchTargetMs ? 'met' : 'missed'}`,
+    );
   } finally {
     await browser.close();
     server.kill('SIGTERM');

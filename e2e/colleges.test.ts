@@ -10,6 +10,22 @@ const rows = (page: Page) => page.locator('app-colleges app-institute-row');
 const placeholderRows = (page: Page) => page.locator('app-colleges .row.placeholder');
 const searchInput = (page: Page) => page.locator('app-colleges ion-searchbar input');
 
+/** Only the rows on and near the screen are built: they must be the list's first, and the list its whole length. */
+async function expectRows(page: Page, names: readonly string[]) {
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(names.length));
+  await expect(rows(page).first()).toHaveText(names[0]);
+  const built = (await rows(page).allTextContents()).map((name) => name.trim());
+  expect(built.length).toBeGreaterThanOrEqual(Math.min(names.length, 6));
+  expect(built).toEqual(names.slice(0, built.length));
+}
+
+/** Each built row's place in the list (1 first) and its shade. */
+const placesAndShades = (page: Page) =>
+  rows(page).evaluateAll((built) =>
+    built.map((row) => [Number(row.getAttribute('aria-posinset')), getComputedStyle(row.querySelector('.row')!).backgroundColor] as const),
+  );
+const shadeOf = (place: number) => (place % 2 === 1 ? 'rgb(5, 34, 61)' : 'rgb(39, 63, 85)');
+
 const openColleges = (page: Page, language: Language) => openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
 
 async function selectTab(page: Page, tab: Tab) {
@@ -34,7 +50,7 @@ test.describe('the colleges and universities screen', () => {
       await openColleges(page, language);
       await expect(page.locator('app-colleges ion-segment-button')).toHaveText([...labels]);
       await expect(searchInput(page)).toHaveAttribute('placeholder', placeholder);
-      await expect(rows(page)).toHaveText(colleges.map((college) => college.schoolData.name[column]));
+      await expectRows(page, colleges.map((college) => college.schoolData.name[column]));
 
       // Latin letters find by the English names in both languages.
       await searchInput(page).pressSequentially('business');
@@ -46,7 +62,7 @@ test.describe('the colleges and universities screen', () => {
 
       await selectTab(page, 'universities');
       await expect(searchInput(page)).toHaveValue('');
-      await expect(rows(page)).toHaveText(universities.map((university) => university.schoolData.name[column]));
+      await expectRows(page, universities.map((university) => university.schoolData.name[column]));
       const query = language === 'en' ? 'Jasmine' : 'الياسمين';
       await searchInput(page).fill(query);
       const jasmine = universities.filter((university) => university.schoolData.name[column].includes(query));
@@ -73,6 +89,10 @@ test.describe('the colleges and universities screen', () => {
     }));
     expect(look.direction).toBe('rtl');
     expect(look.family).toContain('Lateef');
+    // The tab labels take the Arabic style; the top bar keeps the kit's face as on every other screen.
+    const family = (selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(await family('app-colleges ion-segment-button ion-label')).toContain('Lateef');
+    expect(await family('app-colleges ion-searchbar input')).not.toContain('Lateef');
 
     await selectTab(page, 'universities');
     await expect(placeholderRows(page)).toHaveCount(4);
@@ -125,6 +145,30 @@ test.describe('the colleges and universities screen', () => {
     await expect(searchInput(page)).toHaveValue('university of s');
     await expect(rows(page)).toHaveText(matching);
   });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}, scrolling builds the rows that come into view, shaded by their place; Back from a screen above keeps the place`, async ({ page }) => {
+      const colleges = (await list(page, 'colleges')).map((college) => college.schoolData.name[language]);
+      await openColleges(page, language);
+      await expectRows(page, colleges);
+      await page.locator('app-colleges ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await expect(rows(page).last()).toHaveText(colleges.at(-1)!);
+      await expect(rows(page).last()).toBeInViewport();
+      await expect(rows(page).filter({ hasText: new RegExp(`^${colleges[0]}$`) })).toHaveCount(0);
+      for (const [place, shade] of await placesAndShades(page)) expect(shade).toBe(shadeOf(place));
+
+      await page.evaluate(async () => {
+        const nav = document.querySelector('ion-nav')!;
+        const home = await nav.getByIndex(0);
+        await nav.push(home!.component);
+      });
+      await expect(page.locator('app-colleges')).toBeHidden();
+      await page.evaluate(() => document.querySelector('ion-nav')!.pop());
+      await screenEntered(page, 'app-colleges');
+      await expect(rows(page).last()).toHaveText(colleges.at(-1)!);
+      await expect(rows(page).last()).toBeInViewport();
+    });
+  }
 
   test('a failed colleges request and an empty universities answer leave both tabs waiting, without a message', async ({ page, expected }) => {
     expected.consoleErrors.push(/Failed to load resource/);

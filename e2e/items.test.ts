@@ -107,7 +107,10 @@ test.describe('the institute list', () => {
       const panel = page.locator('app-items .empty');
       await expect(panel).toHaveText('No results found.....');
       await expect(panel.getByRole('img', { name: 'Empty list image' })).toBeVisible();
-      expect(await panel.locator('span').evaluate((text) => getComputedStyle(text).fontFamily)).toContain('Josefin Sans');
+      const look = await panel.locator('span').evaluate((text) => ({ family: getComputedStyle(text).fontFamily, direction: getComputedStyle(text).direction }));
+      expect(look.family).toContain('Josefin Sans');
+      // Its dots stay at its end inside an Arabic page too.
+      expect(look.direction).toBe('ltr');
       await expect(page.locator('app-items ion-searchbar')).toHaveCount(0);
       await expect(page.locator('app-items .skeleton')).toHaveCount(0);
     });

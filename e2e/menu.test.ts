@@ -55,6 +55,20 @@ test.describe('the side menu', () => {
     expect(await stack(page)).toEqual(['app-home', 'app-snapchat']);
   });
 
+  test('a tap while the menu is still opening opens the screen and the menu ends closed', async ({ page }) => {
+    await start(page);
+    await chooseLanguage(page, 'English');
+    // Tapped in the page: the test tool's click would wait for the sliding menu to stand still.
+    await page.evaluate(async () => {
+      document.querySelector<HTMLElement>('app-home ion-menu-button')!.click();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      document.querySelector<HTMLElement>('app-side-menu ion-footer button')!.click();
+    });
+    await screenEntered(page, 'app-snapchat');
+    await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
+  });
+
   test('opens by a swipe from the edge on the home screen only', async ({ page }) => {
     const swipe = async () => {
       const { width, height } = page.viewportSize()!;

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Language, expect, openFromHome, screenEntered, test } from './fixtures';
+import { Language, expect, openFromHome, screenEntered, stack, test } from './fixtures';
 
 const openRegions = (page: Page, language: Language, category: RegExp) => openFromHome(page, language, category, 'app-region');
 
@@ -36,5 +36,22 @@ test.describe('the region screen', () => {
     await page.locator('app-items ion-back-button').click();
     await screenEntered(page, 'app-home');
     await expect(page.locator('app-items')).toHaveCount(0);
+  });
+
+  test('a double tap on a governorate opens one list, asked for once, and Back shows home', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/searchByCategory')) requests.push(request.url());
+    });
+    await openRegions(page, 'en', /Schools/);
+    await rows(page).first().dblclick();
+    await screenEntered(page, 'app-items');
+    await expect(page.locator('app-items ion-searchbar')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['app-home', 'app-items']);
+    expect(requests).toHaveLength(1);
+
+    await page.locator('app-items ion-back-button').click();
+    await screenEntered(page, 'app-home');
+    await expect.poll(() => stack(page)).toEqual(['app-home']);
   });
 });

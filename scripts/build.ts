@@ -1,5 +1,5 @@
-// Builds the app into dist/app: copies the fonts, then runs the Angular build with the settings that the
-// environment overrides (see src/settings.ts for the variables).
+// Builds the app into dist/app (copying the fonts first, then the Angular build with the settings that the
+// environment overrides: see src/settings.ts for the variables) and the server into dist/server.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -36,3 +36,5 @@ execFileSync('npx', ['ng', 'build', '--define', `TALIMORA_SETTINGS=${JSON.string
   cwd: root,
   stdio: 'inherit',
 });
+// The production start runs the server compiled, without a TypeScript loader in the process.
+execFileSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { cwd: root, stdio: 'inherit' });

@@ -5,7 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npm run lint
-npx tsc -p server
+# Every TypeScript file: the app, its tests, the server, and the journeys, scripts, benchmarks and configs.
+npx tsc -b --noEmit
 npm run test:unit
 npm run test:server
 npm run test:scripts

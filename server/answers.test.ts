@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import { AnswerCache, chooseEncoding, makeAnswer, type Encoding } from './answers.ts';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { AnswerSet, chooseEncoding, type Encoding } from './answers.ts';
+import { fixtureDirectory, temporaryFolder } from './fixture.ts';
+import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
 describe('chooseEncoding', () => {
   const cases: [string | undefined, Encoding][] = [
@@ -11,7 +14,8 @@ describe('chooseEncoding', () => {
     ['gzip', 'gzip'],
     ['GZip', 'gzip'],
     ['gzip, deflate, br', 'br'],
-    ['gzip;q=1.0, br;q=0.1', 'br'],
+    ['gzip;q=1.0, br;q=0.1', 'gzip'],
+    ['gzip;q=0.5, br;q=0.5', 'br'],
     ['br;q=0, gzip', 'gzip'],
     ['gzip;q=0', 'identity'],
     ['br; q=0.000', 'identity'],
@@ -24,22 +28,54 @@ describe('chooseEncoding', () => {
   }
 });
 
-describe('AnswerCache', () => {
-  it('drops the least recently used answers beyond its byte budget', async () => {
-    const answer = await makeAnswer(JSON.stringify(['x'.repeat(1000)]));
-    const cache = new AnswerCache(answer.bytes * 2);
-    await cache.add('a', Promise.resolve(answer));
-    await cache.add('b', Promise.resolve(answer));
-    assert.ok(cache.get('a'), 'a is used again, so b is now the oldest');
-    await cache.add('c', Promise.resolve(answer));
-    assert.ok(cache.get('a'));
-    assert.equal(cache.get('b'), undefined);
-    assert.ok(cache.get('c'));
+describe('per-institute answers', () => {
+  const folder = temporaryFolder('answers');
+  const database = join(folder.path, 'directory.sqlite');
+  writeDatabaseFile(database, fixtureDirectory());
+  after(() => folder.remove());
+
+  /** A store that counts its reads of whole records, and fails the reads named in `failing`. */
+  function countingStore(failing = new Set<string>()) {
+    const store = DirectoryStore.open(database);
+    const reads: string[] = [];
+    const read = store.institute.bind(store);
+    store.institute = (id) => {
+      reads.push(id);
+      if (failing.delete(id)) throw new Error('read failed');
+      return read(id);
+    };
+    return { store, reads };
+  }
+
+  it('simultaneous requests for one institute share one build', async () => {
+    const { store, reads } = countingStore();
+    const answers = await AnswerSet.build(store, 1_000_000);
+    const built = await Promise.all([1, 2, 3].map(() => answers.institute('college-1')));
+    assert.deepEqual(reads, ['college-1']);
+    assert.equal(new Set(built).size, 1);
+    store.close();
+  });
+
+  it('drops the least recently used answers beyond the byte budget', async () => {
+    const { store, reads } = countingStore();
+    const sizes = await AnswerSet.build(store, 1_000_000);
+    const ids = ['college-1', 'college-2', 'd-school'];
+    const largest = Math.max(...(await Promise.all(ids.map((id) => sizes.institute(id)))).map((answer) => answer.bytes));
+    // Room for two answers, not three.
+    const answers = await AnswerSet.build(store, largest * 2);
+    reads.length = 0;
+    for (const id of ['college-1', 'college-2', 'college-1', 'd-school', 'college-1', 'college-2']) await answers.institute(id);
+    assert.deepEqual(reads, ['college-1', 'college-2', 'd-school', 'college-2'], 'college-2 was the least recently used');
+    store.close();
   });
 
   it('does not keep a build that failed', async () => {
-    const cache = new AnswerCache(1_000_000);
-    await assert.rejects(cache.add('a', Promise.reject(new Error('read failed'))));
-    assert.equal(cache.get('a'), undefined);
+    const { store, reads } = countingStore(new Set(['college-1']));
+    const answers = await AnswerSet.build(store, 1_000_000);
+    await assert.rejects(answers.institute('college-1'), /read failed/);
+    const answer = await answers.institute('college-1');
+    assert.equal(JSON.parse(answer.body.identity.toString())[0]._id, 'college-1');
+    assert.equal(reads.length, 2);
+    store.close();
   });
 });

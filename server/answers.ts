@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyBaseLogger } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { CATEGORIES, NAMED_KINDS, REGIONS, type Category, type Region } from './records.ts';
 import type { DirectoryStore, ListedInstitute } from './store.ts';
 
@@ -39,37 +42,15 @@ export async function makeAnswer(json: string): Promise<Answer> {
 }
 
 // Clients send few distinct Accept-Encoding values: remember the choice for each, within a bound.
-const chosenEncodings = new Map<string, Encoding>();
+const chosenEncodings = new LRUCache<string, Encoding>({
+  max: 100,
+  // Content codings are case-insensitive; the negotiator compares exactly.
+  memoMethod: (header) => negotiate(header.toLowerCase(), ['br', 'gzip']) ?? 'identity',
+});
 
-/** br when the client takes it, then gzip, else the plain bytes. */
+/** The accepted encoding of the highest weight, br before gzip on a tie, else the plain bytes. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
-  if (!acceptEncoding) return 'identity';
-  let chosen = chosenEncodings.get(acceptEncoding);
-  if (chosen === undefined) {
-    chosen = parseAcceptEncoding(acceptEncoding);
-    if (chosenEncodings.size < 100) chosenEncodings.set(acceptEncoding, chosen);
-  }
-  return chosen;
-}
-
-function parseAcceptEncoding(acceptEncoding: string): Encoding {
-  let gzipOk = false;
-  let wildcard = false;
-  let brOk = false;
-  const listed = new Set<string>();
-  for (const part of acceptEncoding.split(',')) {
-    const [rawName = '', ...params] = part.split(';');
-    const name = rawName.trim().toLowerCase();
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const accepted = q === undefined || Number(q.slice(2)) > 0;
-    listed.add(name);
-    if (name === 'br') brOk = accepted;
-    else if (name === 'gzip') gzipOk = accepted;
-    else if (name === '*') wildcard = accepted;
-  }
-  if (brOk || (wildcard && !listed.has('br'))) return 'br';
-  if (gzipOk || (wildcard && !listed.has('gzip'))) return 'gzip';
-  return 'identity';
+  return acceptEncoding ? chosenEncodings.memo(acceptEncoding) : 'identity';
 }
 
 /** Whether If-None-Match names this answer (weak comparison, as RFC 9110 asks for If-None-Match). */
@@ -104,43 +85,6 @@ function inCategory(institute: ListedInstitute, category: Category): boolean {
 
 const searchKey = (category: Category, region: Region) => `${category}/${region}`;
 
-/** Keeps per-institute answers, dropping the least recently used beyond a byte budget. */
-export class AnswerCache {
-  private readonly entries = new Map<string, { answer: Promise<Answer>; bytes: number }>();
-  private total = 0;
-
-  constructor(private readonly maxBytes: number) {}
-
-  get(key: string): Promise<Answer> | undefined {
-    const hit = this.entries.get(key);
-    if (hit) {
-      // Re-inserting moves the entry to the end of the Map's order: the most recently used.
-      this.entries.delete(key);
-      this.entries.set(key, hit);
-    }
-    return hit?.answer;
-  }
-
-  add(key: string, answer: Promise<Answer>): Promise<Answer> {
-    const entry = { answer, bytes: 0 };
-    this.entries.set(key, entry);
-    answer.then(
-      (built) => {
-        if (this.entries.get(key) !== entry) return;
-        entry.bytes = built.bytes;
-        this.total += built.bytes;
-        for (const [oldest, old] of this.entries) {
-          if (this.total <= this.maxBytes || oldest === key) break;
-          this.entries.delete(oldest);
-          this.total -= old.bytes;
-        }
-      },
-      () => this.entries.delete(key),
-    );
-    return answer;
-  }
-}
-
 interface Lists {
   readonly version: number;
   readonly searches: ReadonlyMap<string, Answer>;
@@ -153,14 +97,23 @@ interface Lists {
 
 /** Every answer of one data version: the lists built at once, per-institute answers on first request. */
 export class AnswerSet {
-  private readonly cache: AnswerCache;
+  // The context reads the answer's JSON; undefined (an unknown id) is not kept.
+  private readonly cache: LRUCache<string, Answer, () => string | undefined>;
 
   private constructor(
     private readonly store: DirectoryStore,
     readonly lists: Lists,
     cacheBytes: number,
   ) {
-    this.cache = new AnswerCache(cacheBytes);
+    this.cache = new LRUCache({
+      maxSize: cacheBytes,
+      sizeCalculation: (answer) => answer.bytes,
+      // Simultaneous requests for one answer share one build.
+      fetchMethod: (_key, _stale, { context }) => {
+        const json = context();
+        return json === undefined ? undefined : makeAnswer(json);
+      },
+    });
   }
 
   static async build(store: DirectoryStore, cacheBytes: number): Promise<AnswerSet> {
@@ -210,19 +163,19 @@ export class AnswerSet {
   }
 
   /** Unknown ids get the shared empty answer and take no cache room, so probing ids cannot fill memory. */
-  private perInstitute(key: string, read: () => string | undefined): Promise<Answer> {
-    const cached = this.cache.get(key);
-    if (cached) return cached;
-    const json = read();
-    return json === undefined ? Promise.resolve(this.lists.empty) : this.cache.add(key, makeAnswer(json));
+  private async perInstitute(key: string, read: () => string | undefined): Promise<Answer> {
+    return (await this.cache.fetch(key, { context: read })) ?? this.lists.empty;
   }
 }
 
 interface LiveOptions {
   readonly cacheBytes: number;
   readonly checkEveryMs: number;
-  readonly onError: (error: unknown) => void;
+  readonly log: Pick<FastifyBaseLogger, 'error' | 'info'>;
 }
+
+// A rebuild that keeps failing is tried, and logged, at doubling intervals up to this one.
+const MAX_RETRY_MS = 5 * 60_000;
 
 /**
  * The answers of the current data version. A cheap version check runs at most once per interval and, when the
@@ -231,6 +184,7 @@ interface LiveOptions {
 export class LiveAnswers {
   private rebuilding = false;
   private timer: NodeJS.Timeout | undefined;
+  private failed: { version: number | undefined; attempts: number; retryAt: number } | undefined;
 
   private constructor(
     private readonly store: DirectoryStore,
@@ -244,16 +198,26 @@ export class LiveAnswers {
     return live;
   }
 
-  /** Rebuilds when the stored version differs; on failure the current answers keep serving. */
+  /**
+   * Rebuilds when the stored version differs. On failure the current answers keep serving, and the same version
+   * is tried again only after a doubling wait; a newer version is tried at once.
+   */
   private async refresh(): Promise<void> {
     if (this.rebuilding) return;
     this.rebuilding = true;
+    let version: number | undefined;
     try {
-      if (this.store.version() !== this.current.lists.version) {
-        this.current = await AnswerSet.build(this.store, this.options.cacheBytes);
-      }
+      version = this.store.version();
+      if (version === this.current.lists.version) return;
+      if (this.failed?.version === version && Date.now() < this.failed.retryAt) return;
+      this.current = await AnswerSet.build(this.store, this.options.cacheBytes);
+      if (this.failed) this.options.log.info({ attempts: this.failed.attempts }, 'rebuilt the answers again after failed attempts');
+      this.failed = undefined;
     } catch (error) {
-      this.options.onError(error);
+      const attempts = this.failed && this.failed.version === version ? this.failed.attempts + 1 : 1;
+      const retryInMs = Math.min(this.options.checkEveryMs * 2 ** attempts, MAX_RETRY_MS);
+      this.failed = { version, attempts, retryAt: Date.now() + retryInMs };
+      this.options.log.error({ err: error, attempts, retryInMs }, 'could not rebuild the answers after a data change; the previous ones keep serving');
     } finally {
       this.rebuilding = false;
     }

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { LightMyRequestResponse } from 'fastify';
-import { fixtureDirectory, picture, startTestServer, type TestServer } from './fixture.ts';
+import Database from 'better-sqlite3';
+import { eventually, fixtureDirectory, picture, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
 import { DirectoryStore } from './store.ts';
 
 const fixture = fixtureDirectory();
@@ -213,17 +213,42 @@ describe('data changes while running', () => {
       writer.replace(changed);
       writer.close();
 
-      const deadline = Date.now() + 3000;
-      let after = before;
-      while (after.headers['etag'] === before.headers['etag'] && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        after = await server.app.inject({ url: '/api/college' });
-      }
-      assert.notEqual(after.headers['etag'], before.headers['etag']);
+      const after = await server.changedAnswer('/api/college', before);
       assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
       const afterInstitute = await server.app.inject({ url: '/api/institute?id=college-1' });
       assert.notEqual(afterInstitute.headers['etag'], beforeInstitute.headers['etag']);
       assert.equal(afterInstitute.json<{ schoolData: { name: { en: string } } }[]>()[0]?.schoolData.name.en, 'Renamed College');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('after a failed rebuild keeps serving, logs at growing intervals, and says when a rebuild succeeds again', async () => {
+    const lines: { level: number; msg: string; attempts?: number; retryInMs?: number }[] = [];
+    const stream = { write: (line: string) => lines.push(JSON.parse(line)) };
+    const server = await startTestServer({ versionCheckMs: 10, logger: { level: 'info', stream } });
+    try {
+      const before = await server.app.inject({ url: '/api/college' });
+      // A record that no longer reads back as JSON: every rebuild of this version fails.
+      const db = new Database(server.database);
+      db.exec("UPDATE institute SET school_data = '{' WHERE id = 'college-2'; UPDATE meta SET value = value + 1");
+      db.close();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      const failures = lines.filter((line) => line.level === 50);
+      assert.ok(failures.length >= 2 && failures.length <= 8, `${failures.length} error lines in 600 ms of checks every 10 ms`);
+      const waits = failures.map((line) => line.retryInMs ?? 0);
+      assert.ok(waits.every((wait, i) => i === 0 || wait > (waits[i - 1] ?? 0)), `growing intervals: ${waits.join(', ')}`);
+      assert.equal((await server.app.inject({ url: '/api/college' })).headers['etag'], before.headers['etag'], 'the current answers keep serving');
+
+      const changed = fixtureDirectory();
+      changed.institutes = changed.institutes.filter((i) => i._id !== 'college-2');
+      const writer = DirectoryStore.open(server.database);
+      writer.replace(changed);
+      writer.close();
+      const after = await server.changedAnswer('/api/college', before);
+      assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
+      const recovered = await eventually('the line saying the rebuild worked again', () => lines.find((line) => line.level === 30 && /again/.test(line.msg)));
+      assert.equal(recovered.attempts, lines.filter((line) => line.level === 50).length);
     } finally {
       await server.close();
     }
@@ -306,21 +331,41 @@ describe('security headers and CORS', () => {
       assert.equal(response.headers['x-frame-options'], 'DENY', url);
     }
   });
+
+  it("answers every failure under /api with the server's own error shape and headers", async () => {
+    const cases: [string, string, number][] = [
+      ['GET', '/api/unknown', 404],
+      ['POST', '/api/map', 404],
+      ['GET', '/api/institute?id=', 400],
+      ['GET', '/api/%ZZ', 400],
+      ['GET', '/api/institute%E0%A4%A?id=x', 400],
+    ];
+    for (const [method, url, status] of cases) {
+      const response = await server.app.inject({ method: method as 'GET', url });
+      assert.equal(response.statusCode, status, url);
+      assert.equal(response.headers['content-type'], 'application/json; charset=utf-8', url);
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", url);
+      assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+      const body = response.json<Record<string, unknown>>();
+      assert.deepEqual(Object.keys(body).filter((key) => key !== 'parameter'), ['error', 'message'], url);
+      assert.equal(typeof body['message'], 'string', url);
+    }
+  });
 });
 
 describe('the app build', () => {
   let server: TestServer;
-  const build = mkdtempSync(join(tmpdir(), 'talimora-build-'));
+  const build = temporaryFolder('build');
   before(async () => {
-    mkdirSync(join(build, 'assets/i18n'), { recursive: true });
-    writeFileSync(join(build, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
-    writeFileSync(join(build, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
-    writeFileSync(join(build, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
-    server = await startTestServer({ appDir: build });
+    mkdirSync(join(build.path, 'assets/i18n'), { recursive: true });
+    writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
+    writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
+    writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
+    server = await startTestServer({ appDir: build.path });
   });
   after(async () => {
     await server.close();
-    rmSync(build, { recursive: true, force: true });
+    build.remove();
   });
 
   it('serves index.html at / without long caching', async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
-import { Directory, type NewsRecord } from './records.ts';
+import { Directory } from './records.ts';
 import { describe } from './store.ts';
 
 /** A directory file that cannot be read or fails validation; the message says where and why. */
@@ -30,32 +30,54 @@ function isRealDay(year: number, month: number, day: number): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** Checks that JSON Schema cannot express: unique ids, real dates, coordinates on the globe. */
-function meaningProblems(directory: Directory): string[] {
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const listAt = (value: unknown, key: string): readonly unknown[] => {
+  const member = isRecord(value) ? value[key] : undefined;
+  return Array.isArray(member) ? member : [];
+};
+const textAt = (value: unknown, key: string): string | undefined => {
+  const member = isRecord(value) ? value[key] : undefined;
+  return typeof member === 'string' ? member : undefined;
+};
+
+/**
+ * Checks that JSON Schema cannot express: unique ids, real dates, coordinates on the globe. They read whatever
+ * parts have the right shape, so a file that also fails the schema gets every problem reported in one run.
+ */
+function meaningProblems(directory: unknown): string[] {
   const problems: string[] = [];
-  const dated = (news: readonly NewsRecord[], where: string) =>
+  const dated = (news: readonly unknown[], where: string) =>
     news.forEach((item, n) => {
-      const [day, month, year] = item.news_date.split('-').map(Number) as [number, number, number];
-      if (!isRealDay(year, month, day)) problems.push(`${where}[${n}].news_date: not a real day`);
-      const [y, m, d] = item.createdAt.slice(0, 10).split('-').map(Number) as [number, number, number];
-      const [hours, minutes] = item.createdAt.slice(11, 16).split(':').map(Number) as [number, number];
-      if (!isRealDay(y, m, d) || hours > 23 || minutes > 59 || Number.isNaN(Date.parse(item.createdAt))) {
-        problems.push(`${where}[${n}].createdAt: not a real date and time`);
+      const newsDate = /^(\d{2})-(\d{2})-(\d{4})$/.exec(textAt(item, 'news_date') ?? '');
+      if (newsDate && !isRealDay(Number(newsDate[3]), Number(newsDate[2]), Number(newsDate[1]))) {
+        problems.push(`${where}[${n}].news_date: not a real day`);
+      }
+      const createdAt = textAt(item, 'createdAt') ?? '';
+      const moment = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(createdAt);
+      if (moment) {
+        const [y, m, d, hours, minutes] = moment.slice(1).map(Number) as [number, number, number, number, number];
+        if (!isRealDay(y, m, d) || hours > 23 || minutes > 59 || Number.isNaN(Date.parse(createdAt))) {
+          problems.push(`${where}[${n}].createdAt: not a real date and time`);
+        }
       }
     });
+  // Only texts the schema takes as decimals are compared, so a malformed one is reported once.
+  const decimal = (text: string | undefined) => (text !== undefined && /^-?\d{1,3}(\.\d+)?$/.test(text) ? Math.abs(Number(text)) : 0);
   const firstUse = new Map<string, number>();
-  directory.institutes.forEach((institute, i) => {
+  listAt(directory, 'institutes').forEach((institute, i) => {
     const where = `institutes[${i}]`;
-    const earlier = firstUse.get(institute._id);
-    if (earlier === undefined) firstUse.set(institute._id, i);
-    else problems.push(`${where}._id: "${institute._id}" is already the id of institutes[${earlier}]`);
-    institute.schoolData.address.forEach(({ lat, long }, a) => {
-      if (Math.abs(Number(lat)) > 90) problems.push(`${where}.schoolData.address[${a}].lat: a latitude lies from -90 to 90`);
-      if (Math.abs(Number(long)) > 180) problems.push(`${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`);
+    const id = textAt(institute, '_id');
+    const earlier = id === undefined ? undefined : firstUse.get(id);
+    if (id !== undefined && earlier === undefined) firstUse.set(id, i);
+    else if (earlier !== undefined) problems.push(`${where}._id: "${id}" is already the id of institutes[${earlier}]`);
+    const schoolData = isRecord(institute) ? institute['schoolData'] : undefined;
+    listAt(schoolData, 'address').forEach((place, a) => {
+      if (decimal(textAt(place, 'lat')) > 90) problems.push(`${where}.schoolData.address[${a}].lat: a latitude lies from -90 to 90`);
+      if (decimal(textAt(place, 'long')) > 180) problems.push(`${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`);
     });
-    dated(institute.news, `${where}.news`);
+    dated(listAt(institute, 'news'), `${where}.news`);
   });
-  dated(directory.news, 'news');
+  dated(listAt(directory, 'news'), 'news');
   return problems;
 }
 
@@ -68,7 +90,7 @@ export function directoryProblems(value: unknown): string[] {
     seen.add(error.path);
     problems.push(`${location(error.path)}: ${explain(error)}`);
   }
-  return problems.length > 0 ? problems : meaningProblems(value as Directory);
+  return [...problems, ...meaningProblems(value)];
 }
 
 export function readDirectoryFile(path: string): Directory {

@@ -1,11 +1,13 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
 import { encodePng } from './png.ts';
-import type { Directory, DirectoryInstitute, NewsRecord, SchoolData } from './records.ts';
-import { DirectoryStore, writeDatabaseFile } from './store.ts';
+import { REGIONS, type Directory, type DirectoryInstitute, type NewsRecord, type SchoolData } from './records.ts';
+import { DEFAULT_TILE_URL, PROJECT_ROOT } from './settings.ts';
+import { writeDatabaseFile } from './store.ts';
 
 /** A one-pixel PNG of a grey level: different levels give different texts. */
 export const picture = (level: number) => encodePng({ width: 1, height: 1, palette: [[level, level, level]], pixels: Uint8Array.of(0) }).toString('base64');
@@ -66,31 +68,82 @@ export function fixtureDirectory(): Directory {
   };
 }
 
+/** A temporary folder, removed with `remove()`. */
+export function temporaryFolder(prefix: string): { readonly path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), `talimora-${prefix}-`));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** Asks `probe` again every 20 ms until it gives a value, failing after `ms`. */
+export async function eventually<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, ms = 5000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`waited ${ms} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A large valid directory of `count` generated institutes in every region and kind, each with one news item. */
+export function generatedDirectory(count: number): Directory {
+  const kinds = ['school', 'college', 'university', 'institute'];
+  const institutes = Array.from({ length: count }, (_, i) =>
+    institute(`generated-${i}`, REGIONS[i % REGIONS.length] ?? 'muscat', kinds[i % kinds.length] ?? 'school', {
+      gallery: [picture(i % 256), picture((i + 1) % 256)],
+      news: [news(`news ${i}`, '2024-05-01T08:00:00Z')],
+    }),
+  );
+  return { institutes, news: [news('general', '2024-06-01T00:00:00Z')] };
+}
+
 export interface TestServer {
-  readonly app: FastifyInstance;
-  readonly store: DirectoryStore;
+  readonly app: ReturnType<typeof buildApp>;
   readonly database: string;
   readonly dir: string;
+  /** The answer at `url` once its ETag differs from `before`'s: the server has rebuilt after a data change. */
+  changedAnswer(url: string, before: LightMyRequestResponse): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
 /** The app over a fresh fixture database in a temporary folder, with no app build unless one is given. */
-export async function startTestServer(options: Partial<Omit<AppOptions, 'store'>> = {}, directory = fixtureDirectory()): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'talimora-test-'));
-  const database = join(dir, 'directory.sqlite');
+export async function startTestServer(options: Partial<Omit<AppOptions, 'database'>> = {}, directory = fixtureDirectory()): Promise<TestServer> {
+  const folder = temporaryFolder('test');
+  const database = join(folder.path, 'directory.sqlite');
   writeDatabaseFile(database, directory);
-  const store = DirectoryStore.open(database);
-  const app = buildApp({ store, appDir: join(dir, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', ...options });
+  const app = buildApp({ database, appDir: join(folder.path, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL, ...options });
   await app.ready();
   return {
     app,
-    store,
     database,
-    dir,
+    dir: folder.path,
+    changedAnswer: (url, before) =>
+      eventually(`a new answer at ${url}`, async () => {
+        const response = await app.inject({ url });
+        return response.headers['etag'] === before.headers['etag'] ? undefined : response;
+      }),
     async close() {
       await app.close();
-      store.close();
-      rmSync(dir, { recursive: true, force: true });
+      folder.remove();
     },
   };
+}
+
+export interface Command {
+  readonly child: ChildProcess;
+  readonly stdout: () => string;
+  readonly exit: Promise<{ code: number | null; signal: NodeJS.Signals | null; stdout: string; stderr: string }>;
+}
+
+/** Runs one of the server's commands (`server/server.ts`, `server/import.ts`, ...) in a process of its own. */
+export function runCommand(script: string, args: readonly string[], env: Record<string, string>): Command {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: PROJECT_ROOT, env: { ...process.env, ...env } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exit = new Promise<Awaited<Command['exit']>>((resolve) =>
+    child.on('close', (code, signal) => resolve({ code, signal, stdout, stderr })),
+  );
+  return { child, stdout: () => stdout, exit };
 }

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { directoryProblems } from './directory-file.ts';
-import { fixtureDirectory, news, startTestServer } from './fixture.ts';
+import { fixtureDirectory, news, runCommand, startTestServer, temporaryFolder } from './fixture.ts';
 import type { Directory } from './records.ts';
-import { PROJECT_ROOT } from './settings.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
 /** A copy of the fixture directory with one change made to it. */
@@ -41,6 +38,26 @@ describe('directory file validation', () => {
     ['a day that does not exist', changed((d) => { d.news[1].news_date = '31-02-2024'; }), 'news[1].news_date: not a real day'],
     ['a creation time that does not exist', changed((d) => { d.institutes[0].news[0] = news('x', '2024-02-30T10:00:00Z'); }), 'institutes[0].news[0].createdAt: not a real date and time'],
   ];
+  it('reports the problems of every kind in one run', () => {
+    const file = changed((d) => {
+      Object.assign(d.institutes[3].schoolData.name, { ar: 5 });
+      d.institutes[5]._id = d.institutes[2]._id;
+      d.institutes[6].schoolData.address[0].long = '181';
+      d.news[1].news_date = '31-02-2024';
+      // A record the schema refuses still has its id compared with the others.
+      delete (d.institutes[7].schoolData as Partial<Directory['institutes'][number]['schoolData']>).system;
+      d.institutes[7]._id = d.institutes[0]._id;
+    });
+    assert.deepEqual(directoryProblems(file).sort(), [
+      'institutes[3].schoolData.name.ar: expected a text',
+      'institutes[5]._id: "m-institute" is already the id of institutes[2]',
+      'institutes[6].schoolData.address[0].long: a longitude lies from -180 to 180',
+      'institutes[7]._id: "m-school-1" is already the id of institutes[0]',
+      'institutes[7].schoolData.system: is missing',
+      'news[1].news_date: not a real day',
+    ]);
+  });
+
   for (const [what, file, expected] of cases) {
     it(`reports ${what}`, () => {
       const problems = directoryProblems(file);
@@ -55,18 +72,15 @@ interface Run {
   readonly stderr: string;
 }
 
-function runImport(file: string, database: string): Promise<Run> {
-  return new Promise((resolve) => {
-    const env = { ...process.env, DATABASE: database };
-    execFile(process.execPath, ['--import', 'tsx', 'server/import.ts', file], { cwd: PROJECT_ROOT, env }, (error, stdout, stderr) =>
-      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
-    );
-  });
+async function runImport(file: string, database: string): Promise<Run> {
+  const { code, stdout, stderr } = await runCommand('server/import.ts', [file], { DATABASE: database }).exit;
+  return { code: code ?? 1, stdout, stderr };
 }
 
 describe('the import command', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'talimora-import-'));
-  after(() => rmSync(dir, { recursive: true, force: true }));
+  const folder = temporaryFolder('import');
+  const dir = folder.path;
+  after(() => folder.remove());
   const fileOf = (name: string, content: unknown) => {
     const path = join(dir, name);
     writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
@@ -116,13 +130,7 @@ describe('the import command', () => {
       assert.equal(run.code, 0, run.stderr);
       assert.match(run.stdout, /Imported 2 institutes/);
 
-      const deadline = Date.now() + 3000;
-      let after = before;
-      while (after.headers['etag'] === before.headers['etag'] && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        after = await server.app.inject({ url: '/api/map' });
-      }
-      assert.notEqual(after.headers['etag'], before.headers['etag']);
+      const after = await server.changedAnswer('/api/map', before);
       const map = after.json<{ _id: string; schoolData: { name: { en: string } } }[]>();
       assert.deepEqual(map.map((i) => i._id), ['m-school-1', 'm-school-2']);
       assert.equal(map[0]?.schoolData.name.en, 'Imported School');

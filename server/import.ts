@@ -1,11 +1,41 @@
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { DirectoryFileError, readDirectoryFile } from './directory-file.ts';
 import { databasePath } from './settings.ts';
-import { describe, DirectoryStore, StoreError } from './store.ts';
+import { describe, DirectoryStore, StoreError, writeDatabaseFile } from './store.ts';
 
 function fail(message: string, code = 1): never {
   process.stderr.write(`import: ${message}\n`);
   process.exit(code);
+}
+
+/** Whether a process with this id runs: a lock whose holder has died, even by SIGKILL, is stale. */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One import at a time per database: the lock file holds the importing process's id. Returns the release. */
+function lockImport(database: string): () => void {
+  const lock = `${database}.import-lock`;
+  mkdirSync(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      return () => rmSync(lock, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(readFileSync(lock, 'utf8'));
+      if (Number.isInteger(holder) && holder > 0 && running(holder)) {
+        fail(`another import (process ${holder}) is writing into ${database}; run this one once it has finished`);
+      }
+      rmSync(lock, { force: true });
+    }
+  }
 }
 
 const [file, ...extra] = process.argv.slice(2);
@@ -15,14 +45,20 @@ if (!file || extra.length > 0) fail('usage: npm run import -- FILE.json', 2);
 const source = resolve(process.env['INIT_CWD'] ?? process.cwd(), file);
 const database = databasePath(process.env);
 
+const release = lockImport(database);
 try {
   // The whole file is checked before the database is opened, so a bad file cannot touch it.
   const directory = readDirectoryFile(source);
-  const store = DirectoryStore.open(database, { create: true });
-  try {
-    store.replace(directory);
-  } finally {
-    store.close();
+  if (existsSync(database)) {
+    const store = DirectoryStore.open(database, { create: true });
+    try {
+      store.replace(directory);
+    } finally {
+      store.close();
+    }
+  } else {
+    // Built beside and renamed into place: a first import cut short leaves no half-filled database behind.
+    writeDatabaseFile(database, directory);
   }
   const photos = directory.institutes.reduce((sum, i) => sum + Math.max(0, i.schoolData.gallery.length - 1), 0);
   const news = directory.institutes.reduce((sum, i) => sum + i.news.length, 0);
@@ -31,6 +67,8 @@ try {
       `${directory.news.length} general news items into ${database}.\n`,
   );
 } catch (error) {
+  release();
   if (error instanceof DirectoryFileError || error instanceof StoreError) fail(error.message);
   fail(`the import failed and changed nothing: ${describe(error)}`);
 }
+release();

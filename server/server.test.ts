@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { fixtureDirectory } from './fixture.ts';
-import { PROJECT_ROOT } from './settings.ts';
+import { eventually, fixtureDirectory, runCommand, temporaryFolder } from './fixture.ts';
 import { writeDatabaseFile } from './store.ts';
 
-interface Started {
-  readonly exit: Promise<{ code: number | null; stderr: string }>;
-  readonly child: ReturnType<typeof spawn>;
-  readonly stdout: () => string;
-}
-
-function startServer(env: Record<string, string>): Started {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-    cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exit = new Promise<{ code: number | null; stderr: string }>((resolve) => child.on('exit', (code) => resolve({ code, stderr })));
-  return { exit, child, stdout: () => stdout };
-}
+const startServer = (env: Record<string, string>) => runCommand('server/server.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
 
 describe('server start-up', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'talimora-server-'));
-  after(() => rmSync(dir, { recursive: true, force: true }));
+  const folder = temporaryFolder('server');
+  const dir = folder.path;
+  after(() => folder.remove());
 
   it('stops with one line naming the database file when it cannot be read', async () => {
     const garbage = join(dir, 'garbage.sqlite');
@@ -57,17 +38,22 @@ describe('server start-up', () => {
     assert.match(stderr, /^talimora server: PORT must be a whole number from 0 to 65535, not "eighty"\n$/);
   });
 
+  it('writes the sample directory on first start and logs only JSON lines', async () => {
+    const server = startServer({ DATABASE: join(dir, 'first-start', 'directory.sqlite') });
+    await eventually('the listening line', () => (/Server listening/.test(server.stdout()) ? true : undefined), 30_000);
+    server.child.kill('SIGTERM');
+    const { code, stdout } = await server.exit;
+    assert.equal(code, 0);
+    const lines = stdout.trimEnd().split('\n').map((line) => JSON.parse(line) as { msg: string; database?: string });
+    assert.match(lines[0]?.msg ?? '', /no database.*sample directory/i);
+    assert.equal(lines[0]?.database, join(dir, 'first-start', 'directory.sqlite'));
+  });
+
   it('serves the directory and closes cleanly on SIGTERM', async () => {
     const database = join(dir, 'directory.sqlite');
     writeDatabaseFile(database, fixtureDirectory());
     const server = startServer({ DATABASE: database });
-    const deadline = Date.now() + 10_000;
-    let address: string | undefined;
-    while (!address && Date.now() < deadline) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      address = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(server.stdout())?.[1];
-    }
-    assert.ok(address, server.stdout());
+    const address = await eventually('the listening line', () => /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(server.stdout())?.[1], 10_000);
     const response = await fetch(`${address}/api/college`);
     assert.equal(response.status, 200);
     assert.deepEqual(((await response.json()) as { _id: string }[]).map((i) => i._id), ['college-1', 'college-2']);

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
+import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.ts';
 import { generateSample } from './sample.ts';
 import { readSettings } from './settings.ts';
-import { describe, DirectoryStore, writeDatabaseFile } from './store.ts';
+import { describe, StoreError, writeDatabaseFile } from './store.ts';
 
 /** Start-up problems end the process with one line on stderr, never a stack trace. */
 function fail(message: string): never {
@@ -12,23 +13,23 @@ function fail(message: string): never {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  if (!existsSync(settings.database)) {
-    process.stdout.write(`No database at ${settings.database}: writing the sample directory there.\n`);
-    writeDatabaseFile(settings.database, generateSample());
-  }
-  const store = DirectoryStore.open(settings.database);
   const app = buildApp({
-    store,
+    database: settings.database,
     appDir: settings.appDir,
     corsOrigins: settings.corsOrigins,
     mapKey: settings.mapKey,
     mapTileUrl: settings.mapTileUrl,
     logger: { level: 'info' },
   });
+  if (!existsSync(settings.database)) {
+    app.log.info({ database: settings.database }, 'no database yet: writing the sample directory there');
+    writeDatabaseFile(settings.database, generateSample());
+  }
   try {
     await app.ready();
   } catch (error) {
-    // Reading the records for the first answers is where a damaged database shows.
+    // Opening the file, and reading the records for the first answers, is where a damaged database shows.
+    if (error instanceof StoreError) throw error;
     throw new Error(`cannot read the database file ${settings.database}: ${describe(error)}`);
   }
 
@@ -37,21 +38,12 @@ async function main(): Promise<void> {
   app.server.requestTimeout = 30_000;
   app.server.keepAliveTimeout = 10_000;
 
-  let closing = false;
-  const close = (signal: NodeJS.Signals) => {
-    if (closing) process.exit(1); // a second signal: stop waiting
-    closing = true;
-    app.log.info(`${signal}: closing`);
-    app
-      .close()
-      .then(() => {
-        store.close();
-        process.exit(0);
-      })
-      .catch((error: unknown) => fail(`could not close cleanly: ${describe(error)}`));
-  };
-  process.on('SIGINT', close);
-  process.on('SIGTERM', close);
+  // A signal or a crash stops taking connections and lets running requests finish; a second signal exits at once.
+  closeWithGrace({ delay: 10_000, logger: app.log }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, 'closing after an unexpected error');
+    else app.log.info(`${signal ?? 'exit'}: closing`);
+    await app.close();
+  });
 
   try {
     await app.listen({ port: settings.port, host: settings.host });

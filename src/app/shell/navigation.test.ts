@@ -64,28 +64,51 @@ describe('Navigation', () => {
     expect(calls).toEqual(['setRoot First', 'push Second', 'pop']);
   });
 
-  it('hands operations to the stack in the order they were asked for, even while a screen is still loading', async () => {
+  it.each<[string, (navigation: Navigation) => Promise<void>]>([
+    ['a second push', (navigation) => navigation.push('SnapchatPage')],
+    ['a pop', (navigation) => navigation.pop()],
+    ['a setRoot', (navigation) => navigation.setRoot('SnapchatPage')],
+  ])('while a push is under way, from its screen’s first load to the end of its transition, %s does nothing', async (_, second) => {
+    const { navigation, loadFirst } = setUp();
+    let finish: (done: boolean) => void = () => undefined;
+    const { stack, calls } = fakeStack(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    navigation.attach(stack);
+    const first = navigation.push('HomePage');
+    await expect(second(navigation)).resolves.toBeUndefined();
+    loadFirst();
+    await vi.waitFor(() => expect(calls).toEqual(['push First']));
+    await expect(second(navigation)).resolves.toBeUndefined();
+    finish(true);
+    await first;
+    expect(calls).toEqual(['push First']);
+    // Once the transition has ended, the next operation goes through.
+    void second(navigation);
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+  });
+
+  it('a pop under way takes no second pop', async () => {
+    const { navigation } = setUp();
+    let finish: (done: boolean) => void = () => undefined;
+    const { stack, calls } = fakeStack(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    navigation.attach(stack);
+    const first = navigation.pop();
+    await vi.waitFor(() => expect(calls).toEqual(['pop']));
+    await navigation.pop();
+    finish(true);
+    await first;
+    expect(calls).toEqual(['pop']);
+  });
+
+  it('one operation after another, each awaited, all go through', async () => {
     const { navigation, loadFirst } = setUp();
     const { stack, calls } = fakeStack();
     navigation.attach(stack);
-    const pushed = navigation.push('HomePage');
-    const popped = navigation.pop();
-    const pushedAgain = navigation.push('SnapchatPage');
-    await Promise.resolve();
-    expect(calls).toEqual([]);
     loadFirst();
-    await Promise.all([pushed, popped, pushedAgain]);
-    expect(calls).toEqual(['push First', 'pop', 'push Second']);
-  });
-
-  it('does not wait for one transition to end before handing over the next', async () => {
-    const { navigation, loadFirst } = setUp();
-    const { stack, calls } = fakeStack(() => new Promise<boolean>(() => undefined));
-    navigation.attach(stack);
-    loadFirst();
-    void navigation.setRoot('HomePage');
-    void navigation.push('SnapchatPage');
-    await vi.waitFor(() => expect(calls).toEqual(['setRoot First', 'push Second']));
+    await navigation.setRoot('HomePage');
+    await navigation.push('SnapchatPage');
+    await navigation.pop();
+    await navigation.push('HomePage');
+    expect(calls).toEqual(['setRoot First', 'push Second', 'pop', 'push First']);
   });
 
   it.each<[string, (navigation: Navigation) => Promise<void>]>([

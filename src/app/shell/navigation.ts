@@ -17,17 +17,15 @@ export const SCREENS = new InjectionToken<readonly ScreenEntry[]>('Screens', { p
 /**
  * Opens screens by registry name on the root stack. Every screen stands in that one stack, so screens and
  * overlays alike reach it here. Names without a registry entry, or calls before the stack exists, do nothing.
+ * One operation at a time: while a push, pop or setRoot is under way (its screen's first load, then its
+ * transition), another one asked for does nothing, so a double tap opens or closes one screen.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private stack?: NavStack;
   private readonly entries = new Map<ScreenName, ScreenEntry>(inject(SCREENS).map((entry) => [entry.name, entry]));
   private readonly names = new Map<unknown, ScreenName>();
-  /**
-   * Operations reach the stack in the order they were asked for, even when a later one needs no module load
-   * and an earlier one waits for its screen's first load (a pop after a push must pop the pushed screen).
-   */
-  private issued: Promise<unknown> = Promise.resolve();
+  private busy = false;
 
   /** Whether the root stack has been built. */
   get ready(): boolean {
@@ -39,15 +37,21 @@ export class Navigation {
   }
 
   push<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
-    return this.inOrder(name, (stack, component) => component && stack.push(component, params));
+    return this.alone(async (stack) => {
+      const component = await this.load(name);
+      if (component) await stack.push(component, params);
+    });
   }
 
   pop(): Promise<void> {
-    return this.inOrder(undefined, (stack) => stack.pop());
+    return this.alone((stack) => stack.pop());
   }
 
   setRoot<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
-    return this.inOrder(name, (stack, component) => component && stack.setRoot(component, params));
+    return this.alone(async (stack) => {
+      const component = await this.load(name);
+      if (component) await stack.setRoot(component, params);
+    });
   }
 
   /** The registry name of the screen beneath the top one, or undefined when the top is the root. */
@@ -61,25 +65,18 @@ export class Navigation {
     return (await this.stack?.getLength()) ?? 0;
   }
 
-  /**
-   * Loads the named screen (if any) after every earlier operation has been handed to the stack, then hands
-   * this one over. Resolves when the stack has finished it; never rejects.
-   */
-  private inOrder(
-    name: ScreenName | undefined,
-    operation: (stack: NavStack, component: Type<unknown> | undefined) => Promise<boolean> | undefined,
-  ): Promise<void> {
-    // Wrapped so that handing over does not wait for the stack's transition: the stack queues its own.
-    const handedOver = this.issued.then(async () => {
-      const component = name ? await this.load(name) : undefined;
-      if (name && !component) return { done: undefined };
-      return { done: this.stack ? operation(this.stack, component) : undefined };
-    });
-    this.issued = handedOver.catch(() => undefined);
-    return handedOver.then(
-      ({ done }) => done?.then(() => undefined, () => undefined),
-      () => undefined,
-    );
+  /** Runs the operation unless another is under way. Resolves when the stack has finished it; never rejects. */
+  private async alone(operation: (stack: NavStack) => Promise<unknown>): Promise<void> {
+    const stack = this.stack;
+    if (!stack || this.busy) return;
+    this.busy = true;
+    try {
+      await operation(stack);
+    } catch {
+      // A screen that failed to load, or a refused transition, leaves the stack as it was.
+    } finally {
+      this.busy = false;
+    }
   }
 
   private async load(name: ScreenName): Promise<Type<unknown> | undefined> {

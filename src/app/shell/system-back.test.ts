@@ -1,27 +1,20 @@
 import { TestBed } from '@angular/core/testing';
 
 import { HardwareBack } from '../platform/hardware-back';
-import { Navigation } from './navigation';
+import { fakeNavigation } from '../testing/navigation';
 import { SystemBack, stackBackPriority } from './system-back';
 
 /** A stack of `depth` screens; `stack` reports each change the way the kit's nav element does. */
 function setUp(initialDepth = 1) {
-  let depth = initialDepth;
   const stack = new EventTarget();
   const changed = () => stack.dispatchEvent(new Event('ionNavDidChange'));
-  const navigation = {
-    depth: async () => depth,
-    pop: vi.fn(async () => {
-      if (depth > 1) depth--;
-      changed();
-    }),
-  };
+  const { navigation, provider, setDepth } = fakeNavigation({ depth: initialDepth, changed });
   const leaveApp = vi.fn();
   const pushState = vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
   const back = vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')));
   TestBed.configureTestingModule({
     providers: [
-      { provide: Navigation, useValue: navigation },
+      provider,
       { provide: HardwareBack, useValue: { routeToScreenKit: () => undefined, leaveApp } },
     ],
   });
@@ -34,7 +27,7 @@ function setUp(initialDepth = 1) {
     leaveApp,
     /** The app pushes or pops a screen itself (a push, the toolbar's back button). */
     async stackBecomes(newDepth: number) {
-      depth = newDepth;
+      setDepth(newDepth);
       changed();
       await settle();
     },

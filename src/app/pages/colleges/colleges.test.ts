@@ -76,8 +76,11 @@ describe('CollegesPage', () => {
     await selectTab(fixture, 'universities');
     expect(searchbar(page).placeholder).toBe(placeholder);
     expect(page.querySelector('.filler')?.textContent).toBe(universityFiller);
-    const style = language === 'en' ? 'english-style' : 'arabic-style';
+    // The style is the content's and the tab labels' only: the top bar keeps the size of every other screen.
+    const [style, size] = language === 'en' ? ['english-style', 'english-size'] : ['arabic-style', 'arabic-size'];
     expect(page.querySelector('ion-content')?.classList).toContain(style);
+    expect(page.querySelector('ion-header')?.className).not.toMatch(/-style|-size/);
+    for (const label of page.querySelectorAll('ion-segment-button ion-label')) expect([...label.classList]).toEqual(expect.arrayContaining([style, size]));
   });
 
   it.each<[Tab, Tab]>([
@@ -169,5 +172,32 @@ describe('CollegesPage', () => {
     await answer('colleges', colleges);
     expect(searchbar(page).value).toBe('middle');
     expect(names(page)).toEqual(['Middle East College']);
+  });
+
+  it('builds only the rows near the screen of a long tab, following the scroll; shades and filters go by the whole list', async () => {
+    const { fixture, page, answer } = await render('en');
+    const many = Array.from({ length: 2000 }, (_, n) => record(`c${n}`, `College ${n}`, `كلية ${n}`));
+    await answer('colleges', many);
+    const list = page.querySelector<HTMLElement>('[role="list"]')!;
+    expect(rows(page).length).toBeLessThan(30);
+    expect(names(page).slice(0, 2)).toEqual(['College 0', 'College 1']);
+    expect(page.querySelector('app-institute-row')?.getAttribute('aria-setsize')).toBe('2000');
+    expect(list.style.blockSize).toBe(`${2000 * 64}px`);
+
+    page.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 1001 * 64 } }));
+    await fixture.whenStable();
+    const first = page.querySelector('app-institute-row')!;
+    const firstPlace = Number(first.getAttribute('aria-posinset'));
+    expect(names(page)).toContain('College 1001');
+    expect(names(page)).not.toContain('College 0');
+    expect(list.style.paddingBlockStart).toBe(`${(firstPlace - 1) * 64}px`);
+    // Shades alternate by the place in the list, not in the built part: the 1002nd row is light.
+    expect(shades(page)[1001 - (firstPlace - 1)]).toBe('light');
+
+    await type(fixture, 'College 19');
+    expect(page.querySelector('app-institute-row')?.getAttribute('aria-setsize')).toBe(String(1 + 10 + 100));
+    expect(names(page)).toContain('College 1999');
+    await selectTab(fixture, 'universities');
+    expect(placeholders(page)).toHaveLength(4);
   });
 });

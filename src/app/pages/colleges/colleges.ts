@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, signal } from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -8,6 +8,7 @@ import {
   IonSegment,
   IonSegmentButton,
   IonToolbar,
+  ScrollDetail,
   SearchbarInputEventDetail,
   SegmentChangeEventDetail,
 } from '@ionic/angular';
@@ -19,6 +20,7 @@ import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
+import { listWindow } from '../../widgets/list-window';
 import { InstituteRow } from './institute-row';
 import { PlaceholderRows } from './placeholder-rows';
 
@@ -48,19 +50,32 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
   ],
   templateUrl: './colleges.html',
   styleUrl: './colleges.scss',
+  host: { '(window:resize)': 'measureView()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CollegesPage {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   protected readonly tab = signal<Tab>('colleges');
-  /** Each tab's list, built afresh with its bar. */
+  /** Each tab's answer, search text and shown records: one piece, used twice. */
   protected readonly lists: Readonly<Record<Tab, SearchableList>> = { colleges: new SearchableList(), universities: new SearchableList() };
   protected readonly timeoutCollege = computed(() => !this.lists.colleges.answer.value());
   protected readonly timeoutUniversity = computed(() => !this.lists.universities.answer.value());
+  protected readonly waiting = computed(() => (this.tab() === 'colleges' ? this.timeoutCollege() : this.timeoutUniversity()));
 
   protected readonly look = inject(LanguageState).look();
+  /** Every row has this height, so that only the rows near the screen need building (two lines of a name fit). */
+  protected readonly rowHeight = this.look.english ? 64 : 96;
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
+  /** The selected tab's rows as shown, and the part of them on and near the screen. */
+  protected readonly shown = computed(() => this.lists[this.tab()].shown());
+  protected readonly rowWindow = computed(() =>
+    listWindow(this.shown().length, this.scrollTop(), this.viewHeight(), { pitch: this.rowHeight, perRow: 1 }),
+  );
+  protected readonly builtRows = computed(() => this.shown().slice(this.rowWindow().start, this.rowWindow().end));
   protected readonly placeholder = this.look.english ? 'Search' : 'بحث';
   protected readonly fillers = {
     colleges: this.look.english ? fillers.colleges.en : fillers.colleges.ar,
@@ -83,6 +98,14 @@ export class CollegesPage {
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.universities.query.set(event.detail.value ?? '');
+  }
+
+  protected followScroll(event: CustomEvent<ScrollDetail>): void {
+    this.scrollTop.set(event.detail.scrollTop);
+  }
+
+  protected measureView(): void {
+    this.viewHeight.set(this.window?.innerHeight ?? 0);
   }
 
   protected openDetails(id: string, logo: string): void {

@@ -1,4 +1,5 @@
-import { cardWindow, rowPitch, spareRows } from './card-window';
+import { spareRows } from '../../widgets/list-window';
+import { cardWindow, rowPitch } from './card-window';
 
 // A view of four and a half rows touches six rows at most; the spare rows come on top.
 const view = rowPitch * 4.5;

@@ -16,7 +16,7 @@ const answer = [
   record('c3', 'Al Amal College', 'كلية الأمل'),
 ];
 
-async function render(language: Language) {
+async function render(language: Language, params: { category?: string; region?: string } = { category: 'vtcs', region: 'shaarqiya_north' }) {
   const response = new Subject<InstituteRecord[]>();
   const directory = { searchByCategory: vi.fn(() => response) };
   const { navigation, provider } = fakeNavigation();
@@ -25,8 +25,7 @@ async function render(language: Language) {
   });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(ItemsPage);
-  fixture.componentRef.setInput('category', 'vtcs');
-  fixture.componentRef.setInput('region', 'shaarqiya_north');
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
   await fixture.whenStable();
   const page = fixture.nativeElement as HTMLElement;
   const answerWith = async (records: InstituteRecord[]) => {
@@ -53,11 +52,22 @@ describe('ItemsPage', () => {
     expect(page.querySelector('app-institute-card, .empty')).toBeNull();
   });
 
+  it.each<[string, { category?: string; region?: string }, string[]]>([
+    ['without a category: the schools, by the server’s code', { region: 'dhofar' }, ['school', 'dhofar']],
+    ['without any parameter: the schools of Muscat', {}, ['school', 'muscat']],
+  ])('opened %s', async (_, params, asked) => {
+    const { directory } = await render('en', params);
+    expect(directory.searchByCategory).toHaveBeenCalledExactlyOnceWith(...asked);
+  });
+
   it.each<Language>(['en', 'ar'])('in %s, an empty answer shows the empty panel and no search bar', async (language) => {
     const { page, answerWith } = await render(language);
     await answerWith([]);
     const panel = page.querySelector('.empty');
     expect(panel?.textContent?.trim()).toBe('No results found.....');
+    // A fixed English text keeps its own direction inside an Arabic page, so its dots stay at its end.
+    const text = panel?.querySelector('span');
+    expect([text?.getAttribute('dir'), text?.getAttribute('lang')]).toEqual(['ltr', 'en']);
     expect(panel?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/empty_image.svg');
     expect(panel?.querySelector('img')?.getAttribute('alt')).toBe('Empty list image');
     expect(searchbar(page)).toBeNull();

@@ -1,0 +1,96 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, etagMatches, LiveAnswers, type Answer } from './answers.ts';
+import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
+import { DirectoryStore } from './store.ts';
+
+/** A text enumeration as JSON Schema `enum`: one clear error naming the allowed values, not one per literal. */
+const textEnum = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
+
+const SearchQuery = Type.Object({ category: textEnum(CATEGORIES), region: textEnum(REGIONS) });
+const IdQuery = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
+
+/**
+ * Security headers of JSON answers, fixed once. JSON is never a page, so nothing may load, frame or sniff it.
+ * Helmet serves the app's pages; on the API it would rebuild its middleware for every request.
+ */
+export const JSON_SECURITY_HEADERS = {
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cross-origin-resource-policy': 'same-origin',
+  'referrer-policy': 'no-referrer',
+  'strict-transport-security': 'max-age=31536000; includeSubDomains',
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+};
+export const JSON_TYPE = 'application/json; charset=utf-8';
+// Clients revalidate every time: after an import the new data shows at once, and an unchanged answer costs a 304.
+const API_CACHE_CONTROL = 'no-cache';
+
+/** The server's own error answer: one JSON shape with the JSON headers, whatever went wrong. */
+export function sendError(reply: FastifyReply, status: number, body: { error: string; message: string; parameter?: string }): FastifyReply {
+  return reply.code(status).headers(JSON_SECURITY_HEADERS).type(JSON_TYPE).send(body);
+}
+
+/** Appends to Vary, keeping what CORS put there. */
+function addVary(reply: FastifyReply, value: string): void {
+  const current = reply.getHeader('vary');
+  reply.header('vary', current ? `${String(current)}, ${value}` : value);
+}
+
+function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer): FastifyReply {
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  addVary(reply, 'Accept-Encoding');
+  reply.headers(JSON_SECURITY_HEADERS).header('cache-control', API_CACHE_CONTROL).header('etag', answer.etag[encoding]);
+  if (etagMatches(request.headers['if-none-match'], answer)) return reply.code(304).send();
+  reply.header('content-type', JSON_TYPE);
+  if (encoding !== 'identity') reply.header('content-encoding', encoding);
+  return reply.send(answer.body[encoding]);
+}
+
+export interface ApiOptions {
+  /** The SQLite file, opened when the app gets ready and closed with it. */
+  readonly database: string;
+  /** How often to look for a new data version. */
+  readonly versionCheckMs: number;
+  /** Memory for per-institute answers. */
+  readonly instituteCacheBytes: number;
+}
+
+/** The eight read-only requests, answered from prebuilt bytes; meant to be registered under `/api`. */
+export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options) => {
+  const store = DirectoryStore.open(options.database);
+  // The list answers are built here, before the server takes its first request.
+  const answers = await LiveAnswers.start(store, {
+    cacheBytes: options.instituteCacheBytes,
+    checkEveryMs: options.versionCheckMs,
+    log: scope.log,
+  }).catch((error: unknown) => {
+    store.close();
+    throw error;
+  });
+  scope.addHook('onClose', async () => {
+    answers.stop();
+    store.close();
+  });
+
+  scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
+    sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),
+  );
+  scope.get('/college', (request, reply) => sendAnswer(request, reply, answers.current.lists.college));
+  scope.get('/university', (request, reply) => sendAnswer(request, reply, answers.current.lists.university));
+  scope.get('/map', (request, reply) => sendAnswer(request, reply, answers.current.lists.map));
+  scope.get('/news', (request, reply) => sendAnswer(request, reply, answers.current.lists.news));
+
+  const byId = (path: string, answer: (id: string) => Promise<Answer>) =>
+    scope.get(path, { schema: { querystring: IdQuery } }, async (request, reply) =>
+      sendAnswer(request, reply, await answer(request.query.id)),
+    );
+  byId('/institute', (id) => answers.current.institute(id));
+  byId('/institute_gallery', (id) => answers.current.gallery(id));
+  byId('/institute_news', (id) => answers.current.instituteNews(id));
+
+  scope.setNotFoundHandler((request, reply) =>
+    sendError(reply, 404, { error: 'Not Found', message: `There is no ${request.method} ${request.url.split('?')[0]}` }),
+  );
+};

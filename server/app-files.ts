@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { tileSource } from './settings.ts';
+
+export interface AppFilesOptions {
+  /** The app's production build; when missing, every path here says how to build it. */
+  readonly appDir: string;
+  readonly mapKey: string;
+  readonly mapTileUrl: string;
+}
+
+const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+function contentSecurityPolicy(mapKey: string, mapTileUrl: string) {
+  const google = mapKey ? ['https://maps.gstatic.com', 'https://maps.googleapis.com', 'https://*.googleapis.com'] : [];
+  return {
+    useDefaults: true,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...(mapKey ? ['https://maps.googleapis.com'] : [])],
+      // Ionic sets inline styles.
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:', tileSource(mapTileUrl), ...google],
+      connectSrc: ["'self'", ...google],
+      fontSrc: ["'self'", 'data:'],
+      // The server may sit behind plain http on a local network; forcing https there would break the app.
+      upgradeInsecureRequests: null,
+    },
+  };
+}
+
+/** The app's build at `/`, with Helmet's headers and the app's content security policy. */
+export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, options) => {
+  const { appDir } = options;
+  await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl) });
+  if (!existsSync(`${appDir}/index.html`)) {
+    scope.setNotFoundHandler((_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
+    );
+    return;
+  }
+  // Only the app's files are compressed on the fly; API answers are compressed once, ahead of time.
+  await scope.register(fastifyCompress);
+  await scope.register(fastifyStatic, {
+    root: appDir,
+    // A route per built file, not a catch-all: paths that are no file reach the 404 handler of their own prefix.
+    wildcard: false,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const hashed = HASHED_FILE.test(basename(path));
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  // Deep links into the app load the app itself; other missing files stay 404.
+  scope.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  });
+};

@@ -1,0 +1,37 @@
+/** Rows built beyond each edge of the screen, so that a quick fling meets no empty space. */
+export const spareRows = 1;
+
+/** A list whose rows all have one height: its rows are placed by arithmetic and only those near the screen built. */
+export interface ListLayout {
+  /** From the top of one row to the top of the next. */
+  readonly pitch: number;
+  /** Items side by side in a row. */
+  readonly perRow: number;
+}
+
+export interface ListWindow {
+  /** Index of the first item built. */
+  readonly start: number;
+  /** Index after the last item built. */
+  readonly end: number;
+  /** Empty space above the first built row, standing for the rows not built. */
+  readonly offset: number;
+  /** Height of all rows, built or not, so that the scroll bar and scroll range stay true. */
+  readonly height: number;
+}
+
+/** The items of a list of `count` to build when it is scrolled by `scrollTop` in a view `viewHeight` high. */
+export function listWindow(count: number, scrollTop: number, viewHeight: number, { pitch, perRow }: ListLayout): ListWindow {
+  const rows = Math.ceil(count / perRow);
+  const screenRows = Math.ceil(Math.max(viewHeight, 0) / pitch) + 1;
+  // A list that shrank below the scroll position is shown from its end, as the scroll range will be clamped.
+  const lastStart = Math.max(0, rows - screenRows);
+  const firstRow = Math.max(0, Math.min(Math.floor(Math.max(scrollTop, 0) / pitch), lastStart) - spareRows);
+  const endRow = Math.min(rows, firstRow + screenRows + 2 * spareRows);
+  return {
+    start: firstRow * perRow,
+    end: Math.min(count, endRow * perRow),
+    offset: firstRow * pitch,
+    height: rows * pitch,
+  };
+}
