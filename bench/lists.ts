@@ -4,19 +4,17 @@
 // sample directory plus one governorate of 2,000 schools and 2,000 more colleges.
 //
 //   npm run bench:lists            (builds the app first when dist/app is missing)
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { Browser, Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { generateSample } from '../server/sample.ts';
+import { freePort, median, root, startServer } from './app-server.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const targetMs = 16;
 const cpuSlowdown = 4;
 const bigListSize = 2000;
@@ -38,23 +36,6 @@ interface Figures {
 function percentile90(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)];
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 /** The colleges screen's filter at 2,000 colleges may cost at most this much more than on its short universities tab. */
@@ -90,26 +71,6 @@ function writeBenchDirectory(file: string): void {
     };
   });
   writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies, ...moreColleges], news: sample.news }));
-}
-
-async function startServer(port: number, database: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error('the server did not answer within a minute');
 }
 
 /**

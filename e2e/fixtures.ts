@@ -21,6 +21,7 @@ export const test = base.extend<{ expected: Expected; failOnErrors: void }>({
       await page.addInitScript(markEnteredScreens);
       await page.addInitScript(markMenuState);
       await page.addInitScript(recordOpenedWindows);
+      await page.addInitScript(recordFollowedLinks);
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
@@ -133,6 +134,20 @@ function recordOpenedWindows(): void {
 /** What the app has handed to the system's browser so far. */
 export function openedWindows(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { openedWindows: string[] }).openedWindows]);
+}
+
+/** Links the app follows by itself (`tel:` for the dialer) are recorded instead of leaving the page. */
+function recordFollowedLinks(): void {
+  const followed: string[] = [];
+  Object.defineProperty(window, 'followedLinks', { value: followed });
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    followed.push(this.href);
+  };
+}
+
+/** What the app has handed to the phone through links, such as the dialer's `tel:` addresses. */
+export function followedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { followedLinks: string[] }).followedLinks]);
 }
 
 /** The screens on the root stack, bottom first, by their host elements' names (`app-home`, ...). */

@@ -14,6 +14,8 @@ export interface Settings {
   readonly mapKey: string;
   /** Tile address template of the open map. */
   readonly mapTileUrl: string;
+  /** Directions page opened in the browser when no maps app is at hand: `{lat}` and `{lng}` are filled in. */
+  readonly directionsUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -25,6 +27,7 @@ export const defaultSettings: Settings = {
   instagramLanguageUrl: 'https://www.instagram.com/talimora_directory',
   mapKey: '',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  directionsUrl: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
 };
 
 /** Overrides that `scripts/build.ts` reads from the environment and defines at build time. */
@@ -47,4 +50,5 @@ export const settingVariables: Readonly<Record<string, keyof Settings>> = {
   TALIMORA_INSTAGRAM_LANGUAGE_URL: 'instagramLanguageUrl',
   MAP_KEY: 'mapKey',
   MAP_TILE_URL: 'mapTileUrl',
+  TALIMORA_DIRECTIONS_URL: 'directionsUrl',
 };

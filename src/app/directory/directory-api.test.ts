@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 
 import { SETTINGS, defaultSettings } from '../../settings';
 import { DirectoryApi } from './directory-api';
+import { InstituteRecord } from './records';
 
 function setUp(apiBase = '') {
   TestBed.configureTestingModule({
@@ -136,6 +137,17 @@ describe('DirectoryApi', () => {
     api.universityData().subscribe((answer) => received.push(answer));
     http.expectOne('/api/university').flush([{}, null, { _id: 'a' }]);
     expect(received).toEqual([[]]);
+  });
+
+  it('keeps a position given as numbers, as their text', () => {
+    const { api, http } = setUp();
+    const institutes: InstituteRecord[] = [];
+    api.mapData().subscribe((answer) => institutes.push(...answer));
+    http.expectOne('/api/map').flush([{ _id: 'm', schoolData: { address: [{ lat: 23.5, long: -58.25 }, { lat: true, long: {} }] } }]);
+    expect(institutes[0].schoolData.address).toEqual([
+      { lat: '23.5', long: '-58.25' },
+      { lat: '', long: '' },
+    ]);
   });
 
   it('is cold: nothing is sent before a subscription, and each subscription sends again', () => {

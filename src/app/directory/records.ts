@@ -77,6 +77,8 @@ const object = (value: unknown): Wire => (isObject(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] => (Array.isArray(value) ? value.map(read) : []);
 const texts = (value: unknown): readonly string[] => list(value, text);
+/** A position's member may come as a number or as a text; either is kept as text and read where it is used. */
+const coordinate = (value: unknown): string => (typeof value === 'number' ? String(value) : text(value));
 
 function bilingual(value: unknown): Bilingual {
   const { en, ar } = object(value);
@@ -91,7 +93,7 @@ function schoolData(value: unknown): SchoolData {
     type: { en: text(object(data['type'])['en']) },
     address: list(data['address'], (item) => {
       const { lat, long } = object(item);
-      return { lat: text(lat), long: text(long) };
+      return { lat: coordinate(lat), long: coordinate(long) };
     }),
     complete_address: bilingual(data['complete_address']),
     about: bilingual(data['about']),

@@ -54,5 +54,6 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'RegionPage', segment: 'region', load: () => import('../pages/region/region').then((m) => m.RegionPage) },
   { name: 'ItemsPage', segment: 'items', load: () => import('../pages/items/items').then((m) => m.ItemsPage) },
   { name: 'CollegesPage', segment: 'colleges', load: () => import('../pages/colleges/colleges').then((m) => m.CollegesPage) },
+  { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../pages/item-detail/item-detail').then((m) => m.ItemDetailPage) },
   { name: 'SnapchatPage', segment: 'snapchat', load: () => import('../pages/snapchat/snapchat').then((m) => m.SnapchatPage) },
 ];

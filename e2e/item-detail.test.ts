@@ -1,0 +1,175 @@
+import { APIRequestContext, Page } from '@playwright/test';
+
+import {
+  Language,
+  checkAccessibility,
+  expect,
+  followedLinks,
+  holdRequest,
+  openFromHome,
+  openedWindows,
+  screenEntered,
+  test,
+} from './fixtures';
+
+/** The members of a served profile record that the journeys check. */
+interface Profile {
+  _id: string;
+  schoolData: {
+    name: { en: string; ar: string };
+    about: { en: string; ar: string };
+    complete_address: { en: string; ar: string };
+    gallery: string[];
+    address: { lat: string; long: string }[];
+    website: string[];
+    admission_url?: string;
+    system: string;
+    phoneNumber: { office: string[]; mobile: string[] };
+    fblink: string;
+    twitterlink: string;
+    instagramlink: string;
+  };
+}
+
+const profile = (page: Page) => page.locator('app-item-detail');
+const searchInput = (page: Page, screen: string) => page.locator(`${screen} ion-searchbar input`);
+
+/** The first record of a list answer, in full, that `wanted` accepts. */
+async function findProfile(request: APIRequestContext, list: string, wanted: (record: Profile) => boolean): Promise<Profile> {
+  const listed = (await (await request.get(list)).json()) as { _id: string }[];
+  for (const { _id } of listed) {
+    const [record] = (await (await request.get(`/api/institute?id=${encodeURIComponent(_id)}`)).json()) as Profile[];
+    if (wanted(record)) return record;
+  }
+  throw new Error(`no record of ${list} fits`);
+}
+
+const callable = (numbers: string[]) => numbers.length > 0 && numbers[0] !== '' && numbers.some((number) => number.trim() !== '');
+
+/** A profile with every part to try: a Facebook page, an admission page, a number to call. */
+const complete = (record: Profile) =>
+  record.schoolData.fblink.trim() !== '' && !!record.schoolData.admission_url && callable(record.schoolData.phoneNumber.mobile);
+
+/** Selects a tab and checks the screen with it for accessibility. */
+async function selectTab(page: Page, tab: 'about' | 'admissions_fee' | 'address') {
+  await profile(page).locator(`ion-segment-button[value="${tab}"]`).click();
+  await expect(profile(page).locator('ion-segment')).toHaveJSProperty('value', tab);
+  await checkAccessibility(page, `app-item-detail ${tab}`);
+}
+
+async function openSchools(page: Page, language: Language) {
+  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
+  await page.locator('app-region ion-item').filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ }).click();
+  await screenEntered(page, 'app-items');
+}
+
+test.describe('the institute profile', () => {
+  for (const [language, column, labels] of [
+    ['en', 'en', { tabs: ['About', 'Admissions', 'Contact us'], footer: ['News & Events', 'Website'], facebook: 'Facebook', call: 'Call' }],
+    ['ar', 'ar', { tabs: ['عن المدرسة', 'القبول', 'إتصل بنا'], footer: ['اخبار واحداث', 'الموقع الألكتروني'], facebook: 'فيسبوك', call: 'Call، اتصال بالرقم' }],
+  ] as const) {
+    test(`in ${language}: from the list to a profile, each tab and hand-off, and Back to the list as it was`, async ({ page }) => {
+      // Seven screens and tabs, each checked for accessibility on the way.
+      test.slow();
+      const record = await findProfile(page.request, '/api/searchByCategory?category=school&region=muscat', complete);
+      const data = record.schoolData;
+      await openSchools(page, language);
+      const query = data.name.en.split(' ')[0];
+      await searchInput(page, 'app-items').fill(query);
+      const card = page.locator('app-items app-institute-card').filter({ hasText: data.name[column] });
+      const requested = page.waitForRequest(`**/api/institute?id=${record._id}`);
+      await card.click();
+      await screenEntered(page, 'app-item-detail');
+      await requested;
+
+      await expect(profile(page).locator('.heading-band h1')).toHaveText(data.name[column]);
+      await expect(profile(page).getByRole('img', { name: 'Institute image' })).toHaveAttribute('src', `data:image/png;base64,${data.gallery[0]}`);
+      await expect(profile(page).locator('ion-segment-button')).toHaveText([...labels.tabs]);
+      await expect(profile(page).locator('ion-footer ion-button')).toHaveText([...labels.footer]);
+      await expect(profile(page).locator('.about p')).toHaveText(data.about[column]);
+      const family = await profile(page).locator('.about p').evaluate((text) => getComputedStyle(text).fontFamily);
+      expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
+
+      await profile(page).getByRole('button', { name: labels.facebook, exact: true }).click();
+      await selectTab(page, 'admissions_fee');
+      await expect(profile(page).locator('ion-badge')).toHaveText(data.system);
+      await profile(page).locator('ion-button.admission').click();
+      await profile(page).locator('ion-footer ion-button.website').click();
+      await expect.poll(() => openedWindows(page)).toEqual([data.fblink.trim(), data.admission_url!.trim(), data.website[0].trim()]);
+
+      await selectTab(page, 'address');
+      await expect(profile(page).locator('.address')).toHaveText(data.complete_address[column]);
+      const mobile = profile(page).locator('section.mobile');
+      await expect(mobile.locator('h3')).toHaveText('Mobile:');
+      expect(await mobile.locator('h3').evaluate((label) => getComputedStyle(label).direction)).toBe('ltr');
+      const number = data.phoneNumber.mobile.find((entry) => entry.trim() !== '')!;
+      const row = mobile.locator('.phone-row').filter({ hasText: number.trim() }).first();
+      expect(await row.locator('.number').evaluate((text) => getComputedStyle(text).direction)).toBe('ltr');
+      await row.getByRole('button', { name: `${labels.call} ${number.trim()}` }).click();
+      await expect.poll(() => followedLinks(page)).toEqual([`tel:${number.trim().replace(/ /g, '')}`]);
+
+      await profile(page).locator('ion-button.directions').click();
+      const [{ lat, long }] = data.address;
+      await expect
+        .poll(async () => (await openedWindows(page)).at(-1))
+        .toBe(`https://www.google.com/maps/dir/?api=1&destination=${Number(lat)},${Number(long)}`);
+
+      await profile(page).locator('ion-back-button').click();
+      await screenEntered(page, 'app-items');
+      await expect(profile(page)).toHaveCount(0);
+      await expect(searchInput(page, 'app-items')).toHaveValue(query);
+      await expect(card).toBeVisible();
+    });
+  }
+
+  test('from the universities tab to a profile and Back to that tab as it was', async ({ page }) => {
+    const record = await findProfile(page.request, '/api/university', () => true);
+    await openFromHome(page, 'en', /Universities/, 'app-colleges');
+    await page.locator('app-colleges ion-segment-button[value="universities"]').click();
+    await searchInput(page, 'app-colleges').fill(record.schoolData.name.en);
+    await page.locator('app-colleges app-institute-row').filter({ hasText: record.schoolData.name.en }).click();
+    await screenEntered(page, 'app-item-detail');
+    await expect(profile(page).locator('.heading-band h1')).toHaveText(record.schoolData.name.en);
+    await profile(page).locator('ion-back-button').click();
+    await screenEntered(page, 'app-colleges');
+    await expect(page.locator('app-colleges ion-segment')).toHaveJSProperty('value', 'universities');
+    await expect(searchInput(page, 'app-colleges')).toHaveValue(record.schoolData.name.en);
+  });
+
+  test('a screen above the profile and back leaves it on its tab, without asking again', async ({ page }) => {
+    await openSchools(page, 'en');
+    let requests = 0;
+    page.on('request', (request) => (requests += request.url().includes('/api/institute?') ? 1 : 0));
+    await page.locator('app-items app-institute-card').first().click();
+    await screenEntered(page, 'app-item-detail');
+    await selectTab(page, 'admissions_fee');
+    // The screens above the profile have their own folders; another home screen stands in, on the same stack.
+    await page.evaluate(async () => {
+      const nav = document.querySelector('ion-nav')!;
+      const home = await nav.getByIndex(0);
+      await nav.push(home!.component);
+    });
+    await expect(profile(page)).toBeHidden();
+    await page.evaluate(() => document.querySelector('ion-nav')!.pop());
+    await screenEntered(page, 'app-item-detail');
+    await expect(profile(page).locator('ion-segment')).toHaveJSProperty('value', 'admissions_fee');
+    await expect(profile(page).locator('.admissions')).toBeVisible();
+    expect(requests).toBe(1);
+  });
+
+  test('while the answer is held: the picture, the placeholder and a toolbar without social buttons', async ({ page }) => {
+    await openSchools(page, 'en');
+    const answer = await holdRequest(page, '**/api/institute?*');
+    await page.locator('app-items app-institute-card').first().click();
+    await answer.held;
+    await screenEntered(page, 'app-item-detail');
+    await expect(profile(page).locator('.about.placeholder p')).toHaveCount(5);
+    await expect(profile(page).locator('.heading-band h1')).toHaveCount(0);
+    await expect(profile(page).locator('ion-button.social')).toHaveCount(0);
+    await expect(profile(page).getByRole('img', { name: 'Institute image' })).toBeVisible();
+    await expect(profile(page).getByRole('button', { name: 'Gallery' })).toBeVisible();
+    await answer.release();
+    await expect(profile(page).locator('.heading-band h1')).toBeVisible();
+    await expect(profile(page).locator('.about.placeholder')).toHaveCount(0);
+  });
+});

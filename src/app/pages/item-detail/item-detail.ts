@@ -1,0 +1,192 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  SegmentChangeEventDetail,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, globe, images, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { FirstAnswer } from '../../directory/first-answer';
+import { Bilingual, InstituteRecord, pngDataPrefix } from '../../directory/records';
+import { LanguageState } from '../../i18n/language-state';
+import { LanguageLook } from '../../i18n/language-style';
+import { Dialer } from '../../platform/dialer';
+import { Directions, readDestination } from '../../platform/directions';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
+
+export type Tab = 'about' | 'admissions_fee' | 'address';
+
+const tabs: readonly Tab[] = ['about', 'admissions_fee', 'address'];
+
+/** The toolbar's social buttons, in order, with the names a screen reader says for them. */
+const networks = [
+  { member: 'fblink', icon: 'logo-facebook', colour: '#3c5999', name: { en: 'Facebook', ar: 'فيسبوك' } },
+  { member: 'twitterlink', icon: 'logo-twitter', colour: '#41aded', name: { en: 'Twitter', ar: 'تويتر' } },
+  { member: 'instagramlink', icon: 'logo-instagram', colour: '#663ab7', name: { en: 'Instagram', ar: 'إنستغرام' } },
+] as const;
+
+interface SocialButton {
+  readonly icon: string;
+  readonly colour: string;
+  readonly name: string;
+  readonly link: string;
+}
+
+interface PhoneRow {
+  /** As stored, spaces and all. */
+  readonly text: string;
+  /** Whether the entry, trimmed, leaves something to call. */
+  readonly callable: boolean;
+}
+
+/** Shown only when the list holds entries and its first entry is not the empty text (untrimmed). */
+function phoneSection(numbers: readonly string[]): readonly PhoneRow[] {
+  if (numbers.length === 0 || numbers[0] === '') return [];
+  return numbers.map((text) => ({ text, callable: text.trim() !== '' }));
+}
+
+/** An institute's profile: picture, name, three tabs, its social pages, news and website. */
+@Component({
+  selector: 'app-item-detail',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonFooter,
+    TranslatePipe,
+  ],
+  templateUrl: './item-detail.html',
+  styleUrl: './item-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemDetailPage implements OnInit {
+  private readonly api = inject(DirectoryApi);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly dialer = inject(Dialer);
+  private readonly directions = inject(Directions);
+  private readonly language = inject(LanguageState);
+
+  readonly id = input<string>();
+  /** Base64 PNG data without its prefix. */
+  readonly logo = input<string>();
+
+  private readonly answer = new FirstAnswer<InstituteRecord>();
+  /** The first record of the first non-empty answer; further records are ignored. */
+  protected readonly institute = computed(() => this.answer.value()?.[0]);
+  protected readonly timeout = computed(() => this.institute() === undefined);
+  protected readonly tab = signal<Tab>('about');
+  /** Taken when the screen is loaded. */
+  protected look!: LanguageLook;
+
+  protected readonly picture = computed(() => (this.logo() ? pngDataPrefix + this.logo() : undefined));
+  protected readonly data = computed(() => this.institute()?.schoolData);
+  protected readonly name = computed(() => this.inLanguage(this.data()?.name));
+  protected readonly about = computed(() => this.inLanguage(this.data()?.about));
+  protected readonly address = computed(() => this.inLanguage(this.data()?.complete_address));
+  protected readonly socialButtons = computed<readonly SocialButton[]>(() => {
+    const data = this.data();
+    if (!data) return [];
+    return networks.flatMap(({ member, icon, colour, name }) =>
+      data[member].trim() === '' ? [] : [{ icon, colour, name: this.look.english ? name.en : name.ar, link: data[member] }],
+    );
+  });
+  /** Labelled the same in both languages. */
+  protected readonly phoneSections = computed(() => [
+    { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber.office ?? []) },
+    { kind: 'mobile', label: 'Mobile:', rows: phoneSection(this.data()?.phoneNumber.mobile ?? []) },
+  ]);
+
+  constructor() {
+    addIcons({ call, globe, images, logoFacebook, logoInstagram, logoTwitter });
+  }
+
+  /** Parameters are set by the time the screen is loaded: the record is asked for once, then. */
+  ngOnInit(): void {
+    this.look = this.language.look();
+    this.getData();
+  }
+
+  protected selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {
+    const tab = tabs.find((key) => key === event.detail.value);
+    if (tab) this.tab.set(tab);
+  }
+
+  openGallery(): void {
+    void this.navigation.push('ItemGalleryPage', { id: this.id() ?? '' });
+  }
+
+  openNews(): void {
+    void this.navigation.push('ItemNewsPage', { id: this.id() ?? '' });
+  }
+
+  openEnquiry(): void {
+    const data = this.data();
+    if (data) void this.navigation.push('ItemEnquiryPage', { schoolEmail: data.contact_us_email });
+  }
+
+  openLink(link: string | undefined): void {
+    if (link !== undefined) this.browser.open(link.trim());
+  }
+
+  /** The admission or fee page (tested untrimmed), or the first website when the record has none. */
+  protected openDetails(page: 'admission_url' | 'fee_url'): void {
+    const data = this.data();
+    if (data) this.openLink(data[page] !== '' ? data[page] : data.website[0]);
+  }
+
+  protected openWebsite(): void {
+    this.openLink(this.data()?.website[0]);
+  }
+
+  callPhoneNumber(number: string): void {
+    this.dialer.dial(number.trim());
+  }
+
+  openDirections(): void {
+    const position = this.data()?.address[0];
+    const destination = position && readDestination(position.lat, position.long);
+    if (destination) this.directions.navigateTo(destination);
+  }
+
+  /** The name for the Call button of a number, said in the current language. */
+  protected callName(number: string): string {
+    return this.look.english ? `Call ${number.trim()}` : `Call، اتصال بالرقم ${number.trim()}`;
+  }
+
+  private inLanguage(text: Bilingual | undefined): string {
+    return (this.look.english ? text?.en : text?.ar) ?? '';
+  }
+
+  private getData(): void {
+    const id = this.id();
+    // Without an id there is nothing to ask for.
+    if (id) this.answer.ask(this.api.instituteById(id));
+  }
+}
