@@ -106,6 +106,12 @@ async function listLoads(page: Page) {
   await expect(listCards(page).first()).toBeVisible();
 }
 
+async function openProfile(page: Page, language: Language) {
+  await openList(page, language);
+  await listCards(page).first().click();
+  await screenEntered(page, 'app-item-detail');
+}
+
 /** A tab waiting for its list: the search bar and four placeholder rows, no institute rows. */
 async function tabWaits(page: Page, tab: 'colleges' | 'universities') {
   await expect(page.locator(`app-colleges section.${tab} .row.placeholder`)).toHaveCount(4);
@@ -177,10 +183,21 @@ const rows: readonly Row[] = [
     waiting: (page) => tabWaits(page, 'universities'),
     another: listLoads,
   },
+  {
+    name: 'profile',
+    screen: 'app-item-detail',
+    path: '/api/institute',
+    records: 'institutes',
+    open: openProfile,
+    waiting: async (page) => {
+      await expect(page.locator('app-item-detail ion-card.about.placeholder')).toBeVisible();
+      await expect(page.locator('app-item-detail h1, app-item-detail ion-button.social')).toHaveCount(0);
+    },
+  },
 ];
 
 /** The screens and overlays the journeys pass through on their way to and from a faulted screen. */
-const roadScreens = ['app-language', 'app-home', 'app-region', 'app-items', 'app-colleges', 'ion-menu'];
+const roadScreens = ['app-language', 'app-home', 'app-region', 'app-items', 'app-colleges', 'app-item-detail', 'ion-menu'];
 
 /** Back, screen by screen, down to the home screen. */
 async function backToHome(page: Page) {
