@@ -39,15 +39,10 @@ test.describe('the side menu', () => {
     await expect(entries(page)).toHaveText(['اخبار التعليم', 'روابط مفيدة', 'نبذة عن التطبيق', 'إتصل بنا']);
   });
 
-  test('an entry closes the menu; the Snapchat icon opens the snapcode screen above the current one', async ({ page }) => {
+  // The four entries are followed screen by screen in menu-screens.test.ts.
+  test('the Snapchat icon closes the menu and opens the snapcode screen above the current one', async ({ page }) => {
     await start(page);
     await chooseLanguage(page, 'English');
-    await openMenu(page);
-    // Its screen comes later: the menu closes and the stack stays as it is.
-    await entries(page).first().click();
-    await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
-    expect(await stack(page)).toEqual(['app-home']);
-
     await openMenu(page);
     await socialIcon(page, 'Snapchat social icon').click();
     await screenEntered(page, 'app-snapchat');

@@ -10,6 +10,12 @@ export interface Settings {
   /** The side menu and the language screen link two different Instagram accounts. */
   readonly instagramMenuUrl: string;
   readonly instagramLanguageUrl: string;
+  /** The useful-links screen's three sites. */
+  readonly moeUrl: string;
+  readonly moheUrl: string;
+  readonly sabqonUrl: string;
+  /** Where the contact form writes to: the app's operators. */
+  readonly contactEmail: string;
   /** The map service's key; empty means the open map is used. */
   readonly mapKey: string;
   /** Tile address template of the open map. */
@@ -25,6 +31,10 @@ export const defaultSettings: Settings = {
   youtubeUrl: 'https://www.youtube.com/@talimora_om',
   instagramMenuUrl: 'https://www.instagram.com/talimora_om',
   instagramLanguageUrl: 'https://www.instagram.com/talimora_directory',
+  moeUrl: 'https://home.moe.gov.om',
+  moheUrl: 'https://www.mohe.gov.om',
+  sabqonUrl: 'https://www.sabqon.example',
+  contactEmail: 'contact@talimora.example',
   mapKey: '',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   directionsUrl: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
@@ -48,6 +58,10 @@ export const settingVariables: Readonly<Record<string, keyof Settings>> = {
   TALIMORA_YOUTUBE_URL: 'youtubeUrl',
   TALIMORA_INSTAGRAM_MENU_URL: 'instagramMenuUrl',
   TALIMORA_INSTAGRAM_LANGUAGE_URL: 'instagramLanguageUrl',
+  TALIMORA_MOE_URL: 'moeUrl',
+  TALIMORA_MOHE_URL: 'moheUrl',
+  TALIMORA_SABQON_URL: 'sabqonUrl',
+  TALIMORA_CONTACT_EMAIL: 'contactEmail',
   MAP_KEY: 'mapKey',
   MAP_TILE_URL: 'mapTileUrl',
   TALIMORA_DIRECTIONS_URL: 'directionsUrl',

@@ -55,5 +55,12 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'ItemsPage', segment: 'items', load: () => import('../pages/items/items').then((m) => m.ItemsPage) },
   { name: 'CollegesPage', segment: 'colleges', load: () => import('../pages/colleges/colleges').then((m) => m.CollegesPage) },
   { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../pages/item-detail/item-detail').then((m) => m.ItemDetailPage) },
+  { name: 'ItemGalleryPage', segment: 'item-gallery', load: () => import('../pages/item-gallery/item-gallery').then((m) => m.ItemGalleryPage) },
+  { name: 'ItemNewsPage', segment: 'item-news', load: () => import('../pages/item-news/item-news').then((m) => m.ItemNewsPage) },
+  { name: 'ItemEnquiryPage', segment: 'item-enquiry', load: () => import('../pages/item-enquiry/item-enquiry').then((m) => m.ItemEnquiryPage) },
+  { name: 'NewsPage', segment: 'news', load: () => import('../pages/news/news').then((m) => m.NewsPage) },
+  { name: 'ContactUsPage', segment: 'contact-us', load: () => import('../pages/contact-us/contact-us').then((m) => m.ContactUsPage) },
+  { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us').then((m) => m.AboutUsPage) },
+  { name: 'UsefulLinksPage', segment: 'useful-links', load: () => import('../pages/useful-links/useful-links').then((m) => m.UsefulLinksPage) },
   { name: 'SnapchatPage', segment: 'snapchat', load: () => import('../pages/snapchat/snapchat').then((m) => m.SnapchatPage) },
 ];

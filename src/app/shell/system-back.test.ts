@@ -32,8 +32,8 @@ function setUp(initialDepth = 1) {
       await settle();
     },
     /** The browser's back button: the browser moves back one entry and reports it. */
-    async browserBack() {
-      window.dispatchEvent(new PopStateEvent('popstate'));
+    async browserBack(state: unknown = null) {
+      window.dispatchEvent(new PopStateEvent('popstate', { state }));
       await settle();
     },
     /** Android's back button, as the kit hands it out: to the handler of the highest priority. */
@@ -77,6 +77,17 @@ describe('SystemBack', () => {
     // Now on the root: going back leaves the app's pages, with nothing to pop.
     await app.browserBack();
     expect(app.navigation.pop).toHaveBeenCalledTimes(2);
+  });
+
+  it('pops nothing when going back lands on its own entry, from an entry pushed above it', async () => {
+    const app = setUp();
+    await app.stackBecomes(2);
+    const [[ownState]] = app.pushState.mock.calls;
+    await app.browserBack(ownState);
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+    // The entry is still there: the next back pops the screen.
+    await app.browserBack();
+    expect(app.navigation.pop).toHaveBeenCalledTimes(1);
   });
 
   it("pops on Android's back button when a screen lies beneath, after an open menu or overlay has had its turn", async () => {

@@ -7,6 +7,13 @@ import { Navigation } from './navigation';
 /** Below the menu's (99) and the overlays' (100) handlers, so an open menu closes first. */
 export const stackBackPriority = 10;
 
+/** The state of the history entry kept for the screens beneath the top one. */
+const stackEntry = { screensBeneath: true };
+
+function isStackEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Partial<typeof stackEntry>).screensBeneath === true;
+}
+
 /**
  * The system back action: Android's back button and the browser's back button pop the top screen when a
  * screen lies beneath it. For the browser, one history entry is kept above the app's own while the stack is
@@ -31,7 +38,7 @@ export class SystemBack {
   attach(stack: EventTarget): void {
     const window = this.window;
     const followStack = () => this.followStack();
-    const browserBack = () => this.browserBack();
+    const browserBack = (event: PopStateEvent) => this.browserBack(event);
     stack.addEventListener('ionNavDidChange', followStack);
     window?.addEventListener('popstate', browserBack);
     const hardware = this.platform.backButton.subscribeWithPriority(stackBackPriority, () => this.hardwareBackPressed());
@@ -53,7 +60,7 @@ export class SystemBack {
     if (!history) return;
     const screensBeneath = (await this.navigation.depth()) > 1;
     if (screensBeneath && !this.guarded) {
-      history.pushState({ screensBeneath: true }, '');
+      history.pushState(stackEntry, '');
       this.guarded = true;
     } else if (!screensBeneath && this.guarded) {
       this.guarded = false;
@@ -62,11 +69,13 @@ export class SystemBack {
     }
   }
 
-  private browserBack(): void {
+  private browserBack(event: PopStateEvent): void {
     if (this.ownBack) {
       this.ownBack = false;
       return;
     }
+    // Back onto our own entry: one above it (an open picture viewer's) was taken away, not a screen.
+    if (isStackEntry(event.state)) return;
     // Without our entry on top the user is going back past the app's first screen: nothing to pop.
     if (!this.guarded) return;
     this.guarded = false;

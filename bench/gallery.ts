@@ -1,0 +1,239 @@
+// How fast the institute gallery shows, on a phone-sized page with the CPU slowed 4x, for the sample directory's
+// largest gallery: from the imagesById answer's arrival to every row painted with its picture decoded, and from
+// a tap on a picture to the full-screen viewer painted with that picture. Runs the real server on a free
+// loopback port and reaches the gallery the way a user does, through the institute's profile.
+//
+//   npm run bench:gallery          (builds the app first when dist/app is missing)
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Browser, Page, chromium, devices } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium.ts';
+import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const targets = { rows: 100, viewer: 200 };
+const cpuSlowdown = 4;
+const runs = 7;
+
+interface Largest {
+  readonly id: string;
+  readonly name: string;
+  /** The governorate's row on the region screen. */
+  readonly row: string;
+  readonly category: 'Schools' | 'Training';
+  readonly pictures: number;
+  readonly bytes: number;
+}
+
+interface Figures {
+  answerToRows: number;
+  tapToViewer: number;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function startServer(port: number, database: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error('the server did not answer within a minute');
+}
+
+/** The sample's largest imagesById answer outside the colleges screen, by its bytes as sent. */
+async function largestGallery(baseUrl: string): Promise<Largest> {
+  let largest: Largest | undefined;
+  for (const institute of generateSample().institutes) {
+    const kind = institute.schoolData.type.en;
+    if (kind === 'college' || kind === 'university') continue;
+    const text = await (await fetch(`${baseUrl}api/institute_gallery?id=${encodeURIComponent(institute._id)}`)).text();
+    if (largest && text.length <= largest.bytes) continue;
+    largest = {
+      id: institute._id,
+      name: institute.schoolData.name.en,
+      row: SAMPLE_REGIONS[institute.region].name.en,
+      category: kind === 'school' ? 'Schools' : 'Training',
+      pictures: (JSON.parse(text) as unknown[]).length,
+      bytes: text.length,
+    };
+  }
+  if (!largest) throw new Error('the sample has no institute');
+  return largest;
+}
+
+/**
+ * In the page: marks the arrival of the imagesById answer (resource timing), the end of the frame in which every
+ * row's picture had been decoded and painted, the tap on a row, and the end of the frame in which the viewer's
+ * picture was painted. A task queued from an animation frame runs once that frame has been painted.
+ */
+function instrument(): void {
+  type Bench = { answerEnd?: number; rowsPainted?: number; tap?: number; viewerPainted?: number; settled: () => void };
+  const bench: Bench = { settled: () => undefined };
+  (window as unknown as { bench: Bench }).bench = bench;
+
+  const afterNextFramePainted = (done: (time: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(undefined);
+    });
+  const decoded = (images: HTMLImageElement[]) => Promise.all(images.map((image) => image.decode().catch(() => undefined)));
+
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.includes('/api/institute_gallery?')) bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+
+  document.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element).closest('app-item-gallery .rows button')) bench.tap = event.timeStamp;
+    },
+    true,
+  );
+
+  let rowsSeen = false;
+  let viewerSeen = false;
+  new MutationObserver(() => {
+    const rows = Array.from(document.querySelectorAll<HTMLImageElement>('app-item-gallery .rows img'));
+    if (!rowsSeen && rows.length > 0) {
+      rowsSeen = true;
+      // Mutation records are delivered after the change detection that built the rows, before their frame.
+      void decoded(rows).then(() =>
+        afterNextFramePainted((time) => {
+          bench.rowsPainted = time;
+          bench.settled();
+        }),
+      );
+    }
+    const shown = document.querySelector<HTMLImageElement>('.pswp__item[aria-hidden="false"] img.pswp__img');
+    if (!viewerSeen && shown) {
+      viewerSeen = true;
+      void decoded([shown]).then(() =>
+        afterNextFramePainted((time) => {
+          bench.viewerPainted = time;
+          bench.settled();
+        }),
+      );
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+}
+
+type BenchWindow = Window & { bench: { answerEnd?: number; rowsPainted: number; tap: number; viewerPainted: number; settled: () => void } };
+
+/** Resolves when the page's instrument next settles. */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+}
+
+async function measure(page: Page, baseUrl: string, largest: Largest): Promise<Figures> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.locator('app-home ion-button.category').filter({ hasText: largest.category }).click();
+  await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${largest.row}$`) }).click();
+  // The list builds only the cards near the screen: the name brings this one to the top.
+  await page.locator('app-items ion-searchbar input').fill(largest.name);
+  await page.locator('app-items app-institute-card').filter({ hasText: largest.name }).click();
+  await page.locator('app-item-detail button.gallery').click();
+  const rowsPainted = settled(page);
+  await rowsPainted;
+  const rows = await page.locator('app-item-gallery .rows img').count();
+  if (rows !== largest.pictures) throw new Error(`expected ${largest.pictures} rows, found ${rows}`);
+  await page.waitForTimeout(300);
+
+  const viewerPainted = settled(page);
+  await page.locator('app-item-gallery .rows button').first().click();
+  await viewerPainted;
+  const { answerEnd, rowsPainted: rowsTime, tap, viewerPainted: viewerTime } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  if (answerEnd === undefined) throw new Error('the imagesById answer was not seen');
+  return { answerToRows: rowsTime - answerEnd, tapToViewer: viewerTime - tap };
+}
+
+async function run(browser: Browser, baseUrl: string, largest: Largest): Promise<Figures> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  try {
+    return await measure(page, baseUrl, largest);
+  } finally {
+    await context.close();
+  }
+}
+
+function report(largest: Largest, figures: readonly Figures[]): void {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const line = (label: string, values: number[], target: number) => {
+    const middle = median(values);
+    const verdict = middle <= target ? 'within' : 'over';
+    console.log(`  ${label} median ${ms(middle)}, max ${ms(Math.max(...values))} (target ${target} ms: ${verdict})`);
+    console.log(`    ${values.map((value) => value.toFixed(0)).join(' ')}`);
+  };
+  console.log(`${largest.name} (${largest.pictures} pictures, ${(largest.bytes / 1024).toFixed(0)} KiB answer), CPU ${cpuSlowdown}x slower, ${runs} runs`);
+  line('answer arrived -> all rows painted:', figures.map((figure) => figure.answerToRows), targets.rows);
+  line('tap -> viewer picture painted:     ', figures.map((figure) => figure.tapToViewer), targets.viewer);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const directory = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
+  const port = await freePort();
+  const server = await startServer(port, join(directory, 'directory.sqlite'));
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const baseUrl = `http://127.0.0.1:${port}/`;
+    const largest = await largestGallery(baseUrl);
+    // One run first to warm the server's answers and the browser's caches; it is not counted.
+    await run(browser, baseUrl, largest);
+    const figures: Figures[] = [];
+    for (let n = 0; n < runs; n++) figures.push(await run(browser, baseUrl, largest));
+    report(largest, figures);
+  } finally {
+    await browser.close();
+    server.kill();
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { SETTINGS } from '../../../settings';
+import { LanguageState } from '../../i18n/language-state';
+import { LanguageLook } from '../../i18n/language-style';
+import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
+import { EmailForm } from '../../widgets/email-form';
+
+/** A message to the app's operators, handed to the phone's e-mail composer; back once it has closed. */
+@Component({
+  selector: 'app-contact-us',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, TranslatePipe, EmailForm],
+  templateUrl: './contact-us.html',
+  styleUrl: './contact-us.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ContactUsPage implements OnInit {
+  private readonly navigation = inject(Navigation);
+  private readonly language = inject(LanguageState);
+
+  /** The one fixed recipient: always present, so it is not tested before sending. */
+  protected readonly contactEmail = inject(SETTINGS).contactEmail;
+  /** Taken on load. */
+  protected look!: LanguageLook;
+
+  ngOnInit(): void {
+    this.look = this.language.look();
+  }
+
+  protected returnToPrevious(): void {
+    void this.navigation.pop();
+  }
+}

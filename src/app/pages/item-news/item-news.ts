@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { FirstAnswer } from '../../directory/first-answer';
+import { NewsRecord } from '../../directory/records';
+import { LanguageState } from '../../i18n/language-state';
+import { BackButton } from '../../widgets/back-button';
+import { NewsCard, NewsPlaceholder } from '../../widgets/news-card';
+import { deviceDate } from './device-date';
+
+/** How many of the answer's items are shown. */
+const shownNews = 5;
+
+/** An institute's latest news, dated in the device's own way. */
+@Component({
+  selector: 'app-item-news',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton, NewsCard, NewsPlaceholder],
+  templateUrl: './item-news.html',
+  styleUrl: './item-news.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemNewsPage implements OnInit {
+  private readonly api = inject(DirectoryApi);
+
+  readonly id = input<string>();
+
+  /** Taken when the screen is created. */
+  protected readonly look = inject(LanguageState).look();
+  private readonly answer = new FirstAnswer<NewsRecord>();
+  /** The items shown, each a copy with its `createdAt` written as the device's date. */
+  protected readonly instituteNews = computed(() =>
+    this.answer
+      .list()
+      .slice(0, shownNews)
+      .map((item) => ({ ...item, createdAt: deviceDate(item.createdAt) })),
+  );
+  protected readonly skeletonCardData = [1, 2, 3, 4];
+  protected readonly timeout = computed(() => this.answer.value() === undefined);
+
+  ngOnInit(): void {
+    // Asked with whatever id the screen was given, an empty one included.
+    this.answer.ask(this.api.newsById(this.id() ?? ''));
+  }
+}

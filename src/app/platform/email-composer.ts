@@ -1,0 +1,48 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { EmailComposer as NativeComposer } from 'capacitor-email-composer';
+
+/** What the composer is handed: one recipient, a subject and a plain-text body, nothing else. */
+export interface Email {
+  readonly to: string;
+  readonly subject: string;
+  readonly body: string;
+}
+
+/** A lone surrogate cannot be percent-encoded (it has no UTF-8 form): it stands as U+FFFD instead. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+const encode = (text: string) => encodeURIComponent(wellFormed(text));
+
+/**
+ * The `mailto:` address of an e-mail: every character that could end the address, add an address or a header
+ * ("," "?" "&" "=" "#" "%" and the like) is percent-encoded, and line breaks are written as CRLF (%0D%0A).
+ */
+export function mailtoAddress(email: Email): string {
+  // The address keeps its last "@" as the separator; everything around it is encoded.
+  const at = email.to.lastIndexOf('@');
+  const to = at < 0 ? encode(email.to) : `${encode(email.to.slice(0, at))}@${encode(email.to.slice(at + 1))}`;
+  const crlf = (text: string) => text.replace(/\r\n|\r|\n/g, '\r\n');
+  return `mailto:${to}?subject=${encode(crlf(email.subject))}&body=${encode(crlf(email.body))}`;
+}
+
+/**
+ * Hands an e-mail to the phone's composer, where the user sends or discards it; resolves when the composer has
+ * closed (in a browser: once the address has gone to the system's mail program), and rejects when it cannot open.
+ */
+@Injectable({ providedIn: 'root' })
+export class EmailComposer {
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  async compose(email: Email): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      await NativeComposer.open({ to: [email.to], subject: email.subject, body: email.body, isHtml: false });
+      return;
+    }
+    if (!this.window) throw new Error('no window to hand the e-mail from');
+    // In the same window: the browser gives mailto: to the mail program and the page stays.
+    this.window.open(mailtoAddress(email), '_self');
+  }
+}

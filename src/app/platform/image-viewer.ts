@@ -1,0 +1,133 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import PhotoSwipe, { SlideData } from 'photoswipe';
+
+import { pngDataPrefix } from '../directory/records';
+import { LanguageState } from '../i18n/language-state';
+
+export interface PictureSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const pngSignature = '\x89PNG\r\n\x1a\n';
+
+/**
+ * The size a PNG's header gives, read from the first 24 bytes of its base64 text without decoding the picture;
+ * undefined when the text does not start like a PNG.
+ */
+export function pngSize(base64: string): PictureSize | undefined {
+  let header: string;
+  try {
+    header = atob(base64.slice(0, 32));
+  } catch {
+    return undefined;
+  }
+  if (header.length < 24 || !header.startsWith(pngSignature) || header.slice(12, 16) !== 'IHDR') return undefined;
+  const word = (at: number) => [0, 1, 2, 3].reduce((value, n) => value * 256 + header.charCodeAt(at + n), 0);
+  const size = { width: word(16), height: word(20) };
+  return size.width > 0 && size.height > 0 ? size : undefined;
+}
+
+/** The slower way, for a picture whose header is not a PNG's: the browser decodes it. */
+async function decodedSize(source: string): Promise<PictureSize | undefined> {
+  const image = new Image();
+  image.src = source;
+  try {
+    await image.decode();
+  } catch {
+    return undefined;
+  }
+  return image.naturalWidth > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;
+}
+
+/** Above the stack's system back handler and the overlays': an open viewer is the topmost thing. */
+export const viewerBackPriority = 110;
+
+const texts = {
+  en: { dialog: 'Picture viewer', zoom: 'Zoom', previous: 'Previous picture', next: 'Next picture', error: 'The picture cannot be shown' },
+  ar: { dialog: 'عارض الصور', zoom: 'تكبير', previous: 'الصورة السابقة', next: 'الصورة التالية', error: 'لا يمكن عرض الصورة' },
+};
+
+/**
+ * The full-screen picture viewer: pinch and double-tap zoom, swipes between the pictures it was given, closed by
+ * its button, a swipe down, or the system back action (which then closes the viewer and not the screen beneath).
+ * Each picture's own size is read before opening, so that nothing is shown stretched.
+ */
+@Injectable({ providedIn: 'root' })
+export class ImageViewer {
+  private readonly platform = inject(Platform);
+  private readonly language = inject(LanguageState);
+  private readonly translate = inject(TranslateService);
+  private readonly window = inject(DOCUMENT).defaultView;
+  private busy = false;
+
+  /**
+   * Opens the pictures (base64 PNG text) on the one at `index`; resolves once the viewer has been built.
+   * Pictures that cannot be read are left out; when the tapped one is among them nothing opens.
+   */
+  async open(pictures: readonly string[], index: number): Promise<void> {
+    if (this.busy || !pictures[index]) return;
+    this.busy = true;
+    const slides = await Promise.all(pictures.map((picture) => slideOf(picture)));
+    const tapped = slides[index];
+    const shown = slides.filter((slide): slide is SlideData => slide !== undefined);
+    if (!tapped) {
+      this.busy = false;
+      return;
+    }
+    this.show(shown, shown.indexOf(tapped));
+  }
+
+  private show(dataSource: SlideData[], index: number): void {
+    const text = this.language.english() ? texts.en : texts.ar;
+    const viewer = new PhotoSwipe({
+      dataSource,
+      index,
+      bgOpacity: 1,
+      showHideAnimationType: 'fade',
+      // Shown at once on a tap; it fades out when closed.
+      showAnimationDuration: 0,
+      // Small pictures are enlarged to the screen too, and every picture can be zoomed beyond that.
+      initialZoomLevel: fitScreen,
+      secondaryZoomLevel: (zoom) => fitScreen(zoom) * 2.5,
+      maxZoomLevel: (zoom) => fitScreen(zoom) * 4,
+      closeTitle: this.translate.instant('close'),
+      zoomTitle: text.zoom,
+      arrowPrevTitle: text.previous,
+      arrowNextTitle: text.next,
+      errorMsg: text.error,
+    });
+    const history = this.window?.history;
+    let closedByHistory = false;
+    const browserBack = () => {
+      closedByHistory = true;
+      viewer.close();
+    };
+    const systemBack = this.platform.backButton.subscribeWithPriority(viewerBackPriority, () => viewer.close());
+    // An entry of the viewer's own, so that the browser's back button takes it away instead of the screen's.
+    history?.pushState({ pictureViewer: true }, '');
+    this.window?.addEventListener('popstate', browserBack);
+    viewer.on('close', () => {
+      systemBack.unsubscribe();
+      this.window?.removeEventListener('popstate', browserBack);
+      if (!closedByHistory) history?.back();
+    });
+    viewer.on('destroy', () => (this.busy = false));
+    viewer.init();
+    viewer.element?.setAttribute('aria-label', text.dialog);
+  }
+}
+
+async function slideOf(picture: string): Promise<SlideData | undefined> {
+  const src = pngDataPrefix + picture;
+  const size = pngSize(picture) ?? (await decodedSize(src));
+  return size && { src, width: size.width, height: size.height, alt: '' };
+}
+
+/** The zoom at which the whole picture fills the screen's width or height, enlarging a small one. */
+function fitScreen(zoom: { panAreaSize: { x: number; y: number } | null; elementSize: { x: number; y: number } | null }): number {
+  if (!zoom.panAreaSize || !zoom.elementSize) return 1;
+  return Math.min(zoom.panAreaSize.x / zoom.elementSize.x, zoom.panAreaSize.y / zoom.elementSize.y);
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonInput, IonItem, IonList, IonTextarea, ToastController } from '@ionic/angular';
+
+import { EmailComposer } from '../platform/email-composer';
+import { emailMessage } from './email-message';
+
+const texts = {
+  en: { phone: 'Phone', subject: 'Subject', message: 'Message', send: 'Send', incomplete: 'Please enter complete information' },
+  ar: { phone: 'رقم الهاتف', subject: 'الموضوع', message: 'الرسالة', send: 'آرسل', incomplete: 'الرجاء ادخال البيانات الكاملة' },
+};
+
+/** Tells the labels of two forms apart while both stand in the stack. */
+let formsMade = 0;
+
+/**
+ * The e-mail form: phone, subject and message, all required, and a send button. Sending hands the e-mail to the
+ * phone's composer and reports `sent` once the composer has closed; a missing field or recipient shows a toast
+ * instead, and a composer that cannot open leaves the form as it was.
+ */
+@Component({
+  selector: 'app-email-form',
+  imports: [ReactiveFormsModule, IonList, IonItem, IonInput, IonTextarea, IonButton],
+  templateUrl: './email-form.html',
+  styleUrl: './email-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EmailForm {
+  private readonly composer = inject(EmailComposer);
+  private readonly toasts = inject(ToastController);
+
+  /** Where the e-mail goes; without one nothing is sent. */
+  readonly recipient = input.required<string | undefined>();
+  /** The form's language, as its screen read it. */
+  readonly english = input.required<boolean>();
+  readonly sent = output();
+
+  protected readonly formGroup = new FormGroup({
+    phone: new FormControl('', { nonNullable: true }),
+    subject: new FormControl('', { nonNullable: true }),
+    message: new FormControl('', { nonNullable: true }),
+  });
+  protected readonly phoneControl = this.formGroup.controls.phone;
+  protected readonly subjectControl = this.formGroup.controls.subject;
+  protected readonly messageControl = this.formGroup.controls.message;
+
+  protected readonly labelIds = labelIdsOf(++formsMade);
+  protected readonly texts = computed(() => (this.english() ? texts.en : texts.ar));
+
+  protected async sendMessage(): Promise<void> {
+    const email = emailMessage(this.recipient(), this.formGroup.getRawValue());
+    if (!email) {
+      await this.showIncomplete();
+      return;
+    }
+    try {
+      await this.composer.compose(email);
+    } catch {
+      return;
+    }
+    this.sent.emit();
+  }
+
+  private async showIncomplete(): Promise<void> {
+    const toast = await this.toasts.create({ message: this.texts().incomplete, duration: 3000 });
+    await toast.present();
+  }
+}
+
+function labelIdsOf(form: number) {
+  return { phone: `email-form-${form}-phone`, subject: `email-form-${form}-subject`, message: `email-form-${form}-message` };
+}
