@@ -112,6 +112,12 @@ async function openProfile(page: Page, language: Language) {
   await screenEntered(page, 'app-item-detail');
 }
 
+/** A news screen waiting: four placeholder cards, no news card. */
+async function newsWaits(page: Page, screen: string) {
+  await expect(page.locator(`${screen} app-news-placeholder`)).toHaveCount(4);
+  await expect(page.locator(`${screen} app-news-card`)).toHaveCount(0);
+}
+
 /** A tab waiting for its list: the search bar and four placeholder rows, no institute rows. */
 async function tabWaits(page: Page, tab: 'colleges' | 'universities') {
   await expect(page.locator(`app-colleges section.${tab} .row.placeholder`)).toHaveCount(4);
@@ -193,6 +199,47 @@ const rows: readonly Row[] = [
       await expect(page.locator('app-item-detail ion-card.about.placeholder')).toBeVisible();
       await expect(page.locator('app-item-detail h1, app-item-detail ion-button.social')).toHaveCount(0);
     },
+  },
+  {
+    name: 'gallery',
+    screen: 'app-item-gallery',
+    path: '/api/institute_gallery',
+    records: 'pictures',
+    open: async (page, language) => {
+      await openProfile(page, language);
+      await page.locator('app-item-detail button.gallery').click();
+      await screenEntered(page, 'app-item-gallery');
+    },
+    waiting: async (page) => {
+      await expect(page.locator('app-item-gallery .placeholder')).toHaveCount(4);
+      await expect(page.locator('app-item-gallery img')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'institute news',
+    screen: 'app-item-news',
+    path: '/api/institute_news',
+    records: 'news',
+    open: async (page, language) => {
+      await openProfile(page, language);
+      await page.locator('app-item-detail ion-footer ion-button.news').click();
+      await screenEntered(page, 'app-item-news');
+    },
+    waiting: (page) => newsWaits(page, 'app-item-news'),
+  },
+  {
+    name: 'general news',
+    screen: 'app-news',
+    path: '/api/news',
+    records: 'news',
+    open: async (page, language) => {
+      await start(page);
+      await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+      await openMenu(page);
+      await page.locator('app-side-menu ion-item[button]').first().click();
+      await screenEntered(page, 'app-news');
+    },
+    waiting: (page) => newsWaits(page, 'app-news'),
   },
 ];
 
