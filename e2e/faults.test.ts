@@ -14,7 +14,7 @@ import {
   test,
 } from './fixtures';
 
-/** The kinds of record an answer holds, for answers whose records lack every member the screens read. */
+/** The kinds of record an answer holds, for answers of elements that are no records of their kind. */
 type Records = 'institutes' | 'pictures' | 'news';
 
 /** One request as the screen that sends it: how a journey reaches that screen and what the screen then shows. */
@@ -52,7 +52,10 @@ interface Fault {
 
 const json = (value: unknown) => (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(value) });
 
-/** Elements that carry none of the members their screens read. */
+/**
+ * Elements without the members the screens need of a record: an institute's identifier and data, a photo's
+ * picture, a news item's texts and picture.
+ */
 const memberless: Record<Records, unknown[]> = {
   institutes: [{}, { _id: 'no-school-data' }, { schoolData: { name: { en: 'No id', ar: 'بلا رقم' } } }, null, 7, 'x', []],
   pictures: [{}, { picture: 'iVBORw0KGgo=' }, null, 7, 'x', []],
@@ -298,9 +301,9 @@ async function journey(page: Page, row: Row, fault: Fault, language: Language) {
   } else {
     await held;
   }
-  const state = fault.shows === 'empty' && row.empty ? 'empty' : 'waiting';
-  await (state === 'empty' && row.empty ? row.empty(page) : row.waiting(page));
-  await checkAccessibility(page, `${row.screen} ${state}`);
+  const empty = fault.shows === 'empty' ? row.empty : undefined;
+  await (empty ?? row.waiting)(page);
+  await checkAccessibility(page, `${row.screen} ${empty ? 'empty' : 'waiting'}`);
 
   if (fault.held === 'until left') {
     await (row.leave ?? backToHome)(page);
