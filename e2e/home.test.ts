@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { chooseLanguage, expect, holdRequest, screenEntered, stack, start, test } from './fixtures';
+import { blankTiles, chooseLanguage, expect, holdRequest, screenEntered, stack, start, test } from './fixtures';
 
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
 
@@ -13,7 +13,8 @@ const lineCount = (page: Page, selector: string) =>
   });
 
 test.describe('the home screen', () => {
-  test('the map entry does nothing before the map data; an empty answer stops the moving icon', async ({ page }) => {
+  test('the map entry does nothing before the map data; an empty answer stops the moving icon and opens the map', async ({ page }) => {
+    await blankTiles(page);
     const map = await holdRequest(page, '**/api/map');
     await start(page);
     await chooseLanguage(page, 'English');
@@ -25,7 +26,8 @@ test.describe('the home screen', () => {
     await (await map.held).fulfill({ json: [] });
     await expect(mapIcon(page)).toHaveAttribute('src', 'assets/imgs/map_icon.png');
     await page.locator('app-home .category.map').click();
-    expect(await stack(page)).toEqual(['app-home']);
+    await screenEntered(page, 'app-map');
+    expect(await stack(page)).toEqual(['app-home', 'app-map']);
   });
 
   test('the schools label reads "Pre-schools &" and "Schools" on two lines; the other entries follow their line breaks', async ({ page }) => {

@@ -119,21 +119,22 @@ export class AnswerSet {
   static async build(store: DirectoryStore, cacheBytes: number): Promise<AnswerSet> {
     const { version, institutes, news } = store.snapshot();
     const listOf = (chosen: readonly ListedInstitute[]) => makeAnswer(JSON.stringify(chosen.map(listItem)));
-    const searches = CATEGORIES.flatMap((category) =>
-      REGIONS.map(async (region) => {
-        const found = institutes.filter((i) => i.region === region && inCategory(i, category));
-        return [searchKey(category, region), await listOf(found)] as const;
-      }),
-    );
-    const [searchAnswers, college, university, map, newsAnswer, empty] = await Promise.all([
-      Promise.all(searches),
-      listOf(institutes.filter((i) => i.schoolData.type.en === 'college')),
-      listOf(institutes.filter((i) => i.schoolData.type.en === 'university')),
-      makeAnswer(JSON.stringify(institutes.map(mapItem))),
-      makeAnswer(`[${news.join(',')}]`),
-      makeAnswer('[]'),
-    ]);
-    const lists = { version, searches: new Map(searchAnswers), college, university, map, news: newsAnswer, empty };
+    // One answer at a time: each brotli 11 compression takes tens of MB, and side by side they only raise the peak.
+    const searches = new Map<string, Answer>();
+    for (const category of CATEGORIES) {
+      for (const region of REGIONS) {
+        searches.set(searchKey(category, region), await listOf(institutes.filter((i) => i.region === region && inCategory(i, category))));
+      }
+    }
+    const lists = {
+      version,
+      searches,
+      college: await listOf(institutes.filter((i) => i.schoolData.type.en === 'college')),
+      university: await listOf(institutes.filter((i) => i.schoolData.type.en === 'university')),
+      map: await makeAnswer(JSON.stringify(institutes.map(mapItem))),
+      news: await makeAnswer(`[${news.join(',')}]`),
+      empty: await makeAnswer('[]'),
+    };
     return new AnswerSet(store, lists, cacheBytes);
   }
 

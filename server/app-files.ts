@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
-import { basename } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { tileSource } from './settings.ts';
 
 export interface AppFilesOptions {
@@ -45,16 +45,23 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   }
   // Only the app's files are compressed on the fly; API answers are compressed once, ahead of time.
   await scope.register(fastifyCompress);
-  await scope.register(fastifyStatic, {
-    root: appDir,
-    // A route per built file, not a catch-all: paths that are no file reach the 404 handler of their own prefix.
-    wildcard: false,
-    cacheControl: false,
-    setHeaders: (reply, path) => {
-      const hashed = HASHED_FILE.test(basename(path));
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
+  const setHeaders = (reply: FastifyReply, path: string) => {
+    const hashed = HASHED_FILE.test(basename(path));
+    reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
+  // No catch-all route, so that paths which are no file reach the 404 handler of their own prefix (the API's under
+  // /api/): a route per top-level file, and one wildcard route per folder, since the icon folder alone holds over
+  // a thousand files and a route per file costs memory.
+  await scope.register(fastifyStatic, { root: appDir, wildcard: false, globIgnore: ['*/**/*'], cacheControl: false, setHeaders });
+  for (const folder of readdirSync(appDir, { withFileTypes: true }).filter((entry) => entry.isDirectory())) {
+    await scope.register(fastifyStatic, {
+      root: join(appDir, folder.name),
+      prefix: `/${folder.name}/`,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders,
+    });
+  }
   // Deep links into the app load the app itself; other missing files stay 404.
   scope.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {

@@ -394,6 +394,7 @@ describe('the app build', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /<title>Talimora/);
     assert.equal((await server.app.inject({ url: '/missing.js' })).statusCode, 404);
+    assert.equal((await server.app.inject({ url: '/assets/i18n/missing.json' })).statusCode, 404);
     assert.equal((await server.app.inject({ url: '/api/missing', headers: { accept: 'text/html' } })).headers['content-type'], 'application/json; charset=utf-8');
   });
 });

@@ -100,9 +100,9 @@ describe('the import command', () => {
       ['broken.json', '{"institutes": [', /cannot read .*broken\.json: .*JSON/],
       ['missing.json', undefined, /cannot read .*missing\.json/],
     ];
-    const runs = await Promise.all(cases.map(([name, content]) => runImport(content === undefined ? join(dir, name) : fileOf(name, content), database)));
-    for (const [i, [name, , message]] of cases.entries()) {
-      const run = runs[i];
+    // One after another: a second import into the same file is refused while the first holds its lock.
+    for (const [name, content, message] of cases) {
+      const run = await runImport(content === undefined ? join(dir, name) : fileOf(name, content), database);
       assert.equal(run.code, 1, name);
       assert.match(run.stderr, message, name);
       assert.doesNotMatch(run.stderr, /\n\s+at /, `${name}: no stack trace`);

@@ -31,7 +31,9 @@ describe('MapScript', () => {
     expect(address.searchParams.get('key')).toBe('AIza key&with=odd/chars');
     expect(address.searchParams.get('libraries')).toBe('places');
     expect(address.searchParams.get('callback')).toBe(mapReadyCallback);
+    expect(script.ready).toBe(false);
     (window as unknown as Record<string, () => void>)[mapReadyCallback]();
     await expect(script.loaded()).resolves.toBe(true);
+    expect(script.ready).toBe(true);
   });
 });

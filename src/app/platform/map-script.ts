@@ -22,6 +22,12 @@ export class MapScript {
   private readonly document = inject(DOCUMENT);
   private readonly key = inject(SETTINGS).mapKey;
   private loading?: Promise<boolean>;
+  private arrived = false;
+
+  /** True once the map service has called back: the map screen does not wait for it. */
+  get ready(): boolean {
+    return this.arrived;
+  }
 
   start(): void {
     void this.loaded();
@@ -36,7 +42,11 @@ export class MapScript {
   private appendScript(address: string): Promise<boolean> {
     return new Promise((resolve) => {
       const window = this.document.defaultView as (Window & Record<string, unknown>) | null;
-      if (window) window[mapReadyCallback] = () => resolve(true);
+      if (window)
+        window[mapReadyCallback] = () => {
+          this.arrived = true;
+          resolve(true);
+        };
       const script = this.document.createElement('script');
       script.src = address;
       script.async = true;

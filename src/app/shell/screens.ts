@@ -58,6 +58,7 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'ItemGalleryPage', segment: 'item-gallery', load: () => import('../pages/item-gallery/item-gallery').then((m) => m.ItemGalleryPage) },
   { name: 'ItemNewsPage', segment: 'item-news', load: () => import('../pages/item-news/item-news').then((m) => m.ItemNewsPage) },
   { name: 'ItemEnquiryPage', segment: 'item-enquiry', load: () => import('../pages/item-enquiry/item-enquiry').then((m) => m.ItemEnquiryPage) },
+  { name: 'MapPage', segment: 'map', load: () => import('../pages/map/map').then((m) => m.MapPage) },
   { name: 'NewsPage', segment: 'news', load: () => import('../pages/news/news').then((m) => m.NewsPage) },
   { name: 'ContactUsPage', segment: 'contact-us', load: () => import('../pages/contact-us/contact-us').then((m) => m.ContactUsPage) },
   { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us').then((m) => m.AboutUsPage) },

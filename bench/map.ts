@@ -1,0 +1,326 @@
+// How quickly the map screen shows its pins, on a phone-sized page with the CPU slowed 4x and every tile answered
+// by a blank local one: from the map screen entering the page to all pins placed and the legend painted, for the
+// sample directory and for 2,000 and 10,000 records; then the longest frames while panning at 10,000 records. The
+// reference, in the same run: a bare Leaflet page placing 2,000 divIcon markers at the same positions.
+//
+//   npm run bench:map            (builds the app first when dist/app is missing)
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Browser, BrowserContext, Page, chromium, devices } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const cpuSlowdown = 4;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const targetMs = 300;
+const targetRatio = 0.6;
+const longFrameMs = 50;
+/** Where the user stands (as in the journeys): Muscat. */
+const user = { latitude: 23.588, longitude: 58.3829 };
+const referenceUrl = 'http://reference.bench/';
+const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==', 'base64');
+
+interface MapRecord {
+  _id: string;
+  schoolData: { address: { lat: string; long: string }[] } & Record<string, unknown>;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function startServer(port: number, database: string): Promise<ChildProcess> {
+  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  throw new Error('the server did not answer within a minute');
+}
+
+/** A fixed sequence in [0, 1), so every run places the same pins. */
+function sequence(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** `count` records made from the sample's, each moved up to 0.1° from its model: the country filled more densely. */
+function enlarge(sample: readonly MapRecord[], count: number): MapRecord[] {
+  const next = sequence(count);
+  return Array.from({ length: count }, (_, n) => {
+    const model = sample[n % sample.length];
+    const { lat, long } = model.schoolData.address[0];
+    const address = [{ lat: (Number(lat) + (next() - 0.5) * 0.2).toFixed(6), long: (Number(long) + (next() - 0.5) * 0.2).toFixed(6) }];
+    return { ...model, _id: `bench-${n}`, schoolData: { ...model.schoolData, address } };
+  });
+}
+
+/**
+ * In the page: when the map screen's element enters the document, when its legend has been painted (a task
+ * queued from the next animation frame runs once that frame is painted; the pins' canvas draws in that frame),
+ * and the frames and long tasks while the test pans.
+ */
+function instrument(): void {
+  type Bench = { entered?: number; tapped?: number; painted?: number; frames: number[]; longTasks: number[]; settled: () => void };
+  const bench: Bench = { frames: [], longTasks: [], settled: () => undefined };
+  (window as unknown as { bench: Bench }).bench = bench;
+  document.addEventListener('click', (event) => (bench.tapped ??= (event.target as Element).closest?.('.category.map') ? event.timeStamp : undefined), true);
+  const watch = new MutationObserver(() => {
+    if (bench.entered === undefined && document.querySelector('app-map')) bench.entered = performance.now();
+    if (!document.querySelector('app-map .legend li')) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.painted = performance.now();
+        bench.settled();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+/** The reference page: Leaflet alone, the same map area, 2,000 divIcon markers, timed from the map's creation. */
+function referencePage(records: readonly MapRecord[]): string {
+  const positions = JSON.stringify(records.map((record) => [Number(record.schoolData.address[0].lat), Number(record.schoolData.address[0].long)]));
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<link rel="stylesheet" href="${referenceUrl}leaflet.css"><script src="${referenceUrl}leaflet.js"></script>
+<style>html,body{margin:0;height:100%}#map{height:75%}</style></head><body><div id="map"></div><script>
+const positions = ${positions};
+requestAnimationFrame(() => {
+  const start = performance.now();
+  const map = L.map('map').setView([${user.latitude}, ${user.longitude}], 15);
+  L.tileLayer('https://tile.openstreetmap.org/{z}/{x}/{y}.png').addTo(map);
+  L.marker([${user.latitude}, ${user.longitude}]).addTo(map);
+  const icon = L.divIcon({ iconSize: [20, 40], iconAnchor: [10, 40] });
+  for (const position of positions) L.marker(position, { icon }).addTo(map);
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { window.placed = performance.now() - start; };
+    channel.port2.postMessage(undefined);
+  });
+});
+</script></body></html>`;
+}
+
+async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: user, permissions: ['geolocation'] });
+  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
+}
+
+type BenchWindow = Window & {
+  bench: { entered: number; tapped: number; painted: number; frames: number[]; longTasks: number[]; recording: boolean; settled: () => void };
+};
+
+interface Opening {
+  enteredToPainted: number;
+  tapToPainted: number;
+}
+
+async function openMap(page: Page, baseUrl: string): Promise<Opening> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.locator('app-home img[src="assets/imgs/map_icon.png"]').waitFor();
+  const painted = page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+  await page.locator('app-home .category.map').click();
+  await painted;
+  const { entered, tapped, painted: at } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  return { enteredToPainted: at - entered, tapToPainted: at - tapped };
+}
+
+async function measureApp(browser: Browser, baseUrl: string, answer?: readonly MapRecord[]): Promise<Opening> {
+  const { context, page } = await phoneContext(browser);
+  await context.addInitScript(instrument);
+  if (answer) await page.route('**/api/map', (route) => route.fulfill({ json: answer }));
+  try {
+    return await openMap(page, baseUrl);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureReference(browser: Browser, records: readonly MapRecord[]): Promise<number> {
+  const { context, page } = await phoneContext(browser);
+  const leaflet = join(root, 'node_modules/leaflet/dist');
+  await page.route(`${referenceUrl}**`, (route) => {
+    const file = new URL(route.request().url()).pathname.slice(1);
+    if (file === '') return route.fulfill({ contentType: 'text/html', body: referencePage(records) });
+    return route.fulfill({ contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript', body: readFileSync(join(leaflet, file)) });
+  });
+  try {
+    await page.goto(referenceUrl);
+    await page.waitForFunction(() => (window as unknown as { placed?: number }).placed !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as { placed: number }).placed);
+  } finally {
+    await context.close();
+  }
+}
+
+interface Panning {
+  zoom: number;
+  frames: number;
+  longestFrame: number;
+  longFrames: number;
+  longestTask: number;
+}
+
+/** Drags the map across for about a second, recording each frame's length; then does it again zoomed out to zoom 8. */
+async function measurePanning(browser: Browser, baseUrl: string, answer: readonly MapRecord[]): Promise<Panning[]> {
+  const { context, page } = await phoneContext(browser);
+  await context.addInitScript(instrument);
+  await page.route('**/api/map', (route) => route.fulfill({ json: answer }));
+  try {
+    await openMap(page, baseUrl);
+    const area = (await page.locator('app-map .map-area').boundingBox())!;
+    const drag = async (zoom: number): Promise<Panning> => {
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        const bench = (window as unknown as BenchWindow).bench;
+        bench.frames = [];
+        bench.longTasks = [];
+        bench.recording = true;
+        let last = performance.now();
+        const frame = (time: number) => {
+          bench.frames.push(time - last);
+          last = time;
+          if (bench.recording) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      const x = area.x + area.width / 2;
+      const y = area.y + area.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 60; step++) await page.mouse.move(x - step * 8, y - step * 6);
+      for (let step = 59; step >= 0; step--) await page.mouse.move(x - step * 8 + 200, y - step * 6);
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      const { frames, longTasks } = await page.evaluate(() => {
+        const bench = (window as unknown as BenchWindow).bench;
+        bench.recording = false;
+        return { frames: bench.frames.slice(1), longTasks: bench.longTasks };
+      });
+      return {
+        zoom,
+        frames: frames.length,
+        longestFrame: Math.max(...frames),
+        longFrames: frames.filter((frame) => frame > longFrameMs).length,
+        longestTask: Math.max(0, ...longTasks),
+      };
+    };
+    const atOpening = await drag(15);
+    for (let zoom = 15; zoom > 8; zoom--) {
+      await page.getByRole('button', { name: 'Zoom out' }).click();
+      await page.waitForTimeout(400);
+    }
+    return [atOpening, await drag(8)];
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const work = mkdtempSync(join(tmpdir(), 'talimora-map-bench-'));
+  const port = await freePort();
+  const server = await startServer(port, join(work, 'directory.sqlite'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  try {
+    const baseUrl = `http://127.0.0.1:${port}/`;
+    const sample = (await (await fetch(`${baseUrl}api/map`)).json()) as MapRecord[];
+    const sizes = [
+      { label: 'sample directory', records: sample.length, answer: undefined },
+      { label: '2,000 records', records: 2000, answer: enlarge(sample, 2000) },
+      { label: '10,000 records', records: 10_000, answer: enlarge(sample, 10_000) },
+    ];
+
+    const reference: number[] = [];
+    const openings = new Map<string, Opening[]>(sizes.map((size) => [size.label, []]));
+    // Interleaved, so that a slower stretch of the machine weighs on every figure alike.
+    for (let run = 0; run < runs; run++) {
+      reference.push(await measureReference(browser, sizes[1].answer!));
+      for (const size of sizes) openings.get(size.label)!.push(await measureApp(browser, baseUrl, size.answer));
+    }
+    // The same drags over the same map without any pins: what the map and its tiles cost by themselves here.
+    const bare = await measurePanning(browser, baseUrl, []);
+    const panning = await measurePanning(browser, baseUrl, sizes[2].answer!);
+
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
+    const referenceMedian = median(reference);
+    console.log(`Map screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, blank tiles, Chromium ${browser.version()}, medians of ${runs} runs`);
+    console.log(`Reference: bare Leaflet page placing 2,000 divIcon markers: ${ms(referenceMedian)}   (${reference.map(ms).join(', ')})`);
+    for (const size of sizes) {
+      const figures = openings.get(size.label)!;
+      const entered = median(figures.map((figure) => figure.enteredToPainted));
+      const tapped = median(figures.map((figure) => figure.tapToPainted));
+      console.log(
+        `${size.label} (${size.records.toLocaleString('en')} pins): screen entered -> pins placed and legend painted ${ms(entered)}, ` +
+          `${(entered / referenceMedian).toFixed(2)}x the reference; from the tap on the home entry ${ms(tapped)}`,
+      );
+    }
+    for (const [label, pans] of [['10,000 records', panning], ['no pins (the map alone)', bare]] as const) {
+      for (const pan of pans) {
+        console.log(
+          `Panning, ${label}, zoom ${pan.zoom}: ${pan.frames} frames, longest ${ms(pan.longestFrame)}, ` +
+            `${pan.longFrames} over ${longFrameMs} ms; longest task ${ms(pan.longestTask)}`,
+        );
+      }
+    }
+    const at2000 = median(openings.get('2,000 records')!.map((figure) => figure.enteredToPainted));
+    const met = at2000 <= targetMs && at2000 / referenceMedian <= targetRatio && panning.every((pan) => pan.longFrames === 0);
+    console.log(`Target: at most ${targetMs} ms and ${targetRatio}x the reference at 2,000 records, no frame over ${longFrameMs} ms panning: ${met ? 'met' : 'missed'}`);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
