@@ -2,6 +2,7 @@ import { Page, Request, Route } from '@playwright/test';
 
 import {
   Language,
+  blankTiles,
   checkAccessibility,
   chooseLanguage,
   countAsChecked,
@@ -147,8 +148,15 @@ const rows: readonly Row[] = [
       await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
     },
     waiting: mapWaits,
+    // An empty answer is an answer: the map opens, with its legend and no pins.
     empty: async (page) => {
       await expect(mapIcon(page)).toHaveAttribute('src', 'assets/imgs/map_icon.png');
+      await blankTiles(page);
+      await page.locator('app-home .category.map').click();
+      await screenEntered(page, 'app-map');
+      await expect(page.locator('app-map .legend li')).toHaveCount(4);
+      await expect(page.locator('app-map .map-pin')).toHaveCount(0);
+      await backToHome(page);
     },
     // Home stays the root: the user leaves it for a screen above it.
     leave: async (page) => {
