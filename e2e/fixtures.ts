@@ -64,6 +64,16 @@ export async function screenEntered(page: Page, selector: string): Promise<void>
 const checked = new WeakMap<Page, Set<string>>();
 
 /**
+ * Counts `screens` as checked on this page in both languages: for journeys that pass many times over through
+ * screens that their own journeys check, so that only what is new to them is checked.
+ */
+export function countAsChecked(page: Page, screens: readonly string[]): void {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  for (const screen of screens) for (const language of ['en', 'ar']) seen.add(`${screen} ${language}`);
+}
+
+/**
  * Waits for the page to come to rest: an overlay's entrance or a tap's ripple half-way through blends its colours.
  * The kit animates inside shadow roots, which the document's own list leaves out; endless animations (placeholders'
  * shimmer, spinners) are not waited for.
