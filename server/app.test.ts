@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -190,6 +192,41 @@ describe('answer encoding and caching', () => {
     }
     const otherAnswer = await request('/api/college', { 'if-none-match': etag });
     assert.equal(otherAnswer.statusCode, 200, "another answer's tag does not match");
+  });
+
+  it('lists sent before routing carry the same bytes and headers as their routes', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const fetchRaw = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        get({ host: '127.0.0.1', port, path, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const { date: _date, ...rest } = response.headers;
+            resolve({ status: response.statusCode ?? 0, headers: rest, body: Buffer.concat(chunks) });
+          });
+        }).on('error', reject);
+      });
+    // The second address of each pair takes the routes: a query the lists ignore, or the parameters in another order.
+    const pairs = [
+      ['/api/map', '/api/map?'],
+      ['/api/college', '/api/college?x=1'],
+      ['/api/news', '/api/news?'],
+      ['/api/searchByCategory?category=school&region=muscat', '/api/searchByCategory?region=muscat&category=school'],
+      ['/api/searchByCategory?category=vtcs&region=musandam', '/api/searchByCategory?region=musandam&category=vtcs'],
+    ];
+    for (const [direct = '', routed = ''] of pairs) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const headers = { 'accept-encoding': encoding };
+        const [fast, slow] = await Promise.all([fetchRaw(direct, headers), fetchRaw(routed, headers)]);
+        assert.equal(fast.status, 200, direct);
+        assert.deepEqual(fast.headers, slow.headers, `${direct} ${encoding}`);
+        assert.ok(fast.body.equals(slow.body), `${direct} ${encoding}`);
+      }
+    }
+    const tag = String((await fetchRaw('/api/map', {})).headers['etag']);
+    assert.equal((await fetchRaw('/api/map', { 'if-none-match': tag })).status, 304);
   });
 
   it('per-institute answers are served from memory with the same tag each time', async () => {
