@@ -69,16 +69,26 @@ export function buildApp(options: AppOptions) {
     // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
-    serverFactory: (handler, { keepAliveTimeout }) => {
+    serverFactory: (handler, settings) => {
       const server = createServer((request, response) => {
         if (!direct || !answerDirect(direct, request, response)) handler(request, response);
       });
-      // As Fastify's own server would have it.
+      // The timeouts Fastify gives its own server.
+      const { keepAliveTimeout, requestTimeout, connectionTimeout } = settings;
       if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
+      if (typeof requestTimeout === 'number') server.requestTimeout = requestTimeout;
+      if (typeof connectionTimeout === 'number') server.setTimeout(connectionTimeout);
       return server;
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(answerError);
+  // From here on every request takes the routes, which answer 503 and close the connection while the server drains.
+  if (direct) {
+    app.addHook('preClose', (done) => {
+      direct.clear();
+      done();
+    });
+  }
 
   if (options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
