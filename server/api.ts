@@ -118,22 +118,18 @@ export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options)
     store.close();
   });
 
+  // Each list by its exact address too, read at each request so that a rebuild shows there at once.
   const direct = (path: string, answer: () => Answer) => options.direct?.set(`${scope.prefix}${path}`, answer);
   for (const category of CATEGORIES) {
     for (const region of REGIONS) direct(`/searchByCategory?category=${category}&region=${region}`, () => answers.current.search(category, region));
   }
-  direct('/college', () => answers.current.lists.college);
-  direct('/university', () => answers.current.lists.university);
-  direct('/map', () => answers.current.lists.map);
-  direct('/news', () => answers.current.lists.news);
-
   scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
     sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),
   );
-  scope.get('/college', (request, reply) => sendAnswer(request, reply, answers.current.lists.college));
-  scope.get('/university', (request, reply) => sendAnswer(request, reply, answers.current.lists.university));
-  scope.get('/map', (request, reply) => sendAnswer(request, reply, answers.current.lists.map));
-  scope.get('/news', (request, reply) => sendAnswer(request, reply, answers.current.lists.news));
+  for (const list of ['college', 'university', 'map', 'news'] as const) {
+    direct(`/${list}`, () => answers.current.lists[list]);
+    scope.get(`/${list}`, (request, reply) => sendAnswer(request, reply, answers.current.lists[list]));
+  }
 
   const byId = (path: string, answer: (id: string) => Promise<Answer>) =>
     scope.get(path, { schema: { querystring: IdQuery } }, async (request, reply) =>
