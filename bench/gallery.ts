@@ -4,25 +4,22 @@
 // loopback port and reaches the gallery the way a user does, through the institute's profile.
 //
 //   npm run bench:gallery          (builds the app first when dist/app is missing)
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { Browser, Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
+import { freePort, median, root, startServer } from './app-server.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const targets = { rows: 100, viewer: 200 };
 const cpuSlowdown = 4;
 const runs = 7;
 
 interface Largest {
-  readonly id: string;
   readonly name: string;
   /** The governorate's row on the region screen. */
   readonly row: string;
@@ -36,43 +33,6 @@ interface Figures {
   tapToViewer: number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function startServer(port: number, database: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error('the server did not answer within a minute');
-}
-
 /** The sample's largest imagesById answer outside the colleges screen, by its bytes as sent. */
 async function largestGallery(baseUrl: string): Promise<Largest> {
   let largest: Largest | undefined;
@@ -82,7 +42,6 @@ async function largestGallery(baseUrl: string): Promise<Largest> {
     const text = await (await fetch(`${baseUrl}api/institute_gallery?id=${encodeURIComponent(institute._id)}`)).text();
     if (largest && text.length <= largest.bytes) continue;
     largest = {
-      id: institute._id,
       name: institute.schoolData.name.en,
       row: SAMPLE_REGIONS[institute.region].name.en,
       category: kind === 'school' ? 'Schools' : 'Training',
