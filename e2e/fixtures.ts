@@ -64,7 +64,36 @@ export async function screenEntered(page: Page, selector: string): Promise<void>
 const checked = new WeakMap<Page, Set<string>>();
 
 /**
- * The page as it stands, against the WCAG 2.2 A and AA rules: a serious or critical finding fails the journey,
+ * Counts `screens` as checked on this page in both languages: for journeys that pass many times over through
+ * screens that their own journeys check, so that only what is new to them is checked.
+ */
+export function countAsChecked(page: Page, screens: readonly string[]): void {
+  const seen = checked.get(page) ?? new Set<string>();
+  checked.set(page, seen);
+  for (const screen of screens) for (const language of ['en', 'ar']) seen.add(`${screen} ${language}`);
+}
+
+/**
+ * Waits for the page to come to rest: an overlay's entrance or a tap's ripple half-way through blends its colours.
+ * The kit animates inside shadow roots, which the document's own list leaves out; endless animations (placeholders'
+ * shimmer, spinners) are not waited for.
+ */
+async function animationsFinished(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const element of document.querySelectorAll('*')) collect(element);
+    function collect(element: Element): void {
+      if (!element.shadowRoot) return;
+      roots.push(element.shadowRoot);
+      for (const inner of element.shadowRoot.querySelectorAll('*')) collect(inner);
+    }
+    const finite = roots.flatMap((root) => root.getAnimations()).filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/**
+ * The page once at rest, against the WCAG 2.2 A and AA rules: a serious or critical finding fails the journey,
  * and so does blocked zoom. `what` names the screen or overlay in view (a journey checks each once per language).
  */
 export async function checkAccessibility(page: Page, what: string): Promise<void> {
@@ -73,8 +102,9 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
   const key = `${what} ${await page.evaluate(() => document.documentElement.lang)}`;
   if (seen.has(key)) return;
   seen.add(key);
-  // The kit keeps a tapped button's press shade and ripple for a moment after the tap; the screen is judged at rest.
+  // A tapped button keeps its press shade and ripple for a moment after its animations have ended.
   await expect(page.locator('.ion-activated, .ripple-effect')).toHaveCount(0);
+  await animationsFinished(page);
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
   const findings: string[] = [];
   for (const violation of violations) {

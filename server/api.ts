@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, etagMatches, LiveAnswers, type Answer } from './answers.ts';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { chooseEncoding, etagMatches, LiveAnswers, type Answer, type Encoding } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
 import { DirectoryStore } from './store.ts';
 
@@ -48,6 +49,47 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
   return reply.send(answer.body[encoding]);
 }
 
+/**
+ * The list answers by exact request target (`/api/map`, `/api/searchByCategory?category=school&region=muscat`),
+ * filled by the API once its answers are built, for `answerDirect`.
+ */
+export type DirectAnswers = Map<string, () => Answer>;
+
+// The whole header block of an answer in one encoding, as the route sends it, built once per answer.
+const preparedHeaders = new WeakMap<Answer, Record<Encoding, OutgoingHttpHeaders>>();
+
+function headersOf(answer: Answer, encoding: Encoding): OutgoingHttpHeaders {
+  let prepared = preparedHeaders.get(answer);
+  if (!prepared) {
+    const of = (chosen: Encoding): OutgoingHttpHeaders => ({
+      vary: 'Accept-Encoding',
+      ...JSON_SECURITY_HEADERS,
+      'cache-control': API_CACHE_CONTROL,
+      etag: answer.etag[chosen],
+      'content-type': JSON_TYPE,
+      ...(chosen === 'identity' ? {} : { 'content-encoding': chosen }),
+      'content-length': answer.body[chosen].length,
+    });
+    prepared = { br: of('br'), gzip: of('gzip'), identity: of('identity') };
+    preparedHeaders.set(answer, prepared);
+  }
+  return prepared[encoding];
+}
+
+/**
+ * Sends a plain GET of a list (no validator to compare, so always the whole answer) straight from node:http, with
+ * the same bytes and headers as its route: the framework's per-request work costs more than the answer itself.
+ * False for any other request, which then goes through the routes as usual.
+ */
+export function answerDirect(direct: DirectAnswers, request: IncomingMessage, response: ServerResponse): boolean {
+  if (request.method !== 'GET' || request.headers['if-none-match'] !== undefined) return false;
+  const answer = direct.get(request.url ?? '')?.();
+  if (!answer) return false;
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  response.writeHead(200, headersOf(answer, encoding)).end(answer.body[encoding]);
+  return true;
+}
+
 export interface ApiOptions {
   /** The SQLite file, opened when the app gets ready and closed with it. */
   readonly database: string;
@@ -55,6 +97,8 @@ export interface ApiOptions {
   readonly versionCheckMs: number;
   /** Memory for per-institute answers. */
   readonly instituteCacheBytes: number;
+  /** Filled with the list answers for `answerDirect`, when given. */
+  readonly direct?: DirectAnswers;
 }
 
 /** The eight read-only requests, answered from prebuilt bytes; meant to be registered under `/api`. */
@@ -74,13 +118,18 @@ export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options)
     store.close();
   });
 
+  // Each list by its exact address too, read at each request so that a rebuild shows there at once.
+  const direct = (path: string, answer: () => Answer) => options.direct?.set(`${scope.prefix}${path}`, answer);
+  for (const category of CATEGORIES) {
+    for (const region of REGIONS) direct(`/searchByCategory?category=${category}&region=${region}`, () => answers.current.search(category, region));
+  }
   scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
     sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),
   );
-  scope.get('/college', (request, reply) => sendAnswer(request, reply, answers.current.lists.college));
-  scope.get('/university', (request, reply) => sendAnswer(request, reply, answers.current.lists.university));
-  scope.get('/map', (request, reply) => sendAnswer(request, reply, answers.current.lists.map));
-  scope.get('/news', (request, reply) => sendAnswer(request, reply, answers.current.lists.news));
+  for (const list of ['college', 'university', 'map', 'news'] as const) {
+    direct(`/${list}`, () => answers.current.lists[list]);
+    scope.get(`/${list}`, (request, reply) => sendAnswer(request, reply, answers.current.lists[list]));
+  }
 
   const byId = (path: string, answer: (id: string) => Promise<Answer>) =>
     scope.get(path, { schema: { querystring: IdQuery } }, async (request, reply) =>

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { get } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -192,6 +195,61 @@ describe('answer encoding and caching', () => {
     assert.equal(otherAnswer.statusCode, 200, "another answer's tag does not match");
   });
 
+  it('lists sent before routing carry the same bytes and headers as their routes', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const fetchRaw = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        get({ host: '127.0.0.1', port, path, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            // The date is the moment's, not the answer's.
+            const kept = Object.fromEntries(Object.entries(response.headers).filter(([name]) => name !== 'date'));
+            resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
+          });
+        }).on('error', reject);
+      });
+    // The second address of each pair takes the routes: a query the lists ignore, or the parameters in another order.
+    const pairs = [
+      ['/api/map', '/api/map?'],
+      ['/api/college', '/api/college?x=1'],
+      ['/api/news', '/api/news?'],
+      ['/api/searchByCategory?category=school&region=muscat', '/api/searchByCategory?region=muscat&category=school'],
+      ['/api/searchByCategory?category=vtcs&region=musandam', '/api/searchByCategory?region=musandam&category=vtcs'],
+    ];
+    for (const [direct = '', routed = ''] of pairs) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const headers = { 'accept-encoding': encoding };
+        const [fast, slow] = await Promise.all([fetchRaw(direct, headers), fetchRaw(routed, headers)]);
+        assert.equal(fast.status, 200, direct);
+        assert.deepEqual(fast.headers, slow.headers, `${direct} ${encoding}`);
+        assert.ok(fast.body.equals(slow.body), `${direct} ${encoding}`);
+      }
+    }
+    const tag = String((await fetchRaw('/api/map', {})).headers['etag']);
+    assert.equal((await fetchRaw('/api/map', { 'if-none-match': tag })).status, 304);
+  });
+
+  it('while the server drains, lists take the routes too: 503, and the connection closes', async () => {
+    const draining = await startTestServer();
+    await draining.app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = connect((draining.app.server.address() as AddressInfo).port, '127.0.0.1');
+    await once(socket, 'connect');
+    // A request begun before the close keeps its connection open through it.
+    socket.write('GET /api/map HTTP/1.1\r\n');
+    const closed = draining.close();
+    await eventually('the server to stop listening', () => (draining.app.server.listening ? undefined : true));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.write('Host: localhost\r\n\r\n');
+    await once(socket, 'close');
+    const answer = Buffer.concat(chunks).toString();
+    assert.match(answer, /^HTTP\/1\.1 503 /);
+    assert.match(answer, /^connection: close\r$/im);
+    await closed;
+  });
+
   it('per-institute answers are served from memory with the same tag each time', async () => {
     const tags = await Promise.all([1, 2, 3].map(() => request('/api/institute?id=m-school-1').then((r) => r.headers['etag'])));
     assert.equal(new Set(tags).size, 1);
@@ -215,6 +273,11 @@ describe('data changes while running', () => {
 
       const after = await server.changedAnswer('/api/college', before);
       assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
+      // Lists sent before routing follow the new answers too.
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const overHttp = await fetch(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/api/college`, { headers: { 'accept-encoding': 'identity' } });
+      assert.equal(overHttp.headers.get('etag'), after.headers['etag']);
+      assert.deepEqual(((await overHttp.json()) as { _id: string }[]).map((i) => i._id), ['college-1']);
       const afterInstitute = await server.app.inject({ url: '/api/institute?id=college-1' });
       assert.notEqual(afterInstitute.headers['etag'], beforeInstitute.headers['etag']);
       assert.equal(afterInstitute.json<{ schoolData: { name: { en: string } } }[]>()[0]?.schoolData.name.en, 'Renamed College');

@@ -1,9 +1,9 @@
-import { STATUS_CODES } from 'node:http';
+import { createServer, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { api, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions } from './api.ts';
+import { answerDirect, api, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions, type DirectAnswers } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 
 export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'database'>> {
@@ -56,6 +56,8 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
 
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
 export function buildApp(options: AppOptions) {
+  // CORS adds its headers in a hook, so with CORS on every request takes the routes.
+  const direct: DirectAnswers | undefined = options.corsOrigins.length === 0 ? new Map() : undefined;
   const app = Fastify({
     logger: options.logger ?? false,
     // Building the answers takes as long as the directory is large; that is no sign of a hung plugin.
@@ -67,8 +69,26 @@ export function buildApp(options: AppOptions) {
     // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
+    serverFactory: (handler, settings) => {
+      const server = createServer((request, response) => {
+        if (!direct || !answerDirect(direct, request, response)) handler(request, response);
+      });
+      // The timeouts Fastify gives its own server.
+      const { keepAliveTimeout, requestTimeout, connectionTimeout } = settings;
+      if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
+      if (typeof requestTimeout === 'number') server.requestTimeout = requestTimeout;
+      if (typeof connectionTimeout === 'number') server.setTimeout(connectionTimeout);
+      return server;
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(answerError);
+  // From here on every request takes the routes, which answer 503 and close the connection while the server drains.
+  if (direct) {
+    app.addHook('preClose', (done) => {
+      direct.clear();
+      done();
+    });
+  }
 
   if (options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
@@ -78,6 +98,7 @@ export function buildApp(options: AppOptions) {
     database: options.database,
     versionCheckMs: options.versionCheckMs ?? 1000,
     instituteCacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
+    ...(direct && { direct }),
   });
   app.register(appFiles, { appDir: options.appDir, mapKey: options.mapKey, mapTileUrl: options.mapTileUrl });
   return app;

@@ -36,7 +36,8 @@ describe('DirectoryApi', () => {
     expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
     expect(request.request.body).toBeNull();
     expect(request.request.withCredentials).toBe(false);
-    request.flush([{}, {}]);
+    // One element that is a record of every kind.
+    request.flush([{ _id: 'a', schoolData: {}, image: 'p', title: 'T' }, { _id: 'b', schoolData: {}, image: 'q', title: 'U' }]);
 
     expect(received).toHaveLength(1);
     expect(received[0]).toHaveLength(2);
@@ -75,10 +76,9 @@ describe('DirectoryApi', () => {
     http.expectOne('/api/college').flush([
       full,
       { _id: 'b2', schoolData: { name: { en: 7 }, gallery: 'logo', address: [null], phoneNumber: { office: [1, '2'] } } },
-      null,
     ]);
     http.expectOne('/api/news').flush([{ title: 'T', bodyAR: ['x'] }]);
-    http.expectOne('/api/institute_gallery?id=a').flush(['picture', { image: 'p' }]);
+    http.expectOne('/api/institute_gallery?id=a').flush([{ image: 'p', caption: 7 }]);
 
     expect(institutes[0]).toEqual({ _id: 'a1', schoolData: { ...full.schoolData, extra: undefined } });
     expect(institutes[0]).not.toHaveProperty('schoolData.extra');
@@ -101,10 +101,42 @@ describe('DirectoryApi', () => {
     };
     expect(institutes.slice(1)).toEqual([
       { _id: 'b2', schoolData: { ...blank, address: [{ lat: '', long: '' }], phoneNumber: { office: ['', '2'], mobile: [] } } },
-      { _id: '', schoolData: blank },
     ]);
     expect(news).toEqual([{ title: 'T', body: '', titleAR: '', bodyAR: '', news_date: '', createdAt: '', image: '' }]);
-    expect(gallery).toEqual([{ image: '' }, { image: 'p' }]);
+    expect(gallery).toEqual([{ image: 'p' }]);
+  });
+
+  it.each<[string, (api: DirectoryApi) => Observable<readonly unknown[]>, string, unknown[], unknown]>([
+    [
+      'institutes without an identifier or without data',
+      (api) => api.searchByCategory('school', 'muscat'),
+      '/api/searchByCategory?category=school&region=muscat',
+      [{}, { _id: 'a' }, { _id: '', schoolData: {} }, { _id: 7, schoolData: {} }, { _id: 'b', schoolData: [] }, { schoolData: { name: { en: 'N' } } }],
+      { _id: 'c', schoolData: {} },
+    ],
+    ['photos without a picture', (api) => api.imagesById('a'), '/api/institute_gallery?id=a', [{}, { image: '' }, { image: 7 }, { picture: 'p' }], { image: 'p' }],
+    [
+      'news with nothing to show',
+      (api) => api.newsById('a'),
+      '/api/institute_news?id=a',
+      [{}, { news_date: '1-1-2020', createdAt: '2020-01-01' }, { title: '' }, { headline: 'H' }],
+      { bodyAR: 'نص' },
+    ],
+  ])('leaves out %s, and non-objects', (_case, call, url, noRecords, record) => {
+    const { api, http } = setUp();
+    const received: (readonly unknown[])[] = [];
+    call(api).subscribe((answer) => received.push(answer));
+    http.expectOne(url).flush([null, 7, 'x', [], ...noRecords, record]);
+    expect(received).toHaveLength(1);
+    expect(received[0]).toHaveLength(1);
+  });
+
+  it('delivers an answer of elements that are no records as an empty answer', () => {
+    const { api, http } = setUp();
+    const received: (readonly unknown[])[] = [];
+    api.universityData().subscribe((answer) => received.push(answer));
+    http.expectOne('/api/university').flush([{}, null, { _id: 'a' }]);
+    expect(received).toEqual([[]]);
   });
 
   it('keeps a position given as numbers, as their text', () => {

@@ -4,7 +4,7 @@ import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
 import { SETTINGS } from '../../settings';
 import { LateServices } from '../i18n/late-services';
-import { GalleryRecord, InstituteRecord, NewsRecord, readGalleryItem, readInstitute, readNews } from './records';
+import { GalleryRecord, InstituteRecord, NewsRecord, isGalleryItem, isInstitute, isNews, readGalleryItem, readInstitute, readNews } from './records';
 
 /** The server's category codes: pre-schools and schools, or training centres. */
 export type Category = 'school' | 'vtcs';
@@ -35,8 +35,9 @@ const queryCodec: HttpParameterCodec = {
 
 /**
  * The eight directory requests. Each observable is cold (the request leaves on subscription) and emits the
- * answer's array once, each element read into a whole record (see records.ts); a failed request or an answer
- * that is not a JSON array completes without emitting, so screens simply stay as they were.
+ * answer's array once, each element read into a whole record and those that are no record of the kind left out
+ * (see records.ts); a failed request or an answer that is not a JSON array completes without emitting, so screens
+ * simply stay as they were.
  */
 @Injectable({ providedIn: 'root' })
 export class DirectoryApi {
@@ -45,42 +46,47 @@ export class DirectoryApi {
   private readonly base = inject(SETTINGS).apiBase;
 
   searchByCategory(category: Category, region: RegionCode): Observable<readonly InstituteRecord[]> {
-    return this.get('searchByCategory', readInstitute, { category, region });
+    return this.get('searchByCategory', readInstitute, isInstitute, { category, region });
   }
 
   instituteById(id: string): Observable<readonly InstituteRecord[]> {
-    return this.get('institute', readInstitute, { id });
+    return this.get('institute', readInstitute, isInstitute, { id });
   }
 
   imagesById(id: string): Observable<readonly GalleryRecord[]> {
-    return this.get('institute_gallery', readGalleryItem, { id });
+    return this.get('institute_gallery', readGalleryItem, isGalleryItem, { id });
   }
 
   newsById(id: string): Observable<readonly NewsRecord[]> {
-    return this.get('institute_news', readNews, { id });
+    return this.get('institute_news', readNews, isNews, { id });
   }
 
   mapData(): Observable<readonly InstituteRecord[]> {
-    return this.get('map', readInstitute);
+    return this.get('map', readInstitute, isInstitute);
   }
 
   collegeData(): Observable<readonly InstituteRecord[]> {
-    return this.get('college', readInstitute);
+    return this.get('college', readInstitute, isInstitute);
   }
 
   universityData(): Observable<readonly InstituteRecord[]> {
-    return this.get('university', readInstitute);
+    return this.get('university', readInstitute, isInstitute);
   }
 
   generalNews(): Observable<readonly NewsRecord[]> {
-    return this.get('news', readNews);
+    return this.get('news', readNews, isNews);
   }
 
-  private get<T>(path: string, read: (item: unknown) => T, params?: Record<string, string>): Observable<readonly T[]> {
+  private get<T>(
+    path: string,
+    read: (item: unknown) => T,
+    isRecord: (item: unknown) => boolean,
+    params?: Record<string, string>,
+  ): Observable<readonly T[]> {
     const query = new HttpParams({ encoder: queryCodec, fromObject: params });
     return this.http.get<unknown>(`${this.base}/api/${path}`, { headers, params: query }).pipe(
       filter((answer): answer is unknown[] => Array.isArray(answer)),
-      map((answer) => answer.map(read)),
+      map((answer) => answer.filter(isRecord).map(read)),
       catchError(() => EMPTY),
     );
   }

@@ -1,7 +1,9 @@
 /**
  * The directory server's JSON objects as the screens read them. `DirectoryApi` reads every answer through the
  * readers below, so a member the server left out, or sent with another type, arrives as an empty text or list:
- * screens read records without guards. Pictures are base64 PNG text without a prefix.
+ * screens read records without guards. An element without what makes it a record of its kind at all is left out
+ * of the answer (see the `is...` tests), so an answer of such elements counts as empty. Pictures are base64 PNG
+ * text without a prefix.
  */
 
 export interface Bilingual {
@@ -70,7 +72,8 @@ export function nameOf(record: InstituteRecord, english: boolean): string {
 
 type Wire = Readonly<Record<string, unknown>>;
 
-const object = (value: unknown): Wire => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Wire) : {});
+const isObject = (value: unknown): value is Wire => typeof value === 'object' && value !== null && !Array.isArray(value);
+const object = (value: unknown): Wire => (isObject(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] => (Array.isArray(value) ? value.map(read) : []);
 const texts = (value: unknown): readonly string[] => list(value, text);
@@ -127,4 +130,21 @@ export function readNews(value: unknown): NewsRecord {
     createdAt: text(news['createdAt']),
     image: text(news['image']),
   };
+}
+
+/** An institute has its identifier, by which it is opened, and its data. */
+export function isInstitute(value: unknown): boolean {
+  const record = object(value);
+  return text(record['_id']) !== '' && isObject(record['schoolData']);
+}
+
+/** A photo has its picture. */
+export function isGalleryItem(value: unknown): boolean {
+  return text(object(value)['image']) !== '';
+}
+
+/** A news item has something to show: a title, a text or a picture. */
+export function isNews(value: unknown): boolean {
+  const news = object(value);
+  return ['title', 'body', 'titleAR', 'bodyAR', 'image'].some((member) => text(news[member]) !== '');
 }
