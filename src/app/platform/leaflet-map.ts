@@ -8,8 +8,13 @@ const markerImages = 'assets/leaflet/';
 const pinButtonLimit = 50;
 /** The smallest side of a pin's button, for fingers. */
 const minimumTarget = 24;
-/** Device pixels of pin pictures drawn per frame: about 30 ms of a slow phone's time. */
-const pixelsPerFrame = 800_000;
+/**
+ * Device pixels drawn per frame: about 15 ms of a slow phone's time. A tile drawn on in a frame also costs its
+ * whole canvas, which the browser copies for the compositor after that frame.
+ */
+const pixelsPerFrame = 500_000;
+/** Pins drawn finer than this gain nothing visible, while their tiles' pixels (and copies) grow with its square. */
+const maximumRatio = 2;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
 const symbolExtent = 64;
 
@@ -80,6 +85,8 @@ interface TileJob {
   readonly done: L.DoneCallback;
   pins?: readonly Pin[];
   next: number;
+  /** Where a tile too full for one frame is drawn, so that its shown canvas changes (and is copied) only once. */
+  scratch?: HTMLCanvasElement;
 }
 
 /**
@@ -92,7 +99,7 @@ class PinLayer extends L.GridLayer {
   /** The pins by their projected x, for finding a tile's pins; rebuilt after pins were added. */
   private byX?: Pin[];
   private readonly sprites = new Map<string, Sprite>();
-  private readonly ratio = window.devicePixelRatio || 1;
+  private readonly ratio = Math.min(window.devicePixelRatio || 1, maximumRatio);
   private readonly jobs: TileJob[] = [];
   /** Buttons over the pins in view, in pin order, so the later of two overlapping pins takes the tap here too. */
   private readonly buttons = document.createElement('div');
@@ -134,12 +141,14 @@ class PinLayer extends L.GridLayer {
     map.getPane('markerPane')?.appendChild(this.buttons);
     map.on('moveend', this.placeButtons, this);
     map.on('zoomstart', this.removeButtons, this);
+    this.on('tileunload', this.release, this);
     return super.onAdd(map);
   }
 
   override onRemove(map: L.Map): this {
     map.off('moveend', this.placeButtons, this);
     map.off('zoomstart', this.removeButtons, this);
+    this.off('tileunload', this.release, this);
     this.buttons.remove();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -164,35 +173,54 @@ class PinLayer extends L.GridLayer {
   private work(): void {
     this.frame = 0;
     let budget = pixelsPerFrame;
+    const size = this.getTileSize();
+    const [width, height] = [Math.round(size.x * this.ratio), Math.round(size.y * this.ratio)];
     while (this.jobs.length > 0 && budget > 0) {
       const job = this.jobs[0];
       // A tile that has left the map before its turn is not drawn.
       if (!job.tile.isConnected) {
+        if (job.scratch) job.scratch.width = job.scratch.height = 0;
         this.jobs.shift();
         continue;
       }
       job.pins ??= this.pinsOn(job.coords);
-      const size = this.getTileSize();
-      if (job.next === 0 && job.pins.length > 0) {
-        job.tile.width = Math.round(size.x * this.ratio);
-        job.tile.height = Math.round(size.y * this.ratio);
+      if (job.pins.length > 0) {
+        budget -= width * height;
+        const left = job.coords.x * size.x;
+        const top = job.coords.y * size.y;
+        const scale = 2 ** job.coords.z;
+        if (job.next === 0) {
+          const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, 0);
+          const target = cost > Math.max(budget, 0) ? (job.scratch = document.createElement('canvas')) : job.tile;
+          target.width = width;
+          target.height = height;
+        }
+        const context = (job.scratch ?? job.tile).getContext('2d')!;
+        context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+        while (job.next < job.pins.length && budget > 0) {
+          const { x, y, sprite } = job.pins[job.next++];
+          context.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
+          budget -= sprite.image.width * sprite.image.height;
+        }
+        if (job.next < job.pins.length) break;
+        if (job.scratch) {
+          job.tile.width = width;
+          job.tile.height = height;
+          job.tile.getContext('2d')!.drawImage(job.scratch, 0, 0);
+          job.scratch.width = job.scratch.height = 0;
+        }
       }
-      const context = job.pins.length > 0 ? job.tile.getContext('2d') : null;
-      const scale = 2 ** job.coords.z;
-      const left = job.coords.x * size.x;
-      const top = job.coords.y * size.y;
-      context?.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      while (job.next < job.pins.length && budget > 0) {
-        const { x, y, sprite } = job.pins[job.next++];
-        context?.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
-        budget -= sprite.image.width * sprite.image.height;
-      }
-      if (job.next < job.pins.length) break;
       this.jobs.shift();
       this.drawnAny = true;
       job.done(undefined, job.tile);
     }
     if (this.jobs.length > 0) this.frame = requestAnimationFrame(() => this.work());
+  }
+
+  /** A tile leaving the map gives its pixels back at once rather than at the next collection. */
+  private release(event: L.LeafletEvent): void {
+    const { tile } = event as L.TileEvent;
+    if (tile instanceof HTMLCanvasElement) tile.width = tile.height = 0;
   }
 
   private removeButtons(): void {
