@@ -89,9 +89,10 @@ function enlarge(sample: readonly MapRecord[], count: number): MapRecord[] {
 }
 
 /**
- * In the page: when the map screen's element enters the document, when its legend has been painted (a task
- * queued from the next animation frame runs once that frame is painted; the pins' canvas draws in that frame),
- * and the frames and long tasks while the test pans.
+ * In the page: when the map screen's element enters the document, when its legend and every pin have been painted
+ * (the pins are drawn into tiles over one or more frames, each marked loaded once drawn; a task queued from the
+ * animation frame that finds them all drawn runs once that frame is painted), and the frames and long tasks while
+ * the test pans.
  */
 function instrument(): void {
   type Bench = { entered?: number; tapped?: number; painted?: number; frames: number[]; longTasks: number[]; settled: () => void };
@@ -102,14 +103,20 @@ function instrument(): void {
     if (bench.entered === undefined && document.querySelector('app-map')) bench.entered = performance.now();
     if (!document.querySelector('app-map .legend li')) return;
     watch.disconnect();
-    requestAnimationFrame(() => {
+    const drawn = () => {
+      const tiles = document.querySelectorAll('app-map .leaflet-overlay-pane .leaflet-tile');
+      if (tiles.length === 0 || [...tiles].some((tile) => !tile.classList.contains('leaflet-tile-loaded'))) {
+        requestAnimationFrame(drawn);
+        return;
+      }
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         bench.painted = performance.now();
         bench.settled();
       };
       channel.port2.postMessage(undefined);
-    });
+    };
+    requestAnimationFrame(drawn);
   });
   watch.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
