@@ -9,10 +9,10 @@ const pinButtonLimit = 50;
 /** The smallest side of a pin's button, for fingers. */
 const minimumTarget = 24;
 /**
- * Device pixels drawn per frame: about 15 ms of a slow phone's time. A tile drawn on in a frame also costs its
- * whole canvas, which the browser copies for the compositor after that frame.
+ * Device pixels drawn per frame: about 30 ms of a slow phone's time. Drawing on a shown tile also costs its whole
+ * canvas, which the browser copies for the compositor after that frame.
  */
-const pixelsPerFrame = 500_000;
+const pixelsPerFrame = 800_000;
 /** Pins drawn finer than this gain nothing visible, while their tiles' pixels (and copies) grow with its square. */
 const maximumRatio = 2;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
@@ -185,13 +185,14 @@ class PinLayer extends L.GridLayer {
       }
       job.pins ??= this.pinsOn(job.coords);
       if (job.pins.length > 0) {
-        budget -= width * height;
         const left = job.coords.x * size.x;
         const top = job.coords.y * size.y;
         const scale = 2 ** job.coords.z;
         if (job.next === 0) {
-          const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, 0);
-          const target = cost > Math.max(budget, 0) ? (job.scratch = document.createElement('canvas')) : job.tile;
+          const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, width * height);
+          if (cost > budget) job.scratch = document.createElement('canvas');
+          else budget -= width * height;
+          const target = job.scratch ?? job.tile;
           target.width = width;
           target.height = height;
         }
@@ -204,6 +205,7 @@ class PinLayer extends L.GridLayer {
         }
         if (job.next < job.pins.length) break;
         if (job.scratch) {
+          budget -= width * height;
           job.tile.width = width;
           job.tile.height = height;
           job.tile.getContext('2d')!.drawImage(job.scratch, 0, 0);
