@@ -237,7 +237,8 @@ class PinLayer extends L.GridLayer {
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
     const view = map.getPixelBounds();
-    const shown = this.pins.filter(({ x, y, sprite }) => {
+    const near = this.pinsWithin(view.min!.x / scale, view.max!.x / scale, view.min!.y / scale, view.max!.y / scale, scale);
+    const shown = near.filter(({ x, y, sprite }) => {
       const [left, top] = [x * scale + sprite.left, y * scale + sprite.top];
       return left + sprite.width >= view.min!.x && left <= view.max!.x && top + sprite.height >= view.min!.y && top <= view.max!.y;
     });
@@ -264,12 +265,19 @@ class PinLayer extends L.GridLayer {
 
   /** The pins whose pictures reach into a tile, in the order they were added (later ones on top). */
   private pinsOn(coords: L.Coords): Pin[] {
-    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
-    const scale = 2 ** coords.z;
     const size = this.getTileSize();
-    const reach = this.reach;
-    const [minX, maxX] = [(coords.x * size.x - reach) / scale, ((coords.x + 1) * size.x + reach) / scale];
-    const [minY, maxY] = [(coords.y * size.y - reach) / scale, ((coords.y + 1) * size.y + reach) / scale];
+    const scale = 2 ** coords.z;
+    return this.pinsWithin((coords.x * size.x) / scale, ((coords.x + 1) * size.x) / scale, (coords.y * size.y) / scale, ((coords.y + 1) * size.y) / scale, scale);
+  }
+
+  /**
+   * The pins whose pictures may reach into a box given at zoom 0, drawn at `scale`, in the order they were added:
+   * a look-up among the pins sorted by x, so that a tile, a view or a tap looks at the pins near it only.
+   */
+  private pinsWithin(left: number, right: number, top: number, bottom: number, scale: number): Pin[] {
+    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
+    const reach = this.reach / scale;
+    const [minX, maxX, minY, maxY] = [left - reach, right + reach, top - reach, bottom + reach];
     const found: Pin[] = [];
     for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX; index++) {
       const pin = byX[index];
@@ -286,8 +294,9 @@ class PinLayer extends L.GridLayer {
     const origin = map.getPixelOrigin();
     const tapX = event.layerPoint.x + origin.x;
     const tapY = event.layerPoint.y + origin.y;
-    for (let index = this.pins.length - 1; index >= 0; index--) {
-      const { x, y, sprite, tapped } = this.pins[index];
+    const near = this.pinsWithin(tapX / scale, tapX / scale, tapY / scale, tapY / scale, scale);
+    for (let index = near.length - 1; index >= 0; index--) {
+      const { x, y, sprite, tapped } = near[index];
       const left = x * scale + sprite.left;
       const top = y * scale + sprite.top;
       if (tapX >= left && tapX <= left + sprite.width && tapY >= top && tapY <= top + sprite.height) {
