@@ -13,6 +13,8 @@ const minimumTarget = 24;
  * canvas, which the browser copies for the compositor after that frame.
  */
 const pixelsPerFrame = 800_000;
+/** Shown tiles changed per frame: each fresh canvas costs the browser a copy in several of the next frames. */
+const shownPerFrame = 2;
 /** Pins drawn finer than this gain nothing visible, while their tiles' pixels (and copies) grow with its square. */
 const maximumRatio = 2;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
@@ -173,6 +175,7 @@ class PinLayer extends L.GridLayer {
   private work(): void {
     this.frame = 0;
     let budget = pixelsPerFrame;
+    let shown = 0;
     const size = this.getTileSize();
     const [width, height] = [Math.round(size.x * this.ratio), Math.round(size.y * this.ratio)];
     while (this.jobs.length > 0 && budget > 0) {
@@ -190,8 +193,8 @@ class PinLayer extends L.GridLayer {
         const scale = 2 ** job.coords.z;
         if (job.next === 0) {
           const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, width * height);
-          if (cost > budget) job.scratch = document.createElement('canvas');
-          else budget -= width * height;
+          if (cost > budget || shown === shownPerFrame) job.scratch = document.createElement('canvas');
+          else [budget, shown] = [budget - width * height, shown + 1];
           const target = job.scratch ?? job.tile;
           target.width = width;
           target.height = height;
@@ -203,9 +206,9 @@ class PinLayer extends L.GridLayer {
           context.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
           budget -= sprite.image.width * sprite.image.height;
         }
-        if (job.next < job.pins.length) break;
+        if (job.next < job.pins.length || (job.scratch && shown === shownPerFrame)) break;
         if (job.scratch) {
-          budget -= width * height;
+          [budget, shown] = [budget - width * height, shown + 1];
           job.tile.width = width;
           job.tile.height = height;
           job.tile.getContext('2d')!.drawImage(job.scratch, 0, 0);
@@ -237,11 +240,11 @@ class PinLayer extends L.GridLayer {
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
     const view = map.getPixelBounds();
-    const near = this.pinsWithin(view.min!.x / scale, view.max!.x / scale, view.min!.y / scale, view.max!.y / scale, scale);
-    const shown = near.filter(({ x, y, sprite }) => {
+    const inView = ({ x, y, sprite }: Pin) => {
       const [left, top] = [x * scale + sprite.left, y * scale + sprite.top];
       return left + sprite.width >= view.min!.x && left <= view.max!.x && top + sprite.height >= view.min!.y && top <= view.max!.y;
-    });
+    };
+    const shown = this.pinsWithin(view.min!.x / scale, view.max!.x / scale, view.min!.y / scale, view.max!.y / scale, scale, inView, pinButtonLimit + 1);
     if (shown.length > pinButtonLimit) return;
     for (const pin of shown) {
       const button = document.createElement('button');
@@ -272,16 +275,17 @@ class PinLayer extends L.GridLayer {
 
   /**
    * The pins whose pictures may reach into a box given at zoom 0, drawn at `scale`, in the order they were added:
-   * a look-up among the pins sorted by x, so that a tile, a view or a tap looks at the pins near it only.
+   * a look-up among the pins sorted by x, so that a tile, a view or a tap looks at the pins near it only. Only those
+   * `accepted` count, and the look-up stops at `most` of them.
    */
-  private pinsWithin(left: number, right: number, top: number, bottom: number, scale: number): Pin[] {
+  private pinsWithin(left: number, right: number, top: number, bottom: number, scale: number, accepted: (pin: Pin) => boolean = () => true, most = Infinity): Pin[] {
     const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
     const reach = this.reach / scale;
     const [minX, maxX, minY, maxY] = [left - reach, right + reach, top - reach, bottom + reach];
     const found: Pin[] = [];
-    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX; index++) {
+    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX && found.length < most; index++) {
       const pin = byX[index];
-      if (pin.y >= minY && pin.y <= maxY) found.push(pin);
+      if (pin.y >= minY && pin.y <= maxY && accepted(pin)) found.push(pin);
     }
     return found.sort((a, b) => a.order - b.order);
   }
