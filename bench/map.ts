@@ -89,9 +89,10 @@ function enlarge(sample: readonly MapRecord[], count: number): MapRecord[] {
 }
 
 /**
- * In the page: when the map screen's element enters the document, when its legend has been painted (a task
- * queued from the next animation frame runs once that frame is painted; the pins' canvas draws in that frame),
- * and the frames and long tasks while the test pans.
+ * In the page: when the map screen's element enters the document, when its legend and every pin have been painted
+ * (the pins are drawn into tiles over one or more frames, each marked loaded once drawn; a task queued from the
+ * animation frame that finds them all drawn runs once that frame is painted), and the frames and long tasks while
+ * the test pans.
  */
 function instrument(): void {
   type Bench = { entered?: number; tapped?: number; painted?: number; frames: number[]; longTasks: number[]; settled: () => void };
@@ -102,14 +103,20 @@ function instrument(): void {
     if (bench.entered === undefined && document.querySelector('app-map')) bench.entered = performance.now();
     if (!document.querySelector('app-map .legend li')) return;
     watch.disconnect();
-    requestAnimationFrame(() => {
+    const drawn = () => {
+      const tiles = document.querySelectorAll('app-map .leaflet-overlay-pane .leaflet-tile');
+      if (tiles.length === 0 || [...tiles].some((tile) => !tile.classList.contains('leaflet-tile-loaded'))) {
+        requestAnimationFrame(drawn);
+        return;
+      }
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         bench.painted = performance.now();
         bench.settled();
       };
       channel.port2.postMessage(undefined);
-    });
+    };
+    requestAnimationFrame(drawn);
   });
   watch.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
@@ -208,8 +215,39 @@ interface Panning {
   longestTask: number;
 }
 
-/** Drags the map across for about a second, recording each frame's length; then does it again zoomed out to zoom 8. */
-async function measurePanning(browser: Browser, baseUrl: string, answer: readonly MapRecord[]): Promise<Panning[]> {
+interface ZoomingOut {
+  /** From the last step's tap to every pin tile of zoom 8 drawn. */
+  drawn: number;
+  longestFrame: number;
+}
+
+/**
+ * In the page, called just before a zoom step: resolves once the new level's pin tiles are there and every pin tile
+ * is drawn, with the time that took and the longest frame meanwhile.
+ */
+function pinTilesDrawn(): Promise<{ drawn: number; longestFrame: number }> {
+  const selector = 'app-map .leaflet-overlay-pane .leaflet-tile';
+  const before = new Set(document.querySelectorAll(selector));
+  return new Promise((resolve) => {
+    const start = performance.now();
+    let [last, longestFrame] = [start, 0];
+    const check = (now: number) => {
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      const tiles = [...document.querySelectorAll(selector)];
+      const settled = !document.querySelector('app-map .leaflet-zoom-anim') && tiles.some((tile) => !before.has(tile));
+      if (settled && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'))) resolve({ drawn: now - start, longestFrame });
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * Drags the map across for about a second, recording each frame's length; then zooms out step by step to zoom 8,
+ * each step once the last one's pins are drawn, and drags again.
+ */
+async function measurePanning(browser: Browser, baseUrl: string, answer: readonly MapRecord[]): Promise<{ pans: Panning[]; zoomingOut: ZoomingOut }> {
   const { context, page } = await phoneContext(browser);
   await context.addInitScript(instrument);
   await page.route('**/api/map', (route) => route.fulfill({ json: answer }));
@@ -253,11 +291,16 @@ async function measurePanning(browser: Browser, baseUrl: string, answer: readonl
       };
     };
     const atOpening = await drag(15);
+    const zoomingOut = { drawn: 0, longestFrame: 0 };
     for (let zoom = 15; zoom > 8; zoom--) {
+      const drawn = page.evaluate(pinTilesDrawn);
       await page.getByRole('button', { name: 'Zoom out' }).click();
+      const step = await drawn;
+      zoomingOut.drawn = step.drawn;
+      zoomingOut.longestFrame = Math.max(zoomingOut.longestFrame, step.longestFrame);
       await page.waitForTimeout(400);
     }
-    return [atOpening, await drag(8)];
+    return { pans: [atOpening, await drag(8)], zoomingOut };
   } finally {
     await context.close();
   }
@@ -302,16 +345,17 @@ async function main(): Promise<void> {
           `${(entered / referenceMedian).toFixed(2)}x the reference; from the tap on the home entry ${ms(tapped)}`,
       );
     }
-    for (const [label, pans] of [['10,000 records', panning], ['no pins (the map alone)', bare]] as const) {
+    for (const [label, { pans, zoomingOut }] of [['10,000 records', panning], ['no pins (the map alone)', bare]] as const) {
       for (const pan of pans) {
         console.log(
           `Panning, ${label}, zoom ${pan.zoom}: ${pan.frames} frames, longest ${ms(pan.longestFrame)}, ` +
             `${pan.longFrames} over ${longFrameMs} ms; longest task ${ms(pan.longestTask)}`,
         );
       }
+      console.log(`Zooming out from 15 to 8, ${label}: pins of zoom 8 drawn ${ms(zoomingOut.drawn)} after the last step; longest frame of the steps ${ms(zoomingOut.longestFrame)}`);
     }
     const at2000 = median(openings.get('2,000 records')!.map((figure) => figure.enteredToPainted));
-    const met = at2000 <= targetMs && at2000 / referenceMedian <= targetRatio && panning.every((pan) => pan.longFrames === 0);
+    const met = at2000 <= targetMs && at2000 / referenceMedian <= targetRatio && panning.pans.every((pan) => pan.longFrames === 0);
     console.log(`Target: at most ${targetMs} ms and ${targetRatio}x the reference at 2,000 records, no frame over ${longFrameMs} ms panning: ${met ? 'met' : 'missed'}`);
   } finally {
     await browser.close();

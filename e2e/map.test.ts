@@ -120,13 +120,10 @@ test.describe('the map', () => {
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
 
-  test('in a crowded view, where pins stand without buttons, a tap still finds the pin under it', async ({ page }) => {
-    await blankTiles(page);
-    const university = await loneUniversity(page);
-    const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+  /** Sixty pins above the position marker, clear of the university's pin below it. */
+  const crowdAbove = (records: readonly MapRecord[], university: MapRecord) => {
     const { lat, long } = university.schoolData.address[0];
-    // Sixty pins above the position marker, the university's pin alone below it.
-    const crowd = Array.from({ length: 60 }, (_, n) => ({
+    return Array.from({ length: 60 }, (_, n) => ({
       ...records[n],
       _id: `crowd-${n}`,
       schoolData: {
@@ -134,11 +131,32 @@ test.describe('the map', () => {
         address: [{ lat: String(Number(lat) + userOffset + 0.001 + Math.floor(n / 10) * 0.0006), long: String(Number(long) - 0.006 + (n % 10) * 0.0013) }],
       },
     }));
-    await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowd] }));
+  };
+
+  test('in a crowded view, where pins stand without buttons, a tap still finds the pin under it', async ({ page }) => {
+    await blankTiles(page);
+    const university = await loneUniversity(page);
+    const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+    await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowdAbove(records, university)] }));
     await openMap(page, 'en', university);
     await expect(page.locator('app-map .map-pin')).toHaveCount(0);
     await tapPin(page, university);
     await expect(popover(page)).toContainText(university.schoolData.name.en);
+  });
+
+  test('where two drawn pins overlap, the tap goes to the one added later', async ({ page }) => {
+    await blankTiles(page);
+    const university = await loneUniversity(page);
+    const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+    const other = records.find((record) => record.schoolData.name.en !== university.schoolData.name.en)!;
+    // A few pixels beside the university: the tap on the university's head lands on both pictures.
+    const { lat, long } = university.schoolData.address[0];
+    const twin = { ...other, _id: 'twin', schoolData: { ...other.schoolData, address: [{ lat, long: String(Number(long) + 0.00003) }] } };
+    await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowdAbove(records, university), twin] }));
+    await openMap(page, 'en', university);
+    await expect(page.locator('app-map .map-pin')).toHaveCount(0);
+    await tapPin(page, university);
+    await expect(popover(page)).toContainText(other.schoolData.name.en);
   });
 
   test('leaving the map discards it, and the map opens afresh the next time', async ({ page }) => {

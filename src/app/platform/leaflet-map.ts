@@ -8,8 +8,15 @@ const markerImages = 'assets/leaflet/';
 const pinButtonLimit = 50;
 /** The smallest side of a pin's button, for fingers. */
 const minimumTarget = 24;
-/** Device pixels of pin pictures drawn per frame: about 30 ms of a slow phone's time. */
+/**
+ * Device pixels drawn per frame: about 30 ms of a slow phone's time. Drawing on a shown tile also costs its whole
+ * canvas, which the browser copies for the compositor after that frame.
+ */
 const pixelsPerFrame = 800_000;
+/** Shown tiles changed per frame: each fresh canvas costs the browser a copy in several of the next frames. */
+const shownPerFrame = 2;
+/** Pins drawn finer than this gain nothing visible, while their tiles' pixels (and copies) grow with its square. */
+const maximumRatio = 2;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
 const symbolExtent = 64;
 
@@ -80,6 +87,8 @@ interface TileJob {
   readonly done: L.DoneCallback;
   pins?: readonly Pin[];
   next: number;
+  /** Where a tile too full for one frame is drawn, so that its shown canvas changes (and is copied) only once. */
+  scratch?: HTMLCanvasElement;
 }
 
 /**
@@ -92,7 +101,7 @@ class PinLayer extends L.GridLayer {
   /** The pins by their projected x, for finding a tile's pins; rebuilt after pins were added. */
   private byX?: Pin[];
   private readonly sprites = new Map<string, Sprite>();
-  private readonly ratio = window.devicePixelRatio || 1;
+  private readonly ratio = Math.min(window.devicePixelRatio || 1, maximumRatio);
   private readonly jobs: TileJob[] = [];
   /** Buttons over the pins in view, in pin order, so the later of two overlapping pins takes the tap here too. */
   private readonly buttons = document.createElement('div');
@@ -134,12 +143,14 @@ class PinLayer extends L.GridLayer {
     map.getPane('markerPane')?.appendChild(this.buttons);
     map.on('moveend', this.placeButtons, this);
     map.on('zoomstart', this.removeButtons, this);
+    this.on('tileunload', this.release, this);
     return super.onAdd(map);
   }
 
   override onRemove(map: L.Map): this {
     map.off('moveend', this.placeButtons, this);
     map.off('zoomstart', this.removeButtons, this);
+    this.off('tileunload', this.release, this);
     this.buttons.remove();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
@@ -164,35 +175,57 @@ class PinLayer extends L.GridLayer {
   private work(): void {
     this.frame = 0;
     let budget = pixelsPerFrame;
+    let shown = 0;
+    const size = this.getTileSize();
+    const [width, height] = [Math.round(size.x * this.ratio), Math.round(size.y * this.ratio)];
     while (this.jobs.length > 0 && budget > 0) {
       const job = this.jobs[0];
       // A tile that has left the map before its turn is not drawn.
       if (!job.tile.isConnected) {
+        if (job.scratch) job.scratch.width = job.scratch.height = 0;
         this.jobs.shift();
         continue;
       }
       job.pins ??= this.pinsOn(job.coords);
-      const size = this.getTileSize();
-      if (job.next === 0 && job.pins.length > 0) {
-        job.tile.width = Math.round(size.x * this.ratio);
-        job.tile.height = Math.round(size.y * this.ratio);
+      if (job.pins.length > 0) {
+        const left = job.coords.x * size.x;
+        const top = job.coords.y * size.y;
+        const scale = 2 ** job.coords.z;
+        if (job.next === 0) {
+          const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, width * height);
+          if (cost > budget || shown === shownPerFrame) job.scratch = document.createElement('canvas');
+          else [budget, shown] = [budget - width * height, shown + 1];
+          const target = job.scratch ?? job.tile;
+          target.width = width;
+          target.height = height;
+        }
+        const context = (job.scratch ?? job.tile).getContext('2d')!;
+        context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+        while (job.next < job.pins.length && budget > 0) {
+          const { x, y, sprite } = job.pins[job.next++];
+          context.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
+          budget -= sprite.image.width * sprite.image.height;
+        }
+        if (job.next < job.pins.length || (job.scratch && shown === shownPerFrame)) break;
+        if (job.scratch) {
+          [budget, shown] = [budget - width * height, shown + 1];
+          job.tile.width = width;
+          job.tile.height = height;
+          job.tile.getContext('2d')!.drawImage(job.scratch, 0, 0);
+          job.scratch.width = job.scratch.height = 0;
+        }
       }
-      const context = job.pins.length > 0 ? job.tile.getContext('2d') : null;
-      const scale = 2 ** job.coords.z;
-      const left = job.coords.x * size.x;
-      const top = job.coords.y * size.y;
-      context?.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      while (job.next < job.pins.length && budget > 0) {
-        const { x, y, sprite } = job.pins[job.next++];
-        context?.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
-        budget -= sprite.image.width * sprite.image.height;
-      }
-      if (job.next < job.pins.length) break;
       this.jobs.shift();
       this.drawnAny = true;
       job.done(undefined, job.tile);
     }
     if (this.jobs.length > 0) this.frame = requestAnimationFrame(() => this.work());
+  }
+
+  /** A tile leaving the map gives its pixels back at once rather than at the next collection. */
+  private release(event: L.LeafletEvent): void {
+    const { tile } = event as L.TileEvent;
+    if (tile instanceof HTMLCanvasElement) tile.width = tile.height = 0;
   }
 
   private removeButtons(): void {
@@ -207,10 +240,11 @@ class PinLayer extends L.GridLayer {
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
     const view = map.getPixelBounds();
-    const shown = this.pins.filter(({ x, y, sprite }) => {
+    const inView = ({ x, y, sprite }: Pin) => {
       const [left, top] = [x * scale + sprite.left, y * scale + sprite.top];
       return left + sprite.width >= view.min!.x && left <= view.max!.x && top + sprite.height >= view.min!.y && top <= view.max!.y;
-    });
+    };
+    const shown = this.pinsWithin(view.min!.x / scale, view.max!.x / scale, view.min!.y / scale, view.max!.y / scale, scale, inView, pinButtonLimit + 1);
     if (shown.length > pinButtonLimit) return;
     for (const pin of shown) {
       const button = document.createElement('button');
@@ -234,16 +268,24 @@ class PinLayer extends L.GridLayer {
 
   /** The pins whose pictures reach into a tile, in the order they were added (later ones on top). */
   private pinsOn(coords: L.Coords): Pin[] {
-    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
-    const scale = 2 ** coords.z;
     const size = this.getTileSize();
-    const reach = this.reach;
-    const [minX, maxX] = [(coords.x * size.x - reach) / scale, ((coords.x + 1) * size.x + reach) / scale];
-    const [minY, maxY] = [(coords.y * size.y - reach) / scale, ((coords.y + 1) * size.y + reach) / scale];
+    const scale = 2 ** coords.z;
+    return this.pinsWithin((coords.x * size.x) / scale, ((coords.x + 1) * size.x) / scale, (coords.y * size.y) / scale, ((coords.y + 1) * size.y) / scale, scale);
+  }
+
+  /**
+   * The pins whose pictures may reach into a box given at zoom 0, drawn at `scale`, in the order they were added:
+   * a look-up among the pins sorted by x, so that a tile, a view or a tap looks at the pins near it only. Only those
+   * `accepted` count, and the look-up stops at `most` of them.
+   */
+  private pinsWithin(left: number, right: number, top: number, bottom: number, scale: number, accepted: (pin: Pin) => boolean = () => true, most = Infinity): Pin[] {
+    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
+    const reach = this.reach / scale;
+    const [minX, maxX, minY, maxY] = [left - reach, right + reach, top - reach, bottom + reach];
     const found: Pin[] = [];
-    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX; index++) {
+    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX && found.length < most; index++) {
       const pin = byX[index];
-      if (pin.y >= minY && pin.y <= maxY) found.push(pin);
+      if (pin.y >= minY && pin.y <= maxY && accepted(pin)) found.push(pin);
     }
     return found.sort((a, b) => a.order - b.order);
   }
@@ -256,8 +298,9 @@ class PinLayer extends L.GridLayer {
     const origin = map.getPixelOrigin();
     const tapX = event.layerPoint.x + origin.x;
     const tapY = event.layerPoint.y + origin.y;
-    for (let index = this.pins.length - 1; index >= 0; index--) {
-      const { x, y, sprite, tapped } = this.pins[index];
+    const near = this.pinsWithin(tapX / scale, tapX / scale, tapY / scale, tapY / scale, scale);
+    for (let index = near.length - 1; index >= 0; index--) {
+      const { x, y, sprite, tapped } = near[index];
       const left = x * scale + sprite.left;
       const top = y * scale + sprite.top;
       if (tapX >= left && tapX <= left + sprite.width && tapY >= top && tapY <= top + sprite.height) {
