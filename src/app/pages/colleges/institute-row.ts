@@ -1,17 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, output, viewChild } from '@angular/core';
 
-import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
+import { InstituteRecord, logoOf, nameOf } from '../../directory/records';
+import { showLogo } from '../../widgets/logo-images';
 
 /** One institute of a tab's list: round logo and name. Rows that a filter keeps are not re-rendered. */
 @Component({
   selector: 'app-institute-row',
   template: `
     <button type="button" class="row" [class.light]="light()" (click)="opened.emit()">
-      <span class="avatar">
-        @if (logo()) {
-          <img [src]="logoSource()" alt="" decoding="async" />
-        }
-      </span>
+      <span #logoBox class="avatar"></span>
       <span class="label" dir="auto">{{ name() }}</span>
     </button>
   `,
@@ -25,7 +22,15 @@ export class InstituteRow {
   readonly light = input(false);
   readonly opened = output();
 
-  protected readonly logo = computed(() => logoOf(this.record()));
-  protected readonly logoSource = computed(() => pngDataPrefix + this.logo());
+  private readonly logo = computed(() => logoOf(this.record()));
+  private readonly logoBox = viewChild<ElementRef<HTMLElement>>('logoBox');
   protected readonly name = computed(() => nameOf(this.record(), this.english()));
+
+  constructor() {
+    // Runs within the change detection that hands the row its record, so the logo shows in the same frame.
+    effect(() => {
+      const box = this.logoBox()?.nativeElement;
+      if (box) showLogo(box, this.logo(), '');
+    });
+  }
 }

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, output, viewChild } from '@angular/core';
 
-import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
+import { InstituteRecord, logoOf, nameOf } from '../../directory/records';
 import { LanguageLook } from '../../i18n/language-style';
+import { showLogo } from '../../widgets/logo-images';
 
 /**
  * One institute of the grid: logo over name, both one tap target. A card of its own so that the cards a filter or
@@ -12,11 +13,7 @@ import { LanguageLook } from '../../i18n/language-style';
   selector: 'app-institute-card',
   template: `
     <button type="button" (click)="opened.emit()">
-      <span class="logo">
-        @if (logo()) {
-          <img [src]="logoSource()" alt="Institute logo" decoding="async" />
-        }
-      </span>
+      <span #logoBox class="logo"></span>
       <span class="name" [class]="look().fontFamily" dir="auto">{{ name() }}</span>
     </button>
   `,
@@ -28,7 +25,15 @@ export class InstituteCard {
   readonly look = input.required<LanguageLook>();
   readonly opened = output();
 
-  protected readonly logo = computed(() => logoOf(this.record()));
-  protected readonly logoSource = computed(() => pngDataPrefix + this.logo());
+  private readonly logo = computed(() => logoOf(this.record()));
+  private readonly logoBox = viewChild<ElementRef<HTMLElement>>('logoBox');
   protected readonly name = computed(() => nameOf(this.record(), this.look().english));
+
+  constructor() {
+    // Runs within the change detection that hands the card its record, so the logo shows in the same frame.
+    effect(() => {
+      const box = this.logoBox()?.nativeElement;
+      if (box) showLogo(box, this.logo(), 'Institute logo');
+    });
+  }
 }
