@@ -38,18 +38,9 @@ export function listWindow(count: number, scrollTop: number, viewHeight: number,
     end: Math.min(count, endRow * perRow),
     offset: firstRow * pitch,
     height: rows * pitch,
-    // With the spare rows always, so that leaving them out for a frame keeps every item's slot.
+    // With the spare rows always, so that a window drawn with fewer keeps every item's slot.
     capacity: (screenRows + 2 * spareRows) * perRow,
   };
-}
-
-/**
- * A new filter's frame builds the rows on the screen only; the spare rows follow in the next frame, once this one
- * has been painted (a task queued from an animation frame runs after that frame).
- */
-export function afterNextPaint(window: Window | null, work: () => void): void {
-  if (window?.requestAnimationFrame) window.requestAnimationFrame(() => setTimeout(work));
-  else setTimeout(work);
 }
 
 /**

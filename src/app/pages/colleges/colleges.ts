@@ -16,7 +16,7 @@ import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { afterNextPaint, listWindow, slotOf, spareRows } from '../../widgets/list-window';
+import { listWindow, slotOf } from '../../widgets/list-window';
 import { InstituteRow } from './institute-row';
 import { PlaceholderRows } from './placeholder-rows';
 
@@ -68,10 +68,8 @@ export class CollegesPage {
   private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
   /** The selected tab's rows as shown, and the part of them on and near the screen. */
   protected readonly shown = computed(() => this.lists[this.tab()].shown());
-  /** Left out of the frame that answers a keystroke: see afterNextPaint. */
-  private readonly spare = signal(spareRows);
   protected readonly rowWindow = computed(() =>
-    listWindow(this.shown().length, this.scrollTop(), this.viewHeight(), { pitch: this.rowHeight, perRow: 1 }, this.spare()),
+    listWindow(this.shown().length, this.scrollTop(), this.viewHeight(), { pitch: this.rowHeight, perRow: 1 }),
   );
   /** Rows are handed on to other records rather than built anew. */
   protected readonly slot = (index: number) => slotOf(index, this.rowWindow());
@@ -94,12 +92,10 @@ export class CollegesPage {
 
   protected getColleges(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.colleges.query.set(event.detail.value ?? '');
-    this.spareLater();
   }
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.universities.query.set(event.detail.value ?? '');
-    this.spareLater();
   }
 
   protected followScroll(event: CustomEvent<ScrollDetail>): void {
@@ -112,11 +108,6 @@ export class CollegesPage {
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
-  }
-
-  private spareLater(): void {
-    this.spare.set(0);
-    afterNextPaint(this.window, () => this.spare.set(spareRows));
   }
 
   /** Both requests leave at once; each answer fills only its own tab, in whichever order they come. */

@@ -153,17 +153,16 @@ describe('ItemsPage', () => {
     expect(built()[0].getAttribute('aria-setsize')).toBe(String(1 + 10 + 100));
   });
 
-  it('answers a keystroke with the cards on the screen, and builds the spare rows beyond it once that frame is painted', async () => {
+  it('answers a keystroke by handing every built card, spare rows included, its new match: none is removed or built', async () => {
     const { fixture, page, answerWith } = await render('en');
     await answerWith(Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`)));
-    const built = () => page.querySelectorAll('app-institute-card').length;
-    expect(built()).toBe(cardWindow(500, 0, innerHeight).end);
+    const before = Array.from(page.querySelectorAll('app-institute-card'));
+    expect(before).toHaveLength(cardWindow(500, 0, innerHeight).end);
     await type(fixture, 'School 1');
-    expect(built()).toBe(cardWindow(111, 0, innerHeight, 0).end);
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    await fixture.whenStable();
-    expect(built()).toBe(cardWindow(111, 0, innerHeight).end);
-    expect(cardWindow(111, 0, innerHeight).end).toBeGreaterThan(cardWindow(111, 0, innerHeight, 0).end);
+    const after = Array.from(page.querySelectorAll('app-institute-card'));
+    expect(after).toHaveLength(before.length);
+    after.forEach((card, n) => expect(card).toBe(before[n]));
+    expect(names(page).slice(0, 3)).toEqual(['School 1', 'School 10', 'School 11']);
   });
 
   it('hands its built cards on to the records a filter leaves, and shows a card without a logo as an empty logo area', async () => {

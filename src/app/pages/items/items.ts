@@ -17,7 +17,7 @@ import { LanguageState } from '../../i18n/language-state';
 import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { afterNextPaint, slotOf, spareRows } from '../../widgets/list-window';
+import { slotOf } from '../../widgets/list-window';
 import { cardWindow, rowGap, cardHeight } from './card-window';
 import { InstituteCard } from './institute-card';
 
@@ -66,9 +66,7 @@ export class ItemsPage implements OnInit {
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
   /** Only the cards on and near the screen are built: a long list then costs what a short one does. */
-  /** Left out of the frame that answers a keystroke: see afterNextPaint. */
-  private readonly spare = signal(spareRows);
-  protected readonly cardWindow = computed(() => cardWindow(this.data().length, this.scrollTop(), this.viewHeight(), this.spare()));
+  protected readonly cardWindow = computed(() => cardWindow(this.data().length, this.scrollTop(), this.viewHeight()));
   protected readonly cards = computed(() => {
     const { start, end } = this.cardWindow();
     return this.data().slice(start, end);
@@ -90,8 +88,6 @@ export class ItemsPage implements OnInit {
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.list.query.set(event.detail.value ?? '');
     this.showFirstCards();
-    this.spare.set(0);
-    afterNextPaint(this.window, () => this.spare.set(spareRows));
   }
 
   protected followScroll(event: CustomEvent<ScrollDetail>): void {
