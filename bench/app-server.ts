@@ -1,8 +1,11 @@
-// What the app benchmarks share: the real server on a free loopback port, and the median of a run's figures.
+// What the app benchmarks share: the real server on a free loopback port, the sample institute with the largest
+// answer, and the median of a run's figures.
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -42,4 +45,38 @@ export async function startServer(port: number, database: string): Promise<Child
   }
   server.kill();
   throw new Error('the server did not answer within a minute');
+}
+
+/** A sample institute reached through a governorate's list, and its answer as sent. */
+export interface LargestAnswer {
+  readonly id: string;
+  readonly name: string;
+  /** The governorate's row on the region screen. */
+  readonly row: string;
+  readonly category: 'Schools' | 'Training';
+  /** The answer's address and text. */
+  readonly address: string;
+  readonly text: string;
+}
+
+/** Of the sample's institutes outside the colleges screen, the one whose answer at `path(id)` is the largest. */
+export async function largestAnswer(baseUrl: string, path: (id: string) => string): Promise<LargestAnswer> {
+  let largest: LargestAnswer | undefined;
+  for (const institute of generateSample().institutes) {
+    const kind = institute.schoolData.type.en;
+    if (kind === 'college' || kind === 'university') continue;
+    const address = `${baseUrl}${path(encodeURIComponent(institute._id))}`;
+    const text = await (await fetch(address)).text();
+    if (largest && text.length <= largest.text.length) continue;
+    largest = {
+      id: institute._id,
+      name: institute.schoolData.name.en,
+      row: SAMPLE_REGIONS[institute.region].name.en,
+      category: kind === 'school' ? 'Schools' : 'Training',
+      address,
+      text,
+    };
+  }
+  if (!largest) throw new Error('the sample has no institute');
+  return largest;
 }

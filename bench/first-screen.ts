@@ -3,20 +3,19 @@
 // 4x against a static page with the same logo and two buttons, both served from loopback, in alternating rounds.
 //
 //   npm run bench:first-screen            (builds the app first when dist/app is missing)
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { Browser, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { type Encoding, type FetchedFile, type FirstScreen, firstScreenFiles, watchFirstScreen } from '../e2e/first-screen.ts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { median, root } from './app-server.ts';
+import { startProductionServer } from './production.ts';
 const targetGzipBytes = 120_000;
 const targetRatio = 1.5;
 const cpuSlowdown = 4;
@@ -45,52 +44,16 @@ const staticPage = `<!doctype html>
 </html>
 `;
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function startServer(port: number, database: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--max-semi-space-size=2', 'dist/server/server.js'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error('the server did not answer within a minute');
-}
-
 /** The static page and the app's logo, from a bare node:http server. */
-async function startStaticServer(port: number): Promise<() => Promise<void>> {
+async function startStaticServer(): Promise<{ url: string; stop: () => Promise<void> }> {
   const logo = readFileSync(join(root, 'dist/app/browser/assets/imgs/logo.png'));
-  const server = createHttpServer((request, response) => {
+  const server = createServer((request, response) => {
     if (request.url === '/logo.png') response.writeHead(200, { 'content-type': 'image/png' }).end(logo);
     else response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(staticPage);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return () => new Promise((resolve) => server.close(() => resolve()));
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
 async function files(browser: Browser, url: string, encoding: Encoding): Promise<FetchedFile[]> {
@@ -131,13 +94,13 @@ async function main(): Promise<void> {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   }
   const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
-  const [appPort, staticPort] = [await freePort(), await freePort()];
-  const server = await startServer(appPort, join(work, 'directory.sqlite'));
-  const stopStatic = await startStaticServer(staticPort);
+  // The app as `npm start` serves it: compiled server, the build's compressed copies.
+  const server = await startProductionServer(join(work, 'directory.sqlite'));
+  const staticServer = await startStaticServer();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   try {
-    const appUrl = `http://127.0.0.1:${appPort}/`;
-    const staticUrl = `http://127.0.0.1:${staticPort}/`;
+    const appUrl = `${server.url}/`;
+    const staticUrl = staticServer.url;
     const sizes = { gzip: await files(browser, appUrl, 'gzip'), br: await files(browser, appUrl, 'br'), identity: await files(browser, appUrl, 'identity') };
     const total = (list: FetchedFile[]) => list.reduce((sum, file) => sum + file.bytes, 0);
     console.log(`First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the language buttons answer`);
@@ -166,8 +129,8 @@ async function main(): Promise<void> {
     console.log(`  ratio ${ratio.toFixed(2)}x; target at most ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'missed'}`);
   } finally {
     await browser.close();
-    await stopStatic();
-    server.kill();
+    await staticServer.stop();
+    server.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -12,8 +12,7 @@ import { join } from 'node:path';
 import { Browser, Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
-import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
-import { freePort, median, root, startServer } from './app-server.ts';
+import { freePort, largestAnswer, median, root, startServer } from './app-server.ts';
 
 const targets = { rows: 100, viewer: 200 };
 const cpuSlowdown = 4;
@@ -35,22 +34,8 @@ interface Figures {
 
 /** The sample's largest imagesById answer outside the colleges screen, by its bytes as sent. */
 async function largestGallery(baseUrl: string): Promise<Largest> {
-  let largest: Largest | undefined;
-  for (const institute of generateSample().institutes) {
-    const kind = institute.schoolData.type.en;
-    if (kind === 'college' || kind === 'university') continue;
-    const text = await (await fetch(`${baseUrl}api/institute_gallery?id=${encodeURIComponent(institute._id)}`)).text();
-    if (largest && text.length <= largest.bytes) continue;
-    largest = {
-      name: institute.schoolData.name.en,
-      row: SAMPLE_REGIONS[institute.region].name.en,
-      category: kind === 'school' ? 'Schools' : 'Training',
-      pictures: (JSON.parse(text) as unknown[]).length,
-      bytes: text.length,
-    };
-  }
-  if (!largest) throw new Error('the sample has no institute');
-  return largest;
+  const { name, row, category, text } = await largestAnswer(baseUrl, (id) => `api/institute_gallery?id=${id}`);
+  return { name, row, category, pictures: (JSON.parse(text) as unknown[]).length, bytes: text.length };
 }
 
 /**

@@ -4,18 +4,16 @@
 // reference, in the same run: a bare Leaflet page placing 2,000 divIcon markers at the same positions.
 //
 //   npm run bench:map            (builds the app first when dist/app is missing)
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { Browser, BrowserContext, Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
+import { freePort, median, root, startServer } from './app-server.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const targetMs = 300;
@@ -29,43 +27,6 @@ const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAAC
 interface MapRecord {
   _id: string;
   schoolData: { address: { lat: string; long: string }[] } & Record<string, unknown>;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function startServer(port: number, database: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server ended with code ${server.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/news`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  server.kill();
-  throw new Error('the server did not answer within a minute');
 }
 
 /** A fixed sequence in [0, 1), so every run places the same pins. */

@@ -14,8 +14,8 @@ import { join } from 'node:path';
 import { type Browser, type Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
-import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
-import { freePort, median, root, startServer } from './app-server.ts';
+import { generateSample } from '../server/sample.ts';
+import { freePort, largestAnswer, median, root, startServer } from './app-server.ts';
 
 const targetMs = 150;
 const cpuSlowdown = 4;
@@ -42,28 +42,19 @@ interface Figures {
 
 /** The sample's largest instituteById answer outside the colleges screen, by its bytes as sent. */
 async function largestRecord(baseUrl: string): Promise<Largest> {
-  let largest: Largest | undefined;
-  for (const institute of generateSample().institutes) {
-    const kind = institute.schoolData.type.en;
-    if (kind === 'college' || kind === 'university') continue;
-    const address = `${baseUrl}api/institute?id=${encodeURIComponent(institute._id)}`;
-    const text = await (await fetch(address)).text();
-    if (largest && text.length <= largest.bytes) continue;
-    const [record] = JSON.parse(text) as { schoolData: { gallery: string[] } }[];
-    const compressed = await fetch(address, { headers: { 'Accept-Encoding': 'br' } });
-    largest = {
-      id: institute._id,
-      name: institute.schoolData.name.en,
-      row: SAMPLE_REGIONS[institute.region].name.en,
-      category: kind === 'school' ? 'Schools' : 'Training',
-      bytes: text.length,
-      brotliBytes: Number(compressed.headers.get('content-length')),
-      galleryBytes: JSON.stringify(record.schoolData.gallery).length,
-      pictures: record.schoolData.gallery.length,
-    };
-  }
-  if (!largest) throw new Error('the sample has no institute');
-  return largest;
+  const { id, name, row, category, address, text } = await largestAnswer(baseUrl, (id) => `api/institute?id=${id}`);
+  const [record] = JSON.parse(text) as { schoolData: { gallery: string[] } }[];
+  const compressed = await fetch(address, { headers: { 'Accept-Encoding': 'br' } });
+  return {
+    id,
+    name,
+    row,
+    category,
+    bytes: text.length,
+    brotliBytes: Number(compressed.headers.get('content-length')),
+    galleryBytes: JSON.stringify(record.schoolData.gallery).length,
+    pictures: record.schoolData.gallery.length,
+  };
 }
 
 /**

@@ -22,23 +22,19 @@ export interface ListWindow {
   readonly capacity: number;
 }
 
-/**
- * The items of a list of `count` to build when it is scrolled by `scrollTop` in a view `viewHeight` high, with
- * `spare` rows beyond each edge of the screen.
- */
-export function listWindow(count: number, scrollTop: number, viewHeight: number, { pitch, perRow }: ListLayout, spare = spareRows): ListWindow {
+/** The items of a list of `count` to build when it is scrolled by `scrollTop` in a view `viewHeight` high. */
+export function listWindow(count: number, scrollTop: number, viewHeight: number, { pitch, perRow }: ListLayout): ListWindow {
   const rows = Math.ceil(count / perRow);
   const screenRows = Math.ceil(Math.max(viewHeight, 0) / pitch) + 1;
   // A list that shrank below the scroll position is shown from its end, as the scroll range will be clamped.
   const lastStart = Math.max(0, rows - screenRows);
-  const firstRow = Math.max(0, Math.min(Math.floor(Math.max(scrollTop, 0) / pitch), lastStart) - spare);
-  const endRow = Math.min(rows, firstRow + screenRows + 2 * spare);
+  const firstRow = Math.max(0, Math.min(Math.floor(Math.max(scrollTop, 0) / pitch), lastStart) - spareRows);
+  const endRow = Math.min(rows, firstRow + screenRows + 2 * spareRows);
   return {
     start: firstRow * perRow,
     end: Math.min(count, endRow * perRow),
     offset: firstRow * pitch,
     height: rows * pitch,
-    // With the spare rows always, so that a window drawn with fewer keeps every item's slot.
     capacity: (screenRows + 2 * spareRows) * perRow,
   };
 }

@@ -1,4 +1,4 @@
-import { ListWindow, listWindow, spareRows } from '../../widgets/list-window';
+import { ListWindow, listWindow } from '../../widgets/list-window';
 
 /** Every card has the same height, so the grid places its rows by arithmetic and builds only those near the screen. */
 export const cardHeight = 160;
@@ -7,6 +7,6 @@ export const rowPitch = cardHeight + rowGap;
 export const cardsPerRow = 2;
 
 /** The cards of a list of `count` to build when the grid is scrolled by `scrollTop` in a view `viewHeight` high. */
-export function cardWindow(count: number, scrollTop: number, viewHeight: number, spare = spareRows): ListWindow {
-  return listWindow(count, scrollTop, viewHeight, { pitch: rowPitch, perRow: cardsPerRow }, spare);
+export function cardWindow(count: number, scrollTop: number, viewHeight: number): ListWindow {
+  return listWindow(count, scrollTop, viewHeight, { pitch: rowPitch, perRow: cardsPerRow });
 }
