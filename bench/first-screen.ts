@@ -1,6 +1,8 @@
-// The first screen: the JavaScript and CSS fetched from opening the app until the language buttons answer a tap
-// (gzip, brotli and raw, from the DevTools protocol's network events), and the time until then with the CPU slowed
-// 4x against a static page with the same logo and two buttons, both served from loopback, in alternating rounds.
+// The first screen: the JavaScript and CSS fetched from opening the app until its own language screen stands (gzip,
+// brotli and raw, from the DevTools protocol's network events), and the time until the language buttons answer a
+// tap with the CPU slowed 4x against a static page with the same logo and two buttons, both served from loopback,
+// in alternating rounds; then, for the app, until its own screen has taken over from the start screen that
+// index.html draws, and the longest task in between.
 //
 //   npm run bench:first-screen            (builds the app first when dist/app is missing)
 import { execFileSync } from 'node:child_process';
@@ -71,17 +73,43 @@ async function files(browser: Browser, url: string, encoding: Encoding): Promise
   }
 }
 
-/** One fresh phone page with the CPU slowed: milliseconds until the buttons stood ready. */
-async function readyTime(browser: Browser, url: string): Promise<number> {
+interface Times {
+  /** Until the buttons stood ready, drawn by the page itself. */
+  ready: number;
+  /** Until the app's own screen had taken over (the app only). */
+  appReady?: number;
+  /** The longest main-thread task in between: how long a tap meanwhile may wait to be answered. */
+  longestTask?: number;
+}
+
+/** Main-thread tasks over 50 ms, as the browser reports them. */
+function watchLongTasks(): void {
+  const tasks: PerformanceEntry[] = [];
+  Object.defineProperty(window, 'longTasks', { value: tasks });
+  new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+}
+
+/** One fresh phone page with the CPU slowed. */
+async function readyTimes(browser: Browser, url: string, app: boolean): Promise<Times> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(watchFirstScreen);
+  await context.addInitScript(watchLongTasks);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
-    return (await page.evaluate(() => (window as unknown as { firstScreen: Promise<FirstScreen> }).firstScreen)).ready;
+    type Watched = { firstScreen: Promise<FirstScreen>; appScreen: Promise<FirstScreen>; longTasks: PerformanceEntry[] };
+    const { ready } = await page.evaluate(() => (window as unknown as Watched).firstScreen);
+    if (!app) return { ready };
+    const appReady = (await page.evaluate(() => (window as unknown as Watched).appScreen)).ready;
+    const longestTask = await page.evaluate(
+      ([from, to]) =>
+        Math.max(0, ...(window as unknown as Watched).longTasks.filter((task) => task.startTime + task.duration > from && task.startTime < to).map((task) => task.duration)),
+      [ready, appReady],
+    );
+    return { ready, appReady, longestTask };
   } finally {
     await context.close();
   }
@@ -103,7 +131,7 @@ async function main(): Promise<void> {
     const staticUrl = staticServer.url;
     const sizes = { gzip: await files(browser, appUrl, 'gzip'), br: await files(browser, appUrl, 'br'), identity: await files(browser, appUrl, 'identity') };
     const total = (list: FetchedFile[]) => list.reduce((sum, file) => sum + file.bytes, 0);
-    console.log(`First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the language buttons answer`);
+    console.log(`First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the app's own language screen stands`);
     console.log(`  ${sizes.gzip.length} files: gzip ${kB(total(sizes.gzip))}, brotli ${kB(total(sizes.br))}, raw ${kB(total(sizes.identity))}`);
     const raw = new Map(sizes.identity.map((file) => [file.url, file.bytes]));
     const brotli = new Map(sizes.br.map((file) => [file.url, file.bytes]));
@@ -113,20 +141,23 @@ async function main(): Promise<void> {
     const gzipVerdict = total(sizes.gzip) <= targetGzipBytes ? 'met' : 'missed';
     console.log(`  Target: at most ${kB(targetGzipBytes)} with gzip: ${gzipVerdict}`);
 
-    const appTimes: number[] = [];
+    const appTimes: Times[] = [];
     const staticTimes: number[] = [];
     // One unmeasured round each, so both start from a warm browser process.
-    await readyTime(browser, appUrl);
-    await readyTime(browser, staticUrl);
+    await readyTimes(browser, appUrl, true);
+    await readyTimes(browser, staticUrl, false);
     for (let round = 0; round < rounds; round++) {
-      appTimes.push(await readyTime(browser, appUrl));
-      staticTimes.push(await readyTime(browser, staticUrl));
+      appTimes.push(await readyTimes(browser, appUrl, true));
+      staticTimes.push((await readyTimes(browser, staticUrl, false)).ready);
     }
-    const ratio = median(appTimes) / median(staticTimes);
+    const figures = (values: number[]) => `${median(values).toFixed(0)} ms [${values.map((t) => t.toFixed(0)).join(' ')}]`;
+    const ratio = median(appTimes.map((t) => t.ready)) / median(staticTimes);
     console.log(`Opening to buttons ready, CPU slowed ${cpuSlowdown}x, ${rounds} alternating rounds (medians):`);
-    console.log(`  app ${median(appTimes).toFixed(0)} ms [${appTimes.map((t) => t.toFixed(0)).join(' ')}]`);
-    console.log(`  static page ${median(staticTimes).toFixed(0)} ms [${staticTimes.map((t) => t.toFixed(0)).join(' ')}]`);
+    console.log(`  app ${figures(appTimes.map((t) => t.ready))}`);
+    console.log(`  static page ${figures(staticTimes)}`);
     console.log(`  ratio ${ratio.toFixed(2)}x; target at most ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'missed'}`);
+    console.log(`  the app's own screen standing beneath the start screen: ${figures(appTimes.map((t) => t.appReady ?? NaN))}`);
+    console.log(`  longest main-thread task in between (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`);
   } finally {
     await browser.close();
     await staticServer.stop();

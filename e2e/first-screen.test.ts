@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 test.describe('the first screen', () => {
   // The benchmark prints the figure; this holds its target, so that a screen's component or a library slipping into
   // the start code shows at once.
-  test('fetches at most 120 kB of JavaScript and CSS with gzip until its buttons answer, and in brotli when asked', async ({ page }) => {
+  test('fetches at most 120 kB of JavaScript and CSS with gzip until the app’s own screen stands, and in brotli when asked', async ({ page }) => {
     await page.addInitScript(watchFirstScreen);
     const gzip = await firstScreenFiles(page, '/', 'gzip');
     expect(gzip.files.map((file) => file.encoding)).toEqual(gzip.files.map(() => 'gzip'));

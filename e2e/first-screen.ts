@@ -4,38 +4,44 @@ import type { Page } from '@playwright/test';
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 export interface FirstScreen {
-  /** Milliseconds from the start of the navigation to the end of the first frame painted with both buttons ready. */
+  /** Milliseconds from the start of the navigation to the end of the first frame painted with the screen. */
   ready: number;
   /** Every resource the page had asked for by then. */
   resources: string[];
 }
 
 /**
- * An init script: `window.firstScreen` resolves once the two language buttons (`.english`, `.arabic`) are shown,
- * defined if they are custom elements, and a frame with them has been painted. A task queued from an animation
- * frame runs once that frame is on screen, so from then on a tap is answered.
+ * An init script. `window.firstScreen` resolves once two language buttons (`.english`, `.arabic`) are shown,
+ * defined if they are custom elements, and a frame with them has been painted: a task queued from an animation
+ * frame runs once that frame is on screen, so from then on a tap is answered. `window.appScreen` resolves likewise
+ * once the app's own language screen stands, beneath the start screen that index.html draws before the app has
+ * loaded (which goes in the next frame).
  */
 export function watchFirstScreen(): void {
-  const page = window as unknown as { firstScreen: Promise<FirstScreen> };
-  page.firstScreen = new Promise((resolve) => {
-    const standing = (selector: string) => {
-      const button = document.querySelector(selector);
-      if (!button || (button.tagName.includes('-') && !button.classList.contains('hydrated'))) return false;
-      return button.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    };
-    const check = () => {
-      if (!standing('.english') || !standing('.arabic')) return;
-      watcher.disconnect();
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          resolve({ ready: performance.now(), resources: performance.getEntriesByType('resource').map((entry) => entry.name) });
-        channel.port2.postMessage(undefined);
-      });
-    };
-    const watcher = new MutationObserver(check);
-    watcher.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
-  });
+  const page = window as unknown as { firstScreen: Promise<FirstScreen>; appScreen: Promise<FirstScreen> };
+  const standing = (selector: string) =>
+    Array.from(document.querySelectorAll(selector)).some(
+      (button) =>
+        !(button.tagName.includes('-') && !button.classList.contains('hydrated')) &&
+        button.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+  const painted = (shown: () => boolean) =>
+    new Promise<FirstScreen>((resolve) => {
+      const check = () => {
+        if (!shown()) return;
+        watcher.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () =>
+            resolve({ ready: performance.now(), resources: performance.getEntriesByType('resource').map((entry) => entry.name) });
+          channel.port2.postMessage(undefined);
+        });
+      };
+      const watcher = new MutationObserver(check);
+      watcher.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+    });
+  page.firstScreen = painted(() => standing('.english') && standing('.arabic'));
+  page.appScreen = painted(() => standing('app-language .english') && standing('app-language .arabic'));
 }
 
 export interface FetchedFile {
@@ -48,7 +54,7 @@ export interface FetchedFile {
 
 /**
  * Opens `url` in `page` (with `watchFirstScreen` added as an init script) asking for `encoding`, and lists the
- * JavaScript and CSS fetched until the first screen stood ready, from the DevTools protocol's network events.
+ * JavaScript and CSS fetched until the app's own first screen stood, from the DevTools protocol's network events.
  */
 export async function firstScreenFiles(page: Page, url: string, encoding: Encoding): Promise<{ screen: FirstScreen; files: FetchedFile[] }> {
   const cdp = await page.context().newCDPSession(page);
@@ -63,7 +69,7 @@ export async function firstScreenFiles(page: Page, url: string, encoding: Encodi
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => finished.set(requestId, encodedDataLength));
   await page.goto(url);
-  const screen = await page.evaluate(() => (window as unknown as { firstScreen: Promise<FirstScreen> }).firstScreen);
+  const screen = await page.evaluate(() => (window as unknown as { appScreen: Promise<FirstScreen> }).appScreen);
   const asked = new Set(screen.resources);
   const wanted = () => [...responses].filter(([, r]) => asked.has(r.url) && (r.type === 'Script' || r.type === 'Stylesheet'));
   // A file the page ran has arrived whole; its last network event may still be on the way.

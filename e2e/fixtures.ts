@@ -180,6 +180,8 @@ export function stack(page: Page): Promise<string[]> {
 /** A fresh start of the app, on its language screen. */
 export async function start(page: Page): Promise<void> {
   await page.goto('/');
+  // The app's own screen, once it has taken over from the one that index.html draws before the app has loaded.
+  await expect(page.locator('#start-screen')).toHaveCount(0);
   await screenEntered(page, 'app-language');
 }
 

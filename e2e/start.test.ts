@@ -1,4 +1,4 @@
-import { chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
+import { checkAccessibility, chooseLanguage, expect, holdRequest, screenEntered, stack, start, test } from './fixtures';
 
 const direction = (page: import('@playwright/test').Page) => page.evaluate(() => document.documentElement.dir);
 
@@ -58,4 +58,24 @@ test.describe('start-up', () => {
     await expect.poll(() => stack(page)).toEqual(['app-language']);
     expect(page.url()).toMatch(/\/$/);
   });
+
+  for (const [label, language, dir] of [['English', 'en', 'ltr'], ['العربية', 'ar', 'rtl']] as const) {
+    test(`"${label}" tapped before the app's code has arrived is kept, and chosen once the app stands`, async ({ page }) => {
+      const app = await holdRequest(page, /\/main-[\w-]+\.js$/);
+      await page.goto('/', { waitUntil: 'commit' });
+      const early = page.locator('#start-screen');
+      await expect(early.getByRole('img', { name: 'Talimora logo' })).toBeVisible();
+      await checkAccessibility(page, 'the start screen');
+      await early.getByRole('button', { name: label }).click();
+      await expect(early).toHaveAttribute('data-chosen', language);
+
+      await app.release();
+      await expect(page.locator('app-home[data-entered="1"]:not(.ion-page-hidden)')).toBeVisible();
+      await expect(early).toHaveCount(0);
+      await expect.poll(() => stack(page)).toEqual(['app-home']);
+      expect(await direction(page)).toBe(dir);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultLang'))).toBe(language);
+      await checkAccessibility(page, 'app-home');
+    });
+  }
 });

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
@@ -16,13 +17,21 @@ export interface AppFilesOptions {
 /** A built file named by its content hash (the chunk-joining pass names its chunks in base64url), or its compressed copy. */
 const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
 
-function contentSecurityPolicy(mapKey: string, mapTileUrl: string) {
+/**
+ * The hashes of the page's own inline scripts (the start screen's), so that the policy allows exactly those and no
+ * other inline script.
+ */
+function inlineScriptHashes(page: string): string[] {
+  return Array.from(page.matchAll(/<script>([\s\S]*?)<\/script>/g), ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+}
+
+function contentSecurityPolicy(mapKey: string, mapTileUrl: string, scriptHashes: readonly string[]) {
   const google = mapKey ? ['https://maps.gstatic.com', 'https://maps.googleapis.com', 'https://*.googleapis.com'] : [];
   return {
     useDefaults: true,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", ...(mapKey ? ['https://maps.googleapis.com'] : [])],
+      scriptSrc: ["'self'", ...scriptHashes, ...(mapKey ? ['https://maps.googleapis.com'] : [])],
       // Ionic sets inline styles.
       styleSrc: ["'self'", "'unsafe-inline'"],
       imgSrc: ["'self'", 'data:', 'blob:', tileSource(mapTileUrl), ...google],
@@ -37,8 +46,10 @@ function contentSecurityPolicy(mapKey: string, mapTileUrl: string) {
 /** The app's build at `/`, with Helmet's headers and the app's content security policy. */
 export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, options) => {
   const { appDir } = options;
-  await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl) });
-  if (!existsSync(`${appDir}/index.html`)) {
+  const page = join(appDir, 'index.html');
+  const scriptHashes = existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+  await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes) });
+  if (!existsSync(page)) {
     scope.setNotFoundHandler((_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
     );

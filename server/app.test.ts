@@ -421,7 +421,7 @@ describe('the app build', () => {
   const build = temporaryFolder('build');
   before(async () => {
     mkdirSync(join(build.path, 'assets/i18n'), { recursive: true });
-    writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script src="main-ABCD1234.js"></script>');
+    writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script>document.title = "started";</script><script src="main-ABCD1234.js"></script>');
     writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
     writeFileSync(join(build.path, 'chunk-C-bh_J8x.js'), 'console.log("chunk");');
     writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
@@ -434,12 +434,12 @@ describe('the app build', () => {
     build.remove();
   });
 
-  it('serves index.html at / without long caching', async () => {
+  it('serves index.html at / without long caching, its own inline script allowed by its hash and no other', async () => {
     const response = await server.app.inject({ url: '/' });
     assert.equal(response.statusCode, 200);
     assert.match(response.body, /<title>Talimora<\/title>/);
     assert.equal(response.headers['cache-control'], 'no-cache');
-    assert.match(String(response.headers['content-security-policy']), /script-src 'self';/);
+    assert.match(String(response.headers['content-security-policy']), /script-src 'self' 'sha256-QAtZyyAUkvqbawRzPie96ye6PlEz4iahHbgmP5WWYLI=';/);
   });
 
   it('lets browsers keep hashed files for a year, and revalidate the rest', async () => {

@@ -3,4 +3,5 @@ import { bootstrapApplication } from '@angular/platform-browser/bootstrap';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/shell/app-root';
 
-bootstrapApplication(AppRoot, appConfig).catch(() => undefined);
+// Started in a task of its own, so that a tap on the start screen (see index.html) is answered in between.
+setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch(() => undefined));

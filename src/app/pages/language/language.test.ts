@@ -89,6 +89,27 @@ describe('LanguagePage', () => {
     expect(steps).toEqual([['store', 'defaultLang', 'en'], ['store', 'defaultLang', 'ar'], ['setRoot', 'HomePage']]);
   });
 
+  describe('taking over from the start screen drawn before the app had loaded', () => {
+    afterEach(() => document.getElementById('start-screen')?.remove());
+
+    it.each<[string, Language | undefined, Step[]]>([
+      ['acts on English tapped there', 'en', [['store', 'defaultLang', 'en'], ['setRoot', 'HomePage']]],
+      ['acts on Arabic tapped there', 'ar', [['store', 'defaultLang', 'ar'], ['setRoot', 'HomePage']]],
+      ['waits for a tap when none came', undefined, []],
+    ])('%s, and takes it away', async (_, chosen, expected) => {
+      const early = document.createElement('div');
+      early.id = 'start-screen';
+      if (chosen) early.dataset['chosen'] = chosen;
+      document.body.append(early);
+      const { fixture, steps, language } = await render();
+      fixture.componentInstance.ionViewDidEnter();
+      await vi.waitFor(() => expect(early.isConnected).toBe(false));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(steps).toEqual(expected);
+      expect(language.current()).toBe(chosen);
+    });
+  });
+
   describe('once it has left the stack', () => {
     it.each<[string, Language | undefined, Language | undefined, 'ltr' | 'rtl', string]>([
       ['Arabic chosen', 'ar', undefined, 'rtl', 'العودة'],

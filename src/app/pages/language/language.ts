@@ -8,6 +8,7 @@ import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { Navigation } from '../../shell/navigation';
+import { StartScreen } from '../../shell/start-screen';
 import { SocialIcons } from '../../widgets/social-icons';
 
 /** The first screen: English or Arabic, then on to the home screen. */
@@ -23,6 +24,7 @@ export class LanguagePage {
   private readonly language = inject(LanguageState);
   private readonly store = inject(KeyValueStore);
   private readonly browser = inject(ExternalBrowser);
+  private readonly startScreen = inject(StartScreen);
 
   /** The code chosen on this instance; none until a button is pressed. */
   private defaultLang?: Language;
@@ -39,6 +41,17 @@ export class LanguagePage {
   constructor() {
     this.language.setDirection('ltr');
     inject(DestroyRef).onDestroy(() => this.applyChosenLayout());
+  }
+
+  /**
+   * The stack has shown this screen, its kit elements drawn: the start screen goes in the next frame, and a
+   * language tapped on it is chosen here.
+   */
+  ionViewDidEnter(): void {
+    requestAnimationFrame(() => {
+      const chosen = this.startScreen.handOver();
+      if (chosen) void this.choose(chosen);
+    });
   }
 
   protected english(): void {
