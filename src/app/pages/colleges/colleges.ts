@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -52,6 +52,7 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
 export class CollegesPage {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   protected readonly tab = signal<Tab>('colleges');
@@ -92,10 +93,12 @@ export class CollegesPage {
 
   protected getColleges(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.colleges.query.set(event.detail.value ?? '');
+    this.showNewRows();
   }
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.universities.query.set(event.detail.value ?? '');
+    this.showNewRows();
   }
 
   protected followScroll(event: CustomEvent<ScrollDetail>): void {
@@ -104,6 +107,11 @@ export class CollegesPage {
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
+  }
+
+  /** The rows take their new records now, while the page waits for its next frame, rather than in that frame. */
+  private showNewRows(): void {
+    this.changes.detectChanges();
   }
 
   /** Both requests leave at once; each answer fills only its own tab, in whichever order they come. */

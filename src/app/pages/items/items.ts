@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +48,7 @@ export class ItemsPage implements OnInit {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   readonly category = input<Category>('school');
@@ -87,6 +88,8 @@ export class ItemsPage implements OnInit {
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.list.query.set(event.detail.value ?? '');
     this.showFirstCards();
+    // The cards take their new records now, while the page waits for its next frame, rather than in that frame.
+    this.changes.detectChanges();
   }
 
   protected followScroll(event: CustomEvent<ScrollDetail>): void {
