@@ -22,7 +22,7 @@ async function render() {
 describe('viewHeight', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('follows the observed area, the window standing in while the area has no height, and stops at destruction', async () => {
+  it('follows the observed area, the window standing in until it has a height, which it keeps while hidden, and stops at destruction', async () => {
     let report: (height: number) => void = () => undefined;
     const observed: Element[] = [];
     const disconnect = vi.fn();
@@ -42,7 +42,7 @@ describe('viewHeight', () => {
     const { height } = fixture.componentInstance;
     expect(height()).toBe(innerHeight);
     expect(observed).toEqual([fixture.nativeElement.querySelector('div')]);
-    for (const [reported, expected] of [[480, 480], [0, innerHeight], [612, 612]]) {
+    for (const [reported, expected] of [[0, innerHeight], [480, 480], [0, 480], [612, 612]]) {
       report(reported);
       expect(height()).toBe(expected);
     }
