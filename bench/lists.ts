@@ -77,8 +77,8 @@ function writeBenchDirectory(file: string): void {
 /**
  * In the page: marks when the list's answer has arrived (resource timing), when the grid was first painted, and,
  * for each keystroke, the time from the key event to the end of the frame that follows the search bar's input
- * event: the app renders the filtered grid in that frame, as its change detection runs in the next animation
- * frame at the latest. A task queued from an animation frame runs once that frame has been painted.
+ * event: the app renders the filtered grid in that frame, as its change detection runs within the input event or
+ * in the next animation frame at the latest. A task queued from an animation frame runs once that frame has been painted.
  */
 function instrument(listItem: string): void {
   type Bench = {
@@ -353,7 +353,7 @@ async function main(): Promise<void> {
       const { work } = await run(browser, baseUrl, region.row, await listSize(baseUrl, region.code), true);
       console.log(
         `Main-thread work per keystroke, ${label} (traced, medians): input events ${work!.input.toFixed(1)} ms ` +
-          `(browser, search bar, name filter), change detection ${work!.render.toFixed(1)} ms, ` +
+          `(browser, search bar, name filter, the list's change detection), other change detection ${work!.render.toFixed(1)} ms, ` +
           `style, layout and paint ${work!.paint.toFixed(1)} ms`,
       );
     }

@@ -34,6 +34,16 @@ describe('filterByName', () => {
     expect(all).toEqual(copy);
   });
 
+  it('answers a typed and taken back word as a fresh search would, a repeated query with the same array', () => {
+    const list = [...all, record('ΟΔΟΣ School', 'مدرسة الطريق'), record('ΟΔΟΣΑ Academy', ''), record('Muscat College', 'كلية مسقط')];
+    const fresh = (query: string) => list.filter((one) => filterByName([one], query).length > 0);
+    // Letters added and taken back, case changed midway, a capital sigma that lower-cases as a final one until a
+    // letter follows it (its matches then not within the shorter query's), and Arabic typed after English.
+    const steps = ['m', 'mu', 'muS', 'muSc', 'muS', 'mu', 'ο', 'οδοσ', 'ΟΔΟΣ', 'ΟΔΟΣΑ', 'ΟΔΟΣ', 'ΟΔΟΣ S', 'ΟΔΟ', 'ك', 'كلية', 'كلية م', 'كلية', ''];
+    for (const query of steps) expect(filterByName(list, query), query).toEqual(query.trim() ? fresh(query) : list);
+    expect(filterByName(list, 'mu')).toBe(filterByName(list, 'mu'));
+  });
+
   it('lower-cases the same in every locale (dotted I)', () => {
     expect(filterByName([record('ISTANBUL Institute', '')], 'istanbul')).toHaveLength(1);
   });

@@ -28,8 +28,13 @@ export function listWindow(count: number, scrollTop: number, viewHeight: number,
   const screenRows = Math.ceil(Math.max(viewHeight, 0) / pitch) + 1;
   // A list that shrank below the scroll position is shown from its end, as the scroll range will be clamped.
   const lastStart = Math.max(0, rows - screenRows);
-  const firstRow = Math.max(0, Math.min(Math.floor(Math.max(scrollTop, 0) / pitch), lastStart) - spareRows);
-  const endRow = Math.min(rows, firstRow + screenRows + 2 * spareRows);
+  const top = Math.max(scrollTop, 0);
+  const topRow = Math.min(Math.floor(top / pitch), lastStart);
+  const firstRow = Math.max(0, topRow - spareRows);
+  // Within the first row, where every keystroke starts the list, only the rows the screen touches and the spare
+  // rows below them: no row above to spare, nor one for a part-row scroll yet to come.
+  const screenEnd = topRow === 0 ? Math.ceil((top + Math.max(viewHeight, 0)) / pitch) : topRow + screenRows;
+  const endRow = Math.min(rows, screenEnd + spareRows);
   return {
     start: firstRow * perRow,
     end: Math.min(count, endRow * perRow),

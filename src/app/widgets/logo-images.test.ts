@@ -34,5 +34,12 @@ describe('showLogo', () => {
     showLogo(second, logo, 'b');
     expect(second.childElementCount).toBe(1);
     expect(second.querySelector('img')?.getAttribute('src')).toBe(prefix + logo);
+
+    // Both copies, once free, are handed on rather than made again.
+    showLogo(first, '', 'a');
+    const [third, fourth] = [box(), box()];
+    showLogo(third, 'AAAA', 'c');
+    showLogo(fourth, 'AAAA', 'd');
+    expect(new Set([third.querySelector('img'), fourth.querySelector('img')])).toEqual(new Set([shown, copy]));
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,7 @@ import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { listWindow, slotOf } from '../../widgets/list-window';
+import { viewHeight } from '../../widgets/view-height';
 import { InstituteRow } from './institute-row';
 import { PlaceholderRows } from './placeholder-rows';
 
@@ -46,13 +47,13 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
   ],
   templateUrl: './colleges.html',
   styleUrl: './colleges.scss',
-  host: { '(window:resize)': 'measureView()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CollegesPage {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   protected readonly tab = signal<Tab>('colleges');
   /** Each tab's answer, search text and shown records: one piece, used twice. */
@@ -65,7 +66,7 @@ export class CollegesPage {
   /** Every row has this height, so that only the rows near the screen need building (two lines of a name fit). */
   protected readonly rowHeight = this.look.english ? 64 : 96;
   private readonly scrollTop = signal(0);
-  private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
+  private readonly viewHeight = viewHeight(this.content);
   /** The selected tab's rows as shown, and the part of them on and near the screen. */
   protected readonly shown = computed(() => this.lists[this.tab()].shown());
   protected readonly rowWindow = computed(() =>
@@ -92,22 +93,25 @@ export class CollegesPage {
 
   protected getColleges(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.colleges.query.set(event.detail.value ?? '');
+    this.showNewRows();
   }
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.universities.query.set(event.detail.value ?? '');
+    this.showNewRows();
   }
 
   protected followScroll(event: CustomEvent<ScrollDetail>): void {
     this.scrollTop.set(event.detail.scrollTop);
   }
 
-  protected measureView(): void {
-    this.viewHeight.set(this.window?.innerHeight ?? 0);
-  }
-
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
+  }
+
+  /** The rows take their new records now, while the page waits for its next frame, rather than in that frame. */
+  private showNewRows(): void {
+    this.changes.detectChanges();
   }
 
   /** Both requests leave at once; each answer fills only its own tab, in whichever order they come. */

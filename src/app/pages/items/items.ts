@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { slotOf } from '../../widgets/list-window';
+import { viewHeight } from '../../widgets/view-height';
 import { cardWindow, rowGap, cardHeight } from './card-window';
 import { InstituteCard } from './institute-card';
 
@@ -41,14 +42,13 @@ const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponso
   ],
   templateUrl: './items.html',
   styleUrl: './items.scss',
-  host: { '(window:resize)': 'measureView()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemsPage implements OnInit {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   readonly category = input<Category>('school');
@@ -64,7 +64,7 @@ export class ItemsPage implements OnInit {
   protected look!: LanguageLook;
 
   private readonly scrollTop = signal(0);
-  private readonly viewHeight = signal(this.window?.innerHeight ?? 0);
+  private readonly viewHeight = viewHeight(this.content);
   /** Only the cards on and near the screen are built: a long list then costs what a short one does. */
   protected readonly cardWindow = computed(() => cardWindow(this.data().length, this.scrollTop(), this.viewHeight()));
   protected readonly cards = computed(() => {
@@ -88,14 +88,12 @@ export class ItemsPage implements OnInit {
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.list.query.set(event.detail.value ?? '');
     this.showFirstCards();
+    // The cards take their new records now, while the page waits for its next frame, rather than in that frame.
+    this.changes.detectChanges();
   }
 
   protected followScroll(event: CustomEvent<ScrollDetail>): void {
     this.scrollTop.set(event.detail.scrollTop);
-  }
-
-  protected measureView(): void {
-    this.viewHeight.set(this.window?.innerHeight ?? 0);
   }
 
   protected openDetails(id: string, logo: string): void {
