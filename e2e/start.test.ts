@@ -78,4 +78,17 @@ test.describe('start-up', () => {
       await checkAccessibility(page, 'app-home');
     });
   }
+
+  test("the start screen draws the logo and the buttons where the app's own screen draws them", async ({ page }) => {
+    const boxes = (scope: string) =>
+      Promise.all(['.logo', '.english', '.arabic'].map((part) => page.locator(`${scope} ${part}`).boundingBox()));
+    const app = await holdRequest(page, /\/main-[\w-]+\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#start-screen .logo')).toBeVisible();
+    const early = await boxes('#start-screen');
+    await app.release();
+    await expect(page.locator('#start-screen')).toHaveCount(0);
+    await screenEntered(page, 'app-language');
+    expect(await boxes('app-language')).toEqual(early);
+  });
 });
