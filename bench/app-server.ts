@@ -1,10 +1,13 @@
-// What the app benchmarks share: the real server on a free loopback port, the sample institute with the largest
-// answer, and the median of a run's figures.
+// What the app benchmarks share: the real server on a free loopback port, the browser, the sample institute with the
+// largest answer, and the median of a run's figures.
 import { ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium, devices } from '@playwright/test';
+
+import { chromiumPath } from '../e2e/chromium.ts';
 import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,6 +16,26 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The machine's Chromium, without the background traffic that would fall into the figures. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+}
+
+/**
+ * A fresh Pixel 7 page with the CPU slowed `cpuSlowdown` times and its page errors printed; init scripts and
+ * routes added to the context before the first navigation still apply. The benchmarks' own functions can run as
+ * init scripts: tsx keeps function names through a helper that the page lacks, given here.
+ */
+export async function phonePage(browser: Browser, cpuSlowdown: number, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], ...options });
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page };
 }
 
 export async function freePort(): Promise<number> {

@@ -12,11 +12,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser, chromium, devices } from '@playwright/test';
+import { Browser } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium.ts';
 import { type Encoding, type FetchedFile, type FirstScreen, firstScreenFiles, watchFirstScreen } from '../e2e/first-screen.ts';
-import { median, root } from './app-server.ts';
+import { launchBrowser, median, phonePage, root } from './app-server.ts';
 import { startProductionServer } from './production.ts';
 const targetGzipBytes = 120_000;
 const targetRatio = 1.5;
@@ -59,12 +58,11 @@ async function startStaticServer(): Promise<{ url: string; stop: () => Promise<v
 }
 
 async function files(browser: Browser, url: string, encoding: Encoding): Promise<FetchedFile[]> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // tsx keeps function names through a helper that the page lacks; the watcher's text refers to it.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  // Bytes do not depend on the CPU.
+  const { context, page } = await phonePage(browser, 1);
   await context.addInitScript(watchFirstScreen);
   try {
-    const found = await firstScreenFiles(await context.newPage(), url, encoding);
+    const found = await firstScreenFiles(page, url, encoding);
     const wrong = found.files.filter((file) => file.encoding !== encoding);
     if (wrong.length) throw new Error(`asked for ${encoding}, got ${wrong.map((file) => `${file.url}: ${file.encoding}`).join(', ')}`);
     return found.files;
@@ -91,14 +89,10 @@ function watchLongTasks(): void {
 
 /** One fresh phone page with the CPU slowed. */
 async function readyTimes(browser: Browser, url: string, app: boolean): Promise<Times> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const { context, page } = await phonePage(browser, cpuSlowdown);
   await context.addInitScript(watchFirstScreen);
   await context.addInitScript(watchLongTasks);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(url);
     type Watched = { firstScreen: Promise<FirstScreen>; appScreen: Promise<FirstScreen>; longTasks: PerformanceEntry[] };
     const { ready } = await page.evaluate(() => (window as unknown as Watched).firstScreen);
@@ -125,7 +119,7 @@ async function main(): Promise<void> {
   // The app as `npm start` serves it: compiled server, the build's compressed copies.
   const server = await startProductionServer(join(work, 'directory.sqlite'));
   const staticServer = await startStaticServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const appUrl = `${server.url}/`;
     const staticUrl = staticServer.url;

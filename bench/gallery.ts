@@ -9,10 +9,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser, Page, chromium, devices } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium.ts';
-import { freePort, largestAnswer, median, root, startServer } from './app-server.ts';
+import { freePort, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const targets = { rows: 100, viewer: 200 };
 const cpuSlowdown = 4;
@@ -128,14 +127,8 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
 }
 
 async function run(browser: Browser, baseUrl: string, largest: Largest): Promise<Figures> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const { context, page } = await phonePage(browser, cpuSlowdown);
   await context.addInitScript(instrument);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     return await measure(page, baseUrl, largest);
   } finally {
@@ -161,7 +154,7 @@ async function main(): Promise<void> {
   const directory = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
   const port = await freePort();
   const server = await startServer(port, join(directory, 'directory.sqlite'));
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await launchBrowser();
   try {
     const baseUrl = `http://127.0.0.1:${port}/`;
     const largest = await largestGallery(baseUrl);

@@ -9,11 +9,10 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser, Page, chromium, devices } from '@playwright/test';
+import { Browser, Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium.ts';
 import { generateSample } from '../server/sample.ts';
-import { freePort, median, root, startServer } from './app-server.ts';
+import { freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 /** A keystroke at 2,000 records may cost at most this much more than in the governorate of a handful. */
 const listTargetRatio = 1.2;
@@ -243,14 +242,8 @@ async function measure(page: Page, baseUrl: string, row: string, records: number
 
 /** A phone page, CPU slowed, instrumented to watch the list whose items match `listItem`. */
 async function onSlowPage<T>(browser: Browser, listItem: string, work: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  const { context, page } = await phonePage(browser, cpuSlowdown);
   await context.addInitScript(instrument, listItem);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     return await work(page);
   } finally {
@@ -338,7 +331,7 @@ async function main(): Promise<void> {
 
   const port = await freePort();
   const server = await startServer(port, database);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const baseUrl = `http://127.0.0.1:${port}/`;
     const reference = await run(browser, baseUrl, referenceRegion.row, await listSize(baseUrl, referenceRegion.code));

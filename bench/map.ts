@@ -9,10 +9,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser, BrowserContext, Page, chromium, devices } from '@playwright/test';
+import { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium.ts';
-import { freePort, median, root, startServer } from './app-server.ts';
+import { freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -108,16 +107,11 @@ requestAnimationFrame(() => {
 </script></body></html>`;
 }
 
+/** A slowed phone page at the user's position, its map tiles blank. */
 async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: user, permissions: ['geolocation'] });
-  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  await context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  return { context, page };
+  const opened = await phonePage(browser, cpuSlowdown, { geolocation: user, permissions: ['geolocation'] });
+  await opened.context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
+  return opened;
 }
 
 type BenchWindow = Window & {
@@ -272,7 +266,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'talimora-map-bench-'));
   const port = await freePort();
   const server = await startServer(port, join(work, 'directory.sqlite'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const baseUrl = `http://127.0.0.1:${port}/`;
     const sample = (await (await fetch(`${baseUrl}api/map`)).json()) as MapRecord[];

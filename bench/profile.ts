@@ -11,11 +11,10 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os, { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type Page, chromium, devices } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 
-import { chromiumPath } from '../e2e/chromium.ts';
 import { generateSample } from '../server/sample.ts';
-import { freePort, largestAnswer, median, root, startServer } from './app-server.ts';
+import { freePort, type LargestAnswer, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const targetMs = 150;
 const cpuSlowdown = 4;
@@ -23,12 +22,7 @@ const runs = 7;
 /** How long the third series holds each answer: longer than building the screen takes. */
 const heldMs = 600;
 
-interface Largest {
-  readonly id: string;
-  readonly name: string;
-  /** The governorate's row on the region screen. */
-  readonly row: string;
-  readonly category: 'Schools' | 'Training';
+interface Largest extends LargestAnswer {
   readonly bytes: number;
   readonly brotliBytes: number;
   readonly galleryBytes: number;
@@ -42,15 +36,12 @@ interface Figures {
 
 /** The sample's largest instituteById answer outside the colleges screen, by its bytes as sent. */
 async function largestRecord(baseUrl: string): Promise<Largest> {
-  const { id, name, row, category, address, text } = await largestAnswer(baseUrl, (id) => `api/institute?id=${id}`);
-  const [record] = JSON.parse(text) as { schoolData: { gallery: string[] } }[];
-  const compressed = await fetch(address, { headers: { 'Accept-Encoding': 'br' } });
+  const answer = await largestAnswer(baseUrl, (id) => `api/institute?id=${id}`);
+  const [record] = JSON.parse(answer.text) as { schoolData: { gallery: string[] } }[];
+  const compressed = await fetch(answer.address, { headers: { 'Accept-Encoding': 'br' } });
   return {
-    id,
-    name,
-    row,
-    category,
-    bytes: text.length,
+    ...answer,
+    bytes: answer.text.length,
     brotliBytes: Number(compressed.headers.get('content-length')),
     galleryBytes: JSON.stringify(record.schoolData.gallery).length,
     pictures: record.schoolData.gallery.length,
@@ -114,20 +105,14 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
 }
 
 async function run(browser: Browser, baseUrl: string, largest: Largest, held = false): Promise<Figures> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const { context, page } = await phonePage(browser, cpuSlowdown);
   if (held) {
     await context.route('**/api/institute?*', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, heldMs));
       await route.continue();
     });
   }
-  // tsx keeps function names through a helper that the page lacks; the instrument's text refers to it.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(instrument);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   try {
     return await measure(page, baseUrl, largest);
   } finally {
@@ -171,7 +156,7 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
   const sample = await serve(work, 'sample', false);
   const logos = await serve(work, 'logos', true);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await launchBrowser();
   try {
     const largest = await largestRecord(sample.baseUrl);
     const whole: Figures[] = [];

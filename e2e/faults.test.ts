@@ -116,6 +116,15 @@ async function openProfile(page: Page, language: Language) {
   await screenEntered(page, 'app-item-detail');
 }
 
+/** Opens the profile, then the screen behind its `button`. */
+function fromProfile(button: string, screen: string) {
+  return async (page: Page, language: Language) => {
+    await openProfile(page, language);
+    await page.locator(button).click();
+    await screenEntered(page, screen);
+  };
+}
+
 /** A news screen waiting: four placeholder cards, no news card. */
 async function newsWaits(page: Page, screen: string) {
   await expect(page.locator(`${screen} app-news-placeholder`)).toHaveCount(4);
@@ -216,11 +225,7 @@ const rows: readonly Row[] = [
     screen: 'app-item-gallery',
     path: '/api/institute_gallery',
     records: 'pictures',
-    open: async (page, language) => {
-      await openProfile(page, language);
-      await page.locator('app-item-detail button.gallery').click();
-      await screenEntered(page, 'app-item-gallery');
-    },
+    open: fromProfile('app-item-detail button.gallery', 'app-item-gallery'),
     waiting: async (page) => {
       await expect(page.locator('app-item-gallery .placeholder')).toHaveCount(4);
       await expect(page.locator('app-item-gallery img')).toHaveCount(0);
@@ -231,11 +236,7 @@ const rows: readonly Row[] = [
     screen: 'app-item-news',
     path: '/api/institute_news',
     records: 'news',
-    open: async (page, language) => {
-      await openProfile(page, language);
-      await page.locator('app-item-detail ion-footer ion-button.news').click();
-      await screenEntered(page, 'app-item-news');
-    },
+    open: fromProfile('app-item-detail ion-footer ion-button.news', 'app-item-news'),
     waiting: (page) => newsWaits(page, 'app-item-news'),
   },
   {

@@ -47,9 +47,10 @@ function contentSecurityPolicy(mapKey: string, mapTileUrl: string, scriptHashes:
 export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, options) => {
   const { appDir } = options;
   const page = join(appDir, 'index.html');
-  const scriptHashes = existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+  const built = existsSync(page);
+  const scriptHashes = built ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
   await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes) });
-  if (!existsSync(page)) {
+  if (!built) {
     scope.setNotFoundHandler((_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
     );

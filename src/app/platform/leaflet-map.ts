@@ -202,8 +202,10 @@ class PinLayer extends L.GridLayer {
         const context = (job.scratch ?? job.tile).getContext('2d')!;
         context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
         while (job.next < job.pins.length && budget > 0) {
-          const { x, y, sprite } = job.pins[job.next++];
-          context.drawImage(sprite.image, Math.round(x * scale - left + sprite.left), Math.round(y * scale - top + sprite.top), sprite.width, sprite.height);
+          const pin = job.pins[job.next++];
+          const picture = pictureAt(pin, scale);
+          const { sprite } = pin;
+          context.drawImage(sprite.image, Math.round(picture.left - left), Math.round(picture.top - top), sprite.width, sprite.height);
           budget -= sprite.image.width * sprite.image.height;
         }
         if (job.next < job.pins.length || (job.scratch && shown === shownPerFrame)) break;
@@ -239,12 +241,9 @@ class PinLayer extends L.GridLayer {
     if (!map) return;
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
-    const view = map.getPixelBounds();
-    const inView = ({ x, y, sprite }: Pin) => {
-      const [left, top] = [x * scale + sprite.left, y * scale + sprite.top];
-      return left + sprite.width >= view.min!.x && left <= view.max!.x && top + sprite.height >= view.min!.y && top <= view.max!.y;
-    };
-    const shown = this.pinsWithin(view.min!.x / scale, view.max!.x / scale, view.min!.y / scale, view.max!.y / scale, scale, inView, pinButtonLimit + 1);
+    const { min, max } = map.getPixelBounds();
+    const inView = (pin: Pin) => reaches(pin, scale, min!.x, max!.x, min!.y, max!.y);
+    const shown = this.pinsWithin(min!.x / scale, max!.x / scale, min!.y / scale, max!.y / scale, scale, inView, pinButtonLimit + 1);
     if (shown.length > pinButtonLimit) return;
     for (const pin of shown) {
       const button = document.createElement('button');
@@ -255,8 +254,8 @@ class PinLayer extends L.GridLayer {
       const height = Math.max(pin.sprite.height, minimumTarget);
       // Map pixels run left to right in either language, as in Leaflet's own panes.
       button.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;padding:0;border:0;background:none;cursor:pointer`;
-      const left = pin.x * scale - origin.x + pin.sprite.left - (width - pin.sprite.width) / 2;
-      L.DomUtil.setPosition(button, L.point(left, pin.y * scale - origin.y + pin.sprite.top));
+      const picture = pictureAt(pin, scale);
+      L.DomUtil.setPosition(button, L.point(picture.left - origin.x - (width - pin.sprite.width) / 2, picture.top - origin.y));
       button.addEventListener('click', (event) => {
         // The map's own tap must not open it a second time; a drag that ended here is no tap.
         event.stopPropagation();
@@ -298,17 +297,20 @@ class PinLayer extends L.GridLayer {
     const origin = map.getPixelOrigin();
     const tapX = event.layerPoint.x + origin.x;
     const tapY = event.layerPoint.y + origin.y;
-    const near = this.pinsWithin(tapX / scale, tapX / scale, tapY / scale, tapY / scale, scale);
-    for (let index = near.length - 1; index >= 0; index--) {
-      const { x, y, sprite, tapped } = near[index];
-      const left = x * scale + sprite.left;
-      const top = y * scale + sprite.top;
-      if (tapX >= left && tapX <= left + sprite.width && tapY >= top && tapY <= top + sprite.height) {
-        tapped(event.originalEvent);
-        return;
-      }
-    }
+    const covering = this.pinsWithin(tapX / scale, tapX / scale, tapY / scale, tapY / scale, scale, (pin) => reaches(pin, scale, tapX, tapX, tapY, tapY));
+    covering.at(-1)?.tapped(event.originalEvent);
   }
+}
+
+/** Where a pin's picture starts when the map is drawn at `scale`, in map pixels. */
+function pictureAt({ x, y, sprite }: Pin, scale: number): { left: number; top: number } {
+  return { left: x * scale + sprite.left, top: y * scale + sprite.top };
+}
+
+/** Whether a pin's picture at `scale` reaches into the box (map pixels; a point when its sides meet). */
+function reaches(pin: Pin, scale: number, left: number, right: number, top: number, bottom: number): boolean {
+  const picture = pictureAt(pin, scale);
+  return picture.left + pin.sprite.width >= left && picture.left <= right && picture.top + pin.sprite.height >= top && picture.top <= bottom;
 }
 
 /** A keyboard's press carries no pointer position: the popover then stands by the button's middle. */
