@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { blankTiles } from '../e2e/blank-tiles.ts';
 import { freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const cpuSlowdown = 4;
@@ -21,7 +22,6 @@ const longFrameMs = 50;
 /** Where the user stands (as in the journeys): Muscat. */
 const user = { latitude: 23.588, longitude: 58.3829 };
 const referenceUrl = 'http://reference.bench/';
-const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==', 'base64');
 
 interface MapRecord {
   _id: string;
@@ -110,7 +110,7 @@ requestAnimationFrame(() => {
 /** A slowed phone page at the user's position, its map tiles blank. */
 async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await phonePage(browser, cpuSlowdown, { geolocation: user, permissions: ['geolocation'] });
-  await opened.context.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
+  await blankTiles(opened.context);
   return opened;
 }
 

@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, Route, expect, test as base } from '@playwright/test';
 
 export { expect };
+export { blankTiles } from './blank-tiles';
 
 /** Texts of console errors that a test expects (e.g. a request it made fail on purpose). */
 export interface Expected {
@@ -224,12 +225,4 @@ export async function openFromHome(page: Page, language: Language, entry: RegExp
   await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
   await page.locator('app-home ion-button.category').filter({ hasText: entry }).click();
   await screenEntered(page, screen);
-}
-
-/** A transparent PNG of one pixel: the open map stretches it over each tile's square. */
-const blankTile = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==', 'base64');
-
-/** The open map's tiles come from a blank local answer: journeys never reach the internet. */
-export async function blankTiles(page: Page): Promise<void> {
-  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, (route) => route.fulfill({ contentType: 'image/png', body: blankTile }));
 }

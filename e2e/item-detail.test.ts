@@ -126,6 +126,8 @@ test.describe('the institute profile', () => {
     const record = await findProfile(page.request, '/api/university', () => true);
     await openFromHome(page, 'en', /Universities/, 'app-colleges');
     await page.locator('app-colleges ion-segment-button[value="universities"]').click();
+    // Each tab has its own search bar: typed into before the switch, the words would go with the colleges tab's.
+    await expect(page.locator('app-colleges ion-searchbar.universities')).toBeVisible();
     await searchInput(page, 'app-colleges').fill(record.schoolData.name.en);
     await page.locator('app-colleges app-institute-row').filter({ hasText: record.schoolData.name.en }).click();
     await screenEntered(page, 'app-item-detail');
