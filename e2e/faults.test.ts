@@ -4,14 +4,13 @@ import {
   Language,
   blankTiles,
   checkAccessibility,
-  chooseLanguage,
   countAsChecked,
   expect,
   openFromHome,
   openMenu,
   screenEntered,
   stack,
-  start,
+  startIn,
   test,
 } from './fixtures';
 
@@ -153,8 +152,7 @@ const rows: readonly Row[] = [
     path: '/api/map',
     records: 'institutes',
     open: async (page, language) => {
-      await start(page);
-      await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+      await startIn(page, language);
     },
     waiting: mapWaits,
     // An empty answer is an answer: the map opens, with its legend and no pins.
@@ -245,8 +243,7 @@ const rows: readonly Row[] = [
     path: '/api/news',
     records: 'news',
     open: async (page, language) => {
-      await start(page);
-      await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+      await startIn(page, language);
       await openMenu(page);
       await page.locator('app-side-menu ion-item[button]').first().click();
       await screenEntered(page, 'app-news');

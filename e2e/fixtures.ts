@@ -219,10 +219,15 @@ export interface ListRecord {
   schoolData: { name: { en: string; ar: string } };
 }
 
-/** A fresh start through the language screen to home in `language`, then the category entry labelled `entry`. */
-export async function openFromHome(page: Page, language: Language, entry: RegExp, screen: string): Promise<void> {
+/** A fresh start through the language screen to home in `language`. */
+export async function startIn(page: Page, language: Language): Promise<void> {
   await start(page);
   await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+}
+
+/** A fresh start to home in `language`, then the category entry labelled `entry`. */
+export async function openFromHome(page: Page, language: Language, entry: RegExp, screen: string): Promise<void> {
+  await startIn(page, language);
   await page.locator('app-home ion-button.category').filter({ hasText: entry }).click();
   await screenEntered(page, screen);
 }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Language, blankTiles, checkAccessibility, chooseLanguage, expect, screenEntered, stack, start, test } from './fixtures';
+import { Language, blankTiles, checkAccessibility, expect, screenEntered, stack, startIn, test } from './fixtures';
 
 interface MapRecord {
   _id: string;
@@ -46,8 +46,7 @@ function mercatorY(lat: number): number {
 async function openMap(page: Page, language: Language, record: MapRecord): Promise<void> {
   const { lat, long } = record.schoolData.address[0];
   await page.context().setGeolocation({ latitude: Number(lat) + userOffset, longitude: Number(long) });
-  await start(page);
-  await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+  await startIn(page, language);
   await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute('src', 'assets/imgs/map_icon.png');
   await page.locator('app-home .category.map').click();
   await screenEntered(page, 'app-map');

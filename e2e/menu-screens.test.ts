@@ -3,14 +3,13 @@ import { Page } from '@playwright/test';
 import {
   Language,
   checkAccessibility,
-  chooseLanguage,
   expect,
   holdRequest,
   openMenu,
   openedWindows,
   screenEntered,
   stack,
-  start,
+  startIn,
   test,
 } from './fixtures';
 
@@ -19,8 +18,7 @@ const direction = (page: Page, selector: string) => page.locator(selector).first
 
 /** A fresh start in `language`; from home, the menu entry at `index` opens `screen` above home and closes the menu. */
 async function openEntry(page: Page, language: Language, index: number, screen: string): Promise<void> {
-  await start(page);
-  await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+  await startIn(page, language);
   await openMenu(page);
   await page.locator('app-side-menu ion-item[button]').nth(index).click();
   await screenEntered(page, screen);
