@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+tsx scripts/check-node.ts
 npm run lint
 # Every TypeScript file: the app, its tests, the server, and the journeys, scripts, benchmarks and configs.
 npx tsc -b --noEmit

@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs';
+import closeWithGrace from 'close-with-grace';
+import { buildApp } from './app.ts';
+import { generateSample } from './sample.ts';
+import { readSettings } from './settings.ts';
+import { describe, StoreError, writeDatabaseFile } from './store.ts';
+
+/** Start-up problems end the process with one line on stderr, never a stack trace. */
+function fail(message: string): never {
+  process.stderr.write(`talimora server: ${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  const app = buildApp({
+    database: settings.database,
+    appDir: settings.appDir,
+    corsOrigins: settings.corsOrigins,
+    mapKey: settings.mapKey,
+    mapTileUrl: settings.mapTileUrl,
+    logger: { level: 'info' },
+  });
+  if (!existsSync(settings.database)) {
+    app.log.info({ database: settings.database }, 'no database yet: writing the sample directory there');
+    writeDatabaseFile(settings.database, generateSample());
+  }
+  try {
+    await app.ready();
+  } catch (error) {
+    // Opening the file, and reading the records for the first answers, is where a damaged database shows.
+    if (error instanceof StoreError) throw error;
+    throw new Error(`cannot read the database file ${settings.database}: ${describe(error)}`);
+  }
+
+  // Slow or idle clients must not hold sockets for ever.
+  app.server.headersTimeout = 15_000;
+  app.server.requestTimeout = 30_000;
+  app.server.keepAliveTimeout = 10_000;
+
+  // A signal or a crash stops taking connections and lets running requests finish; a second signal exits at once.
+  closeWithGrace({ delay: 10_000, logger: app.log }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, 'closing after an unexpected error');
+    else app.log.info(`${signal ?? 'exit'}: closing`);
+    await app.close();
+  });
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    throw new Error(`cannot listen on ${settings.host}:${settings.port}: ${describe(error)}`);
+  }
+}
+
+main().catch((error: unknown) => fail(describe(error)));
