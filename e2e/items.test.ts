@@ -75,6 +75,18 @@ test.describe('the institute list', () => {
     await expect(cardNames(page)).toHaveText(matching.map((school) => school.schoolData.name.ar));
   });
 
+  test('in Arabic, a name typed without its hamza finds the same cards as with it', async ({ page }) => {
+    const schools = await muscatSchools(page);
+    const academies = schools.filter((school) => school.schoolData.name.ar.includes('أكاديمية'));
+    expect(academies.length).toBeGreaterThan(8);
+    await openList(page, 'ar', /^مسقط$/);
+
+    await searchInput(page).fill('أكاديمية');
+    await expectList(page, academies.map((school) => school.schoolData.name.ar));
+    await searchInput(page).fill('اكاديمية');
+    await expectList(page, academies.map((school) => school.schoolData.name.ar));
+  });
+
   for (const [language, region, query] of [
     ['en', /^Muscat$/, 'a'],
     ['ar', /^مسقط$/, 'م'],

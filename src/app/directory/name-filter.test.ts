@@ -8,8 +8,9 @@ const banking = record('Oman College of Banking & Finance', 'كلية عمان �
 const muscatSchool = record('Muscat Pearl School', 'مدرسة لؤلؤة مسقط');
 const muscatian = record('Muscatian Academy', 'أكاديمية مسقط');
 const hamza = record('Al Amal Institute', 'معهد الأمل');
+const ecole = record('École Française de Mascate', 'المدرسة الفرنسية');
 const unnamed = readInstitute({ _id: 'x', schoolData: { gallery: [] } });
-const all = [banking, muscatSchool, muscatian, hamza, unnamed];
+const all = [banking, muscatSchool, muscatian, hamza, ecole, unnamed];
 
 describe('filterByName', () => {
   it.each<[string, string, InstituteRecord[]]>([
@@ -20,12 +21,35 @@ describe('filterByName', () => {
     ['English query in capitals', 'MUSCAT', [muscatSchool, muscatian]],
     ['the query is not trimmed for matching', 'Muscat ', [muscatSchool]],
     ['Arabic names match as typed', 'كلية', [banking]],
-    ['Arabic letters with and without hamza differ', 'الامل', []],
+    ['Arabic typed without its hamza', 'الامل', [hamza]],
     ['Arabic with its hamza', 'الأمل', [hamza]],
+    ['ه typed for ة, without hamza', 'اكاديميه', [muscatian]],
+    ['a query with diacritics finds the bare name', 'كُلِّيَّة', [banking]],
+    ['Latin accents are ignored', 'ecole', [ecole]],
+    ['a query of diacritics only keeps every record', 'ًُ', all],
+    ['no match across the two names', 'finance ك', []],
     ['both names are searched, order kept', 'مسقط', [muscatSchool, muscatian]],
     ['no match gives an empty list', 'zzz', []],
   ])('%s', (_case, query, expected) => {
     expect(filterByName(all, query)).toEqual(expected);
+  });
+
+  it('still finds every record that matches the name as typed, in the order of the list', () => {
+    const list = [
+      ...all,
+      record('Al-Noor İnternational School', 'مَدرسةُ النّور الدولية'),
+      record('Ibn Sina Institute ٢', 'معهد ابن سينا ۲'),
+      record('Al  Rawdha   Kindergarten', 'روضة   الأطفال'),
+    ];
+    const exactRule = (query: string) =>
+      list.filter(({ schoolData: { name } }) => name.en.toLowerCase().includes(query.toLowerCase()) || name.ar.includes(query));
+    const substrings = (text: string) => [...text].flatMap((_, from) => [...text].map((_, to) => [...text].slice(from, to + 1).join('')));
+    const queries = list.flatMap(({ schoolData: { name } }) => [...substrings(name.en), ...substrings(name.en.toUpperCase()), ...substrings(name.ar)]);
+    for (const query of queries.filter((query) => query.trim())) {
+      const found = filterByName(list, query);
+      expect(exactRule(query).every((match) => found.includes(match)), query).toBe(true);
+      expect(found, query).toEqual(list.filter((one) => found.includes(one)));
+    }
   });
 
   it('never changes the full list', () => {
