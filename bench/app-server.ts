@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium, devices } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
-import { SAMPLE_REGIONS, generateSample } from '../server/sample.ts';
+import { SAMPLE_REGIONS, generateSample } from '../server/sample/sample.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { Browser, Page } from '@playwright/test';
 
-import { generateSample } from '../server/sample.ts';
+import { generateSample } from '../server/sample/sample.ts';
 import { freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 /** A keystroke at 2,000 records may cost at most this much more than in the governorate of a handful. */

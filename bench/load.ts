@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { generateSample } from '../server/sample.ts';
+import { generateSample } from '../server/sample/sample.ts';
 import { writeDatabaseFile } from '../server/store.ts';
 import { compileServer, startProductionServer } from './production.ts';
 

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import { type Browser, type Page } from '@playwright/test';
 
-import { generateSample } from '../server/sample.ts';
+import { generateSample } from '../server/sample/sample.ts';
 import { freePort, type LargestAnswer, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const targetMs = 150;

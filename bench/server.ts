@@ -8,7 +8,7 @@ import { get } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generateSample } from '../server/sample.ts';
+import { generateSample } from '../server/sample/sample.ts';
 import { writeDatabaseFile } from '../server/store.ts';
 import { compileServer, startProductionServer } from './production.ts';
 import type { Recorded } from './reference.ts';

@@ -173,6 +173,8 @@ interface LiveOptions {
   readonly cacheBytes: number;
   readonly checkEveryMs: number;
   readonly log: Pick<FastifyBaseLogger, 'error' | 'info'>;
+  /** The clock the retry waits are measured on; tests pass their own. */
+  readonly now?: () => number;
 }
 
 // A rebuild that keeps failing is tried, and logged, at doubling intervals up to this one.
@@ -183,7 +185,7 @@ const MAX_RETRY_MS = 5 * 60_000;
  * import has changed the data, builds the next set while the current one keeps serving.
  */
 export class LiveAnswers {
-  private rebuilding = false;
+  private checking: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private failed: { version: number | undefined; attempts: number; retryAt: number } | undefined;
 
@@ -201,26 +203,29 @@ export class LiveAnswers {
 
   /**
    * Rebuilds when the stored version differs. On failure the current answers keep serving, and the same version
-   * is tried again only after a doubling wait; a newer version is tried at once.
+   * is tried again only after a doubling wait; a newer version is tried at once. Resolves when the check under
+   * way, if any, is done.
    */
-  private async refresh(): Promise<void> {
-    if (this.rebuilding) return;
-    this.rebuilding = true;
+  refresh(): Promise<void> {
+    this.checking ??= this.check().finally(() => (this.checking = undefined));
+    return this.checking;
+  }
+
+  private async check(): Promise<void> {
+    const now = this.options.now ?? Date.now;
     let version: number | undefined;
     try {
       version = this.store.version();
       if (version === this.current.lists.version) return;
-      if (this.failed?.version === version && Date.now() < this.failed.retryAt) return;
+      if (this.failed?.version === version && now() < this.failed.retryAt) return;
       this.current = await AnswerSet.build(this.store, this.options.cacheBytes);
       if (this.failed) this.options.log.info({ attempts: this.failed.attempts }, 'rebuilt the answers again after failed attempts');
       this.failed = undefined;
     } catch (error) {
       const attempts = this.failed && this.failed.version === version ? this.failed.attempts + 1 : 1;
       const retryInMs = Math.min(this.options.checkEveryMs * 2 ** attempts, MAX_RETRY_MS);
-      this.failed = { version, attempts, retryAt: Date.now() + retryInMs };
+      this.failed = { version, attempts, retryAt: now() + retryInMs };
       this.options.log.error({ err: error, attempts, retryInMs }, 'could not rebuild the answers after a data change; the previous ones keep serving');
-    } finally {
-      this.rebuilding = false;
     }
   }
 

@@ -4,7 +4,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from './fixture.ts';
-import { Random } from './random.ts';
+import { Random } from './sample/random.ts';
 
 // Change the seed to try other requests; a failure names the seed and the request, so it can be replayed.
 const SEED = 20_241_223;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions } from './app.ts';
-import { encodePng } from './png.ts';
+import { encodePng } from './sample/png.ts';
 import { REGIONS, type Directory, type DirectoryInstitute, type NewsRecord, type SchoolData } from './records.ts';
 import { DEFAULT_TILE_URL, PROJECT_ROOT } from './settings.ts';
 import { writeDatabaseFile } from './store.ts';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.ts';
-import { generateSample } from './sample.ts';
+import { generateSample } from './sample/sample.ts';
 import { readSettings } from './settings.ts';
 import { describe, StoreError, writeDatabaseFile } from './store.ts';
 

@@ -1,6 +1,6 @@
 import { banner, logo, photo } from './sample-pictures.ts';
 import { Random } from './random.ts';
-import type { Directory, DirectoryInstitute, NewsRecord, Region, SchoolData } from './records.ts';
+import type { Directory, DirectoryInstitute, NewsRecord, Region, SchoolData } from '../records.ts';
 
 export const SAMPLE_SEED = 20240901;
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, it } from 'node:test';
-import { directoryProblems } from './directory-file.ts';
-import { REGIONS } from './records.ts';
+import { directoryProblems } from '../directory-file.ts';
+import { REGIONS } from '../records.ts';
 import { generateSample, SAMPLE_REGIONS } from './sample.ts';
 
 const sample = generateSample();

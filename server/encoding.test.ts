@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { get } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { LightMyRequestResponse } from 'fastify';
+import { eventually, startTestServer, type TestServer } from './fixture.ts';
+
+describe('answer encoding and caching', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  const request = (url: string, headers: Record<string, string> = {}) => server.app.inject({ url, headers });
+  const decode = (response: LightMyRequestResponse): string => {
+    const encoding = response.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(response.rawPayload).toString();
+    if (encoding === 'gzip') return gunzipSync(response.rawPayload).toString();
+    assert.equal(encoding, undefined);
+    return response.body;
+  };
+
+  it('sends br, gzip or plain bytes that decode to the same JSON', async () => {
+    for (const url of ['/api/map', '/api/institute?id=m-school-1']) {
+      const plain = await request(url);
+      const gzip = await request(url, { 'accept-encoding': 'gzip' });
+      const br = await request(url, { 'accept-encoding': 'gzip, deflate, br' });
+      assert.equal(gzip.headers['content-encoding'], 'gzip');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.deepEqual(JSON.parse(decode(gzip)), plain.json());
+      assert.deepEqual(JSON.parse(decode(br)), plain.json());
+      for (const response of [plain, gzip, br]) assert.equal(response.headers['vary'], 'Accept-Encoding');
+      assert.equal(new Set([plain, gzip, br].map((r) => r.headers['etag'])).size, 3, 'one strong tag per encoding');
+    }
+  });
+
+  it('answers 304 to a matching If-None-Match, whatever encoding the tag came from', async () => {
+    const first = await request('/api/map', { 'accept-encoding': 'br' });
+    const etag = String(first.headers['etag']);
+    assert.match(etag, /^"[^"]+"$/, 'a strong tag');
+    assert.equal(first.headers['cache-control'], 'no-cache');
+    const cases: [Record<string, string>, number][] = [
+      [{ 'if-none-match': etag, 'accept-encoding': 'br' }, 304],
+      [{ 'if-none-match': etag }, 304],
+      [{ 'if-none-match': `"other", W/${etag}` }, 304],
+      [{ 'if-none-match': '*' }, 304],
+      [{ 'if-none-match': '"other"' }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const response = await request('/api/map', headers);
+      assert.equal(response.statusCode, status, JSON.stringify(headers));
+      if (status === 304) assert.equal(response.rawPayload.length, 0);
+    }
+    const otherAnswer = await request('/api/college', { 'if-none-match': etag });
+    assert.equal(otherAnswer.statusCode, 200, "another answer's tag does not match");
+  });
+
+  it('lists sent before routing carry the same bytes and headers as their routes', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const fetchRaw = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        get({ host: '127.0.0.1', port, path, headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            // The date is the moment's, not the answer's.
+            const kept = Object.fromEntries(Object.entries(response.headers).filter(([name]) => name !== 'date'));
+            resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
+          });
+        }).on('error', reject);
+      });
+    // The second address of each pair takes the routes: a query the lists ignore, or the parameters in another order.
+    const pairs = [
+      ['/api/map', '/api/map?'],
+      ['/api/college', '/api/college?x=1'],
+      ['/api/news', '/api/news?'],
+      ['/api/searchByCategory?category=school&region=muscat', '/api/searchByCategory?region=muscat&category=school'],
+      ['/api/searchByCategory?category=vtcs&region=musandam', '/api/searchByCategory?region=musandam&category=vtcs'],
+    ];
+    for (const [direct = '', routed = ''] of pairs) {
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const headers = { 'accept-encoding': encoding };
+        const [fast, slow] = await Promise.all([fetchRaw(direct, headers), fetchRaw(routed, headers)]);
+        assert.equal(fast.status, 200, direct);
+        assert.deepEqual(fast.headers, slow.headers, `${direct} ${encoding}`);
+        assert.ok(fast.body.equals(slow.body), `${direct} ${encoding}`);
+      }
+    }
+    const tag = String((await fetchRaw('/api/map', {})).headers['etag']);
+    assert.equal((await fetchRaw('/api/map', { 'if-none-match': tag })).status, 304);
+  });
+
+  it('while the server drains, lists take the routes too: 503, and the connection closes', async () => {
+    const draining = await startTestServer();
+    await draining.app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = connect((draining.app.server.address() as AddressInfo).port, '127.0.0.1');
+    await once(socket, 'connect');
+    // A request begun before the close keeps its connection open through it.
+    socket.write('GET /api/map HTTP/1.1\r\n');
+    const closed = draining.close();
+    await eventually('the server to stop listening', () => (draining.app.server.listening ? undefined : true));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.write('Host: localhost\r\n\r\n');
+    await once(socket, 'close');
+    const answer = Buffer.concat(chunks).toString();
+    assert.match(answer, /^HTTP\/1\.1 503 /);
+    assert.match(answer, /^connection: close\r$/im);
+    await closed;
+  });
+
+  it('per-institute answers are served from memory with the same tag each time', async () => {
+    const tags = await Promise.all([1, 2, 3].map(() => request('/api/institute?id=m-school-1').then((r) => r.headers['etag'])));
+    assert.equal(new Set(tags).size, 1);
+  });
+});
