@@ -2,7 +2,8 @@
 // brotli and raw, from the DevTools protocol's network events), and the time until the language buttons answer a
 // tap with the CPU slowed 4x against a static page with the same logo and two buttons, both served from loopback,
 // in alternating rounds; then, for the app, until its own screen has taken over from the start screen that
-// index.html draws, and the longest task in between.
+// index.html draws, and the longest task in between; and an eager user's first tap: from the moment of navigation a
+// touch lands on "English" every 20 ms, and the page records when a click first reaches the button.
 //
 //   npm run bench:first-screen            (builds the app first when dist/app is missing)
 import { execFileSync } from 'node:child_process';
@@ -12,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser } from '@playwright/test';
+import { Browser, type Page } from '@playwright/test';
 
 import { type Encoding, type FetchedFile, type FirstScreen, firstScreenFiles, watchFirstScreen } from '../e2e/first-screen.ts';
 import { launchBrowser, median, phonePage, root } from './app-server.ts';
@@ -21,6 +22,7 @@ const targetGzipBytes = 120_000;
 const targetRatio = 1.5;
 const cpuSlowdown = 4;
 const rounds = 9;
+const tapEvery = 20;
 
 /** The reference: the language screen's logo and two buttons, as plain HTML with the same sizes. */
 const staticPage = `<!doctype html>
@@ -74,9 +76,11 @@ async function files(browser: Browser, url: string, encoding: Encoding): Promise
 interface Times {
   /** Until the buttons stood ready, drawn by the page itself. */
   ready: number;
+  /** The first contentful paint. */
+  firstPaint: number;
   /** Until the app's own screen had taken over (the app only). */
   appReady?: number;
-  /** The longest main-thread task in between: how long a tap meanwhile may wait to be answered. */
+  /** The longest main-thread task while the start screen showed: how long a tap meanwhile may wait to be answered. */
   longestTask?: number;
 }
 
@@ -96,15 +100,79 @@ async function readyTimes(browser: Browser, url: string, app: boolean): Promise<
     await page.goto(url);
     type Watched = { firstScreen: Promise<FirstScreen>; appScreen: Promise<FirstScreen>; longTasks: PerformanceEntry[] };
     const { ready } = await page.evaluate(() => (window as unknown as Watched).firstScreen);
-    if (!app) return { ready };
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const paint = list.getEntriesByName('first-contentful-paint')[0];
+            if (paint) resolve(paint.startTime);
+          }).observe({ type: 'paint', buffered: true }),
+        ),
+    );
+    if (!app) return { ready, firstPaint };
     const appReady = (await page.evaluate(() => (window as unknown as Watched).appScreen)).ready;
     const longestTask = await page.evaluate(
-      ([from, to]) =>
-        Math.max(0, ...(window as unknown as Watched).longTasks.filter((task) => task.startTime + task.duration > from && task.startTime < to).map((task) => task.duration)),
-      [ready, appReady],
+      ([to]) =>
+        Math.max(0, ...(window as unknown as Watched).longTasks.filter((task) => task.startTime < to).map((task) => task.duration)),
+      [appReady],
     );
-    return { ready, appReady, longestTask };
+    return { ready, firstPaint, appReady, longestTask };
   } finally {
+    await context.close();
+  }
+}
+
+/** The centre of the page's "English" button, once it stands. */
+async function englishButtonCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('.english:visible').first().boundingBox();
+  if (!box) throw new Error('no English button');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * An eager user: from the moment of navigation a touch lands on `point` every `tapEvery` ms, through the DevTools
+ * protocol's touch events; gives the page's time when a click first reached the English button and, for the app,
+ * when home then stood.
+ */
+async function eagerTap(browser: Browser, url: string, point: { x: number; y: number }, app: boolean): Promise<{ click: number; home?: number }> {
+  const { context, page } = await phonePage(browser, cpuSlowdown);
+  let answered: (time: number) => void = () => undefined;
+  const clicked = new Promise<number>((resolve) => (answered = resolve));
+  await context.exposeFunction('clickReachedEnglish', (time: number) => answered(time));
+  await context.addInitScript(() => {
+    const report = (window as unknown as { clickReachedEnglish: (time: number) => void }).clickReachedEnglish;
+    let reported = false;
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (reported || !(event.target instanceof Element) || !event.target.closest('.english')) return;
+        reported = true;
+        report(performance.now());
+      },
+      { capture: true },
+    );
+  });
+  const cdp = await context.newCDPSession(page);
+  let tapping = true;
+  const taps = (async () => {
+    while (tapping) {
+      const touch = [{ x: point.x, y: point.y }];
+      // Not awaited: taps keep coming while the page is busy, as a finger's would.
+      void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch }).then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })).catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, tapEvery));
+    }
+  })();
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const click = await clicked;
+    tapping = false;
+    await taps;
+    if (!app) return { click };
+    const home = await page.waitForFunction(() => (document.querySelector('app-home')?.checkVisibility() ? performance.now() : 0), undefined, { polling: 'raf' });
+    return { click, home: await home.jsonValue() };
+  } finally {
+    tapping = false;
+    await taps;
     await context.close();
   }
 }
@@ -137,12 +205,15 @@ async function main(): Promise<void> {
 
     const appTimes: Times[] = [];
     const staticTimes: number[] = [];
+    const staticFirstPaints: number[] = [];
     // One unmeasured round each, so both start from a warm browser process.
     await readyTimes(browser, appUrl, true);
     await readyTimes(browser, staticUrl, false);
     for (let round = 0; round < rounds; round++) {
       appTimes.push(await readyTimes(browser, appUrl, true));
-      staticTimes.push((await readyTimes(browser, staticUrl, false)).ready);
+      const staticRound = await readyTimes(browser, staticUrl, false);
+      staticTimes.push(staticRound.ready);
+      staticFirstPaints.push(staticRound.firstPaint);
     }
     const figures = (values: number[]) => `${median(values).toFixed(0)} ms [${values.map((t) => t.toFixed(0)).join(' ')}]`;
     const ratio = median(appTimes.map((t) => t.ready)) / median(staticTimes);
@@ -151,7 +222,35 @@ async function main(): Promise<void> {
     console.log(`  static page ${figures(staticTimes)}`);
     console.log(`  ratio ${ratio.toFixed(2)}x; target at most ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'missed'}`);
     console.log(`  the app's own screen standing beneath the start screen: ${figures(appTimes.map((t) => t.appReady ?? NaN))}`);
-    console.log(`  longest main-thread task in between (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`);
+    console.log(`  first contentful paint: app ${figures(appTimes.map((t) => t.firstPaint))}, static page ${figures(staticFirstPaints)}; ratio ${(median(appTimes.map((t) => t.firstPaint)) / median(staticFirstPaints)).toFixed(2)}x`);
+    console.log(`  longest main-thread task while the start screen shows (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`);
+
+    // Each page's button centre, from a page that stands; then the eager taps, in alternating rounds.
+    const centre = async (url: string) => {
+      const { context, page } = await phonePage(browser, 1);
+      await context.addInitScript(watchFirstScreen);
+      try {
+        await page.goto(url);
+        await page.evaluate(() => (window as unknown as { firstScreen: Promise<unknown> }).firstScreen);
+        return await englishButtonCentre(page);
+      } finally {
+        await context.close();
+      }
+    };
+    const appCentre = await centre(appUrl);
+    const staticCentre = await centre(staticUrl);
+    const appTaps: { click: number; home?: number }[] = [];
+    const staticTaps: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      appTaps.push(await eagerTap(browser, appUrl, appCentre, true));
+      staticTaps.push((await eagerTap(browser, staticUrl, staticCentre, false)).click);
+    }
+    const tapRatio = median(appTaps.map((tap) => tap.click)) / median(staticTaps);
+    console.log(`An eager tap on English (a touch every ${tapEvery} ms from navigation), until its click reaches the button, CPU slowed ${cpuSlowdown}x, ${rounds} alternating rounds (medians):`);
+    console.log(`  app ${figures(appTaps.map((tap) => tap.click))}`);
+    console.log(`  static page ${figures(staticTaps)}`);
+    console.log(`  ratio ${tapRatio.toFixed(2)}x; target at most ${targetRatio}x: ${tapRatio <= targetRatio ? 'met' : 'missed'}`);
+    console.log(`  home standing after that tap: ${figures(appTaps.map((tap) => tap.home ?? NaN))}`);
   } finally {
     await browser.close();
     await staticServer.stop();

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser/bootstrap';
 
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/shell/app-root';
+import { startScreenSettled } from './app/shell/start-screen';
 
-// Started in a task of its own, so that a tap on the start screen (see index.html) is answered in between.
-setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch(() => undefined));
+// The start screen (see index.html) takes a tap at first sight before the app's start holds the main thread.
+void startScreenSettled(document.getElementById('start-screen')).then(() => bootstrapApplication(AppRoot, appConfig).catch(() => undefined));

@@ -1,6 +1,7 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
 import { MapScript } from './platform/map-script';
+import { nextTask } from './shell/next-task';
 import { provideScreenKit } from './shell/screen-kit';
 
 export const appConfig: ApplicationConfig = {
@@ -11,5 +12,7 @@ export const appConfig: ApplicationConfig = {
     // The HTTP client and the translation service come with the screens after the first one: see LateServices.
     // Starts the map service's script at start when a key is set; nothing waits for it.
     provideAppInitializer(() => inject(MapScript).start()),
+    // The set-up and the first drawing in tasks of their own, so that a tap in between is answered.
+    provideAppInitializer(nextTask),
   ],
 };

@@ -22,6 +22,7 @@ import { LateServices } from '../i18n/late-services';
 import { ExternalBrowser } from '../platform/external-browser';
 import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
+import { nextTask } from './next-task';
 import { PlainScreenName } from './screens';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from './side-menu-control';
@@ -65,7 +66,8 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.buildRootStack();
+    // The first screen is drawn in a task of its own, so that a tap before it is answered.
+    void nextTask().then(() => this.buildRootStack());
   }
 
   /** Only once the root stack exists: closes the side menu and, without waiting for it, pushes the screen. */
