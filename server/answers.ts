@@ -53,14 +53,14 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return acceptEncoding ? chosenEncodings.memo(acceptEncoding) : 'identity';
 }
 
-/** Whether If-None-Match names this answer (weak comparison, as RFC 9110 asks for If-None-Match). */
-export function etagMatches(ifNoneMatch: string | undefined, answer: Answer): boolean {
+/**
+ * Whether If-None-Match names the tag of the representation that would be sent (weak comparison, as RFC 9110
+ * asks for If-None-Match): a cache holding the gzip copy cannot use a 304 meant for the br one.
+ */
+export function etagMatches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
   if (ifNoneMatch.trim() === '*') return true;
-  return ifNoneMatch.split(',').some((candidate) => {
-    const opaque = candidate.trim().replace(/^W\//, '');
-    return opaque === answer.etag.identity || opaque === answer.etag.gzip || opaque === answer.etag.br;
-  });
+  return ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
 }
 
 const listItem = (institute: ListedInstitute) => ({

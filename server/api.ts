@@ -43,7 +43,7 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
   const encoding = chooseEncoding(request.headers['accept-encoding']);
   addVary(reply, 'Accept-Encoding');
   reply.headers(JSON_SECURITY_HEADERS).header('cache-control', API_CACHE_CONTROL).header('etag', answer.etag[encoding]);
-  if (etagMatches(request.headers['if-none-match'], answer)) return reply.code(304).send();
+  if (etagMatches(request.headers['if-none-match'], answer.etag[encoding])) return reply.code(304).send();
   reply.header('content-type', JSON_TYPE);
   if (encoding !== 'identity') reply.header('content-encoding', encoding);
   return reply.send(answer.body[encoding]);

@@ -37,24 +37,34 @@ describe('answer encoding and caching', () => {
     }
   });
 
-  it('answers 304 to a matching If-None-Match, whatever encoding the tag came from', async () => {
-    const first = await request('/api/map', { 'accept-encoding': 'br' });
-    const etag = String(first.headers['etag']);
+  it('answers 304 only when If-None-Match names the representation that would be sent', async () => {
+    const tags = Object.fromEntries(
+      await Promise.all(['br', 'gzip', 'identity'].map(async (encoding) => [encoding, String((await request('/api/map', { 'accept-encoding': encoding })).headers['etag'])] as const)),
+    );
+    const etag = tags['br'] ?? '';
     assert.match(etag, /^"[^"]+"$/, 'a strong tag');
-    assert.equal(first.headers['cache-control'], 'no-cache');
+    assert.equal((await request('/api/map')).headers['cache-control'], 'no-cache');
     const cases: [Record<string, string>, number][] = [
       [{ 'if-none-match': etag, 'accept-encoding': 'br' }, 304],
-      [{ 'if-none-match': etag }, 304],
-      [{ 'if-none-match': `"other", W/${etag}` }, 304],
+      [{ 'if-none-match': `"other", W/${etag}`, 'accept-encoding': 'br' }, 304],
       [{ 'if-none-match': '*' }, 304],
-      [{ 'if-none-match': '"other"' }, 200],
+      [{ 'if-none-match': '"other"', 'accept-encoding': 'br' }, 200],
+      // Another encoding's tag: a cache holding that copy could not use the 304.
+      [{ 'if-none-match': tags['gzip'] ?? '', 'accept-encoding': 'br' }, 200],
+      [{ 'if-none-match': etag, 'accept-encoding': 'gzip' }, 200],
+      [{ 'if-none-match': etag }, 200],
+      [{ 'if-none-match': tags['identity'] ?? '' }, 304],
+      [{ 'if-none-match': `${tags['identity']}, ${tags['gzip']}`, 'accept-encoding': 'gzip' }, 304],
     ];
     for (const [headers, status] of cases) {
       const response = await request('/api/map', headers);
       assert.equal(response.statusCode, status, JSON.stringify(headers));
-      if (status === 304) assert.equal(response.rawPayload.length, 0);
+      if (status === 304) {
+        assert.equal(response.rawPayload.length, 0);
+        assert.equal(response.headers['etag'], tags[headers['accept-encoding'] ?? 'identity'], 'the tag of the representation that would be sent');
+      }
     }
-    const otherAnswer = await request('/api/college', { 'if-none-match': etag });
+    const otherAnswer = await request('/api/college', { 'if-none-match': etag, 'accept-encoding': 'br' });
     assert.equal(otherAnswer.statusCode, 200, "another answer's tag does not match");
   });
 
