@@ -44,67 +44,80 @@ const textAt = (value: unknown, key: string): string | undefined => {
  * Checks that JSON Schema cannot express: unique ids, real dates, coordinates on the globe. They read whatever
  * parts have the right shape, so a file that also fails the schema gets every problem reported in one run.
  */
-function meaningProblems(directory: unknown): string[] {
-  const problems: string[] = [];
-  const dated = (news: readonly unknown[], where: string) =>
-    news.forEach((item, n) => {
+function* meaningProblems(directory: unknown): Generator<string> {
+  function* dated(news: readonly unknown[], where: string): Generator<string> {
+    for (const [n, item] of news.entries()) {
       const newsDate = /^(\d{2})-(\d{2})-(\d{4})$/.exec(textAt(item, 'news_date') ?? '');
       if (newsDate && !isRealDay(Number(newsDate[3]), Number(newsDate[2]), Number(newsDate[1]))) {
-        problems.push(`${where}[${n}].news_date: not a real day`);
+        yield `${where}[${n}].news_date: not a real day`;
       }
       const createdAt = textAt(item, 'createdAt') ?? '';
       const moment = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(createdAt);
       if (moment) {
         const [y, m, d, hours, minutes] = moment.slice(1).map(Number) as [number, number, number, number, number];
         if (!isRealDay(y, m, d) || hours > 23 || minutes > 59 || Number.isNaN(Date.parse(createdAt))) {
-          problems.push(`${where}[${n}].createdAt: not a real date and time`);
+          yield `${where}[${n}].createdAt: not a real date and time`;
         }
       }
-    });
+    }
+  }
   // Only texts the schema takes as decimals are compared, so a malformed one is reported once.
   const decimal = (text: string | undefined) => (text !== undefined && /^-?\d{1,3}(\.\d+)?$/.test(text) ? Math.abs(Number(text)) : 0);
   const firstUse = new Map<string, number>();
-  listAt(directory, 'institutes').forEach((institute, i) => {
+  for (const [i, institute] of listAt(directory, 'institutes').entries()) {
     const where = `institutes[${i}]`;
     const id = textAt(institute, '_id');
     const earlier = id === undefined ? undefined : firstUse.get(id);
     if (id !== undefined && earlier === undefined) firstUse.set(id, i);
-    else if (earlier !== undefined) problems.push(`${where}._id: "${id}" is already the id of institutes[${earlier}]`);
+    else if (earlier !== undefined) yield `${where}._id: "${id}" is already the id of institutes[${earlier}]`;
     const schoolData = isRecord(institute) ? institute['schoolData'] : undefined;
-    listAt(schoolData, 'address').forEach((place, a) => {
-      if (decimal(textAt(place, 'lat')) > 90) problems.push(`${where}.schoolData.address[${a}].lat: a latitude lies from -90 to 90`);
-      if (decimal(textAt(place, 'long')) > 180) problems.push(`${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`);
-    });
-    dated(listAt(institute, 'news'), `${where}.news`);
-  });
-  dated(listAt(directory, 'news'), 'news');
-  return problems;
+    for (const [a, place] of listAt(schoolData, 'address').entries()) {
+      if (decimal(textAt(place, 'lat')) > 90) yield `${where}.schoolData.address[${a}].lat: a latitude lies from -90 to 90`;
+      if (decimal(textAt(place, 'long')) > 180) yield `${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`;
+    }
+    yield* dated(listAt(institute, 'news'), `${where}.news`);
+  }
+  yield* dated(listAt(directory, 'news'), 'news');
 }
 
-/** The problems of a parsed directory file, each as `place: what is wrong`; none when it can be imported. */
-export function directoryProblems(value: unknown): string[] {
-  const problems: string[] = [];
+/**
+ * The problems of a parsed directory file, each as `place: what is wrong`; none when it can be imported. They are
+ * found one at a time, so a caller that stops after a few leaves the rest of a large file unchecked.
+ */
+export function* directoryProblems(value: unknown): Generator<string> {
+  // One problem per place: a missing member also fails every check on its value. The set holds only the places
+  // reported so far, which the caller bounds.
   const seen = new Set<string>();
   for (const error of checker.Errors(value)) {
     if (seen.has(error.path)) continue;
     seen.add(error.path);
-    problems.push(`${location(error.path)}: ${explain(error)}`);
+    yield `${location(error.path)}: ${explain(error)}`;
   }
-  return [...problems, ...meaningProblems(value)];
+  yield* meaningProblems(value);
+}
+
+/** The first problems, and whether there are more beyond them. */
+function firstProblems(value: unknown): { shown: string[]; more: boolean } {
+  const shown: string[] = [];
+  for (const problem of directoryProblems(value)) {
+    if (shown.length === MAX_REPORTED) return { shown, more: true };
+    shown.push(problem);
+  }
+  return { shown, more: false };
 }
 
 export function readDirectoryFile(path: string): Directory {
   let value: unknown;
   try {
-    value = JSON.parse(readFileSync(path, 'utf8'));
+    // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    value = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new DirectoryFileError(`cannot read ${path}: ${describe(error)}`);
   }
-  const problems = directoryProblems(value);
-  if (problems.length > 0) {
-    const shown = problems.slice(0, MAX_REPORTED);
-    const more = problems.length > MAX_REPORTED ? [`... and ${problems.length - MAX_REPORTED} more`] : [];
-    throw new DirectoryFileError([`${path} is not a valid directory file; nothing was imported:`, ...shown, ...more].join('\n  '));
+  const { shown, more } = firstProblems(value);
+  if (shown.length > 0) {
+    const lines = [`${path} is not a valid directory file; nothing was imported:`, ...shown, ...(more ? ['... and more, not checked further'] : [])];
+    throw new DirectoryFileError(lines.join('\n  '));
   }
   return value as Directory;
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { directoryProblems } from './directory-file.ts';
+import { DirectoryFileError, directoryProblems, readDirectoryFile } from './directory-file.ts';
 import { fixtureDirectory, news, runCommand, startTestServer, temporaryFolder } from './fixture.ts';
 import type { Directory } from './records.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
@@ -17,7 +17,7 @@ function changed(change: (directory: Directory & Record<string, unknown>) => voi
 
 describe('directory file validation', () => {
   it('accepts a valid directory', () => {
-    assert.deepEqual(directoryProblems(fixtureDirectory()), []);
+    assert.deepEqual([...directoryProblems(fixtureDirectory())], []);
   });
 
   // Each case breaks one field; the report must name its place and what is wrong.
@@ -48,7 +48,7 @@ describe('directory file validation', () => {
       delete (d.institutes[7].schoolData as Partial<Directory['institutes'][number]['schoolData']>).system;
       d.institutes[7]._id = d.institutes[0]._id;
     });
-    assert.deepEqual(directoryProblems(file).sort(), [
+    assert.deepEqual([...directoryProblems(file)].sort(), [
       'institutes[3].schoolData.name.ar: expected a text',
       'institutes[5]._id: "m-institute" is already the id of institutes[2]',
       'institutes[6].schoolData.address[0].long: a longitude lies from -180 to 180',
@@ -58,12 +58,52 @@ describe('directory file validation', () => {
     ]);
   });
 
+  it('takes http and https addresses whatever the case of their scheme', () => {
+    const file = changed((d) => {
+      d.institutes[0].schoolData.website = ['HTTPS://PALM.EXAMPLE/'];
+      d.institutes[0].schoolData.admission_url = 'Https://palm.example/apply';
+      d.institutes[0].schoolData.fblink = ' HTTP://facebook.example/palm ';
+    });
+    assert.deepEqual([...directoryProblems(file)], []);
+  });
+
   for (const [what, file, expected] of cases) {
     it(`reports ${what}`, () => {
-      const problems = directoryProblems(file);
+      const problems = [...directoryProblems(file)];
       assert.ok(problems.some((problem) => problem.startsWith(expected)), `${problems.join('\n')}\nshould hold: ${expected}`);
     });
   }
+});
+
+describe('reading a directory file', () => {
+  const folder = temporaryFolder('file');
+  after(() => folder.remove());
+  const fileOf = (name: string, content: string | Buffer) => {
+    const path = join(folder.path, name);
+    writeFileSync(path, content);
+    return path;
+  };
+
+  it('reads a file that starts with a UTF-8 byte-order mark', () => {
+    const path = fileOf('bom.json', Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(JSON.stringify(fixtureDirectory()))]));
+    assert.equal(readDirectoryFile(path).institutes.length, fixtureDirectory().institutes.length);
+  });
+
+  it('stops checking once the report is full, however many entries are wrong', () => {
+    const path = fileOf('empty-entries.json', `{"institutes":[${Array(1_000_000).fill('{}').join(',')}],"news":[]}`);
+    assert.throws(
+      () => readDirectoryFile(path),
+      (error: unknown) => {
+        assert.ok(error instanceof DirectoryFileError);
+        const [heading, ...lines] = error.message.split('\n  ');
+        assert.match(heading ?? '', /is not a valid directory file/);
+        assert.deepEqual(lines.slice(0, 4), ['institutes[0]._id: is missing', 'institutes[0].region: is missing', 'institutes[0].schoolData: is missing', 'institutes[0].news: is missing']);
+        assert.equal(lines.length, 11);
+        assert.equal(lines.at(-1), '... and more, not checked further');
+        return true;
+      },
+    );
+  });
 });
 
 interface Run {

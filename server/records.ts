@@ -32,10 +32,12 @@ const list = <T extends TSchema>(items: T, options: { minItems?: number } = {}) 
   Type.Array(items, { ...options, errorMessage: 'expected a list' });
 
 const png = patterned('^iVBORw0KGgo[A-Za-z0-9+/]*={0,2}$', 'expected base64 text of a PNG file, without a "data:" prefix');
-const webAddress = patterned('^https?://\\S+$', 'expected an http or https address');
-const optionalWebAddress = patterned('^(https?://\\S+)?$', 'expected an http or https address, or ""');
+// Schemes compare without case (`HTTPS://` is an https address); patterns here take no flags.
+const web = '[Hh][Tt][Tt][Pp][Ss]?://\\S+';
+const webAddress = patterned(`^${web}$`, 'expected an http or https address');
+const optionalWebAddress = patterned(`^(${web})?$`, 'expected an http or https address, or ""');
 // The app trims social links and hides blank ones, so blanks are allowed here.
-const socialLink = patterned('^\\s*(https?://\\S+)?\\s*$', 'expected an http or https address, or a blank text');
+const socialLink = patterned(`^\\s*(${web})?\\s*$`, 'expected an http or https address, or a blank text');
 const decimal = patterned('^-?\\d{1,3}(\\.\\d+)?$', 'expected a decimal number as text, e.g. "23.5880"');
 const bilingual = () => strict({ en: text(), ar: text() });
 

@@ -19,7 +19,7 @@ describe('the sample directory', () => {
   });
 
   it('is a valid import file', () => {
-    assert.deepEqual(directoryProblems(sample), []);
+    assert.deepEqual([...directoryProblems(sample)], []);
   });
 
   it('has about 600 institutes of all four kinds, Muscat the largest with about 200 schools', () => {
