@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { chooseEncoding, etagMatches, LiveAnswers, type Answer, type Encoding } from './answers.ts';
+import { chooseEncoding, etagMatches, LiveAnswers, type Answer } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
 import { DirectoryStore } from './store.ts';
 
@@ -25,12 +24,15 @@ export const JSON_SECURITY_HEADERS = {
   'x-frame-options': 'DENY',
 };
 export const JSON_TYPE = 'application/json; charset=utf-8';
-// Clients revalidate every time: after an import the new data shows at once, and an unchanged answer costs a 304.
-const API_CACHE_CONTROL = 'no-cache';
+// Phones revalidate every time (an unchanged answer costs a 304); a shared cache keeps an answer a minute, so an
+// import shows within that, and may serve it stale while it refreshes it or while every origin fails.
+const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60, stale-while-revalidate=600, stale-if-error=86400';
+// An error is no data: no cache may keep one in place of the answer, nor hand a passing fault on to others.
+export const ERROR_CACHE_CONTROL = 'no-store';
 
 /** The server's own error answer: one JSON shape with the JSON headers, whatever went wrong. */
 export function sendError(reply: FastifyReply, status: number, body: { error: string; message: string; parameter?: string }): FastifyReply {
-  return reply.code(status).headers(JSON_SECURITY_HEADERS).type(JSON_TYPE).send(body);
+  return reply.code(status).headers(JSON_SECURITY_HEADERS).header('cache-control', ERROR_CACHE_CONTROL).type(JSON_TYPE).send(body);
 }
 
 /** Appends to Vary, keeping what CORS put there. */
@@ -49,47 +51,6 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
   return reply.send(answer.body[encoding]);
 }
 
-/**
- * The list answers by exact request target (`/api/map`, `/api/searchByCategory?category=school&region=muscat`),
- * filled by the API once its answers are built, for `answerDirect`.
- */
-export type DirectAnswers = Map<string, () => Answer>;
-
-// The whole header block of an answer in one encoding, as the route sends it, built once per answer.
-const preparedHeaders = new WeakMap<Answer, Record<Encoding, OutgoingHttpHeaders>>();
-
-function headersOf(answer: Answer, encoding: Encoding): OutgoingHttpHeaders {
-  let prepared = preparedHeaders.get(answer);
-  if (!prepared) {
-    const of = (chosen: Encoding): OutgoingHttpHeaders => ({
-      vary: 'Accept-Encoding',
-      ...JSON_SECURITY_HEADERS,
-      'cache-control': API_CACHE_CONTROL,
-      etag: answer.etag[chosen],
-      'content-type': JSON_TYPE,
-      ...(chosen === 'identity' ? {} : { 'content-encoding': chosen }),
-      'content-length': answer.body[chosen].length,
-    });
-    prepared = { br: of('br'), gzip: of('gzip'), identity: of('identity') };
-    preparedHeaders.set(answer, prepared);
-  }
-  return prepared[encoding];
-}
-
-/**
- * Sends a plain GET of a list (no validator to compare, so always the whole answer) straight from node:http, with
- * the same bytes and headers as its route: the framework's per-request work costs more than the answer itself.
- * False for any other request, which then goes through the routes as usual.
- */
-export function answerDirect(direct: DirectAnswers, request: IncomingMessage, response: ServerResponse): boolean {
-  if (request.method !== 'GET' || request.headers['if-none-match'] !== undefined) return false;
-  const answer = direct.get(request.url ?? '')?.();
-  if (!answer) return false;
-  const encoding = chooseEncoding(request.headers['accept-encoding']);
-  response.writeHead(200, headersOf(answer, encoding)).end(answer.body[encoding]);
-  return true;
-}
-
 export interface ApiOptions {
   /** The SQLite file, opened when the app gets ready and closed with it. */
   readonly database: string;
@@ -97,8 +58,6 @@ export interface ApiOptions {
   readonly versionCheckMs: number;
   /** Memory for per-institute answers. */
   readonly instituteCacheBytes: number;
-  /** Filled with the list answers for `answerDirect`, when given. */
-  readonly direct?: DirectAnswers;
 }
 
 /** The eight read-only requests, answered from prebuilt bytes; meant to be registered under `/api`. */
@@ -118,16 +77,10 @@ export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options)
     store.close();
   });
 
-  // Each list by its exact address too, read at each request so that a rebuild shows there at once.
-  const direct = (path: string, answer: () => Answer) => options.direct?.set(`${scope.prefix}${path}`, answer);
-  for (const category of CATEGORIES) {
-    for (const region of REGIONS) direct(`/searchByCategory?category=${category}&region=${region}`, () => answers.current.search(category, region));
-  }
   scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
     sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),
   );
   for (const list of ['college', 'university', 'map', 'news'] as const) {
-    direct(`/${list}`, () => answers.current.lists[list]);
     scope.get(`/${list}`, (request, reply) => sendAnswer(request, reply, answers.current.lists[list]));
   }
 

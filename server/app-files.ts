@@ -52,7 +52,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes) });
   if (!built) {
     scope.setNotFoundHandler((_request, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
+      reply.code(503).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
     );
     return;
   }
@@ -82,6 +82,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
     if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    // Kept by no cache: a file missing from one server of several (one not yet updated) is there on the next.
+    return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not found\n');
   });
 };

@@ -1,9 +1,9 @@
-import { createServer, STATUS_CODES } from 'node:http';
+import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { answerDirect, api, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions, type DirectAnswers } from './api.ts';
+import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 
 export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'database'>> {
@@ -49,15 +49,13 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const reason = STATUS_CODES[status] ?? 'Bad Request';
   const body = JSON.stringify({ error: reason, message: status === 431 ? 'The request line and headers are too large' : 'The request is not valid HTTP' });
-  const headers = { ...JSON_SECURITY_HEADERS, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' };
+  const headers = { ...JSON_SECURITY_HEADERS, 'cache-control': ERROR_CACHE_CONTROL, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
   socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
 }
 
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
 export function buildApp(options: AppOptions) {
-  // CORS adds its headers in a hook, so with CORS on every request takes the routes.
-  const direct: DirectAnswers | undefined = options.corsOrigins.length === 0 ? new Map() : undefined;
   const app = Fastify({
     logger: options.logger ?? false,
     // Building the answers takes as long as the directory is large; that is no sign of a hung plugin.
@@ -69,26 +67,8 @@ export function buildApp(options: AppOptions) {
     // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
-    serverFactory: (handler, settings) => {
-      const server = createServer((request, response) => {
-        if (!direct || !answerDirect(direct, request, response)) handler(request, response);
-      });
-      // The timeouts Fastify gives its own server.
-      const { keepAliveTimeout, requestTimeout, connectionTimeout } = settings;
-      if (typeof keepAliveTimeout === 'number') server.keepAliveTimeout = keepAliveTimeout;
-      if (typeof requestTimeout === 'number') server.requestTimeout = requestTimeout;
-      if (typeof connectionTimeout === 'number') server.setTimeout(connectionTimeout);
-      return server;
-    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setErrorHandler(answerError);
-  // From here on every request takes the routes, which answer 503 and close the connection while the server drains.
-  if (direct) {
-    app.addHook('preClose', (done) => {
-      direct.clear();
-      done();
-    });
-  }
 
   if (options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
@@ -98,7 +78,6 @@ export function buildApp(options: AppOptions) {
     database: options.database,
     versionCheckMs: options.versionCheckMs ?? 1000,
     instituteCacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
-    ...(direct && { direct }),
   });
   app.register(appFiles, { appDir: options.appDir, mapKey: options.mapKey, mapTileUrl: options.mapTileUrl });
   return app;

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
@@ -24,11 +23,6 @@ describe('data changes while running', () => {
 
       const after = await server.changedAnswer('/api/college', before);
       assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
-      // Lists sent before routing follow the new answers too.
-      await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const overHttp = await fetch(`http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/api/college`, { headers: { 'accept-encoding': 'identity' } });
-      assert.equal(overHttp.headers.get('etag'), after.headers['etag']);
-      assert.deepEqual(((await overHttp.json()) as { _id: string }[]).map((i) => i._id), ['college-1']);
       const afterInstitute = await server.app.inject({ url: '/api/institute?id=college-1' });
       assert.notEqual(afterInstitute.headers['etag'], beforeInstitute.headers['etag']);
       assert.equal(afterInstitute.json<{ schoolData: { name: { en: string } } }[]>()[0]?.schoolData.name.en, 'Renamed College');

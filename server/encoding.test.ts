@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
-import { get } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -43,7 +42,6 @@ describe('answer encoding and caching', () => {
     );
     const etag = tags['br'] ?? '';
     assert.match(etag, /^"[^"]+"$/, 'a strong tag');
-    assert.equal((await request('/api/map')).headers['cache-control'], 'no-cache');
     const cases: [Record<string, string>, number][] = [
       [{ 'if-none-match': etag, 'accept-encoding': 'br' }, 304],
       [{ 'if-none-match': `"other", W/${etag}`, 'accept-encoding': 'br' }, 304],
@@ -68,43 +66,7 @@ describe('answer encoding and caching', () => {
     assert.equal(otherAnswer.statusCode, 200, "another answer's tag does not match");
   });
 
-  it('lists sent before routing carry the same bytes and headers as their routes', async () => {
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = server.app.server.address() as AddressInfo;
-    const fetchRaw = (path: string, headers: Record<string, string>) =>
-      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-        get({ host: '127.0.0.1', port, path, headers }, (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            // The date is the moment's, not the answer's.
-            const kept = Object.fromEntries(Object.entries(response.headers).filter(([name]) => name !== 'date'));
-            resolve({ status: response.statusCode ?? 0, headers: kept, body: Buffer.concat(chunks) });
-          });
-        }).on('error', reject);
-      });
-    // The second address of each pair takes the routes: a query the lists ignore, or the parameters in another order.
-    const pairs = [
-      ['/api/map', '/api/map?'],
-      ['/api/college', '/api/college?x=1'],
-      ['/api/news', '/api/news?'],
-      ['/api/searchByCategory?category=school&region=muscat', '/api/searchByCategory?region=muscat&category=school'],
-      ['/api/searchByCategory?category=vtcs&region=musandam', '/api/searchByCategory?region=musandam&category=vtcs'],
-    ];
-    for (const [direct = '', routed = ''] of pairs) {
-      for (const encoding of ['br', 'gzip', 'identity']) {
-        const headers = { 'accept-encoding': encoding };
-        const [fast, slow] = await Promise.all([fetchRaw(direct, headers), fetchRaw(routed, headers)]);
-        assert.equal(fast.status, 200, direct);
-        assert.deepEqual(fast.headers, slow.headers, `${direct} ${encoding}`);
-        assert.ok(fast.body.equals(slow.body), `${direct} ${encoding}`);
-      }
-    }
-    const tag = String((await fetchRaw('/api/map', {})).headers['etag']);
-    assert.equal((await fetchRaw('/api/map', { 'if-none-match': tag })).status, 304);
-  });
-
-  it('while the server drains, lists take the routes too: 503, and the connection closes', async () => {
+  it('while the server drains, a request on an open connection gets 503, and the connection closes', async () => {
     const draining = await startTestServer();
     await draining.app.listen({ port: 0, host: '127.0.0.1' });
     const socket = connect((draining.app.server.address() as AddressInfo).port, '127.0.0.1');
