@@ -1,8 +1,8 @@
-// Builds the app into dist/app (copying the fonts first, then the Angular build with the settings that the
-// environment overrides: see src/settings.ts for the variables, then the start script's compile hint and the
+// Builds the app into dist/app (the Angular build with the settings that the environment overrides: see
+// src/settings.ts for the variables, then the fonts its stylesheet names, the start script's compile hint and the
 // compressed copies of its text files) and the server into dist/server.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,17 +12,22 @@ import { precompress } from './precompress.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const fonts: Record<string, string> = {
-  'Vollkorn.woff2': '@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff2',
-  'Lateef.woff2': '@fontsource/lateef/files/lateef-arabic-400-normal.woff2',
-  'Amiri.woff2': '@fontsource/amiri/files/amiri-arabic-400-normal.woff2',
-  'josefin_sans.woff2': '@fontsource/josefin-sans/files/josefin-sans-latin-400-normal.woff2',
-};
-
-export function copyFonts(): void {
-  const target = join(root, 'src/assets/fonts');
+/**
+ * Copies into the built app's assets/fonts every font file its stylesheet names (src/styles/_fonts.scss), from the
+ * package that ships it.
+ */
+function copyFonts(browserDir: string): void {
+  const fontsDir = join(root, 'node_modules/@fontsource');
+  const packages = readdirSync(fontsDir).map((name) => join(fontsDir, name, 'files'));
+  const styles = readdirSync(browserDir).filter((name) => /^styles-\w+\.css$/.test(name));
+  const named = new Set(styles.flatMap((name) => [...readFileSync(join(browserDir, name), 'utf8').matchAll(/\/assets\/fonts\/([\w-]+\.woff2)/g)].map((match) => match[1])));
+  const target = join(browserDir, 'assets/fonts');
   mkdirSync(target, { recursive: true });
-  for (const [name, source] of Object.entries(fonts)) copyFileSync(join(root, 'node_modules', source), join(target, name));
+  for (const file of named) {
+    const source = packages.map((dir) => join(dir, file)).find((path) => existsSync(path));
+    if (!source) throw new Error(`no @fontsource package ships ${file}`);
+    copyFileSync(source, join(target, file));
+  }
 }
 
 function settingOverrides(): Record<string, string> {
@@ -34,13 +39,13 @@ function settingOverrides(): Record<string, string> {
   return overrides;
 }
 
-copyFonts();
 execFileSync('npx', ['ng', 'build', '--define', `TALIMORA_SETTINGS=${JSON.stringify(settingOverrides())}`], {
   cwd: root,
   // The builder's second bundling pass joins the start code's many small chunks, which compress better as one.
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   stdio: 'inherit',
 });
+copyFonts(join(root, 'dist/app/browser'));
 hintStartScript(join(root, 'dist/app/browser'));
 precompress(join(root, 'dist/app/browser'));
 // The production start runs the server compiled, without a TypeScript loader in the process.
