@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Language, checkAccessibility, expect, openFromHome, screenEntered, test } from './fixtures';
+import { Language, checkAccessibility, expect, openFromHome, openMenu, screenEntered, startIn, test } from './fixtures';
 
 const profile = (page: Page) => page.locator('app-item-detail');
 
@@ -27,7 +27,34 @@ function covers(range: string, code: number): boolean {
   });
 }
 
+/** The font size of the label, the typed text and the message box of the e-mail form on `screen`. */
+function formSizes(page: Page, screen: string) {
+  return page.locator(`${screen} app-email-form`).evaluate((form) =>
+    ['.field p', 'ion-input input', 'ion-textarea textarea'].flatMap((selector) => [...form.querySelectorAll(selector)].map((element) => getComputedStyle(element).fontSize)),
+  );
+}
+
 test.describe('Arabic text', () => {
+  for (const [language, size] of [
+    ['en', '18px'],
+    ['ar', '22px'],
+  ] as const) {
+    test(`in ${language}, the enquiry and contact forms' labels, typed text and message box take the screen's size`, async ({ page }) => {
+      await openMuscatSchool(page, language);
+      await selectTab(page, 'address');
+      await profile(page).locator('ion-button.enquiry').click();
+      await screenEntered(page, 'app-item-enquiry');
+      expect(await formSizes(page, 'app-item-enquiry')).toEqual(Array<string>(6).fill(size));
+
+      await page.goto('/');
+      await startIn(page, language);
+      await openMenu(page);
+      await page.locator('app-side-menu ion-item[button]').nth(3).click();
+      await screenEntered(page, 'app-contact-us');
+      expect(await formSizes(page, 'app-contact-us')).toEqual(Array<string>(6).fill(size));
+    });
+  }
+
   test('the digits inside an Arabic address are drawn in Lateef, by its own Latin face, loaded', async ({ page }) => {
     await openMuscatSchool(page, 'ar');
     await selectTab(page, 'address');
