@@ -5,11 +5,32 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
+import { DEFAULT_MAX_CONNECTIONS } from './settings.ts';
+
+/** How long clients may take, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** Connections beyond this are closed at once, so slow clients cannot use up the process's file handles. */
+  readonly max: number;
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  readonly keepAliveTimeoutMs: number;
+  /** How often the time-outs are checked: at Node's 30 s default, 15 s headers time-outs took up to 45 s. */
+  readonly checkEveryMs: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  max: DEFAULT_MAX_CONNECTIONS,
+  headersTimeoutMs: 15_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  checkEveryMs: 1_000,
+};
 
 export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'database'>> {
   readonly database: string;
   readonly corsOrigins: readonly string[];
   readonly logger?: FastifyServerOptions['logger'];
+  readonly connections?: Partial<ConnectionLimits>;
 }
 
 type Issue = NonNullable<FastifyError['validation']>[number];
@@ -48,7 +69,11 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || !socket.writable) return;
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
   const reason = STATUS_CODES[status] ?? 'Bad Request';
-  const body = JSON.stringify({ error: reason, message: status === 431 ? 'The request line and headers are too large' : 'The request is not valid HTTP' });
+  const messages: Record<number, string> = {
+    408: 'The request did not arrive in time',
+    431: 'The request line and headers are too large',
+  };
+  const body = JSON.stringify({ error: reason, message: messages[status] ?? 'The request is not valid HTTP' });
   const headers = { ...JSON_SECURITY_HEADERS, 'cache-control': ERROR_CACHE_CONTROL, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' };
   const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
   socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
@@ -56,6 +81,8 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
 
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
 export function buildApp(options: AppOptions) {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  let closing = false;
   const app = Fastify({
     logger: options.logger ?? false,
     // Building the answers takes as long as the directory is large; that is no sign of a hung plugin.
@@ -67,8 +94,36 @@ export function buildApp(options: AppOptions) {
     // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
+    // The answer while closing comes from the hook below, in the API's error shape.
+    return503OnClosing: false,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      // Node's own answer to a request without Host has no body and none of the JSON headers; the hook answers it.
+      requireHostHeader: false,
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: limits.checkEveryMs,
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = limits.max;
+  // Node answers an unmet Expect itself, in the same bare way, unless it is handed on; the hook answers it.
+  app.server.on('checkExpectation', app.routing);
   app.setErrorHandler(answerError);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (closing) {
+      sendError(reply.header('connection', 'close'), 503, { error: 'Service Unavailable', message: 'The server is shutting down; try again shortly' });
+    } else if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      sendError(reply.header('connection', 'close'), 400, { error: 'Bad Request', message: 'The request has no Host header, which HTTP/1.1 requires' });
+    } else if (request.headers.expect !== undefined && !/^100-continue$/i.test(request.headers.expect)) {
+      sendError(reply, 417, { error: 'Expectation Failed', message: 'The only expectation this server meets is 100-continue' });
+    } else {
+      done();
+    }
+  });
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
 
   if (options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });

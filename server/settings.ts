@@ -20,6 +20,7 @@ export interface Settings {
   readonly mapKey: string;
   readonly mapTileUrl: string;
   readonly appDir: string;
+  readonly maxConnections: number;
 }
 
 /** A setting with a value the server cannot use; the message names the setting. */
@@ -55,6 +56,16 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+function maxConnections(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_MAX_CONNECTIONS;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new SettingsError(`MAX_CONNECTIONS must be a whole number of 1 or more, not "${value}"`);
+  return parsed;
+}
+
+// Below the usual limit on a process's open files, with room for the database, the logs and the app's files.
+export const DEFAULT_MAX_CONNECTIONS = 10_000;
+
 /** Native apps call from their own origins, such as capacitor://localhost or http://localhost. */
 function corsOrigins(value: string | undefined): string[] {
   const origins = (value ?? '')
@@ -80,5 +91,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mapKey: env['MAP_KEY']?.trim() ?? '',
     mapTileUrl,
     appDir: resolve(PROJECT_ROOT, 'dist/app/browser'),
+    maxConnections: maxConnections(env['MAX_CONNECTIONS']),
   };
 }

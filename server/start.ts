@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     mapKey: settings.mapKey,
     mapTileUrl: settings.mapTileUrl,
+    connections: { max: settings.maxConnections },
     logger: { level: 'info' },
   });
   if (!existsSync(settings.database)) {
@@ -32,11 +33,6 @@ async function main(): Promise<void> {
     if (error instanceof StoreError) throw error;
     throw new Error(`cannot read the database file ${settings.database}: ${describe(error)}`);
   }
-
-  // Slow or idle clients must not hold sockets for ever.
-  app.server.headersTimeout = 15_000;
-  app.server.requestTimeout = 30_000;
-  app.server.keepAliveTimeout = 10_000;
 
   // A signal or a crash stops taking connections and lets running requests finish; a second signal exits at once.
   closeWithGrace({ delay: 10_000, logger: app.log }, async ({ signal, err }) => {
