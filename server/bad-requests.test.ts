@@ -3,7 +3,7 @@ import { Agent, METHODS, request } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startTestServer, type TestServer } from './fixture.ts';
+import { eventually, startTestServer, type TestServer } from './fixture.ts';
 import { Random } from './sample/random.ts';
 
 // Change the seed to try other requests; a failure names the seed and the request, so it can be replayed.
@@ -142,6 +142,9 @@ describe('the API under malformed requests', () => {
       ['a space inside the path', 'GET /api/ma p HTTP/1.1\r\nHost: x\r\n\r\n', 400],
       ['headers over the size limit', `GET /api/map?id=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
       ['a header over the size limit', `GET /api/map HTTP/1.1\r\nHost: x\r\nx-long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['no Host header', 'GET /api/map HTTP/1.1\r\n\r\n', 400],
+      ['an expectation the server cannot meet', 'GET /api/map HTTP/1.1\r\nHost: x\r\nExpect: foo\r\nConnection: close\r\n\r\n', 417],
+      ['HTTP/1.0, which needs no Host', 'GET /api/college HTTP/1.0\r\n\r\n', 200],
     ];
     for (const [what, text, status] of cases) {
       const received = await sendRaw(port, text);
@@ -152,5 +155,38 @@ describe('the API under malformed requests', () => {
       checkAnswer(what, 'GET', { status, headers, body });
     }
     assert.equal((await fetch(`http://127.0.0.1:${port}/api/news`)).status, 200);
+  });
+});
+
+describe('slow and many clients', () => {
+  /** A client that sends half a request and waits: resolves with what it received once the server closes. */
+  function slowClient(port: number): Promise<string> {
+    return sendRaw(port, 'GET /api/map HTTP/1.1\r\nHost: x\r\n').catch(() => '');
+  }
+
+  it('bounds open connections, times out slow headers promptly, and answers a normal client meanwhile', { timeout: 10_000 }, async () => {
+    const max = 20;
+    const server = await startTestServer({ connections: { max, headersTimeoutMs: 300, requestTimeoutMs: 1000, checkEveryMs: 100 } });
+    try {
+      await server.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (server.app.server.address() as AddressInfo).port;
+      const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+      const held = Array.from({ length: max - 1 }, () => slowClient(port));
+      await eventually('the slow clients to be connected', async () => ((await connections()) === max - 1 ? true : undefined));
+      const normal = await send(port, new Agent({ keepAlive: false }), { method: 'GET', path: '/api/college', headers: {} });
+      assert.equal(normal.status, 200, 'a normal client is answered while slow ones hold the rest');
+      await eventually('the normal client to have gone', async () => ((await connections()) === max - 1 ? true : undefined));
+      // One more fills the bound; the ones after it are closed at once, unanswered.
+      const more = Array.from({ length: 6 }, () => slowClient(port));
+      const answers = await Promise.all([...held, ...more]);
+      const timedOut = answers.filter((answer) => /^HTTP\/1\.1 408 /.test(answer));
+      assert.equal(timedOut.length, max, 'the held ones are answered 408 once their headers time out');
+      assert.equal(answers.filter((answer) => answer === '').length, 5, 'beyond the bound, connections are closed unanswered');
+      const [, body = ''] = timedOut[0]?.split('\r\n\r\n') ?? [];
+      assert.deepEqual(JSON.parse(body), { error: 'Request Timeout', message: 'The request did not arrive in time' });
+      assert.equal((await fetch(`http://127.0.0.1:${port}/api/news`)).status, 200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -82,6 +82,9 @@ describe('answer encoding and caching', () => {
     const answer = Buffer.concat(chunks).toString();
     assert.match(answer, /^HTTP\/1\.1 503 /);
     assert.match(answer, /^connection: close\r$/im);
+    // The API's own error shape and headers, not the framework's.
+    assert.match(answer, /^content-security-policy: default-src 'none'; frame-ancestors 'none'\r$/im);
+    assert.deepEqual(JSON.parse(answer.split('\r\n\r\n')[1] ?? ''), { error: 'Service Unavailable', message: 'The server is shutting down; try again shortly' });
     await closed;
   });
 

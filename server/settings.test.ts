@@ -13,6 +13,7 @@ describe('readSettings', () => {
     assert.equal(settings.mapKey, '');
     assert.equal(settings.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     assert.equal(settings.appDir, join(PROJECT_ROOT, 'dist/app/browser'));
+    assert.equal(settings.maxConnections, 10_000);
   });
 
   it('reads each variable', () => {
@@ -23,7 +24,9 @@ describe('readSettings', () => {
       CORS_ORIGINS: ' capacitor://localhost, http://localhost/ ,,',
       MAP_KEY: 'key',
       MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+      MAX_CONNECTIONS: '500',
     });
+    assert.equal(settings.maxConnections, 500);
     assert.equal(settings.port, 9000);
     assert.equal(settings.host, '0.0.0.0');
     assert.equal(settings.database, join(PROJECT_ROOT, 'other/dir.sqlite'));
@@ -38,6 +41,8 @@ describe('readSettings', () => {
       [{ PORT: '70000' }, /^PORT /],
       [{ PORT: '80.5' }, /^PORT /],
       [{ CORS_ORIGINS: 'localhost:8100' }, /^CORS_ORIGINS /],
+      [{ MAX_CONNECTIONS: '0' }, /^MAX_CONNECTIONS /],
+      [{ MAX_CONNECTIONS: 'many' }, /^MAX_CONNECTIONS /],
       [{ CORS_ORIGINS: 'https://app.example/path' }, /^CORS_ORIGINS /],
       [{ MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, /^MAP_TILE_URL /],
       [{ MAP_TILE_URL: "https://a.example'; script-src *" }, /^MAP_TILE_URL /],
