@@ -184,6 +184,7 @@ describe('slow and many clients', () => {
       assert.equal(answers.filter((answer) => answer === '').length, 5, 'beyond the bound, connections are closed unanswered');
       const [, body = ''] = timedOut[0]?.split('\r\n\r\n') ?? [];
       assert.deepEqual(JSON.parse(body), { error: 'Request Timeout', message: 'The request did not arrive in time' });
+      await eventually('the slow clients to have gone', async () => ((await connections()) === 0 ? true : undefined));
       assert.equal((await fetch(`http://127.0.0.1:${port}/api/news`)).status, 200);
     } finally {
       await server.close();
