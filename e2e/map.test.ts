@@ -97,6 +97,23 @@ test.describe('the map', () => {
     });
   }
 
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: Back with a pin's popover open closes the popover and keeps the map; the next Back pops it`, async ({ page, baseURL }) => {
+      await blankTiles(page);
+      const university = await loneUniversity(page);
+      await openMap(page, language, university);
+      await tapPin(page, university);
+      await expect(popover(page)).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      expect(await stack(page)).toEqual(['app-home', 'app-map']);
+      await page.goBack();
+      await screenEntered(page, 'app-home');
+      await expect.poll(() => stack(page)).toEqual(['app-home']);
+      expect(page.url()).toBe(`${baseURL}/`);
+    });
+  }
+
   test('with no tiles at all the map still works: a tap beside the popover closes it, the next pin tap opens one', async ({ page, expected }) => {
     expected.consoleErrors.push(/Failed to load resource/);
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));

@@ -4,36 +4,75 @@ import { HardwareBack } from '../platform/hardware-back';
 import { fakeNavigation } from '../testing/navigation';
 import { SystemBack, stackBackPriority } from './system-back';
 
+/**
+ * The browser's session history for one page: entries with their states, a current place, and traversals that
+ * arrive later as popstate events, one after another, the way a browser queues them.
+ */
+function fakeHistory() {
+  const entries: unknown[] = [null];
+  let current = 0;
+  /** Where the queued traversals will have taken the history, as the browser computes each from the last. */
+  let target = 0;
+  let left = false;
+  vi.spyOn(history, 'state', 'get').mockImplementation(() => entries[current]);
+  vi.spyOn(history, 'replaceState').mockImplementation((state: unknown) => (entries[current] = state));
+  vi.spyOn(history, 'pushState').mockImplementation((state: unknown) => {
+    entries.splice(current + 1, Infinity, state);
+    current = target = current + 1;
+  });
+  const go = vi.spyOn(history, 'go').mockImplementation((delta = 0) => {
+    target += delta;
+    const place = target;
+    setTimeout(() => {
+      if (place < 0) {
+        // Back past the app's first entry: the page is gone.
+        left = true;
+        return;
+      }
+      current = place;
+      window.dispatchEvent(new PopStateEvent('popstate', { state: entries[place] }));
+    });
+  });
+  vi.spyOn(history, 'back').mockImplementation(() => history.go(-1));
+  return {
+    go,
+    /** Our entries above the app's first one. */
+    above: () => entries.length - 1,
+    current: () => current,
+    left: () => left,
+    /** Someone else's entry on top, as the picture viewer keeps. */
+    pushForeign: () => history.pushState({ pictureViewer: true }, ''),
+  };
+}
+
 /** A stack of `depth` screens; `stack` reports each change the way the kit's nav element does. */
 function setUp(initialDepth = 1) {
   const stack = new EventTarget();
   const changed = () => stack.dispatchEvent(new Event('ionNavDidChange'));
   const { navigation, provider, setDepth } = fakeNavigation({ depth: initialDepth, changed });
   const leaveApp = vi.fn();
-  const pushState = vi.spyOn(history, 'pushState').mockImplementation(() => undefined);
-  const back = vi.spyOn(history, 'back').mockImplementation(() => window.dispatchEvent(new PopStateEvent('popstate')));
+  const browser = fakeHistory();
   TestBed.configureTestingModule({
-    providers: [
-      provider,
-      { provide: HardwareBack, useValue: { routeToScreenKit: () => undefined, leaveApp } },
-    ],
+    providers: [provider, { provide: HardwareBack, useValue: { routeToScreenKit: () => undefined, leaveApp } }],
   });
   TestBed.inject(SystemBack).attach(stack);
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
+  const settle = async () => {
+    for (let turn = 0; turn < 10; turn++) await new Promise((resolve) => setTimeout(resolve));
+  };
   return {
     navigation,
-    pushState,
-    back,
+    browser,
     leaveApp,
+    settle,
     /** The app pushes or pops a screen itself (a push, the toolbar's back button). */
     async stackBecomes(newDepth: number) {
       setDepth(newDepth);
       changed();
       await settle();
     },
-    /** The browser's back button: the browser moves back one entry and reports it. */
-    async browserBack(state: unknown = null) {
-      window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    /** The browser's back button, `times` over in one go, before any of them has arrived. */
+    async browserBack(times = 1) {
+      for (let time = 0; time < times; time++) history.back();
       await settle();
     },
     /** Android's back button, as the kit hands it out: to the handler of the highest priority. */
@@ -49,45 +88,120 @@ function setUp(initialDepth = 1) {
   };
 }
 
-describe('SystemBack', () => {
-  afterEach(() => vi.restoreAllMocks());
+/** An overlay of the kit's, as the document sees it present and dismiss. */
+function overlay(tag: string, refuse = false) {
+  const element = document.createElement(tag);
+  document.body.append(element);
+  const close = vi.fn(async () => {
+    if (refuse) return false;
+    element.dispatchEvent(new Event(tag === 'ion-menu' ? 'ionDidClose' : 'didDismiss', { bubbles: true }));
+    return true;
+  });
+  Object.assign(element, tag === 'ion-menu' ? { close } : { dismiss: close });
+  return {
+    close,
+    open: () => element.dispatchEvent(new Event(tag === 'ion-menu' ? 'ionDidOpen' : 'willPresent', { bubbles: true })),
+    closeItself: () => close(),
+  };
+}
 
-  it('keeps one history entry while screens lie beneath the top one, and gives it back when the app pops to the root', async () => {
+describe('SystemBack', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it('keeps one history entry per screen beneath the top one, and gives them back as the app pops', async () => {
     const app = setUp();
     await app.stackBecomes(2);
     await app.stackBecomes(3);
-    expect(app.pushState).toHaveBeenCalledTimes(1);
-    await app.stackBecomes(2);
-    expect(app.back).not.toHaveBeenCalled();
+    expect(app.browser.above()).toBe(2);
     await app.stackBecomes(1);
-    expect(app.back).toHaveBeenCalledTimes(1);
+    expect(app.browser.current()).toBe(0);
     // The browser's answer to our own going back is not taken for the user's.
     expect(app.navigation.pop).not.toHaveBeenCalled();
+    await app.stackBecomes(2);
+    expect(app.browser.above()).toBe(1);
   });
 
-  it("pops the top screen on the browser's back button, and keeps an entry while screens remain beneath", async () => {
+  it.each([
+    [3, 1, 2],
+    [3, 2, 1],
+    [4, 3, 1],
+    [2, 1, 1],
+  ])("from %i screens, %i backs in one go pop as many screens and stay in the app", async (depth, backs, left) => {
     const app = setUp();
-    await app.stackBecomes(3);
-    await app.browserBack();
-    expect(app.navigation.pop).toHaveBeenCalledTimes(1);
-    expect(app.pushState).toHaveBeenCalledTimes(2);
-    await app.browserBack();
-    expect(app.navigation.pop).toHaveBeenCalledTimes(2);
-    expect(app.pushState).toHaveBeenCalledTimes(2);
-    // Now on the root: going back leaves the app's pages, with nothing to pop.
-    await app.browserBack();
-    expect(app.navigation.pop).toHaveBeenCalledTimes(2);
+    for (let screens = 2; screens <= depth; screens++) await app.stackBecomes(screens);
+    await app.browserBack(backs);
+    expect(app.navigation.pop).toHaveBeenCalledTimes(backs);
+    expect(await app.navigation.depth()).toBe(left);
+    expect(app.browser.left()).toBe(false);
+    expect(app.browser.current()).toBe(left - 1);
   });
 
-  it('pops nothing when going back lands on its own entry, from an entry pushed above it', async () => {
+  it('on the root screen the back leaves the app, popping nothing', async () => {
     const app = setUp();
     await app.stackBecomes(2);
-    const [[ownState]] = app.pushState.mock.calls;
-    await app.browserBack(ownState);
+    await app.browserBack(2);
+    expect(app.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(app.browser.left()).toBe(true);
+  });
+
+  it("pops nothing when going back only takes someone else's entry away (an open picture viewer's)", async () => {
+    const app = setUp();
+    await app.stackBecomes(2);
+    app.browser.pushForeign();
+    await app.browserBack();
     expect(app.navigation.pop).not.toHaveBeenCalled();
-    // The entry is still there: the next back pops the screen.
     await app.browserBack();
     expect(app.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(app.browser.left()).toBe(false);
+  });
+
+  it.each(['ion-menu', 'ion-popover'])('an open %s takes the back first, even on the root screen; the next back pops', async (tag) => {
+    const app = setUp();
+    await app.stackBecomes(2);
+    const layer = overlay(tag);
+    layer.open();
+    await app.settle();
+    expect(app.browser.above()).toBe(2);
+    await app.browserBack();
+    expect(layer.close).toHaveBeenCalledTimes(1);
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+    await app.browserBack();
+    expect(app.navigation.pop).toHaveBeenCalledTimes(1);
+    expect(app.browser.left()).toBe(false);
+
+    const onRoot = overlay(tag);
+    onRoot.open();
+    await app.settle();
+    await app.browserBack();
+    expect(onRoot.close).toHaveBeenCalledTimes(1);
+    expect(app.browser.left()).toBe(false);
+  });
+
+  it('an overlay closed by its own means gives its entry back; a toast takes none', async () => {
+    const app = setUp();
+    const menu = overlay('ion-menu');
+    menu.open();
+    overlay('ion-toast').open();
+    await app.settle();
+    expect(app.browser.current()).toBe(1);
+    await menu.closeItself();
+    await app.settle();
+    expect(app.browser.current()).toBe(0);
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+  });
+
+  it('an overlay that refuses to close keeps taking the back', async () => {
+    const app = setUp();
+    await app.stackBecomes(2);
+    const stubborn = overlay('ion-popover', true);
+    stubborn.open();
+    await app.settle();
+    await app.browserBack();
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+    expect(app.browser.current()).toBe(2);
   });
 
   it("pops on Android's back button when a screen lies beneath, after an open menu or overlay has had its turn", async () => {
@@ -98,7 +212,7 @@ describe('SystemBack', () => {
     expect(stackBackPriority).toBeLessThan(99);
     expect(app.navigation.pop).toHaveBeenCalledTimes(1);
     // The pop gave the history entry back.
-    expect(app.back).toHaveBeenCalledTimes(1);
+    expect(app.browser.current()).toBe(0);
     expect(app.leaveApp).not.toHaveBeenCalled();
   });
 

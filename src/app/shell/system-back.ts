@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, ErrorHandler, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 
 import { HardwareBack } from '../platform/hardware-back';
@@ -7,80 +7,171 @@ import { Navigation } from './navigation';
 /** Below the menu's (99) and the overlays' (100) handlers, so an open menu closes first. */
 export const stackBackPriority = 10;
 
-/** The state of the history entry kept for the screens beneath the top one. */
-const stackEntry = { screensBeneath: true };
+/** Our own history entries: the `place`-th above the app's first one, made by this page load. */
+interface OwnEntry {
+  readonly place: number;
+  readonly load: number;
+}
 
-function isStackEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Partial<typeof stackEntry>).screensBeneath === true;
+/** Entries of an earlier load (before a reload) are not ours to count. */
+const thisLoad = performance.timeOrigin;
+
+/** How long our own going back may take to arrive before the next step goes ahead regardless. */
+const ownBackWait = 1000;
+
+function placeOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const entry = state as Partial<OwnEntry>;
+  return entry.load === thisLoad && typeof entry.place === 'number' ? entry.place : undefined;
+}
+
+/** Something that takes the back action before the screens: the side menu, or one of the kit's overlays. */
+interface Layer {
+  readonly element: EventTarget;
+  /** False when the kit refuses, e.g. while the layer is still opening. */
+  close(): Promise<boolean>;
+}
+
+/** The kit's overlays that take the back action (a toast does not: it is not in the way). */
+function layerOf(target: EventTarget | null): Layer | undefined {
+  if (!(target instanceof HTMLElement) || target.tagName === 'ION-TOAST') return undefined;
+  if (target.tagName === 'ION-MENU') return { element: target, close: () => (target as HTMLIonMenuElement).close() };
+  const overlay = target as Partial<HTMLIonPopoverElement>;
+  return typeof overlay.dismiss === 'function' ? { element: target, close: () => overlay.dismiss!(undefined, 'backdrop') } : undefined;
 }
 
 /**
- * The system back action: Android's back button and the browser's back button pop the top screen when a
- * screen lies beneath it. For the browser, one history entry is kept above the app's own while the stack is
- * deeper than its root; going back through it pops a screen, and a pop made in the app (the toolbar's back
- * button, a screen leaving by itself) takes the entry away again, so history and stack stay in step.
+ * The system back action: Android's back button and the browser's back button close an open side menu or
+ * overlay first, and otherwise pop the top screen when a screen lies beneath it. For the browser, one history
+ * entry is kept above the app's own for each screen beneath the top one and for each open overlay, so that
+ * any number of backs, at any pace, is answered inside the app until the root screen is reached; a pop made in
+ * the app (the toolbar's back button, a screen leaving by itself) or an overlay closed by its own means gives
+ * its entry back, so history and stack stay in step.
  */
 @Injectable({ providedIn: 'root' })
 export class SystemBack {
   private readonly navigation = inject(Navigation);
   private readonly platform = inject(Platform);
   private readonly hardwareBack = inject(HardwareBack);
-  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly errors = inject(ErrorHandler);
+  private readonly document = inject(DOCUMENT);
+  private readonly window = this.document.defaultView;
   private readonly destroyRef = inject(DestroyRef);
 
-  /** Whether the current history entry is the one kept for the screens beneath the top one. */
-  private guarded = false;
-  /** Set while our own history.back() is on its way, so its popstate is not taken for the user's. */
-  private ownBack = false;
-  private synced: Promise<void> = Promise.resolve();
+  /** How many of our entries lie above the app's own, as far as the history has got. */
+  private held = 0;
+  /** Backs the user has taken that have not been answered yet (each closes a layer or pops a screen). */
+  private owed = 0;
+  /** Open layers, the topmost last. */
+  private readonly layers: Layer[] = [];
+  /** Every change of the history goes through here, one at a time. */
+  private steps: Promise<void> = Promise.resolve();
+  /** Set while our own going back is on its way: called when it has arrived. */
+  private arrived?: () => void;
 
   /** Starts listening; `stack` is the element that reports each finished change of the root stack. */
   attach(stack: EventTarget): void {
     const window = this.window;
-    const followStack = () => this.followStack();
+    this.window?.history.replaceState({ place: 0, load: thisLoad } satisfies OwnEntry, '');
+    const followStack = () => this.then(() => this.keepHistoryInStep());
     const browserBack = (event: PopStateEvent) => this.browserBack(event);
-    stack.addEventListener('ionNavDidChange', followStack);
-    window?.addEventListener('popstate', browserBack);
+    const opened = (event: Event) => this.layerOpened(event.target);
+    const closed = (event: Event) => this.layerClosed(event.target);
+    const listened: [EventTarget | null | undefined, string, (event: never) => void][] = [
+      [stack, 'ionNavDidChange', followStack],
+      [window, 'popstate', browserBack],
+      [this.document, 'ionDidOpen', opened],
+      // From the start of its entrance: a back during it closes the overlay, not the screen beneath.
+      [this.document, 'willPresent', opened],
+      [this.document, 'ionDidClose', closed],
+      [this.document, 'didDismiss', closed],
+    ];
+    for (const [target, type, listener] of listened) target?.addEventListener(type, listener as EventListener, true);
     const hardware = this.platform.backButton.subscribeWithPriority(stackBackPriority, () => this.hardwareBackPressed());
     this.hardwareBack.routeToScreenKit();
     this.destroyRef.onDestroy(() => {
-      stack.removeEventListener('ionNavDidChange', followStack);
-      window?.removeEventListener('popstate', browserBack);
+      for (const [target, type, listener] of listened) target?.removeEventListener(type, listener as EventListener, true);
       hardware.unsubscribe();
     });
   }
 
-  /** Changes are followed one at a time, so two quick ones cannot both add an entry. */
-  private followStack(): void {
-    this.synced = this.synced.then(() => this.keepHistoryInStep());
+  private then(step: () => Promise<void>): void {
+    this.steps = this.steps.then(step).catch((error: unknown) => this.errors.handleError(error));
   }
 
-  private async keepHistoryInStep(): Promise<void> {
-    const history = this.window?.history;
-    if (!history) return;
-    const screensBeneath = (await this.navigation.depth()) > 1;
-    if (screensBeneath && !this.guarded) {
-      history.pushState(stackEntry, '');
-      this.guarded = true;
-    } else if (!screensBeneath && this.guarded) {
-      this.guarded = false;
-      this.ownBack = true;
-      history.back();
-    }
+  private layerOpened(target: EventTarget | null): void {
+    const layer = layerOf(target);
+    if (!layer || this.layers.some((open) => open.element === target)) return;
+    this.layers.push(layer);
+    this.then(() => this.keepHistoryInStep());
+  }
+
+  /** Closed by its own means (a button, the backdrop, Android's back button) or by a back we answered. */
+  private layerClosed(target: EventTarget | null): void {
+    const index = this.layers.findIndex((open) => open.element === target);
+    if (index < 0) return;
+    this.layers.splice(index, 1);
+    this.then(() => this.keepHistoryInStep());
   }
 
   private browserBack(event: PopStateEvent): void {
-    if (this.ownBack) {
-      this.ownBack = false;
+    const place = placeOf(event.state);
+    // An entry that is not ours (an open picture viewer's, one of an earlier load): someone else's to answer.
+    if (place === undefined) return;
+    if (place === this.held) {
+      // Back onto our top entry: our own going back has arrived, or one above it (a viewer's) was taken away.
+      this.arrived?.();
       return;
     }
-    // Back onto our own entry: one above it (an open picture viewer's) was taken away, not a screen.
-    if (isStackEntry(event.state)) return;
-    // Without our entry on top the user is going back past the app's first screen: nothing to pop.
-    if (!this.guarded) return;
-    this.guarded = false;
-    // Followed again afterwards in case the stack refused the pop and reported no change.
-    void this.navigation.pop().then(() => this.followStack());
+    if (place > this.held) {
+      // Forward again onto entries we had given back.
+      this.held = place;
+      this.then(() => this.keepHistoryInStep());
+      return;
+    }
+    this.owed += this.held - place;
+    this.held = place;
+    this.then(() => this.answerBacks());
+  }
+
+  /** One back at a time: the topmost layer closes, or else the top screen pops while one lies beneath it. */
+  private async answerBacks(): Promise<void> {
+    while (this.owed > 0) {
+      this.owed--;
+      const layer = this.layers.pop();
+      if (layer) {
+        // Refused: it stays open, and its entry comes back for the next back.
+        if (!(await layer.close())) this.layers.push(layer);
+      } else if ((await this.navigation.depth()) > 1) await this.navigation.pop();
+    }
+    await this.keepHistoryInStep();
+  }
+
+  /** One entry for each screen beneath the top one and for each open layer. */
+  private async keepHistoryInStep(): Promise<void> {
+    const history = this.window?.history;
+    // Backs still to answer will change the stack: the entries follow once they have been.
+    if (!history || this.owed > 0) return;
+    const wanted = Math.max(0, (await this.navigation.depth()) - 1) + this.layers.length;
+    if (this.owed > 0) return;
+    while (this.held < wanted) history.pushState({ place: ++this.held, load: thisLoad } satisfies OwnEntry, '');
+    if (this.held > wanted) {
+      const extra = this.held - wanted;
+      this.held = wanted;
+      await this.goBack(history, extra);
+    }
+  }
+
+  /** Goes back over our own entries, and waits for the history to get there before anything else changes it. */
+  private async goBack(history: History, entries: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await new Promise<void>((resolve) => {
+      this.arrived = resolve;
+      timer = setTimeout(resolve, ownBackWait);
+      history.go(-entries);
+    });
+    clearTimeout(timer);
+    this.arrived = undefined;
   }
 
   private async hardwareBackPressed(): Promise<void> {

@@ -1,0 +1,97 @@
+import { Page } from '@playwright/test';
+
+import { Language, countAsChecked, expect, openFromHome, openMenu, screenEntered, stack, startIn, test } from './fixtures';
+
+const viewer = (page: Page) => page.locator('.pswp');
+
+/** Home, the colleges list and the first college's profile. */
+async function openProfile(page: Page): Promise<void> {
+  await page.locator('app-home ion-button.category').filter({ hasText: /Universities|الجامعات/ }).click();
+  await screenEntered(page, 'app-colleges');
+  await page.locator('app-colleges app-institute-row').first().click();
+  await screenEntered(page, 'app-item-detail');
+}
+
+/** From the profile to its gallery, with the first picture open in the viewer. */
+async function openViewer(page: Page): Promise<void> {
+  await page.locator('app-item-detail button.gallery').click();
+  await screenEntered(page, 'app-item-gallery');
+  await page.locator('app-item-gallery .rows button').first().click();
+  await expect(viewer(page)).toHaveClass(/pswp--open/);
+}
+
+/** Two browser backs, the second `delay` ms after the first: inside the first one's transition unless it is long. */
+async function twoBacks(page: Page, delay: number): Promise<void> {
+  await page.evaluate(async (wait) => {
+    history.back();
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    history.back();
+  }, delay);
+}
+
+const delays = [0, 50, 150, 300, 600];
+
+test.describe('quick browser backs', () => {
+  for (const language of ['en', 'ar'] as const satisfies Language[]) {
+    test(`in ${language}: two backs from a profile at any pace land on home, in the app`, async ({ page, baseURL }) => {
+      test.slow();
+      await openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
+      await page.locator('app-colleges ion-back-button').click();
+      await screenEntered(page, 'app-home');
+      countAsChecked(page, ['app-home', 'app-colleges', 'app-item-detail']);
+      for (const delay of delays) {
+        await test.step(`${delay} ms apart`, async () => {
+          await openProfile(page);
+          await twoBacks(page, delay);
+          await expect.poll(() => stack(page)).toEqual(['app-home']);
+          await screenEntered(page, 'app-home');
+          expect(page.url()).toBe(`${baseURL}/`);
+        });
+      }
+    });
+
+    test(`in ${language}: two backs from the gallery with the viewer open close it and land on the profile`, async ({ page, baseURL }) => {
+      test.slow();
+      await openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
+      await page.locator('app-colleges app-institute-row').first().click();
+      await screenEntered(page, 'app-item-detail');
+      countAsChecked(page, ['app-item-detail', 'app-item-gallery']);
+      for (const delay of delays) {
+        await test.step(`${delay} ms apart`, async () => {
+          await openViewer(page);
+          await twoBacks(page, delay);
+          await expect(viewer(page)).toHaveCount(0);
+          await expect.poll(() => stack(page)).toEqual(['app-home', 'app-colleges', 'app-item-detail']);
+          await screenEntered(page, 'app-item-detail');
+          expect(page.url()).toBe(`${baseURL}/`);
+        });
+      }
+      // Still one entry per screen beneath: two more backs reach home, and the app is still there.
+      await twoBacks(page, 600);
+      await expect.poll(() => stack(page)).toEqual(['app-home']);
+      expect(page.url()).toBe(`${baseURL}/`);
+    });
+  }
+});
+
+test.describe('Back with the side menu open', () => {
+  for (const language of ['en', 'ar'] as const satisfies Language[]) {
+    test(`in ${language}: closes the menu on the home screen and stays in the app`, async ({ page, baseURL }) => {
+      await startIn(page, language);
+      await openMenu(page);
+      await page.goBack();
+      await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
+      expect(await stack(page)).toEqual(['app-home']);
+      expect(page.url()).toBe(`${baseURL}/`);
+      // The menu's entry is given back when it closes by itself, too: a screen it opens pops with one Back.
+      await openMenu(page);
+      await page.locator('app-side-menu ion-item[button]').nth(2).click();
+      await screenEntered(page, 'app-about-us');
+      await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
+      await page.goBack();
+      await screenEntered(page, 'app-home');
+      await expect.poll(() => stack(page)).toEqual(['app-home']);
+      expect(page.url()).toBe(`${baseURL}/`);
+    });
+  }
+});
