@@ -174,4 +174,24 @@ test.describe('the institute profile', () => {
     await expect(profile(page).locator('.heading-band h1')).toBeVisible();
     await expect(profile(page).locator('.about.placeholder')).toHaveCount(0);
   });
+
+  test('a number too long for the contact card wraps inside it', async ({ page }) => {
+    const long = '9'.repeat(50_000);
+    await page.route('**/api/institute?*', async (route) => {
+      const [record] = (await (await route.fetch()).json()) as Profile[];
+      record.schoolData.phoneNumber = { office: [long], mobile: [] };
+      await route.fulfill({ json: [record] });
+    });
+    await openSchools(page, 'ar');
+    await page.locator('app-items app-institute-card').first().click();
+    await screenEntered(page, 'app-item-detail');
+    await selectTab(page, 'address');
+    const card = profile(page).locator('ion-card.contact');
+    const number = card.locator('.number');
+    await expect(number).toHaveText(long);
+    const [cardBox, numberBox] = [await card.boundingBox(), await number.boundingBox()];
+    expect(numberBox!.x).toBeGreaterThanOrEqual(cardBox!.x);
+    expect(numberBox!.x + numberBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    expect(await card.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  });
 });
