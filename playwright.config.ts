@@ -24,6 +24,9 @@ export default defineConfig({
     geolocation: { latitude: 23.588, longitude: 58.3829 },
     permissions: ['geolocation'],
     trace: 'retain-on-failure',
+    // A worker answering the page's requests would hide them from the journeys' page routes; the offline
+    // journeys allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],

@@ -3,7 +3,9 @@
 // tap with the CPU slowed 4x against a static page with the same logo and two buttons, both served from loopback,
 // in alternating rounds; then, for the app, until its own screen has taken over from the start screen that
 // index.html draws, and the longest task in between; and an eager user's first tap: from the moment of navigation a
-// touch lands on "English" every 20 ms, and the page records when a click first reaches the button.
+// touch lands on "English" every 20 ms, and the page records when a click first reaches the button; last, a second
+// start once the offline copy is in place (the bytes that still went over the network, and the same times), with
+// the network up and down.
 //
 //   npm run bench:first-screen            (builds the app first when dist/app is missing)
 import { execFileSync } from 'node:child_process';
@@ -23,6 +25,7 @@ const targetRatio = 1.5;
 const cpuSlowdown = 4;
 const rounds = 9;
 const tapEvery = 20;
+const repeatRounds = 5;
 
 /** The reference: the language screen's logo and two buttons, as plain HTML with the same sizes. */
 const staticPage = `<!doctype html>
@@ -177,6 +180,54 @@ async function eagerTap(browser: Browser, url: string, point: { x: number; y: nu
   }
 }
 
+/** The worker takes the page that installed it once it has kept the build's files. */
+function offlineCopyInControl(): Promise<unknown> {
+  return navigator.serviceWorker.ready.then(
+    () => navigator.serviceWorker.controller ?? new Promise((taken) => navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true })),
+  );
+}
+
+interface RepeatVisit {
+  /** Until the buttons stood ready, drawn by the page itself. */
+  ready: number;
+  /** Until the app's own screen had taken over. */
+  appReady: number;
+  /** Bytes of the app's own files (everything but the API) that went over the network, headers included. */
+  appFileBytes: number;
+  /** Bytes of API answers that went over the network (the language screen asks none). */
+  apiBytes: number;
+}
+
+/** A first visit that installs the offline copy, closed; then a second start in the same browser profile. */
+async function repeatVisit(browser: Browser, url: string, offline: boolean): Promise<RepeatVisit> {
+  const { context, page } = await phonePage(browser, 1, { serviceWorkers: 'allow' });
+  await context.addInitScript(watchFirstScreen);
+  try {
+    await page.goto(url);
+    await page.evaluate(offlineCopyInControl);
+    await page.close();
+    const counted = { appFileBytes: 0, apiBytes: 0 };
+    // What the worker answers from its copy is not the network's; what it fetches itself is reported as its request.
+    context.on('requestfinished', async (request) => {
+      const response = await request.response();
+      if (!response || response.fromServiceWorker()) return;
+      const { responseBodySize, responseHeadersSize } = await request.sizes();
+      counted[new URL(request.url()).pathname.startsWith('/api/') ? 'apiBytes' : 'appFileBytes'] += responseBodySize + responseHeadersSize;
+    });
+    if (offline) await context.setOffline(true);
+    const second = await context.newPage();
+    const cdp = await context.newCDPSession(second);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await second.goto(url);
+    type Watched = { firstScreen: Promise<FirstScreen>; appScreen: Promise<FirstScreen> };
+    const { ready } = await second.evaluate(() => (window as unknown as Watched).firstScreen);
+    const appReady = (await second.evaluate(() => (window as unknown as Watched).appScreen)).ready;
+    return { ready, appReady, ...counted };
+  } finally {
+    await context.close();
+  }
+}
+
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 async function main(): Promise<void> {
@@ -251,6 +302,16 @@ async function main(): Promise<void> {
     console.log(`  static page ${figures(staticTaps)}`);
     console.log(`  ratio ${tapRatio.toFixed(2)}x; target at most ${targetRatio}x: ${tapRatio <= targetRatio ? 'met' : 'missed'}`);
     console.log(`  home standing after that tap: ${figures(appTaps.map((tap) => tap.home ?? NaN))}`);
+
+    console.log(`Repeat visit: a second start once the offline copy is in place, CPU slowed ${cpuSlowdown}x, ${repeatRounds} rounds each (medians):`);
+    for (const offline of [false, true]) {
+      const visits: RepeatVisit[] = [];
+      for (let round = 0; round < repeatRounds; round++) visits.push(await repeatVisit(browser, appUrl, offline));
+      const appFiles = Math.max(...visits.map((visit) => visit.appFileBytes));
+      const api = Math.max(...visits.map((visit) => visit.apiBytes));
+      console.log(`  network ${offline ? 'down' : 'up'}: app files fetched over the network ${kB(appFiles)} (target 0: ${appFiles === 0 ? 'met' : 'missed'}), API ${kB(api)}`);
+      console.log(`    buttons ready ${figures(visits.map((visit) => visit.ready))}; the app's own screen ${figures(visits.map((visit) => visit.appReady))}`);
+    }
   } finally {
     await browser.close();
     await staticServer.stop();

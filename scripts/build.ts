@@ -1,6 +1,6 @@
 // Builds the app into dist/app (the Angular build with the settings that the environment overrides: see
 // src/settings.ts for the variables, then the fonts its stylesheet names, the start script's compile hint and the
-// compressed copies of its text files) and the server into dist/server.
+// compressed copies of its text files, after the offline copy's worker) and the server into dist/server.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { settingVariables } from '../src/settings.ts';
 import { hintStartScript } from './compile-hint.ts';
 import { precompress } from './precompress.ts';
+import { buildServiceWorker } from './service-worker.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -47,6 +48,8 @@ execFileSync('npx', ['ng', 'build', '--define', `TALIMORA_SETTINGS=${JSON.string
 });
 copyFonts(join(root, 'dist/app/browser'));
 hintStartScript(join(root, 'dist/app/browser'));
+// After every change to the built files, since the worker keeps a hash of each.
+buildServiceWorker(join(root, 'dist/app/browser'));
 precompress(join(root, 'dist/app/browser'));
 // The production start runs the server compiled, without a TypeScript loader in the process.
 execFileSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { cwd: root, stdio: 'inherit' });

@@ -14,6 +14,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const expected: readonly (readonly [name: string, format: 'png' | 'jpeg' | 'gif', width: number, height: number])[] = [
   ['logo.png', 'png', 600, 400],
   ['logo.jpg', 'jpeg', 680, 260],
+  ['icon-192.png', 'png', 192, 192],
+  ['icon-512.png', 'png', 512, 512],
+  ['icon-maskable-512.png', 'png', 512, 512],
   ['home_cover.jpg', 'jpeg', 1080, 380],
   ['school_icon.png', 'png', 128, 128],
   ['college_icon.png', 'png', 128, 128],

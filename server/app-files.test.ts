@@ -14,6 +14,8 @@ describe('the app build', () => {
     writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
     writeFileSync(join(build.path, 'chunk-C-bh_J8x.js'), 'console.log("chunk");');
     writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
+    writeFileSync(join(build.path, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+    writeFileSync(join(build.path, 'manifest.webmanifest'), '{"name":"Talimora"}');
     // Stands for the build's best-quality copy: the server must send these bytes, not compress again.
     writeFileSync(join(build.path, 'main-ABCD1234.js.br'), brotliCompressSync('console.log("app");'.repeat(100)));
     server = await startTestServer({ appDir: build.path });
@@ -39,6 +41,19 @@ describe('the app build', () => {
     assert.equal(joined.headers['cache-control'], 'public, max-age=31536000, immutable');
     const catalogue = await server.app.inject({ url: '/assets/i18n/en.json' });
     assert.equal(catalogue.headers['cache-control'], 'no-cache');
+  });
+
+  it("serves the offline worker and the app manifest to be revalidated each time, with the page's headers", async () => {
+    const page = await server.app.inject({ url: '/' });
+    for (const [url, type] of [['/sw.js', 'application/javascript; charset=utf-8'], ['/manifest.webmanifest', 'application/manifest+json']]) {
+      const response = await server.app.inject({ url });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['cache-control'], 'no-cache', url);
+      assert.equal(response.headers['content-type'], type, url);
+      for (const name of ['content-security-policy', 'x-content-type-options', 'strict-transport-security']) {
+        assert.equal(response.headers[name], page.headers[name], `${url} ${name}`);
+      }
+    }
   });
 
   it("sends the build's brotli copy as it is, and compresses files without a copy for clients that accept it", async () => {

@@ -15,7 +15,7 @@ export interface AppFilesOptions {
 }
 
 /** A built file named by its content hash (the chunk-joining pass names its chunks in base64url), or its compressed copy. */
-const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
+export const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
 
 /**
  * The hashes of the page's own inline scripts (the start screen's), so that the policy allows exactly those and no
@@ -37,6 +37,9 @@ function contentSecurityPolicy(mapKey: string, mapTileUrl: string, scriptHashes:
       imgSrc: ["'self'", 'data:', 'blob:', tileSource(mapTileUrl), ...google],
       connectSrc: ["'self'", ...google],
       fontSrc: ["'self'", 'data:'],
+      // The offline copy's worker and the web app manifest, from the app's own origin only.
+      workerSrc: ["'self'"],
+      manifestSrc: ["'self'"],
       // The server may sit behind plain http on a local network; forcing https there would break the app.
       upgradeInsecureRequests: null,
     },

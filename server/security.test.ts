@@ -50,6 +50,8 @@ describe('security headers and CORS', () => {
     assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']);
     assert.deepEqual(directives.get('connect-src'), ["'self'"]);
     assert.deepEqual(directives.get('style-src'), ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(directives.get('worker-src'), ["'self'"]);
+    assert.deepEqual(directives.get('manifest-src'), ["'self'"]);
     assert.equal(directives.has('upgrade-insecure-requests'), false);
   });
 

@@ -168,6 +168,10 @@ export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
 
     await fromArt('logo.png', 'logo.svg', 600, png);
     await fromArt('logo.jpg', 'logo-wide.svg', 680, jpeg(86));
+    // The installed app's icons, named by the web app manifest.
+    await fromArt('icon-192.png', 'app-icon.svg', 192, png);
+    await fromArt('icon-512.png', 'app-icon.svg', 512, png);
+    await fromArt('icon-maskable-512.png', 'app-icon-maskable.svg', 512, png);
     await fromArt('home_cover.jpg', 'home-cover.svg', 1080, jpeg(80));
     await fromArt('school_icon.png', 'school-icon.svg', 128, png);
     await fromArt('college_icon.png', 'college-icon.svg', 128, png);

@@ -20,6 +20,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { LanguageState } from '../i18n/language-state';
 import { LateServices } from '../i18n/late-services';
 import { ExternalBrowser } from '../platform/external-browser';
+import { OfflineCopy } from '../platform/offline-copy';
 import { StatusBarLook } from '../platform/status-bar';
 import { Navigation } from './navigation';
 import { nextTask } from './next-task';
@@ -50,6 +51,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly screenDelegate = this.delegates.create(inject(EnvironmentInjector), this.injector);
   private readonly late = inject(LateServices);
+  private readonly offlineCopy = inject(OfflineCopy);
   private lateScreens?: Promise<void>;
   private readonly rootNav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
 
@@ -101,7 +103,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     // task queued from an animation frame runs after that frame.
     void this.navigation
       .setRoot(this.rootPage)
-      .then(() => requestAnimationFrame(() => setTimeout(() => void this.underLateServices(nav))));
+      .then(() => requestAnimationFrame(() => setTimeout(() => void this.underLateServices(nav).then(() => this.offlineCopy.start()))));
   }
 
   /** Screens built from now on are built under the late services (each screen keeps the delegate it was built by). */
