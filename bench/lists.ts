@@ -1,7 +1,8 @@
 // How fast the institute list and the colleges screen paint, on a phone-sized page with the CPU slowed 4x: from
 // the answer's arrival to the list painted, from one keystroke in the search bar to the filtered list painted,
-// and (colleges) from a tab tap to the other tab painted. Runs the real server on a free loopback port, with the
-// sample directory plus one governorate of 2,000 schools and 2,000 more colleges.
+// and (colleges) from a tab tap to the other tab painted; and the search over the whole directory, a keystroke over
+// the sample's institutes against the same over 10,000. Runs the real server on a free loopback port, with the
+// sample directory plus one governorate of 2,000 schools and 2,000 more colleges, and two more for the search.
 //
 //   npm run bench:lists            (builds the app first when dist/app is missing)
 import { execFileSync } from 'node:child_process';
@@ -43,6 +44,9 @@ const collegesTargetRatio = 1.2;
 /** A tab switch to the long colleges tab, painted within this. */
 const tabSwitchTargetMs = 100;
 
+/** The search at this many institutes may cost at most `listTargetRatio` times its cost over the sample's. */
+const bigDirectorySize = 10_000;
+
 /**
  * The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's, and
  * `bigListSize` copies of its colleges added.
@@ -71,6 +75,19 @@ function writeBenchDirectory(file: string): void {
     };
   });
   writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies, ...moreColleges], news: sample.news }));
+}
+
+/** The sample's institutes, copied under new ids and numbered names until there are `bigDirectorySize`. */
+function writeBigDirectory(file: string): void {
+  const sample = generateSample();
+  const institutes = Array.from({ length: bigDirectorySize }, (_, n) => {
+    const model = sample.institutes[n % sample.institutes.length];
+    if (n < sample.institutes.length) return model;
+    const round = Math.floor(n / sample.institutes.length);
+    const { name } = model.schoolData;
+    return { ...model, _id: `bench-all-${n}`, schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } }, news: [] };
+  });
+  writeFileSync(file, JSON.stringify({ institutes, news: sample.news }));
 }
 
 /**
@@ -143,7 +160,7 @@ function instrument(listItem: string): void {
       bench.settled();
     });
   });
-  findGrid.observe(document, { childList: true, subtree: true });
+  if (listItem) findGrid.observe(document, { childList: true, subtree: true });
 }
 
 type BenchWindow = Window & {
@@ -299,6 +316,37 @@ function runColleges(browser: Browser, baseUrl: string, colleges: number, univer
   });
 }
 
+/** The search from home, opened with home's map answer, over a directory of `records` institutes. */
+function runSearch(browser: Browser, baseUrl: string, records: number): Promise<Figures> {
+  return onSlowPage(browser, '', async (page) => {
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.locator('app-home .map img[src$="map_icon.png"]').waitFor();
+    await page.locator('app-home ion-button.search-button').click();
+    await page.locator('app-search ion-searchbar input:focus').waitFor();
+    await page.waitForTimeout(300);
+    await typeWords(page);
+    const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+    return { records, arrivalToPaint: NaN, keystrokes };
+  });
+}
+
+/** A directory server over a database imported from the JSON file `write` makes; the sample's when none. */
+async function serverOver(work: string, name: string, write?: (file: string) => void) {
+  const database = join(work, `${name}.sqlite`);
+  if (write) {
+    const file = join(work, `${name}.json`);
+    write(file);
+    execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', file], {
+      cwd: root,
+      env: { ...process.env, DATABASE: database },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const port = await freePort();
+  return { server: await startServer(port, database), baseUrl: `http://127.0.0.1:${port}/` };
+}
+
 function report(label: string, figures: Figures, reference?: Figures): void {
   const keys = figures.keystrokes;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -320,20 +368,11 @@ const listSize = (baseUrl: string, region: string) => answerLength(`${baseUrl}ap
 async function main(): Promise<void> {
   if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
-  const database = join(work, 'directory.sqlite');
-  const directoryFile = join(work, 'directory.json');
-  writeBenchDirectory(directoryFile);
-  execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', directoryFile], {
-    cwd: root,
-    env: { ...process.env, DATABASE: database },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-
-  const port = await freePort();
-  const server = await startServer(port, database);
+  const { server, baseUrl } = await serverOver(work, 'lists', writeBenchDirectory);
+  const sampleDirectory = await serverOver(work, 'sample');
+  const bigDirectory = await serverOver(work, 'all', writeBigDirectory);
   const browser = await launchBrowser();
   try {
-    const baseUrl = `http://127.0.0.1:${port}/`;
     const reference = await run(browser, baseUrl, referenceRegion.row, await listSize(baseUrl, referenceRegion.code));
     const muscat = await run(browser, baseUrl, 'Muscat', await listSize(baseUrl, 'muscat'));
     const big = await run(browser, baseUrl, bigRegion.row, await listSize(baseUrl, bigRegion.code));
@@ -370,9 +409,21 @@ async function main(): Promise<void> {
       `Targets: filter at most ${collegesTargetRatio}x the short tab: ${ratio.toFixed(2)}x, ${ratio <= collegesTargetRatio ? 'met' : 'missed'}; ` +
         `switch to the long tab within ${tabSwitchTargetMs} ms: ${toLong <= tabSwitchTargetMs ? 'met' : 'missed'}`,
     );
+
+    const mapSize = (url: string) => answerLength(`${url}api/map`);
+    const sampleSearch = await runSearch(browser, sampleDirectory.baseUrl, await mapSize(sampleDirectory.baseUrl));
+    const bigSearch = await runSearch(browser, bigDirectory.baseUrl, await mapSize(bigDirectory.baseUrl));
+    console.log(`Search over the whole directory, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`);
+    report('The sample (reference)', sampleSearch);
+    report(`Made ${bigDirectorySize.toLocaleString('en')} institutes`, bigSearch, sampleSearch);
+    const searchRatio = median(bigSearch.keystrokes) / median(sampleSearch.keystrokes);
+    console.log(
+      `Target: a keystroke at ${bigDirectorySize.toLocaleString('en')} institutes at most ${listTargetRatio}x the sample's: ` +
+        `${searchRatio.toFixed(2)}x, ${searchRatio <= listTargetRatio ? 'met' : 'missed'}`,
+    );
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    for (const running of [server, sampleDirectory.server, bigDirectory.server]) running.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -26,6 +26,8 @@ export interface ScreenParamMap {
   AboutUsPage: undefined;
   UsefulLinksPage: undefined;
   SnapchatPage: undefined;
+  /** `data`: home's map answer, when it has arrived; the screen asks for it itself otherwise. */
+  SearchPage: { readonly data?: readonly InstituteRecord[] };
 }
 
 /** The registry names of the app's screens; a name without a registry entry opens nothing. */
@@ -66,4 +68,5 @@ export const screens: readonly ScreenEntry[] = [
   { name: 'AboutUsPage', segment: 'about-us', load: () => import('../pages/about-us/about-us').then((m) => m.AboutUsPage) },
   { name: 'UsefulLinksPage', segment: 'useful-links', load: () => import('../pages/useful-links/useful-links').then((m) => m.UsefulLinksPage) },
   { name: 'SnapchatPage', segment: 'snapchat', load: () => import('../pages/snapchat/snapchat').then((m) => m.SnapchatPage) },
+  { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search').then((m) => m.SearchPage) },
 ];

@@ -3,10 +3,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 
 import { Category, DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
@@ -21,7 +24,7 @@ export const stillMapIcon = 'assets/imgs/map_icon.png';
 /** The hub: four categories, the language button and the side menu's button. */
 @Component({
   selector: 'app-home',
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar, TranslatePipe],
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonToolbar, TranslatePipe],
   templateUrl: './home.html',
   styleUrl: './home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,6 +47,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly look = signal(this.language.look());
   /** The language the language button's label is written in: the other one. */
   protected readonly otherLanguage = computed(() => (this.language.english() ? 'ar' : 'en'));
+
+  constructor() {
+    addIcons({ search });
+  }
 
   ngOnInit(): void {
     this.requestPosition();
@@ -72,6 +79,11 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
     const { lat, lng, data } = this;
     if (lat === undefined || lng === undefined || data === undefined) return;
     void this.navigation.push('MapPage', { lat, lng, data });
+  }
+
+  /** With the map answer when it has arrived, so that the search has every institute at once. */
+  protected openSearchPage(): void {
+    void this.navigation.push('SearchPage', { data: this.data });
   }
 
   protected openLangPage(): void {

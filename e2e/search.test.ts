@@ -1,0 +1,78 @@
+import { Page, Route } from '@playwright/test';
+
+import { Language, ListRecord, expect, screenEntered, stack, startIn, test } from './fixtures';
+
+const searchInput = (page: Page) => page.locator('app-search ion-searchbar input');
+const rows = (page: Page) => page.locator('app-search app-search-row');
+
+async function directory(page: Page): Promise<ListRecord[]> {
+  return (await (await page.request.get('/api/map')).json()) as ListRecord[];
+}
+
+/** Opens the search from home's toolbar; its bar takes the focus. */
+async function openSearch(page: Page) {
+  await page.locator('app-home ion-button.search-button').click();
+  await screenEntered(page, 'app-search');
+  await expect(searchInput(page)).toBeFocused();
+}
+
+test.describe('the search over the whole directory', () => {
+  for (const [language, column, hint] of [
+    ['en', 'en', 'Type a name in English or Arabic'],
+    ['ar', 'ar', 'اكتب الاسم بالعربية أو بالإنجليزية'],
+  ] as const) {
+    test(`in ${language}: an Arabic name typed without its hamza, a profile, and Back to the same results`, async ({ page }) => {
+      const all = await directory(page);
+      const academies = all.filter((record) => record.schoolData.name.ar.includes('أكاديمية'));
+      expect(academies.length).toBeGreaterThan(1);
+      await startIn(page, language as Language);
+      await expect(page.locator('app-home').getByRole('button', { name: language === 'en' ? 'Search' : 'بحث', exact: true })).toBeVisible();
+      // Home's map answer has come: the search starts with it.
+      await expect(page.locator('app-home .map img')).toHaveAttribute('src', /map_icon\.png$/);
+      await openSearch(page);
+      await expect(page.locator('app-search .hint')).toHaveText(hint);
+
+      await searchInput(page).pressSequentially('اكاديمية');
+      await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(academies.length));
+      await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
+      await checkedRows(page);
+
+      await rows(page).first().locator('button').click();
+      await screenEntered(page, 'app-item-detail');
+      await page.locator('app-item-detail ion-back-button').click();
+      await screenEntered(page, 'app-search');
+      await expect(searchInput(page)).toHaveValue('اكاديمية');
+      await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
+      await expect.poll(() => stack(page)).toEqual(['app-home', 'app-search']);
+    });
+  }
+
+  test('opened before home has the map answer: waits on placeholders, then shows the matches', async ({ page }) => {
+    const all = await directory(page);
+    const first = all[0].schoolData.name.en;
+    // Every map request waits until the test lets them all through.
+    const held: Route[] = [];
+    let holding = true;
+    await page.route('**/api/map', (route) => (holding ? held.push(route) : route.continue()));
+    await startIn(page, 'en');
+    await openSearch(page);
+    await expect(page.locator('app-search .skeleton')).toBeVisible();
+    await searchInput(page).pressSequentially(first);
+    await expect(rows(page)).toHaveCount(0);
+    holding = false;
+    expect(held.length).toBe(2);
+    await Promise.all(held.map((route) => route.continue()));
+    await expect(page.locator('app-search .skeleton')).toHaveCount(0);
+    await expect(rows(page).first().locator('.name')).toHaveText(first);
+  });
+});
+
+/** Every built row shows a logo and a kind. */
+async function checkedRows(page: Page) {
+  const built = await rows(page).count();
+  expect(built).toBeGreaterThan(0);
+  for (let n = 0; n < Math.min(built, 3); n++) {
+    await expect(rows(page).nth(n).locator('.logo img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect(rows(page).nth(n).locator('.kind')).not.toBeEmpty();
+  }
+}

@@ -1,0 +1,92 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { InstituteRecord } from '../../directory/records';
+import { Language, LanguageState } from '../../i18n/language-state';
+import { fakeNavigation } from '../../testing/navigation';
+import { institute as record } from '../../testing/records';
+import { screenTestProviders } from '../../testing/screen-providers';
+import { SearchPage } from './search';
+
+const directory = [
+  record('s1', 'Al Noor International School', 'مدرسة النور الدولية', { type: { en: 'school' } }),
+  record('c1', 'Oman Academy College', 'كلية أكاديمية عمان', { type: { en: 'college' } }),
+  record('u1', 'Sohar University', 'جامعة صحار', { type: { en: 'university' } }),
+  record('t1', 'Future Academy Training', 'أكاديمية المستقبل للتدريب', { type: { en: 'training' } }),
+];
+
+async function render(language: Language, data?: readonly InstituteRecord[]) {
+  const response = new Subject<InstituteRecord[]>();
+  const api = { mapData: vi.fn(() => response) };
+  const { navigation, provider } = fakeNavigation();
+  TestBed.configureTestingModule({ providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, provider] });
+  TestBed.inject(LanguageState).use(language);
+  const fixture = TestBed.createComponent(SearchPage);
+  if (data) fixture.componentRef.setInput('data', data);
+  await fixture.whenStable();
+  const answerWith = async (records: InstituteRecord[]) => {
+    response.next(records);
+    await fixture.whenStable();
+  };
+  return { fixture, page: fixture.nativeElement as HTMLElement, api, navigation, answerWith };
+}
+
+async function type(fixture: ComponentFixture<SearchPage>, value: string) {
+  (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  await fixture.whenStable();
+}
+
+const rows = (page: HTMLElement) =>
+  Array.from(page.querySelectorAll('app-search-row'), (row) => [row.querySelector('.name')?.textContent?.trim(), row.querySelector('.kind')?.textContent?.trim()]);
+
+describe('SearchPage', () => {
+  it.each<[Language, string, string]>([
+    ['en', 'Search', 'Type a name in English or Arabic'],
+    ['ar', 'بحث', 'اكتب الاسم بالعربية أو بالإنجليزية'],
+  ])('in %s, with home’s answer, asks for nothing and shows only the hint until a name is typed', async (language, placeholder, hint) => {
+    const { page, api } = await render(language, directory);
+    expect(api.mapData).not.toHaveBeenCalled();
+    expect(page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder).toBe(placeholder);
+    expect(page.querySelector('.hint')?.textContent?.trim()).toBe(hint);
+    expect(page.querySelector('app-search-row, .empty, .skeleton')).toBeNull();
+  });
+
+  it.each<[string, Language, string, string[][]]>([
+    ['an English name part, any case', 'en', 'ACADEMY', [['Oman Academy College', 'Colleges'], ['Future Academy Training', 'Training Centers']]],
+    ['an Arabic name without its hamza, in English', 'en', 'اكاديمية', [['Oman Academy College', 'Colleges'], ['Future Academy Training', 'Training Centers']]],
+    ['a Latin name in Arabic', 'ar', 'sohar', [['جامعة صحار', 'الجامعات']]],
+    ['an Arabic name in Arabic', 'ar', 'النور', [['مدرسة النور الدولية', 'المدارس الخاصة']]],
+  ])('finds %s, in the answer’s order, each with its name and kind in the language', async (_, language, query, expected) => {
+    const { fixture, page } = await render(language, directory);
+    await type(fixture, query);
+    expect(rows(page).map(([name, kind]) => [name, kind?.replace(/\s+/g, ' ')])).toEqual(expected);
+  });
+
+  it('shows "No results found....." for a name nothing has, and the hint again once the text is cleared', async () => {
+    const { fixture, page } = await render('ar', directory);
+    await type(fixture, 'zzz');
+    expect(page.querySelector('.empty')?.textContent?.trim()).toBe('No results found.....');
+    await type(fixture, '  ');
+    expect(page.querySelector('.hint')).not.toBeNull();
+    expect(page.querySelector('.empty, app-search-row')).toBeNull();
+  });
+
+  it('without home’s answer, asks for the map data once and waits on placeholders until it comes', async () => {
+    const { fixture, page, api, answerWith } = await render('en');
+    expect(api.mapData).toHaveBeenCalledOnce();
+    expect(page.querySelectorAll('.skeleton .placeholder-row')).toHaveLength(4);
+    await type(fixture, 'sohar');
+    expect(page.querySelector('app-search-row')).toBeNull();
+    await answerWith(directory);
+    expect(page.querySelector('.skeleton')).toBeNull();
+    expect(rows(page).map(([name]) => name)).toEqual(['Sohar University']);
+  });
+
+  it('opens the profile of a tapped row with its id and logo', async () => {
+    const { fixture, page, navigation } = await render('en', directory);
+    await type(fixture, 'sohar');
+    page.querySelector<HTMLButtonElement>('app-search-row button')!.click();
+    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('ItemDetailPage', { id: 'u1', logo: 'u1-logo' });
+  });
+});

@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ScrollDetail, SearchbarInputEventDetail, ViewDidEnter } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { DirectoryApi } from '../../directory/directory-api';
+import { FirstAnswer } from '../../directory/first-answer';
+import { filterByName } from '../../directory/name-filter';
+import { InstituteRecord, logoOf } from '../../directory/records';
+import { foldSpelling } from '../../directory/spelling-fold';
+import { LanguageState } from '../../i18n/language-state';
+import { Navigation } from '../../shell/navigation';
+import { BackButton } from '../../widgets/back-button';
+import { listWindow, slotOf } from '../../widgets/list-window';
+import { viewHeight } from '../../widgets/view-height';
+import { SearchRow } from './search-row';
+
+/** Every row's height: rows off the screen are stood in for by space. */
+const rowHeight = 72;
+
+/** One search over the whole directory by name, in either script, from home. */
+@Component({
+  selector: 'app-search',
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonContent, SearchRow, TranslatePipe],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage implements OnInit, ViewDidEnter {
+  private readonly directory = inject(DirectoryApi);
+  private readonly navigation = inject(Navigation);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
+  private readonly searchbar = viewChild.required(IonSearchbar);
+
+  /** Home's map answer, when it had arrived; without it the screen asks for it. */
+  readonly data = input<readonly InstituteRecord[]>();
+
+  protected readonly look = inject(LanguageState).look();
+  private readonly asked = new FirstAnswer<InstituteRecord>();
+  private readonly all = computed(() => this.data() ?? this.asked.list());
+  protected readonly waiting = computed(() => this.data() === undefined && !this.asked.arrived());
+  protected readonly query = signal('');
+  /** Nothing until a name is typed, then the institutes whose name holds it, in the answer's order. */
+  protected readonly typed = computed(() => foldSpelling(this.query()).trim() !== '');
+  protected readonly found = computed(() => (this.typed() ? filterByName(this.all(), this.query()) : []));
+
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = viewHeight(this.content);
+  protected readonly rowWindow = computed(() => listWindow(this.found().length, this.scrollTop(), this.viewHeight(), { pitch: rowHeight, perRow: 1 }));
+  protected readonly rows = computed(() => this.found().slice(this.rowWindow().start, this.rowWindow().end));
+  /** Rows are handed on to other records rather than built anew. */
+  protected readonly slot = (index: number) => slotOf(index, this.rowWindow());
+  protected readonly rowHeight = rowHeight;
+
+  ngOnInit(): void {
+    if (this.data() === undefined) this.asked.ask(this.directory.mapData());
+  }
+
+  ionViewDidEnter(): void {
+    void this.searchbar().setFocus();
+  }
+
+  protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.query.set(event.detail.value ?? '');
+    this.showFirstRows();
+    // The rows take their new records now, while the page waits for its next frame, rather than in that frame.
+    this.changes.detectChanges();
+  }
+
+  protected followScroll(event: CustomEvent<ScrollDetail>): void {
+    this.scrollTop.set(event.detail.scrollTop);
+  }
+
+  protected openDetails(record: InstituteRecord): void {
+    void this.navigation.push('ItemDetailPage', { id: record._id, logo: logoOf(record) });
+  }
+
+  /** A new query's matches are read from the first. */
+  private showFirstRows(): void {
+    if (this.scrollTop() === 0) return;
+    this.scrollTop.set(0);
+    void this.content().nativeElement.scrollToTop(0);
+  }
+}
