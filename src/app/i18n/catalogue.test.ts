@@ -49,6 +49,8 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['colleges', 'Colleges', 'الكليات'],
   ['universities-tab', 'Universities', 'الجامعات'],
   ['educational_system', 'Educational System', 'نظام تعليمي'],
+  ['search', 'Search', 'بحث'],
+  ['search_hint', 'Type a name in English or Arabic', 'اكتب الاسم بالعربية أو بالإنجليزية'],
 ];
 
 // The unit tests run from the project root.
@@ -76,8 +78,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 41 keys with their texts', (language, column) => {
-    expect(table).toHaveLength(41);
+  ] as const)('%s.json holds exactly the 43 keys with their texts', (language, column) => {
+    expect(table).toHaveLength(43);
     expect(catalogue(language)).toEqual(Object.fromEntries(table.map((row) => [row[0], row[column]])));
   });
 
