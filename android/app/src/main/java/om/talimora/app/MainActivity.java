@@ -1,0 +1,5 @@
+package om.talimora.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
