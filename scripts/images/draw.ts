@@ -10,22 +10,22 @@ import sharp from 'sharp';
 import { woffToSfnt } from './woff.ts';
 
 /** A picture on its way through sharp. */
-type Pipeline = ReturnType<typeof sharp>;
+export type Pipeline = ReturnType<typeof sharp>;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 export interface Drawn {
-  /** The path under the app's picture folder. */
+  /** The path under the folder the pictures are written to. */
   readonly name: string;
   readonly data: Buffer;
 }
 
-interface Svg {
+export interface Svg {
   readonly viewBox: string;
   readonly body: string;
 }
 
-function inner(svg: string, from: string): Svg {
+export function inner(svg: string, from: string): Svg {
   const open = /<svg[^>]*viewBox="([^"]+)"[^>]*>/.exec(svg);
   const close = svg.lastIndexOf('</svg>');
   if (!open || close < 0) throw new Error(`${from}: not an SVG drawing with a viewBox`);
@@ -118,15 +118,27 @@ function mapFrames(svg: string): string[] {
 // they look as the earlier baseline files did (thin coloured text and dots would bleed at halved chroma);
 // mozjpeg's progressive scans and optimised coding make them smaller. Its trellis step would trade detail
 // for bytes, so it is off.
-const png = (picture: Pipeline) => picture.png({ compressionLevel: 9, adaptiveFiltering: true });
+export const png = (picture: Pipeline) => picture.png({ compressionLevel: 9, adaptiveFiltering: true });
 const jpeg = (quality: number) => (picture: Pipeline) =>
   picture
     .flatten({ background: '#ffffff' })
     .jpeg({ mozjpeg: true, quality, chromaSubsampling: '4:4:4', quantisationTable: 0, trellisQuantisation: false });
 
-/** Every picture of the app, in memory: nothing is written until all of them have drawn. */
-export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
+/** Drawing from art/: its files, a renderer with the app's fonts, and the pictures drawn so far. */
+export interface Studio {
+  readonly drawn: Drawn[];
   /** An art file, with each `<use href="other.svg" …/>` replaced by that drawing, placed where the use says. */
+  source(name: string): string;
+  render(svg: string, width: number, background?: string): Buffer;
+  /** Adds a picture to `drawn`; a failure names the picture and what it was drawn from. */
+  draw(name: string, from: string, picture: () => Promise<Buffer>): Promise<void>;
+  still(name: string, from: string, svg: () => string, width: number, encode: (picture: Pipeline) => Pipeline): Promise<void>;
+  fromArt(name: string, file: string, width: number, encode: (picture: Pipeline) => Pipeline): Promise<void>;
+  /** Removes the fonts' temporary copies. */
+  close(): void;
+}
+
+export function openStudio(art: string): Studio {
   const source = (name: string): string => {
     const file = join(art, name);
     return readFileSync(file, 'utf8').replace(/<use href="([\w-]+\.svg)"([^>]*)\/>/g, (_, used: string, place: string) => {
@@ -136,36 +148,42 @@ export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
   };
 
   const fontDir = mkdtempSync(join(tmpdir(), 'talimora-fonts-'));
+  const fontFiles = ['@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff', '@fontsource/lateef/files/lateef-arabic-400-normal.woff'].map(
+    (font, i) => {
+      const file = join(fontDir, `${i}.ttf`);
+      writeFileSync(file, woffToSfnt(readFileSync(join(root, 'node_modules', font))));
+      return file;
+    },
+  );
+  const render = (svg: string, width: number, background?: string): Buffer =>
+    new Resvg(svg, {
+      fitTo: { mode: 'width', value: width },
+      background,
+      font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Vollkorn' },
+    })
+      .render()
+      .asPng();
+
+  const drawn: Drawn[] = [];
+  const draw = async (name: string, from: string, picture: () => Promise<Buffer>) => {
+    try {
+      drawn.push({ name, data: await picture() });
+    } catch (error) {
+      throw new Error(`${name} (from ${from}): ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+  };
+  const still = (name: string, from: string, svg: () => string, width: number, encode: (picture: Pipeline) => Pipeline) =>
+    draw(name, from, () => encode(sharp(render(svg(), width))).toBuffer());
+  const fromArt = (name: string, file: string, width: number, encode: (picture: Pipeline) => Pipeline) =>
+    still(name, `art/${file}`, () => source(file), width, encode);
+  const close = () => rmSync(fontDir, { recursive: true, force: true });
+  return { drawn, source, render, draw, still, fromArt, close };
+}
+
+/** Every picture of the app, in memory: nothing is written until all of them have drawn. */
+export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
+  const { drawn, source, render, draw, still, fromArt, close } = openStudio(art);
   try {
-    const fontFiles = ['@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff', '@fontsource/lateef/files/lateef-arabic-400-normal.woff'].map(
-      (font, i) => {
-        const file = join(fontDir, `${i}.ttf`);
-        writeFileSync(file, woffToSfnt(readFileSync(join(root, 'node_modules', font))));
-        return file;
-      },
-    );
-    const render = (svg: string, width: number, background?: string): Buffer =>
-      new Resvg(svg, {
-        fitTo: { mode: 'width', value: width },
-        background,
-        font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'Vollkorn' },
-      })
-        .render()
-        .asPng();
-
-    const drawn: Drawn[] = [];
-    const draw = async (name: string, from: string, picture: () => Promise<Buffer>) => {
-      try {
-        drawn.push({ name, data: await picture() });
-      } catch (error) {
-        throw new Error(`${name} (from ${from}): ${error instanceof Error ? error.message : String(error)}`, { cause: error });
-      }
-    };
-    const still = (name: string, from: string, svg: () => string, width: number, encode: (picture: Pipeline) => Pipeline) =>
-      draw(name, from, () => encode(sharp(render(svg(), width))).toBuffer());
-    const fromArt = (name: string, file: string, width: number, encode: (picture: Pipeline) => Pipeline) =>
-      still(name, `art/${file}`, () => source(file), width, encode);
-
     await fromArt('logo.png', 'logo.svg', 600, png);
     await fromArt('logo.jpg', 'logo-wide.svg', 680, jpeg(86));
     // The installed app's icons, named by the web app manifest.
@@ -199,6 +217,6 @@ export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
     await still('social_snapchat.jpeg', ionicons, snapcode, 600, jpeg(88));
     return drawn;
   } finally {
-    rmSync(fontDir, { recursive: true, force: true });
+    close();
   }
 }
