@@ -66,7 +66,7 @@ function maxConnections(value: string | undefined): number {
 // Below the usual limit on a process's open files, with room for the database, the logs and the app's files.
 export const DEFAULT_MAX_CONNECTIONS = 10_000;
 
-/** Native apps call from their own origins, such as capacitor://localhost or http://localhost. */
+/** The phone apps call from their WebView's origin: https://localhost (Android), capacitor://localhost (iOS). */
 function corsOrigins(value: string | undefined): string[] {
   const origins = (value ?? '')
     .split(',')
