@@ -2,10 +2,18 @@ import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-/** Only web addresses leave the app; anything else (javascript:, file:, intent:) is dropped. */
+/** A scheme and its colon at the start of an address ("https:", "javascript:"). */
+const scheme = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * The web address a link stands for: one without a scheme ("www.school.om", "//school.om/news", as directory
+ * data often has them) is taken as https. Only web addresses leave the app; anything else (javascript:, data:,
+ * file:, intent:) is dropped.
+ */
 export function webAddress(address: string): string | undefined {
+  const link = address.trim();
   try {
-    const url = new URL(address);
+    const url = new URL(scheme.test(link) ? link : `https://${link.replace(/^\/\//, '')}`);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { StatusBarLook } from '../platform/status-bar';
 import { AppRoot } from './app-root';
+import { linkCases } from '../testing/link-cases';
 import { Step, fakeNavigation } from '../testing/navigation';
 import { SystemBack } from './system-back';
 import { LanguageState } from '../i18n/language-state';
@@ -99,24 +100,11 @@ describe('AppRoot', () => {
   describe('openLink', () => {
     afterEach(() => vi.restoreAllMocks());
 
-    it.each([
-      ['  https://twitter.com/talimora_om  ', 'https://twitter.com/talimora_om'],
-      ['\n\thttps://www.youtube.com/@talimora_om\r\n', 'https://www.youtube.com/@talimora_om'],
-      ['http://example.com/a b', 'http://example.com/a%20b'],
-    ])('opens %j outside the app as %j', (address, opened) => {
+    it.each(linkCases)('opens %j outside the app as %j', (address, opened) => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       setUp().root.openLink(address);
-      expect(open).toHaveBeenCalledExactlyOnceWith(opened, '_blank', 'noopener');
+      expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened, '_blank', 'noopener']]);
     });
-
-    it.each(['javascript:alert(1)', '  javascript:alert(1)', 'JavaScript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'not an address', ''])(
-      'opens nothing for %j',
-      (address) => {
-        const open = vi.spyOn(window, 'open').mockReturnValue(null);
-        setUp().root.openLink(address);
-        expect(open).not.toHaveBeenCalled();
-      },
-    );
   });
 
   describe('status bar, once the platform is ready', () => {

@@ -7,6 +7,7 @@ import { Language, LanguageState } from '../../i18n/language-state';
 import { Dialer } from '../../platform/dialer';
 import { Directions } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { linkCases } from '../../testing/link-cases';
 import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemDetailPage, Tab } from './item-detail';
@@ -238,6 +239,19 @@ describe('ItemDetailPage', () => {
     await receive([record({ fblink: '   ', twitterlink: '', instagramlink: '\n' })]);
     expect(socialNames(page)).toEqual([]);
     expect(page.querySelector('ion-back-button')).not.toBeNull();
+  });
+
+  it.each(linkCases)('a stored website or social link %j hands the system browser %j', async (stored, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.overrideProvider(ExternalBrowser, { useValue: new ExternalBrowser() });
+    const { fixture, page, receive } = await render();
+    await receive([record({ website: [stored], fblink: '', twitterlink: '', instagramlink: stored })]);
+    await tap(fixture, 'ion-button.website');
+    // A blank link shows no social button.
+    for (const button of all(page, 'ion-button.social')) button.click();
+    const handed = opened === undefined ? [] : [opened, ...(stored.trim() === '' ? [] : [opened])];
+    expect(open.mock.calls).toEqual(handed.map((address) => [address, '_blank', 'noopener']));
+    open.mockRestore();
   });
 
   it('shows a record lacking the members it trims, indexes or reads through, as the API reads it, and hands nothing off for them', async () => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { linkCases } from '../../testing/link-cases';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { UsefulLinksPage } from './useful-links';
 
@@ -20,10 +21,10 @@ const rows = [
   ['assets/imgs/sabqon.png', 'Sabqon', 'سبقون'],
 ];
 
-async function render(language: Language) {
+async function render(language: Language, links: Partial<typeof settings> = {}) {
   const browser = { open: vi.fn() };
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: SETTINGS, useValue: settings }, { provide: ExternalBrowser, useValue: browser }],
+    providers: [...screenTestProviders(), { provide: SETTINGS, useValue: { ...settings, ...links } }, { provide: ExternalBrowser, useValue: browser }],
   });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(UsefulLinksPage);
@@ -54,6 +55,15 @@ describe('UsefulLinksPage', () => {
     const { browser, page } = await render(language);
     for (const button of Array.from(page.querySelectorAll<HTMLElement>('ion-button'))) button.click();
     expect(browser.open.mock.calls).toEqual([['https://moe.example/portal'], [' https://mohe.example/ '], ['https://sabqon.example/']]);
+  });
+
+  it.each(linkCases)('Visit for %j hands the system browser %j', async (stored, opened) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    TestBed.overrideProvider(ExternalBrowser, { useValue: new ExternalBrowser() });
+    const { page } = await render('en', { moeUrl: stored });
+    page.querySelector<HTMLElement>('ion-button')!.click();
+    expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened, '_blank', 'noopener']]);
+    open.mockRestore();
   });
 
   it('names each Visit button after its site for screen readers, in the current language', async () => {
