@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -49,6 +50,32 @@ const resources = (path: string) => (xml.parse(read(`android/app/src/main/res/${
 const strings = (folder: string) => new Map((resources(`${folder}/strings.xml`).string ?? []).map((each) => [each.name, each]));
 const infoPlist = (path: string) => parsePlist(read(path)) as Record<string, unknown>;
 
+/** The Xcode project's objects by id; values keep the file's quotes. */
+type PbxObjects = Record<string, Record<string, unknown>>;
+interface Reference {
+  value: string;
+}
+const xcode = createRequire(import.meta.url)('xcode') as {
+  project(path: string): { parseSync(): { hash: { project: { rootObject: string; objects: Record<string, PbxObjects> } } } };
+};
+
+/** The objects of the Xcode project, found by id in whatever section holds them. */
+function xcodeProject() {
+  const { rootObject, objects } = xcode.project(join(root, 'ios/App/App.xcodeproj/project.pbxproj')).parseSync().hash.project;
+  const byId = new Map(Object.values(objects).flatMap((section) => Object.entries(section)));
+  const object = (id: string) => {
+    const found = byId.get(id);
+    assert.ok(found && typeof found === 'object', `no object ${id} in the Xcode project`);
+    return found as Record<string, unknown>;
+  };
+  const text = (value: unknown) => String(value).replace(/^"(.*)"$/, '$1');
+  const configurations = (owner: Record<string, unknown>) =>
+    (object(String(owner['buildConfigurationList']))['buildConfigurations'] as Reference[]).map(({ value }) => object(value));
+  const project = object(rootObject);
+  const [target] = (project['targets'] as Reference[]).map(({ value }) => object(value));
+  return { project, target, object, text, configurations };
+}
+
 /** An iOS strings file: `"key" = "value";` lines, whose quoting is JSON's. */
 function stringsFile(path: string): Map<string, string> {
   const pairs = [...read(path).matchAll(/^("(?:[^"\\]|\\.)*")\s*=\s*("(?:[^"\\]|\\.)*");$/gm)];
@@ -66,7 +93,8 @@ describe('the phone apps as committed', () => {
     assert.match(gradle, new RegExp(`applicationId "${config.appId}"`));
     assert.equal(strings('values').get('app_name')?.['#text'], config.appName);
     assert.equal(manifest().application['android:label'], '@string/app_name');
-    const bundleIds = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map(([, id]) => id);
+    const { target, configurations } = xcodeProject();
+    const bundleIds = configurations(target).map((each) => (each['buildSettings'] as Record<string, unknown>)['PRODUCT_BUNDLE_IDENTIFIER']);
     assert.deepEqual(bundleIds, [config.appId, config.appId]);
     assert.equal(infoPlist('ios/App/App/Info.plist')['CFBundleDisplayName'], config.appName);
   });
@@ -128,22 +156,32 @@ describe('the phone apps as committed', () => {
       const translated = stringsFile('ios/App/App/ar.lproj/InfoPlist.strings');
       assert.match(translated.get('NSLocationWhenInUseUsageDescription') ?? '', arabic);
       assert.equal(translated.get('CFBundleDisplayName'), JSON.parse(read('src/assets/i18n/ar.json')).talimora);
-      const project = read('ios/App/App.xcodeproj/project.pbxproj');
-      assert.match(project, /knownRegions = \([^)]*\bar,/);
-      // Copied into the app only when the resources phase names it.
-      assert.match(project, /files = \([^)]*InfoPlist\.strings in Resources/);
-      assert.match(project, /path = ar\.lproj\/InfoPlist\.strings;/);
+      const { project, target, object, text } = xcodeProject();
+      assert.ok((project['knownRegions'] as string[]).includes('ar'), 'ar is not among the known regions');
+      // Copied into the app only when the app's resources phase names it.
+      const resources = (target['buildPhases'] as Reference[]).map(({ value }) => object(value)).find((phase) => phase['isa'] === 'PBXResourcesBuildPhase');
+      const copied = (resources?.['files'] as Reference[]).map(({ value }) => object(String(object(value)['fileRef'])));
+      const infoPlistStrings = copied.find((each) => each['isa'] === 'PBXVariantGroup' && each['name'] === 'InfoPlist.strings');
+      assert.ok(infoPlistStrings, 'InfoPlist.strings is not copied into the app');
+      const variants = (infoPlistStrings['children'] as Reference[]).map(({ value }) => object(value));
+      assert.deepEqual(
+        variants.map((each) => ({ name: each['name'], path: text(each['path']) })),
+        [{ name: 'ar', path: 'ar.lproj/InfoPlist.strings' }],
+      );
     });
 
     it('claims the public host for app links, from the same setting as Android', () => {
       const entitlements = infoPlist('ios/App/App/App.entitlements');
       assert.deepEqual(entitlements['com.apple.developer.associated-domains'], [`applinks:$(${publicHostSetting})`]);
-      const project = read('ios/App/App.xcodeproj/project.pbxproj');
-      assert.equal([...project.matchAll(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)].length, 2);
-      const xcconfig = relative('ios/App', publicHostFiles.ios);
+      const { project, target, object, text, configurations } = xcodeProject();
+      for (const each of configurations(target)) {
+        assert.equal(text((each['buildSettings'] as Record<string, unknown>)['CODE_SIGN_ENTITLEMENTS']), 'App/App.entitlements', `${String(each['name'])}`);
+      }
       // Both configurations of the project take the setting: the app's own inherit it.
-      assert.equal([...project.matchAll(new RegExp(`baseConfigurationReference = \\w+ /\\* ${xcconfig} \\*/;`, 'g'))].length, 2);
-      assert.match(project, new RegExp(`path = "${xcconfig}"; sourceTree = SOURCE_ROOT;`));
+      for (const each of configurations(project)) {
+        const base = object(String(each['baseConfigurationReference']));
+        assert.deepEqual({ path: join('ios/App', text(base['path'])), from: base['sourceTree'] }, { path: publicHostFiles.ios, from: 'SOURCE_ROOT' });
+      }
     });
   });
 
