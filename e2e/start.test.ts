@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
+
 import { checkAccessibility, chooseLanguage, expect, holdRequest, screenEntered, stack, start, test } from './fixtures';
 
-const direction = (page: import('@playwright/test').Page) => page.evaluate(() => document.documentElement.dir);
+const direction = (page: Page) => page.evaluate(() => document.documentElement.dir);
 
 test.describe('start-up', () => {
   test('a fresh start shows the language screen left to right, even after a run in Arabic', async ({ page }) => {
@@ -79,16 +81,48 @@ test.describe('start-up', () => {
     });
   }
 
-  test("the start screen draws the logo and the buttons where the app's own screen draws them", async ({ page }) => {
-    const boxes = (scope: string) =>
-      Promise.all(['.logo', '.english', '.arabic'].map((part) => page.locator(`${scope} ${part}`).boundingBox()));
+  test("the start screen draws the logo and the buttons where, and as, the app's own screen draws them", async ({ page }) => {
     const app = await holdRequest(page, /\/main-[\w-]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#start-screen .logo')).toBeVisible();
-    const early = await boxes('#start-screen');
+    const early = await startLook(page, '#start-screen');
     await app.release();
     await expect(page.locator('#start-screen')).toHaveCount(0);
     await screenEntered(page, 'app-language');
-    expect(await boxes('app-language')).toEqual(early);
+    expect(await startLook(page, 'app-language')).toEqual(early);
   });
 });
+
+/**
+ * The boxes of the logo and the two buttons, the screen's background, and the buttons' colours, faces and shapes,
+ * as computed: an Ionic button draws itself on the surface inside its shadow root.
+ */
+function startLook(page: Page, scope: string) {
+  return page.evaluate((scope) => {
+    const root = document.querySelector(scope)!;
+    const box = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const button = (part: string) => {
+      const element = root.querySelector(part)!;
+      const surface = getComputedStyle(element.shadowRoot?.querySelector('.button-native') ?? element);
+      return {
+        box: box(element),
+        ...Object.fromEntries(
+          ['backgroundColor', 'color', 'fontFamily', 'fontSize', 'fontWeight', 'letterSpacing', 'textTransform', 'borderRadius', 'boxShadow'].map(
+            (property) => [property, surface.getPropertyValue(property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`))],
+          ),
+        ),
+      };
+    };
+    const content = root.querySelector('ion-content');
+    const background = content?.shadowRoot?.querySelector('#background-content') ?? root;
+    return {
+      background: getComputedStyle(background).backgroundColor,
+      logo: box(root.querySelector('.logo')!),
+      english: button('.english'),
+      arabic: button('.arabic'),
+    };
+  }, scope);
+}

@@ -1,4 +1,4 @@
-import { bootstrapApplication } from '@angular/platform-browser/bootstrap';
+import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/shell/app-root';

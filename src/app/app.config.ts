@@ -1,14 +1,14 @@
 import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 
 import { MapScript } from './platform/map-script';
+import { provideIonic } from './shell/ionic';
 import { nextTask } from './shell/next-task';
-import { provideScreenKit } from './shell/screen-kit';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Screens read their navigation parameters through signal inputs, which need setInput.
-    provideScreenKit({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     // The HTTP client and the translation service come with the screens after the first one: see LateServices.
     // Starts the map service's script at start when a key is set; nothing waits for it.
     provideAppInitializer(() => inject(MapScript).start()),

@@ -3,13 +3,13 @@ import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDe
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { provideScreenKit } from '../shell/screen-kit';
+import { provideIonic } from '../shell/ionic';
 import { LanguageState } from './language-state';
 import { provideLanguageSync } from './language-sync';
 import { LateServices } from './late-services';
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideScreenKit()] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic()] });
   return { late: TestBed.inject(LateServices), language: TestBed.inject(LanguageState), root: TestBed.inject(EnvironmentInjector) };
 }
 
@@ -26,7 +26,7 @@ describe('LateServices', () => {
   });
 
   it('before it is loaded, answers from the root, where tests provide everything at once', () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideScreenKit(), provideTranslateService()] });
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic(), provideTranslateService()] });
     expect(TestBed.inject(LateServices).get(TranslateService)).toBe(TestBed.inject(TranslateService));
   });
 });

@@ -7,7 +7,7 @@ import { linkCases } from '../testing/link-cases';
 import { Step, fakeNavigation } from '../testing/navigation';
 import { SystemBack } from './system-back';
 import { LanguageState } from '../i18n/language-state';
-import { provideScreenKit } from './screen-kit';
+import { provideIonic } from './ionic';
 import { SideMenuControl } from './side-menu-control';
 
 function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = {}) {
@@ -28,7 +28,7 @@ function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = 
   TestBed.configureTestingModule({
     providers: [
       provider,
-      provideScreenKit(),
+      provideIonic(),
       { provide: LanguageState, useValue: { current: () => undefined } },
       { provide: Platform, useValue: platform },
       { provide: StatusBarLook, useValue: statusBar },

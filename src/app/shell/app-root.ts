@@ -1,21 +1,19 @@
 import {
   AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  EnvironmentInjector,
   Injector,
   OnInit,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common/providers/angular-delegate';
+import { AngularDelegate } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
 import { LanguageState } from '../i18n/language-state';
 import { LateServices } from '../i18n/late-services';
@@ -32,11 +30,8 @@ import { SystemBack } from './system-back';
 /** The root view: the side menu and the root stack `rootNav`, which starts on the language screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, SideMenu],
+  imports: [IonApp, IonMenu, IonNav, SideMenu],
   templateUrl: './app-root.html',
-  // The kit's own `ion-nav` element, given the screen delegate here: the kit's Angular wrapper of it comes through
-  // its index of every wrapper, which would put all of them into the start code.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppRoot implements OnInit, AfterViewInit {
@@ -49,19 +44,14 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly language = inject(LanguageState);
   private readonly delegates = inject(AngularDelegate);
   private readonly injector = inject(Injector);
-  private readonly screenDelegate = this.delegates.create(inject(EnvironmentInjector), this.injector);
   private readonly late = inject(LateServices);
   private readonly offlineCopy = inject(OfflineCopy);
   private lateScreens?: Promise<void>;
-  private readonly rootNav = viewChild.required<ElementRef<HTMLIonNavElement>>('rootNav');
+  private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', { read: ElementRef });
 
   readonly rootPage: PlainScreenName = 'LanguagePage';
   /** The menu is first used on the home screen, so it loads once a language has been chosen (and its texts can come). */
   protected readonly menuWanted = computed(() => this.language.current() !== undefined && this.late.ready());
-
-  constructor() {
-    defineNav();
-  }
 
   ngOnInit(): void {
     void this.styleStatusBar();
@@ -96,7 +86,6 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private buildRootStack(): void {
     const nav = this.rootNav().nativeElement;
-    nav.delegate = this.screenDelegate;
     this.navigation.attach(nav, (name) => (name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav)));
     this.systemBack.attach(nav);
     // The later screens' services load once the first screen has been painted (or at the first tap, if sooner): a

@@ -3,7 +3,7 @@ import { TranslateLoader, provideTranslateLoader, provideTranslateService } from
 import { of } from 'rxjs';
 
 import { provideLanguageSync } from '../i18n/language-sync';
-import { provideScreenKit } from '../shell/screen-kit';
+import { provideIonic } from '../shell/ionic';
 
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
@@ -15,7 +15,7 @@ export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
   const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang] ?? {}) };
   return [
     provideZonelessChangeDetection(),
-    provideScreenKit(),
+    provideIonic(),
     provideTranslateService({ loader: provideTranslateLoader(() => loader) }),
     provideLanguageSync(),
   ];

@@ -1,28 +1,37 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 import { LanguageState } from '../i18n/language-state';
 
 /**
- * The toolbar's back button with the language's back text (iOS only; other looks keep the kit's default). The
- * kit's element pops its `ion-nav` by itself; the kit's Angular wrapper would add router navigation, and with it
- * the router, which the app does not use.
+ * Ionic's `ion-back-button` element with the one input the app sets, so that its template is type-checked. The
+ * element pops its `ion-nav` by itself; Ionic's Angular wrapper of it would add router navigation, and with it the
+ * router, which the app does not use.
  */
+// eslint-disable-next-line @angular-eslint/directive-selector -- Ionic's own element
+@Directive({ selector: 'ion-back-button' })
+export class IonBackButtonElement {
+  readonly text = input<string>();
+
+  constructor() {
+    defineCustomElement();
+    const element = inject<ElementRef<HTMLIonBackButtonElement>>(ElementRef).nativeElement;
+    effect(() => (element.text = this.text()));
+  }
+}
+
+/** The toolbar's back button with the language's back text (iOS only; other looks keep Ionic's default). */
 @Component({
   selector: 'app-back-button',
+  imports: [IonBackButtonElement],
   template: `<ion-back-button [text]="language.backButtonText()" />`,
   styles: `
     :host {
       display: contents;
     }
   `,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BackButton {
   protected readonly language = inject(LanguageState);
-
-  constructor() {
-    defineCustomElement();
-  }
 }

@@ -6,7 +6,7 @@ import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { provideScreenKit } from '../../shell/screen-kit';
+import { provideIonic } from '../../shell/ionic';
 import { ScreenName } from '../../shell/screens';
 import { Step, fakeNavigation } from '../../testing/navigation';
 import { LanguagePage } from './language';
@@ -21,7 +21,7 @@ async function render(options: { beneath?: ScreenName; current?: Language } = {}
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideScreenKit({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService(),
       provider,
       { provide: KeyValueStore, useValue: store },
