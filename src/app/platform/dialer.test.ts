@@ -41,6 +41,14 @@ describe('Dialer', () => {
     expect(clicked).toEqual(['tel:+96824123456']);
   });
 
+  it('dials once for a double tap on the same number, and at once for another number', () => {
+    const dialer = TestBed.inject(Dialer);
+    dialer.dial('+968 2412 3456');
+    dialer.dial('+968 2412 3456');
+    dialer.dial('+968 9123 4567');
+    expect(clicked).toEqual(['tel:+96824123456', 'tel:+96891234567']);
+  });
+
   it('on a phone opens the dialer through the app launcher, and a refusal throws nothing', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     // The launcher's browser stand-in opens a window: failing there is the launcher failing.

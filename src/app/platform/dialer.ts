@@ -2,6 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
+import { HandOffs } from './hand-offs';
+
 /** Arabic-Indic (U+0660…) and Extended Arabic-Indic (U+06F0…) digits, as stored or pasted. */
 const arabicDigits = /[\u0660-\u0669\u06f0-\u06f9]/g;
 
@@ -24,10 +26,11 @@ export function telAddress(number: string): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class Dialer {
   private readonly document = inject(DOCUMENT);
+  private readonly handOffs = inject(HandOffs);
 
   dial(number: string): void {
     const url = telAddress(number);
-    if (!url) return;
+    if (!url || !this.handOffs.admit(url)) return;
     if (Capacitor.isNativePlatform()) {
       AppLauncher.openUrl({ url }).catch(() => undefined);
       return;

@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { SETTINGS } from '../../settings';
 import { parseCoordinate } from '../directory/coordinate';
 import { ExternalBrowser } from './external-browser';
+import { HandOffs } from './hand-offs';
 
 /** A destination in decimal degrees, inside the ranges a map app takes. */
 export interface Destination {
@@ -41,18 +42,23 @@ export function directionsAddress(template: string, destination: Destination): s
 export class Directions {
   private readonly template = inject(SETTINGS).directionsUrl;
   private readonly browser = inject(ExternalBrowser);
+  private readonly handOffs = inject(HandOffs);
 
   navigateTo(destination: Destination): void {
     const point = `${degrees(destination.lat)},${degrees(destination.lng)}`;
     switch (Capacitor.getPlatform()) {
       case 'android':
-        AppLauncher.openUrl({ url: `geo:${point}?q=${point}` }).catch(() => undefined);
+        this.launch(`geo:${point}?q=${point}`);
         break;
       case 'ios':
-        AppLauncher.openUrl({ url: `https://maps.apple.com/?daddr=${point}` }).catch(() => undefined);
+        this.launch(`https://maps.apple.com/?daddr=${point}`);
         break;
       default:
         this.browser.open(directionsAddress(this.template, destination));
     }
+  }
+
+  private launch(url: string): void {
+    if (this.handOffs.admit(url)) AppLauncher.openUrl({ url }).catch(() => undefined);
   }
 }

@@ -45,4 +45,17 @@ describe('EmailComposer in a browser', () => {
     expect(open).toHaveBeenCalledExactlyOnceWith('mailto:a@b.om?subject=Hi&body=Text%20Phone%20%23%3A%201.', '_self');
     open.mockRestore();
   });
+
+  it('hands a repeat of the same e-mail within a moment (a double tap on Send) over once', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const composer = TestBed.inject(EmailComposer);
+    const email = { to: 'a@b.om', subject: 'Hi', body: 'Text Phone #: 1.' };
+    await Promise.all([composer.compose(email), composer.compose(email)]);
+    await composer.compose({ ...email, subject: 'Other' });
+    expect(open.mock.calls.map(([address]) => address)).toEqual([
+      'mailto:a@b.om?subject=Hi&body=Text%20Phone%20%23%3A%201.',
+      'mailto:a@b.om?subject=Other&body=Text%20Phone%20%23%3A%201.',
+    ]);
+    open.mockRestore();
+  });
 });

@@ -2,6 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { EmailComposer as NativeComposer } from 'capacitor-email-composer';
 
+import { HandOffs } from './hand-offs';
+
 /** What the composer is handed: one recipient, a subject and a plain-text body, nothing else. */
 export interface Email {
   readonly to: string;
@@ -35,14 +37,17 @@ export function mailtoAddress(email: Email): string {
 @Injectable({ providedIn: 'root' })
 export class EmailComposer {
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly handOffs = inject(HandOffs);
 
   async compose(email: Email): Promise<void> {
+    const address = mailtoAddress(email);
+    if (!this.handOffs.admit(address)) return;
     if (Capacitor.isNativePlatform()) {
       await NativeComposer.open({ to: [email.to], subject: email.subject, body: email.body, isHtml: false });
       return;
     }
     if (!this.window) throw new Error('no window to hand the e-mail from');
     // In the same window: the browser gives mailto: to the mail program and the page stays.
-    this.window.open(mailtoAddress(email), '_self');
+    this.window.open(address, '_self');
   }
 }

@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+
+import { HandOffs } from './hand-offs';
 
 /** A scheme and its colon at the start of an address ("https:", "javascript:"). */
 const scheme = /^[a-z][a-z0-9+.-]*:/i;
@@ -23,9 +25,11 @@ export function webAddress(address: string): string | undefined {
 /** Hands an address to the system's browser, outside the app; nothing comes back. */
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowser {
+  private readonly handOffs = inject(HandOffs);
+
   open(address: string): void {
     const url = webAddress(address);
-    if (!url) return;
+    if (!url || !this.handOffs.admit(url)) return;
     if (Capacitor.isNativePlatform()) {
       AppLauncher.openUrl({ url }).catch(() => undefined);
     } else {
