@@ -1,3 +1,5 @@
+import { ElementRef, Signal, effect } from '@angular/core';
+
 import { pngDataPrefix } from '../directory/records';
 
 /** Enough for every logo of a long list seen in one visit; the least recently shown go first beyond it. */
@@ -33,6 +35,17 @@ export function showLogo(box: HTMLElement, logo: string, alt: string): void {
   }
   image.alt = alt;
   box.replaceChildren(image);
+}
+
+/**
+ * Keeps the element `box` showing `logo()` (see `showLogo`). The effect runs within the change detection that hands
+ * a card or row its record, so the logo shows in the same frame as the name. Call in an injection context.
+ */
+export function followLogo(box: Signal<ElementRef<HTMLElement> | undefined>, logo: Signal<string>, alt: string): void {
+  effect(() => {
+    const element = box()?.nativeElement;
+    if (element) showLogo(element, logo(), alt);
+  });
 }
 
 function newImage(document: Document, logo: string): HTMLImageElement {

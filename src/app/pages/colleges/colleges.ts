@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +7,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ScrollDetail, SearchbarInputEventDetail, SegmentChangeEventDetail } from '@ionic/angular';
+import type { SearchbarInputEventDetail, SegmentChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DirectoryApi } from '../../directory/directory-api';
@@ -16,8 +16,7 @@ import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { listWindow, slotOf } from '../../widgets/list-window';
-import { viewHeight } from '../../widgets/view-height';
+import { windowedList } from '../../widgets/windowed-list';
 import { InstituteRow } from './institute-row';
 import { PlaceholderRows } from './placeholder-rows';
 
@@ -52,7 +51,6 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
 export class CollegesPage {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   protected readonly tab = signal<Tab>('colleges');
@@ -65,16 +63,9 @@ export class CollegesPage {
   protected readonly look = inject(LanguageState).look();
   /** Every row has this height, so that only the rows near the screen need building (two lines of a name fit). */
   protected readonly rowHeight = this.look.english ? 64 : 96;
-  private readonly scrollTop = signal(0);
-  private readonly viewHeight = viewHeight(this.content);
   /** The selected tab's rows as shown, and the part of them on and near the screen. */
   protected readonly shown = computed(() => this.lists[this.tab()].shown());
-  protected readonly rowWindow = computed(() =>
-    listWindow(this.shown().length, this.scrollTop(), this.viewHeight(), { pitch: this.rowHeight, perRow: 1 }),
-  );
-  /** Rows are handed on to other records rather than built anew. */
-  protected readonly slot = (index: number) => slotOf(index, this.rowWindow());
-  protected readonly builtRows = computed(() => this.shown().slice(this.rowWindow().start, this.rowWindow().end));
+  protected readonly windowed = windowedList(this.shown, this.content, { pitch: this.rowHeight, perRow: 1 });
   protected readonly placeholder = this.look.english ? 'Search' : 'بحث';
   protected readonly fillers = {
     colleges: this.look.english ? fillers.colleges.en : fillers.colleges.ar,
@@ -93,25 +84,16 @@ export class CollegesPage {
 
   protected getColleges(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.colleges.query.set(event.detail.value ?? '');
-    this.showNewRows();
+    this.windowed.showNow();
   }
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.universities.query.set(event.detail.value ?? '');
-    this.showNewRows();
-  }
-
-  protected followScroll(event: CustomEvent<ScrollDetail>): void {
-    this.scrollTop.set(event.detail.scrollTop);
+    this.windowed.showNow();
   }
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
-  }
-
-  /** The rows take their new records now, while the page waits for its next frame, rather than in that frame. */
-  private showNewRows(): void {
-    this.changes.detectChanges();
   }
 
   /** Both requests leave at once; each answer fills only its own tab, in whichever order they come. */

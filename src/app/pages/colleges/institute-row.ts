@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
 
 import { InstituteRecord, logoOf, nameOf } from '../../directory/records';
-import { showLogo } from '../../widgets/logo-images';
+import { followLogo } from '../../widgets/logo-images';
 
 /** One institute of a tab's list: round logo and name. Rows that a filter keeps are not re-rendered. */
 @Component({
@@ -27,10 +27,6 @@ export class InstituteRow {
   protected readonly name = computed(() => nameOf(this.record(), this.english()));
 
   constructor() {
-    // Runs within the change detection that hands the row its record, so the logo shows in the same frame.
-    effect(() => {
-      const box = this.logoBox()?.nativeElement;
-      if (box) showLogo(box, this.logo(), '');
-    });
+    followLogo(this.logoBox, this.logo, '');
   }
 }

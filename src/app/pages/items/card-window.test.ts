@@ -1,5 +1,7 @@
-import { slotOf, spareRows } from '../../widgets/list-window';
-import { cardWindow, rowPitch } from './card-window';
+import { listWindow, slotOf, spareRows } from '../../widgets/list-window';
+import { cardLayout, rowPitch } from './card-window';
+
+const cardWindow = (count: number, scrollTop: number, viewHeight: number) => listWindow(count, scrollTop, viewHeight, cardLayout);
 
 // A view of four and a half rows touches six rows at most; the spare rows come on top.
 const view = rowPitch * 4.5;
@@ -7,7 +9,7 @@ const built = (6 + 2 * spareRows) * 2;
 // At the top it touches five, and there is no row above to spare.
 const atTop = (5 + spareRows) * 2;
 
-describe('cardWindow', () => {
+describe('the cards’ list window', () => {
   it.each<[string, number, number, { start: number; end: number }]>([
     ['an empty list builds nothing', 0, 0, { start: 0, end: 0 }],
     ['a short list is built whole', 7, 0, { start: 0, end: 7 }],

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
 
 import { InstituteRecord, logoOf, nameOf } from '../../directory/records';
 import { LanguageLook } from '../../i18n/language-style';
-import { showLogo } from '../../widgets/logo-images';
+import { followLogo } from '../../widgets/logo-images';
 
 /**
  * One institute of the grid: logo over name, both one tap target. A card of its own so that the cards a filter or
@@ -30,10 +30,6 @@ export class InstituteCard {
   protected readonly name = computed(() => nameOf(this.record(), this.look().english));
 
   constructor() {
-    // Runs within the change detection that hands the card its record, so the logo shows in the same frame.
-    effect(() => {
-      const box = this.logoBox()?.nativeElement;
-      if (box) showLogo(box, this.logo(), 'Institute logo');
-    });
+    followLogo(this.logoBox, this.logo, 'Institute logo');
   }
 }

@@ -7,7 +7,8 @@ import { Language, LanguageState } from '../../i18n/language-state';
 import { fakeNavigation } from '../../testing/navigation';
 import { institute as record } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
-import { cardWindow, rowPitch } from './card-window';
+import { listWindow } from '../../widgets/list-window';
+import { cardLayout, rowPitch } from './card-window';
 import { ItemsPage } from './items';
 
 const answer = [
@@ -157,7 +158,7 @@ describe('ItemsPage', () => {
     const { fixture, page, answerWith } = await render('en');
     await answerWith(Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`)));
     const before = Array.from(page.querySelectorAll('app-institute-card'));
-    expect(before).toHaveLength(cardWindow(500, 0, innerHeight).end);
+    expect(before).toHaveLength(listWindow(500, 0, innerHeight, cardLayout).end);
     await type(fixture, 'School 1');
     const after = Array.from(page.querySelectorAll('app-institute-card'));
     expect(after).toHaveLength(before.length);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ScrollDetail, SearchbarInputEventDetail } from '@ionic/angular';
+import type { SearchbarInputEventDetail } from '@ionic/angular';
 
 import { Category, DirectoryApi, RegionCode } from '../../directory/directory-api';
 import { SearchableList } from '../../directory/name-filter';
@@ -17,9 +17,8 @@ import { LanguageState } from '../../i18n/language-state';
 import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { slotOf } from '../../widgets/list-window';
-import { viewHeight } from '../../widgets/view-height';
-import { cardWindow, rowGap, cardHeight } from './card-window';
+import { windowedList } from '../../widgets/windowed-list';
+import { cardLayout, cardHeight, rowGap } from './card-window';
 import { InstituteCard } from './institute-card';
 
 /** The footer's six columns, first to last. */
@@ -48,7 +47,6 @@ export class ItemsPage implements OnInit {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   readonly category = input<Category>('school');
@@ -63,16 +61,8 @@ export class ItemsPage implements OnInit {
   /** Taken on load. */
   protected look!: LanguageLook;
 
-  private readonly scrollTop = signal(0);
-  private readonly viewHeight = viewHeight(this.content);
-  /** Only the cards on and near the screen are built: a long list then costs what a short one does. */
-  protected readonly cardWindow = computed(() => cardWindow(this.data().length, this.scrollTop(), this.viewHeight()));
-  protected readonly cards = computed(() => {
-    const { start, end } = this.cardWindow();
-    return this.data().slice(start, end);
-  });
-  /** Cards are handed on to other records rather than built anew. */
-  protected readonly slot = (index: number) => slotOf(index, this.cardWindow());
+  /** Only the cards on and near the screen are built. */
+  protected readonly cards = windowedList(this.data, this.content, cardLayout);
   protected readonly cardHeight = cardHeight;
   protected readonly rowGap = rowGap;
 
@@ -87,23 +77,12 @@ export class ItemsPage implements OnInit {
 
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.list.query.set(event.detail.value ?? '');
-    this.showFirstCards();
-    // The cards take their new records now, while the page waits for its next frame, rather than in that frame.
-    this.changes.detectChanges();
-  }
-
-  protected followScroll(event: CustomEvent<ScrollDetail>): void {
-    this.scrollTop.set(event.detail.scrollTop);
+    // A new filter's matches are read from the first.
+    this.cards.scrollToTop();
+    this.cards.showNow();
   }
 
   protected openDetails(id: string, logo: string): void {
     void this.navigation.push('ItemDetailPage', { id, logo });
-  }
-
-  /** A new filter's matches are read from the first. */
-  private showFirstCards(): void {
-    if (this.scrollTop() === 0) return;
-    this.scrollTop.set(0);
-    void this.content().nativeElement.scrollToTop(0);
   }
 }

@@ -1,8 +1,8 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, input, output, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InstituteRecord, logoOf, nameOf } from '../../directory/records';
-import { showLogo } from '../../widgets/logo-images';
+import { followLogo } from '../../widgets/logo-images';
 
 /** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
 const kindLabels: Readonly<Record<string, string>> = {
@@ -38,10 +38,6 @@ export class SearchRow {
   protected readonly kindLabel = computed(() => kindLabels[this.record().schoolData.type.en] ?? 'institutes');
 
   constructor() {
-    // Runs within the change detection that hands the row its record, so the logo shows in the same frame.
-    effect(() => {
-      const box = this.logoBox()?.nativeElement;
-      if (box) showLogo(box, this.logo(), 'Institute logo');
-    });
+    followLogo(this.logoBox, this.logo, 'Institute logo');
   }
 }

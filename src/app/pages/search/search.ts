@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ScrollDetail, SearchbarInputEventDetail, ViewDidEnter } from '@ionic/angular';
+import type { SearchbarInputEventDetail, ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { DirectoryApi } from '../../directory/directory-api';
@@ -15,8 +15,7 @@ import { foldSpelling } from '../../directory/spelling-fold';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { listWindow, slotOf } from '../../widgets/list-window';
-import { viewHeight } from '../../widgets/view-height';
+import { windowedList } from '../../widgets/windowed-list';
 import { SearchRow } from './search-row';
 
 /** Every row's height: rows off the screen are stood in for by space. */
@@ -33,7 +32,6 @@ const rowHeight = 72;
 export class SearchPage implements OnInit, ViewDidEnter {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
   private readonly searchbar = viewChild.required(IonSearchbar);
 
@@ -49,12 +47,7 @@ export class SearchPage implements OnInit, ViewDidEnter {
   protected readonly typed = computed(() => foldSpelling(this.query()).trim() !== '');
   protected readonly found = computed(() => (this.typed() ? filterByName(this.all(), this.query()) : []));
 
-  private readonly scrollTop = signal(0);
-  private readonly viewHeight = viewHeight(this.content);
-  protected readonly rowWindow = computed(() => listWindow(this.found().length, this.scrollTop(), this.viewHeight(), { pitch: rowHeight, perRow: 1 }));
-  protected readonly rows = computed(() => this.found().slice(this.rowWindow().start, this.rowWindow().end));
-  /** Rows are handed on to other records rather than built anew. */
-  protected readonly slot = (index: number) => slotOf(index, this.rowWindow());
+  protected readonly windowed = windowedList(this.found, this.content, { pitch: rowHeight, perRow: 1 });
   protected readonly rowHeight = rowHeight;
 
   ngOnInit(): void {
@@ -67,23 +60,12 @@ export class SearchPage implements OnInit, ViewDidEnter {
 
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.query.set(event.detail.value ?? '');
-    this.showFirstRows();
-    // The rows take their new records now, while the page waits for its next frame, rather than in that frame.
-    this.changes.detectChanges();
-  }
-
-  protected followScroll(event: CustomEvent<ScrollDetail>): void {
-    this.scrollTop.set(event.detail.scrollTop);
+    // A new query's matches are read from the first.
+    this.windowed.scrollToTop();
+    this.windowed.showNow();
   }
 
   protected openDetails(record: InstituteRecord): void {
     void this.navigation.push('ItemDetailPage', { id: record._id, logo: logoOf(record) });
-  }
-
-  /** A new query's matches are read from the first. */
-  private showFirstRows(): void {
-    if (this.scrollTop() === 0) return;
-    this.scrollTop.set(0);
-    void this.content().nativeElement.scrollToTop(0);
   }
 }
