@@ -158,7 +158,7 @@ test.describe('the institute gallery, news and enquiry', () => {
       await expect(newsScreen(page)).toHaveCount(0);
     });
 
-    test(`in ${language}: profile, an incomplete enquiry's toast, then the e-mail handed over and back to the profile`, async ({
+    test(`in ${language}: profile, an incomplete enquiry's toast, then the e-mail handed over and the form kept with its text`, async ({
       page,
     }) => {
       const institute = await findInstitute(page.request);
@@ -181,8 +181,10 @@ test.describe('the institute gallery, news and enquiry', () => {
 
       await message.fill('Hello,\nwhat are the fees, 100% #1?');
       await enquiryScreen(page).getByRole('button', { name: send }).click();
-      await screenEntered(page, 'app-item-detail');
-      await expect(enquiryScreen(page)).toHaveCount(0);
+      await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
+      // A browser cannot tell whether a mail program took the message: the form stays, with what was typed.
+      expect(await stack(page)).toEqual(['app-home', 'app-items', 'app-item-detail', 'app-item-enquiry']);
+      await expect(message).toHaveValue('Hello,\nwhat are the fees, 100% #1?');
       const [address] = await openedWindows(page);
       const url = new URL(address);
       expect(url.protocol).toBe('mailto:');

@@ -39,9 +39,9 @@ describe('the mailto: address', () => {
 });
 
 describe('EmailComposer in a browser', () => {
-  it('hands the address to the mail program in the same window, and resolves', async () => {
+  it('hands the address to the mail program in the same window, and reports no composer closing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await TestBed.inject(EmailComposer).compose({ to: 'a@b.om', subject: 'Hi', body: 'Text Phone #: 1.' });
+    expect(await TestBed.inject(EmailComposer).compose({ to: 'a@b.om', subject: 'Hi', body: 'Text Phone #: 1.' })).toBe(false);
     expect(open).toHaveBeenCalledExactlyOnceWith('mailto:a@b.om?subject=Hi&body=Text%20Phone%20%23%3A%201.', '_self');
     open.mockRestore();
   });

@@ -31,23 +31,25 @@ export function mailtoAddress(email: Email): string {
 }
 
 /**
- * Hands an e-mail to the phone's composer, where the user sends or discards it; resolves when the composer has
- * closed (in a browser: once the address has gone to the system's mail program), and rejects when it cannot open.
+ * Hands an e-mail to the phone's composer, where the user sends or discards it. Resolves true once the phone's
+ * composer has closed; false when nothing can report back (in a browser the address goes to whatever mail program
+ * there is, if any) or the same e-mail was handed off a moment ago. Rejects when the composer cannot open.
  */
 @Injectable({ providedIn: 'root' })
 export class EmailComposer {
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly handOffs = inject(HandOffs);
 
-  async compose(email: Email): Promise<void> {
+  async compose(email: Email): Promise<boolean> {
     const address = mailtoAddress(email);
-    if (!this.handOffs.admit(address)) return;
+    if (!this.handOffs.admit(address)) return false;
     if (Capacitor.isNativePlatform()) {
       await NativeComposer.open({ to: [email.to], subject: email.subject, body: email.body, isHtml: false });
-      return;
+      return true;
     }
     if (!this.window) throw new Error('no window to hand the e-mail from');
     // In the same window: the browser gives mailto: to the mail program and the page stays.
     this.window.open(address, '_self');
+    return false;
   }
 }

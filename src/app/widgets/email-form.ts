@@ -21,7 +21,8 @@ let formsMade = 0;
 /**
  * The e-mail form: phone, subject and message, all required, and a send button. Sending hands the e-mail to the
  * phone's composer and reports `sent` once the composer has closed; a missing field or recipient shows a toast
- * instead, and a composer that cannot open leaves the form as it was.
+ * instead. A composer that cannot open, or a hand-off that reports nothing back (a browser's), leaves the form
+ * as it was, with what was typed.
  */
 @Component({
   selector: 'app-email-form',
@@ -58,12 +59,13 @@ export class EmailForm {
       await this.showIncomplete();
       return;
     }
+    let composerClosed: boolean;
     try {
-      await this.composer.compose(email);
+      composerClosed = await this.composer.compose(email);
     } catch {
       return;
     }
-    this.sent.emit();
+    if (composerClosed) this.sent.emit();
   }
 
   private async showIncomplete(): Promise<void> {

@@ -13,7 +13,7 @@ import { ContactUsPage } from './contact-us';
 const contactEmail = 'operators@talimora.test';
 
 async function render(language: Language) {
-  const composer = { compose: vi.fn<(email: Email) => Promise<void>>(async () => undefined) };
+  const composer = { compose: vi.fn<(email: Email) => Promise<boolean>>(async () => true) };
   const { navigation, provider } = fakeNavigation({ beneath: 'HomePage' });
   const toasts = { create: vi.fn(async (options: { message: string; duration: number }) => ({ options, present: async () => undefined })) };
   TestBed.configureTestingModule({

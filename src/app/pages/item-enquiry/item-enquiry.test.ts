@@ -8,8 +8,8 @@ import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemEnquiryPage } from './item-enquiry';
 
-async function render(language: Language, schoolEmail: string | null = 'info@school.om', composed = () => Promise.resolve()) {
-  const composer = { compose: vi.fn<(email: Email) => Promise<void>>(() => composed()) };
+async function render(language: Language, schoolEmail: string | null = 'info@school.om', composed = () => Promise.resolve(true)) {
+  const composer = { compose: vi.fn<(email: Email) => Promise<boolean>>(() => composed()) };
   const { navigation, provider } = fakeNavigation();
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn<(options: { message: string; duration: number }) => Promise<typeof toast>>(async () => toast) };
@@ -59,13 +59,21 @@ describe('ItemEnquiryPage', () => {
 
   it('goes back only once the composer has closed', async () => {
     let closed = () => undefined as void;
-    const { fixture, navigation } = await render('en', 'info@school.om', () => new Promise<void>((resolve) => (closed = resolve)));
+    const { fixture, navigation } = await render('en', 'info@school.om', () => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
     await fill(fixture, filled);
     await send(fixture);
     expect(navigation.pop).not.toHaveBeenCalled();
     closed();
     await new Promise((resolve) => setTimeout(resolve));
     expect(navigation.pop).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the form and stays when the hand-off reports nothing back (a browser, a repeat)', async () => {
+    const { fixture, page, navigation } = await render('en', 'info@school.om', () => Promise.resolve(false));
+    await fill(fixture, filled);
+    await send(fixture);
+    expect(navigation.pop).not.toHaveBeenCalled();
+    expect((page.querySelectorAll('ion-input')[1] as HTMLIonInputElement).value).toBe('Fees & dates?');
   });
 
   it('keeps the form and stays when the composer cannot open', async () => {
