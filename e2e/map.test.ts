@@ -18,6 +18,9 @@ const legendTexts: Record<Language, string[]> = {
 
 const legendColours = ['rgb(32, 5, 237)', 'rgb(18, 228, 48)', 'rgb(7, 161, 126)', 'rgb(12, 234, 236)'];
 
+/** A pin's button says the institute's kind with its name: the colour alone would carry it. */
+const universityPin = (record: MapRecord, language: Language) => `${record.schoolData.name[language]}, ${language === 'en' ? 'University' : 'جامعة'}`;
+
 /** A university of the sample directory with no other institute near it, so a tap on its pin is unambiguous. */
 async function loneUniversity(page: Page): Promise<MapRecord> {
   const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
@@ -53,11 +56,26 @@ async function openMap(page: Page, language: Language, record: MapRecord): Promi
   await expect(page.locator('app-map .legend li')).toHaveText(legendTexts[language]);
 }
 
-/** Taps the middle of the pin's head, which stands 30 units above its tip on the institute. */
-async function tapPin(page: Page, record: MapRecord): Promise<void> {
+/** The middle of the pin's head, which stands 30 units above its tip on the institute. */
+async function pinHead(page: Page, record: MapRecord): Promise<{ x: number; y: number }> {
   const area = (await page.locator('app-map .map-area').boundingBox())!;
   const below = mercatorY(Number(record.schoolData.address[0].lat)) - mercatorY(Number(record.schoolData.address[0].lat) + userOffset);
-  await page.mouse.click(area.x + area.width / 2, area.y + area.height / 2 + below - 30);
+  return { x: area.x + area.width / 2, y: area.y + area.height / 2 + below - 30 };
+}
+
+async function tapPin(page: Page, record: MapRecord): Promise<void> {
+  const head = await pinHead(page, record);
+  await page.mouse.click(head.x, head.y);
+}
+
+/** The popover stands beside the pin (20 wide, 40 tall, its head around `head`), leaving all of it in sight. */
+async function expectBesidePin(page: Page, head: { x: number; y: number }): Promise<void> {
+  const box = (await page.locator('ion-popover .popover-content').boundingBox())!;
+  const pin = { left: head.x - 10, right: head.x + 10, top: head.y - 10, bottom: head.y + 30 };
+  const clear = box.y >= pin.bottom || box.y + box.height <= pin.top || box.x >= pin.right || box.x + box.width <= pin.left;
+  expect(clear, `popover ${JSON.stringify(box)} clear of pin ${JSON.stringify(pin)}`).toBe(true);
+  const gap = Math.max(box.y - pin.bottom, pin.top - (box.y + box.height));
+  expect(gap).toBeLessThan(40);
 }
 
 const popover = (page: Page) => page.locator('ion-popover app-map-popover');
@@ -76,10 +94,15 @@ test.describe('the map', () => {
         }),
       );
       expect(boxes).toEqual(legendColours.map((colour) => ['15px', '15px', colour]));
-      await expect(page.locator('app-map').getByRole('button', { name: university.schoolData.name[language], exact: true })).toHaveCount(1);
+      await expect(page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true })).toHaveCount(1);
+      // The zoom buttons stand at the reading direction's start, like every other control.
+      const [area, zoom] = await Promise.all([page.locator('app-map .map-area').boundingBox(), page.locator('app-map .leaflet-control-zoom').boundingBox()]);
+      const fromStart = language === 'en' ? zoom!.x - area!.x : area!.x + area!.width - (zoom!.x + zoom!.width);
+      expect(fromStart).toBeLessThan(20);
 
       await tapPin(page, university);
       await expect(popover(page)).toBeVisible();
+      await expectBesidePin(page, await pinHead(page, university));
       const names = await popover(page).locator('p').evaluate((paragraph) => (paragraph as HTMLElement).innerText.split('\n'));
       expect(names).toEqual([university.schoolData.name.en, university.schoolData.name.ar]);
       await expect(popover(page).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,./);
@@ -132,9 +155,88 @@ test.describe('the map', () => {
     await blankTiles(page);
     const university = await loneUniversity(page);
     await openMap(page, 'ar', university);
-    await page.locator('app-map').getByRole('button', { name: university.schoolData.name.ar, exact: true }).press('Enter');
+    await page.locator('app-map').getByRole('button', { name: universityPin(university, 'ar'), exact: true }).press('Enter');
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: the popover keeps the keyboard inside while open, and gives the pin its focus back on closing and after the profile`, async ({ page }) => {
+      await blankTiles(page);
+      const university = await loneUniversity(page);
+      await openMap(page, language, university);
+      const pin = page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true });
+      await pin.press('Enter');
+      await expect(popover(page)).toBeVisible();
+      await expectBesidePin(page, await pinHead(page, university));
+      const focusInPopover = () => page.evaluate(() => !!document.activeElement?.closest('ion-popover'));
+      await expect.poll(focusInPopover).toBe(true);
+      for (let tab = 0; tab < 4; tab++) {
+        await page.keyboard.press('Tab');
+        expect(await focusInPopover()).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await expect(pin).toBeFocused();
+
+      await pin.press('Enter');
+      await popover(page).getByRole('button', { name: 'Details' }).click();
+      await screenEntered(page, 'app-item-detail');
+      await page.locator('app-item-detail ion-back-button').click();
+      await screenEntered(page, 'app-map');
+      await expect(pin).toBeFocused();
+    });
+
+    test(`in ${language}: a very fast double tap on a pin opens one popover and leaves the zoom as it was`, async ({ page }) => {
+      await blankTiles(page);
+      const university = await loneUniversity(page);
+      await openMap(page, language, university);
+      const head = await pinHead(page, university);
+      await page.mouse.dblclick(head.x, head.y);
+      await expect(popover(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-popover')).toHaveCount(1);
+      await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      // At another zoom the pin would stand elsewhere.
+      await expect(page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true })).toHaveCount(1);
+      await tapPin(page, university);
+      await expect(popover(page)).toContainText(university.schoolData.name.en);
+    });
+
+    test(`in ${language}: a drag from the screen's start edge pans the map and does not leave it`, async ({ page }) => {
+      await blankTiles(page);
+      const university = await loneUniversity(page);
+      await openMap(page, language, university);
+      const area = (await page.locator('app-map .map-area').boundingBox())!;
+      const [from, to] = language === 'en' ? [area.x + 5, area.x + area.width * 0.8] : [area.x + area.width - 5, area.x + area.width * 0.2];
+      const y = area.y + area.height / 2;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(from + ((to - from) * step) / 10, y);
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+      expect(await stack(page)).toEqual(['app-home', 'app-map']);
+      await expect(page.locator('app-map')).toBeVisible();
+    });
+
+    test(`in ${language}: the pin layer paints a lone pin's head in its kind's colour`, async ({ page }) => {
+      await blankTiles(page);
+      const university = await loneUniversity(page);
+      await openMap(page, language, university);
+      const head = await pinHead(page, university);
+      const pixel = () =>
+        page.evaluate(({ x, y }) => {
+          for (const tile of document.querySelectorAll<HTMLCanvasElement>('app-map .leaflet-overlay-pane canvas')) {
+            const box = tile.getBoundingClientRect();
+            if (tile.width === 0 || x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
+            const [px, py] = [Math.floor(((x - box.left) * tile.width) / box.width), Math.floor(((y - box.top) * tile.height) / box.height)];
+            return Array.from(tile.getContext('2d')!.getImageData(px, py, 1, 1).data);
+          }
+          return [];
+        }, head);
+      await expect.poll(pixel).toEqual([7, 161, 126, 255]);
+    });
+  }
 
   /** Sixty pins above the position marker, clear of the university's pin below it. */
   const crowdAbove = (records: readonly MapRecord[], university: MapRecord) => {
@@ -156,6 +258,7 @@ test.describe('the map', () => {
     await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowdAbove(records, university)] }));
     await openMap(page, 'en', university);
     await expect(page.locator('app-map .map-pin')).toHaveCount(0);
+    await expect(page.locator('app-map').getByRole('status')).toHaveText(/^Zoom in to reach the \d+ institutes in view$/);
     await tapPin(page, university);
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
@@ -187,4 +290,82 @@ test.describe('the map', () => {
     await tapPin(page, university);
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
+});
+
+/** The placeable records' pins, each counted once: what the map holds without a position. */
+async function placeable(page: Page): Promise<MapRecord[]> {
+  const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+  return records.filter((record) => Math.abs(Number(record.schoolData.address[0]?.lat)) <= 90 && Math.abs(Number(record.schoolData.address[0]?.long)) <= 180);
+}
+
+const zoomInToReach: Record<Language, (pins: number) => string> = {
+  en: (pins) => `Zoom in to reach the ${pins} institutes in view`,
+  ar: (pins) => `قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها ${pins}`,
+};
+
+test.describe('the map without a position', () => {
+  test.use({ permissions: [] });
+
+  for (const language of ['en', 'ar'] as const) {
+    for (const position of ['denied', 'never arriving'] as const) {
+      test(`in ${language}, with the position ${position}: the map opens over every institute, without a position marker, and says how to reach the pins`, async ({ page }) => {
+        await blankTiles(page);
+        // Without the permission the browser refuses the position; the stand-in never answers at all.
+        if (position === 'never arriving') await page.addInitScript(() => (navigator.geolocation.getCurrentPosition = () => undefined));
+        const records = await placeable(page);
+        await startIn(page, language);
+        await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute('src', 'assets/imgs/map_icon.png');
+        await page.locator('app-home .category.map').click();
+        await screenEntered(page, 'app-map');
+        await expect(page.locator('app-map .legend li')).toHaveText(legendTexts[language]);
+        await expect(page.locator('app-map .leaflet-marker-icon')).toHaveCount(0);
+        await expect(page.locator('app-map .map-pin')).toHaveCount(0);
+        await expect(page.locator('app-map').getByRole('status')).toHaveText(zoomInToReach[language](records.length));
+      });
+    }
+  }
+});
+
+test.describe('the map entry after a failed map request', () => {
+  test('a tap on the map entry asks again, one request at a time, and the map opens once the data is there', async ({ page, expected }) => {
+    expected.consoleErrors.push(/Failed to load resource/);
+    await blankTiles(page);
+    let requests = 0;
+    let release: () => void = () => undefined;
+    const second = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/map', async (route) => {
+      if (++requests === 1) return route.abort('internetdisconnected');
+      await second;
+      await route.continue();
+    });
+    await startIn(page, 'ar');
+    await expect.poll(() => requests).toBe(1);
+    const mapIcon = page.locator('app-home').getByRole('img', { name: 'Map icon' });
+    await expect(mapIcon).toHaveAttribute('src', 'assets/imgs/map_icon.gif');
+    await page.locator('app-home .category.map').click();
+    await page.locator('app-home .category.map').click();
+    await expect.poll(() => requests).toBe(2);
+    expect(await stack(page)).toEqual(['app-home']);
+    release();
+    await expect(mapIcon).toHaveAttribute('src', 'assets/imgs/map_icon.png');
+    expect(requests).toBe(2);
+    await page.locator('app-home .category.map').click();
+    await screenEntered(page, 'app-map');
+    expect(await stack(page)).toEqual(['app-home', 'app-map']);
+  });
+});
+
+test.describe('pins named for everyone', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: a record without a name has a pin named by its kind`, async ({ page }) => {
+      await blankTiles(page);
+      const university = await loneUniversity(page);
+      const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+      const { lat, long } = university.schoolData.address[0];
+      const nameless = { ...university, _id: 'nameless', schoolData: { ...university.schoolData, name: { en: '', ar: '' }, address: [{ lat: String(Number(lat) + 0.004), long }] } };
+      await page.route('**/api/map', (route) => route.fulfill({ json: [...records, nameless] }));
+      await openMap(page, language, university);
+      await expect(page.locator('app-map').getByRole('button', { name: language === 'en' ? 'University' : 'جامعة', exact: true })).toHaveCount(1);
+    });
+  }
 });

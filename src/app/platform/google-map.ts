@@ -1,4 +1,7 @@
-import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from './map-view';
+import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap, ScreenBox, boundsOf } from './map-view';
+
+/** The largest width and height of the app's pin symbols, in path units. */
+const pinSize = { width: 20, height: 40 };
 
 /** The few parts of the Google Maps JavaScript API that the map uses. */
 interface Listener {
@@ -10,9 +13,13 @@ interface GoogleMarker {
   setMap(map: null): void;
 }
 
+interface GoogleMap {
+  fitBounds(bounds: { south: number; west: number; north: number; east: number }): void;
+}
+
 export interface GoogleMaps {
-  Map: new (element: HTMLElement, options: { center: MapPosition; zoom: number; clickableIcons: boolean }) => object;
-  Marker: new (options: { position: MapPosition; map: object; icon?: MapSymbol; title: string; clickable: boolean }) => GoogleMarker;
+  Map: new (element: HTMLElement, options: { center: MapPosition; zoom: number; clickableIcons: boolean }) => GoogleMap;
+  Marker: new (options: { position: MapPosition; map: object; icon?: MapSymbol; title: string; clickable: boolean; zIndex?: number }) => GoogleMarker;
   event: { clearInstanceListeners(instance: object): void };
 }
 
@@ -25,9 +32,10 @@ export function googleMaps(window: Window | null): GoogleMaps | undefined {
 /** The map service named by the key: markers whose icon is the given symbol, drawn by the service. */
 export class GoogleMapView implements MapView {
   private readonly element: HTMLElement;
-  private readonly map: object;
+  private readonly map: GoogleMap;
   private readonly markers: GoogleMarker[] = [];
   private readonly listeners: Listener[] = [];
+  private symbolMarkers = 0;
 
   constructor(
     private readonly maps: GoogleMaps,
@@ -35,27 +43,44 @@ export class GoogleMapView implements MapView {
     options: MapOptions,
   ) {
     this.element = element;
-    this.map = new maps.Map(element, { center: options.centre, zoom: options.zoom, clickableIcons: false });
+    const { frame } = options;
+    const around = 'around' in frame ? boundsOf(frame.around) : undefined;
+    const center = around ? { lat: (around.south + around.north) / 2, lng: (around.west + around.east) / 2 } : 'centre' in frame ? frame.centre : undefined;
+    this.map = new maps.Map(element, { center: center!, zoom: frame.zoom, clickableIcons: false });
+    // One place, or several in one spot, has no extent to fit: it stands at the frame's zoom.
+    if (around && (around.south < around.north || around.west < around.east)) this.map.fitBounds(around);
   }
 
   addMarker(position: MapPosition, label: string): void {
     this.markers.push(new this.maps.Marker({ position, map: this.map, title: label, clickable: false }));
   }
 
-  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): void {
-    const marker = new this.maps.Marker({ position, map: this.map, icon: symbol, title: label, clickable: true });
+  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle {
+    const order = this.symbolMarkers++;
+    // The service stacks markers by latitude unless told: the later of two overlapping pins lies on top.
+    const marker = new this.maps.Marker({ position, map: this.map, icon: symbol, title: label, clickable: true, zIndex: order + 1 });
     this.markers.push(marker);
-    this.listeners.push(
-      marker.addListener('click', ({ domEvent }) => {
-        tapped(domEvent instanceof MouseEvent ? domEvent : this.centreEvent());
-      }),
-    );
+    this.listeners.push(marker.addListener('click', ({ domEvent }) => tapped(this.pinBox(symbol, domEvent))));
+    return order;
   }
 
-  /** A tap by touch or by keyboard carries no pointer position: the popover then stands at the map's centre. */
-  private centreEvent(): MouseEvent {
-    const area = this.element.getBoundingClientRect();
-    return new MouseEvent('click', { clientX: area.left + area.width / 2, clientY: area.top + area.height / 2 });
+  /** The service's markers keep the focus they had; the map stands in for one that has gone. */
+  focusMarker(): void {
+    if (!this.element.contains(this.element.ownerDocument.activeElement)) this.element.focus();
+  }
+
+  /**
+   * A keyboard's activation comes from the focused marker, whose element is the pin. A pointer's tap lies
+   * somewhere on the pin: a box of the pin's size each way around it holds the whole pin.
+   */
+  private pinBox(symbol: MapSymbol, event: Event | undefined): ScreenBox {
+    if (event instanceof MouseEvent && event.detail > 0) {
+      const [width, height] = [pinSize.width * symbol.scale, pinSize.height * symbol.scale];
+      return { left: event.clientX - width, top: event.clientY - height, width: 2 * width, height: 2 * height };
+    }
+    const target = event?.target instanceof Element && event.target !== this.element ? event.target : this.element;
+    const { left, top, width, height } = target.getBoundingClientRect();
+    return { left, top, width, height };
   }
 
   dispose(): void {

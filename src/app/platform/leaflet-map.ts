@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 
-import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from './map-view';
+import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap, ScreenBox, boundsOf } from './map-view';
+import { IndexedPin, PinIndex, drawBox, pictureAt } from './pin-index';
 
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
@@ -29,14 +30,9 @@ interface Sprite {
   readonly height: number;
 }
 
-interface Pin {
-  /** Projected position at zoom 0: at zoom z the map's pixel position is this times 2^z. */
-  readonly x: number;
-  readonly y: number;
+interface Pin extends IndexedPin {
   readonly sprite: Sprite;
   readonly tapped: MarkerTap;
-  /** Place in the order of adding: later pins lie on top. */
-  readonly order: number;
   readonly label: string;
 }
 
@@ -46,22 +42,40 @@ interface Pin {
  */
 export class LeafletMapView implements MapView {
   private readonly map: L.Map;
-  private readonly pins = new PinLayer();
+  private readonly pins: PinLayer;
   private pinCount = 0;
+  private zoom: number;
   /** The screen may lay the map's element out after the map is built, and again when the window changes. */
-  private readonly resizes = new ResizeObserver(() => this.map.invalidateSize());
+  private readonly resizes = new ResizeObserver(() => this.resized());
+  /** Positions to fit once the map's element has a size: fitting needs one. */
+  private fitPending?: readonly MapPosition[];
 
   constructor(element: HTMLElement, tileUrl: string, options: MapOptions) {
-    this.map = L.map(element, { zoomControl: false, attributionControl: false });
-    L.control.zoom({ zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut }).addTo(this.map);
+    // A double tap on a pin opens it and must not zoom too: the pin layer zooms on double taps beside the pins.
+    this.map = L.map(element, { zoomControl: false, attributionControl: false, doubleClickZoom: false });
+    const start = options.direction === 'rtl' ? 'topright' : 'topleft';
+    L.control.zoom({ position: start, zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut }).addTo(this.map);
     // Plain text: a link here would open outside pages inside the app.
     const attribution = L.control.attribution({ prefix: false }).addAttribution('© OpenStreetMap contributors').addTo(this.map);
     attribution.getContainer()?.setAttribute('dir', 'ltr');
-    this.map.setView([options.centre.lat, options.centre.lng], options.zoom);
+    const { frame } = options;
+    this.map.setView('centre' in frame ? [frame.centre.lat, frame.centre.lng] : centreOf(frame.around), frame.zoom);
+    if ('around' in frame) this.fitPending = frame.around;
+    this.zoom = frame.zoom;
     // A tile that fails leaves the plain background; Leaflet reports it only as a layer event.
     L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(this.map);
-    this.pins.addTo(this.map);
+    this.pins = new PinLayer(options.labels.zoomInToReach).addTo(this.map);
     this.resizes.observe(element);
+  }
+
+  private resized(): void {
+    this.map.invalidateSize();
+    const around = this.fitPending;
+    const { x, y } = this.map.getSize();
+    if (!around || x === 0 || y === 0) return;
+    this.fitPending = undefined;
+    const { south, west, north, east } = boundsOf(around);
+    this.map.fitBounds([[south, west], [north, east]], { maxZoom: this.zoom, padding: [24, 24], animate: false });
   }
 
   addMarker(position: MapPosition, label: string): void {
@@ -69,9 +83,15 @@ export class LeafletMapView implements MapView {
     L.marker([position.lat, position.lng], { icon, interactive: false, keyboard: false, alt: label }).addTo(this.map);
   }
 
-  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): void {
+  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle {
     const projected = this.map.project([position.lat, position.lng], 0);
-    this.pins.add({ x: projected.x, y: projected.y, sprite: this.pins.sprite(symbol), tapped, order: this.pinCount++, label });
+    const order = this.pinCount++;
+    this.pins.add({ x: projected.x, y: projected.y, sprite: this.pins.sprite(symbol), tapped, order, label });
+    return order;
+  }
+
+  focusMarker(marker: MarkerHandle): void {
+    this.pins.focus(marker);
   }
 
   dispose(): void {
@@ -97,27 +117,24 @@ interface TileJob {
  * by a budget of pixels (drawing costs by the pixel), so that no frame grows long however many pins a view holds.
  */
 class PinLayer extends L.GridLayer {
-  private readonly pins: Pin[] = [];
-  /** The pins by their projected x, for finding a tile's pins; rebuilt after pins were added. */
-  private byX?: Pin[];
+  private readonly index = new PinIndex<Pin>();
   private readonly sprites = new Map<string, Sprite>();
   private readonly ratio = Math.min(window.devicePixelRatio || 1, maximumRatio);
   private readonly jobs: TileJob[] = [];
   /** Buttons over the pins in view, in pin order, so the later of two overlapping pins takes the tap here too. */
   private readonly buttons = document.createElement('div');
+  /** Says why there are no buttons when the view holds too many pins for them. */
+  private readonly status = document.createElement('div');
   private frame = 0;
   private drawnAny = false;
   private adding = false;
-  /** How far any pin's picture reaches from its position, in pixels. */
-  private reach = 0;
 
-  constructor() {
+  constructor(private readonly zoomInToReach: (pins: number) => string) {
     super({ pane: 'overlayPane', updateWhenIdle: false, updateWhenZooming: false, keepBuffer: 1 });
   }
 
   add(pin: Pin): void {
-    this.pins.push(pin);
-    this.byX = undefined;
+    this.index.add(pin);
     // Pins come one by one: once they are all in, place their buttons, and draw the tiles afresh if any were drawn.
     if (this.adding) return;
     this.adding = true;
@@ -131,18 +148,27 @@ class PinLayer extends L.GridLayer {
   sprite(symbol: MapSymbol): Sprite {
     const key = JSON.stringify(symbol);
     let sprite = this.sprites.get(key);
-    if (!sprite) {
-      this.sprites.set(key, (sprite = rasterise(symbol, this.ratio)));
-      this.reach = Math.max(this.reach, -sprite.left, sprite.left + sprite.width, -sprite.top, sprite.top + sprite.height);
-    }
+    if (!sprite) this.sprites.set(key, (sprite = rasterise(symbol, this.ratio)));
     return sprite;
+  }
+
+  /** The pin's button when it has one; otherwise the map, whose arrow keys and zoom lead to it. */
+  focus(marker: MarkerHandle): void {
+    const button = this.buttons.querySelector<HTMLElement>(`[data-marker="${marker}"]`);
+    (button ?? this._map?.getContainer())?.focus();
   }
 
   override onAdd(map: L.Map): this {
     this.buttons.style.cssText = 'position:absolute;left:0;top:0';
     map.getPane('markerPane')?.appendChild(this.buttons);
+    this.status.setAttribute('role', 'status');
+    this.status.className = 'map-status';
+    // Read by screen readers, not shown.
+    this.status.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+    map.getContainer().appendChild(this.status);
     map.on('moveend', this.placeButtons, this);
     map.on('zoomstart', this.removeButtons, this);
+    map.on('dblclick', this.zoomBeside, this);
     this.on('tileunload', this.release, this);
     return super.onAdd(map);
   }
@@ -150,8 +176,10 @@ class PinLayer extends L.GridLayer {
   override onRemove(map: L.Map): this {
     map.off('moveend', this.placeButtons, this);
     map.off('zoomstart', this.removeButtons, this);
+    map.off('dblclick', this.zoomBeside, this);
     this.off('tileunload', this.release, this);
     this.buttons.remove();
+    this.status.remove();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.jobs.length = 0;
@@ -186,11 +214,11 @@ class PinLayer extends L.GridLayer {
         this.jobs.shift();
         continue;
       }
-      job.pins ??= this.pinsOn(job.coords);
+      const left = job.coords.x * size.x;
+      const top = job.coords.y * size.y;
+      const scale = 2 ** job.coords.z;
+      job.pins ??= this.index.within({ left, right: left + size.x, top, bottom: top + size.y }, scale);
       if (job.pins.length > 0) {
-        const left = job.coords.x * size.x;
-        const top = job.coords.y * size.y;
-        const scale = 2 ** job.coords.z;
         if (job.next === 0) {
           const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, width * height);
           if (cost > budget || shown === shownPerFrame) job.scratch = document.createElement('canvas');
@@ -203,10 +231,9 @@ class PinLayer extends L.GridLayer {
         context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
         while (job.next < job.pins.length && budget > 0) {
           const pin = job.pins[job.next++];
-          const picture = pictureAt(pin, scale);
-          const { sprite } = pin;
-          context.drawImage(sprite.image, Math.round(picture.left - left), Math.round(picture.top - top), sprite.width, sprite.height);
-          budget -= sprite.image.width * sprite.image.height;
+          const box = drawBox(pin, scale, left, top);
+          context.drawImage(pin.sprite.image, box.left, box.top, box.width, box.height);
+          budget -= pin.sprite.image.width * pin.sprite.image.height;
         }
         if (job.next < job.pins.length || (job.scratch && shown === shownPerFrame)) break;
         if (job.scratch) {
@@ -234,21 +261,29 @@ class PinLayer extends L.GridLayer {
     this.buttons.replaceChildren();
   }
 
-  /** After each move: a button named for its institute over each pin in view, when there are few enough of them. */
+  /**
+   * After each move: a button named for its institute over each pin in view, when there are few enough of them;
+   * otherwise the status says how many there are and that zooming in reaches them.
+   */
   private placeButtons(): void {
+    const focused = this.buttons.contains(document.activeElement) ? (document.activeElement as HTMLElement).dataset['marker'] : undefined;
     this.removeButtons();
     const map = this._map;
     if (!map) return;
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
     const { min, max } = map.getPixelBounds();
-    const inView = (pin: Pin) => reaches(pin, scale, min!.x, max!.x, min!.y, max!.y);
-    const shown = this.pinsWithin(min!.x / scale, max!.x / scale, min!.y / scale, max!.y / scale, scale, inView, pinButtonLimit + 1);
-    if (shown.length > pinButtonLimit) return;
+    const view = { left: min!.x, right: max!.x, top: min!.y, bottom: max!.y };
+    const shown = this.index.within(view, scale, pinButtonLimit + 1);
+    const crowded = shown.length > pinButtonLimit;
+    const status = crowded ? this.zoomInToReach(this.index.count(view, scale)) : '';
+    if (this.status.textContent !== status) this.status.textContent = status;
+    if (crowded) return;
     for (const pin of shown) {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'map-pin';
+      button.dataset['marker'] = String(pin.order);
       button.setAttribute('aria-label', pin.label);
       const width = Math.max(pin.sprite.width, minimumTarget);
       const height = Math.max(pin.sprite.height, minimumTarget);
@@ -259,75 +294,53 @@ class PinLayer extends L.GridLayer {
       button.addEventListener('click', (event) => {
         // The map's own tap must not open it a second time; a drag that ended here is no tap.
         event.stopPropagation();
-        if (!(map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) pin.tapped(event.detail === 0 ? centreOf(button) : event);
+        if (!(map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) pin.tapped(this.screenBox(pin, scale));
       });
       this.buttons.appendChild(button);
     }
-  }
-
-  /** The pins whose pictures reach into a tile, in the order they were added (later ones on top). */
-  private pinsOn(coords: L.Coords): Pin[] {
-    const size = this.getTileSize();
-    const scale = 2 ** coords.z;
-    return this.pinsWithin((coords.x * size.x) / scale, ((coords.x + 1) * size.x) / scale, (coords.y * size.y) / scale, ((coords.y + 1) * size.y) / scale, scale);
-  }
-
-  /**
-   * The pins whose pictures may reach into a box given at zoom 0, drawn at `scale`, in the order they were added:
-   * a look-up among the pins sorted by x, so that a tile, a view or a tap looks at the pins near it only. Only those
-   * `accepted` count, and the look-up stops at `most` of them.
-   */
-  private pinsWithin(left: number, right: number, top: number, bottom: number, scale: number, accepted: (pin: Pin) => boolean = () => true, most = Infinity): Pin[] {
-    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
-    const reach = this.reach / scale;
-    const [minX, maxX, minY, maxY] = [left - reach, right + reach, top - reach, bottom + reach];
-    const found: Pin[] = [];
-    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX && found.length < most; index++) {
-      const pin = byX[index];
-      if (pin.y >= minY && pin.y <= maxY && accepted(pin)) found.push(pin);
-    }
-    return found.sort((a, b) => a.order - b.order);
+    // A move while a pin's button has the focus (the window resized under it, say) keeps it on that pin.
+    if (focused !== undefined) this.buttons.querySelector<HTMLElement>(`[data-marker="${focused}"]`)?.focus({ preventScroll: true });
   }
 
   /** The topmost pin whose picture covers the tap gets it. */
   private tap(event: L.LeafletMouseEvent): void {
+    const [pin, scale] = this.pinAt(event);
+    if (pin) pin.tapped(this.screenBox(pin, scale));
+  }
+
+  /** Leaflet's own double-tap zoom, except on a pin: there the double tap is the pin's. */
+  private zoomBeside(event: L.LeafletMouseEvent): void {
     const map = this._map;
-    if (!map) return;
-    const scale = 2 ** map.getZoom();
+    if (!map || this.pinAt(event)[0]) return;
+    const delta = map.options.zoomDelta ?? 1;
+    map.setZoomAround(event.containerPoint, map.getZoom() + (event.originalEvent.shiftKey ? -delta : delta));
+  }
+
+  private pinAt(event: L.LeafletMouseEvent): [Pin | undefined, number] {
+    const map = this._map;
+    const scale = 2 ** (map?.getZoom() ?? 0);
+    if (!map) return [undefined, scale];
     const origin = map.getPixelOrigin();
-    const tapX = event.layerPoint.x + origin.x;
-    const tapY = event.layerPoint.y + origin.y;
-    const covering = this.pinsWithin(tapX / scale, tapX / scale, tapY / scale, tapY / scale, scale, (pin) => reaches(pin, scale, tapX, tapX, tapY, tapY));
-    covering.at(-1)?.tapped(event.originalEvent);
+    const x = event.layerPoint.x + origin.x;
+    const y = event.layerPoint.y + origin.y;
+    return [this.index.within({ left: x, right: x, top: y, bottom: y }, scale).at(-1), scale];
+  }
+
+  /** Where the pin's picture stands on the screen. */
+  private screenBox(pin: Pin, scale: number): ScreenBox {
+    const map = this._map!;
+    const picture = pictureAt(pin, scale);
+    const origin = map.getPixelOrigin();
+    const point = map.layerPointToContainerPoint(L.point(picture.left - origin.x, picture.top - origin.y));
+    const area = map.getContainer().getBoundingClientRect();
+    return { left: area.left + point.x, top: area.top + point.y, width: pin.sprite.width, height: pin.sprite.height };
   }
 }
 
-/** Where a pin's picture starts when the map is drawn at `scale`, in map pixels. */
-function pictureAt({ x, y, sprite }: Pin, scale: number): { left: number; top: number } {
-  return { left: x * scale + sprite.left, top: y * scale + sprite.top };
-}
-
-/** Whether a pin's picture at `scale` reaches into the box (map pixels; a point when its sides meet). */
-function reaches(pin: Pin, scale: number, left: number, right: number, top: number, bottom: number): boolean {
-  const picture = pictureAt(pin, scale);
-  return picture.left + pin.sprite.width >= left && picture.left <= right && picture.top + pin.sprite.height >= top && picture.top <= bottom;
-}
-
-/** A keyboard's press carries no pointer position: the popover then stands by the button's middle. */
-function centreOf(element: HTMLElement): MouseEvent {
-  const box = element.getBoundingClientRect();
-  return new MouseEvent('click', { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 });
-}
-
-/** The index of the first pin whose x is at least `x`, in pins sorted by x. */
-function firstAtLeast(pins: readonly Pin[], x: number): number {
-  let [low, high] = [0, pins.length];
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (pins[middle].x < x) low = middle + 1;
-    else high = middle;
-  }
-  return low;
+/** The middle of the box holding every position. */
+function centreOf(positions: readonly MapPosition[]): L.LatLngTuple {
+  const { south, west, north, east } = boundsOf(positions);
+  return [(south + north) / 2, (west + east) / 2];
 }
 
 /** Draws the symbol once at the screen's pixel density and keeps only the box its pixels cover. */

@@ -23,22 +23,48 @@ export interface MapSymbol {
 export interface MapLabels {
   readonly zoomIn: string;
   readonly zoomOut: string;
+  /** Said when the view holds more pins than a keyboard can reach one by one. */
+  readonly zoomInToReach: (pins: number) => string;
 }
+
+/** Where the map opens: centred on a point at a zoom, or over a set of positions at that zoom or further out. */
+export type MapFrame = { readonly centre: MapPosition; readonly zoom: number } | { readonly around: readonly MapPosition[]; readonly zoom: number };
 
 export interface MapOptions {
-  readonly centre: MapPosition;
-  readonly zoom: number;
+  readonly frame: MapFrame;
   readonly labels: MapLabels;
+  /** The page's reading direction: the map's own controls stand at its start. */
+  readonly direction: 'ltr' | 'rtl';
 }
 
-/** The input event of a marker tap: popovers place themselves by its coordinates. */
-export type MarkerTap = (event: MouseEvent) => void;
+/** The smallest box holding every position; the positions must not be empty. */
+export function boundsOf(positions: readonly MapPosition[]): { south: number; west: number; north: number; east: number } {
+  const lats = positions.map((position) => position.lat);
+  const lngs = positions.map((position) => position.lng);
+  return { south: Math.min(...lats), west: Math.min(...lngs), north: Math.max(...lats), east: Math.max(...lngs) };
+}
+
+/** A box on the screen, in CSS pixels from the viewport's top left. */
+export interface ScreenBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A marker tap, given where the marker's picture stands: a popover goes beside it. */
+export type MarkerTap = (pin: ScreenBox) => void;
+
+/** A symbol marker's place in the order of adding. */
+export type MarkerHandle = number;
 
 export interface MapView {
   /** A marker in the service's default look that takes no taps; `label` names it for screen readers. */
   addMarker(position: MapPosition, label: string): void;
   /** Markers are stacked in the order added: a tap where two overlap goes to the later one. */
-  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): void;
+  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle;
+  /** Gives the keyboard focus to the marker, or to the map where the marker has nothing to focus. */
+  focusMarker(marker: MarkerHandle): void;
   /** Removes the map, its markers and every listener. */
   dispose(): void;
 }

@@ -9,6 +9,8 @@ export interface NavStack {
   setRoot(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   getPrevious(): Promise<{ component: unknown } | undefined>;
   getLength(): Promise<number>;
+  /** The iOS look's drag from the start edge that pops the top screen; the kit sets it for its look. */
+  swipeGesture?: boolean;
 }
 
 /** The registry the facade opens screens from; tests give it a table of their own. */
@@ -26,6 +28,7 @@ export class Navigation {
   private readonly entries = new Map<ScreenName, ScreenEntry>(inject(SCREENS).map((entry) => [entry.name, entry]));
   private readonly names = new Map<unknown, ScreenName>();
   private busy = false;
+  private swipeBackOfLook?: boolean;
   private prepare?: (name: ScreenName) => Promise<void>;
 
   /** Whether the root stack has been built. */
@@ -61,6 +64,13 @@ export class Navigation {
   async getPrevious(): Promise<ScreenName | undefined> {
     const previous = await this.stack?.getPrevious();
     return previous ? this.names.get(previous.component) : undefined;
+  }
+
+  /** Turns the kit's swipe back off, or back to what the kit chose for its look, until asked again. */
+  allowSwipeBack(allowed: boolean): void {
+    if (!this.stack) return;
+    this.swipeBackOfLook ??= this.stack.swipeGesture ?? false;
+    this.stack.swipeGesture = allowed && this.swipeBackOfLook;
   }
 
   /** How many screens the stack holds (0 before it exists). */

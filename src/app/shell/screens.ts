@@ -20,7 +20,7 @@ export interface ScreenParamMap {
   ItemGalleryPage: { readonly id: string };
   ItemNewsPage: { readonly id: string };
   ItemEnquiryPage: { readonly schoolEmail: string };
-  MapPage: { readonly lat: number; readonly lng: number; readonly data: readonly InstituteRecord[] };
+  MapPage: { readonly lat?: number; readonly lng?: number; readonly data: readonly InstituteRecord[] };
   NewsPage: undefined;
   ContactUsPage: undefined;
   AboutUsPage: undefined;

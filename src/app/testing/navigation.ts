@@ -35,6 +35,7 @@ export function fakeNavigation(options: FakeNavigationOptions = {}) {
     setRoot: vi.fn(async (name: ScreenName) => record(['setRoot', name], 1)),
     getPrevious: vi.fn(async () => options.beneath),
     depth: vi.fn(async () => depth),
+    allowSwipeBack: vi.fn(),
   };
   const provider: ValueProvider = { provide: Navigation, useValue: navigation };
   /** Sets the depth as if the stack had changed on its own (the toolbar's back button, a push elsewhere). */

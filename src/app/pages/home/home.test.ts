@@ -15,10 +15,12 @@ const institute = record('a1', 'Alpha', 'ألفا');
 
 async function render() {
   const { steps: pushed, provider } = fakeNavigation();
-  const mapAnswer = new Subject<InstituteRecord[]>();
+  // A failed request ends without an answer, so each request has its own.
+  const mapAnswers: Subject<InstituteRecord[]>[] = [];
   let answerPosition: (position: DevicePosition | undefined) => void = () => undefined;
   const location = { currentPosition: vi.fn(() => new Promise<DevicePosition | undefined>((resolve) => (answerPosition = resolve))) };
-  const api = { mapData: vi.fn(() => mapAnswer.asObservable()) };
+  const api = { mapData: vi.fn(() => mapAnswers[mapAnswers.push(new Subject<InstituteRecord[]>()) - 1].asObservable()) };
+  const mapAnswer = () => mapAnswers.at(-1)!;
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
@@ -46,41 +48,58 @@ describe('HomePage', () => {
     expect(location.currentPosition).toHaveBeenCalledTimes(1);
     expect(api.mapData).toHaveBeenCalledTimes(1);
     expect(mapIcon()).toBe('assets/imgs/map_icon.gif');
-    mapAnswer.next([]);
+    mapAnswer().next([]);
     await settle();
     expect(mapIcon()).toBe('assets/imgs/map_icon.png');
   });
 
-  it.each<[string, boolean, InstituteRecord[] | undefined]>([
-    ['neither has arrived', false, undefined],
-    ['only the position has arrived', true, undefined],
-    ['only the map data has arrived', false, [institute]],
-  ])('the map entry does nothing while %s', async (_, position, data) => {
-    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
-    if (position) answerPosition({ lat: 23.588, lng: 58.3829 });
-    if (data) mapAnswer.next(data);
-    await settle();
-    openMap();
-    expect(pushed).toEqual([]);
-  });
-
-  it.each([[[institute]], [[]]])('opens the map once position and map data (%j) have both arrived', async (data) => {
-    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
-    openMap();
+  it('opens the map once the map data has arrived, around the position when it came', async () => {
+    const { pushed, mapAnswer, answerPosition, settle, openMap, api } = await render();
     answerPosition({ lat: 23.588, lng: 58.3829 });
-    mapAnswer.next(data);
-    await settle();
-    openMap();
-    expect(pushed).toEqual([['push', 'MapPage', { lat: 23.588, lng: 58.3829, data }]]);
-  });
-
-  it('never opens the map when the position is refused', async () => {
-    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
-    answerPosition(undefined);
-    mapAnswer.next([institute]);
     await settle();
     openMap();
     expect(pushed).toEqual([]);
+    // The first request is still under way: a tap asks no second time.
+    expect(api.mapData).toHaveBeenCalledTimes(1);
+    mapAnswer().next([institute]);
+    await settle();
+    openMap();
+    expect(pushed).toEqual([['push', 'MapPage', { lat: 23.588, lng: 58.3829, data: [institute] }]]);
+  });
+
+  it.each<[string, boolean]>([
+    ['refused', true],
+    ['never answered', false],
+  ])('opens the map without a position when the position is %s, and with one that arrives later', async (_, refused) => {
+    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
+    if (refused) answerPosition(undefined);
+    mapAnswer().next([]);
+    await settle();
+    openMap();
+    expect(pushed).toEqual([['push', 'MapPage', { data: [] }]]);
+    if (refused) return;
+    answerPosition({ lat: 23.6, lng: 58.4 });
+    await settle();
+    openMap();
+    expect(pushed.at(-1)).toEqual(['push', 'MapPage', { lat: 23.6, lng: 58.4, data: [] }]);
+  });
+
+  it('asks for the map data again on a tap on the map entry after a failed request, one request at a time', async () => {
+    const { pushed, mapAnswer, settle, openMap, api, mapIcon } = await render();
+    mapAnswer().complete();
+    await settle();
+    expect(mapIcon()).toBe('assets/imgs/map_icon.gif');
+    openMap();
+    openMap();
+    expect(api.mapData).toHaveBeenCalledTimes(2);
+    expect(pushed).toEqual([]);
+    mapAnswer().next([institute]);
+    mapAnswer().complete();
+    await settle();
+    expect(mapIcon()).toBe('assets/imgs/map_icon.png');
+    openMap();
+    expect(api.mapData).toHaveBeenCalledTimes(2);
+    expect(pushed).toEqual([['push', 'MapPage', { data: [institute] }]]);
   });
 
   it('opens the regions of a category, the colleges and the language screen', async () => {

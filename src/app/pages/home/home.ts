@@ -14,7 +14,7 @@ import { search } from 'ionicons/icons';
 import { Category, DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { DeviceLocation } from '../../platform/location';
+import { DeviceLocation, DevicePosition } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
 import { SideMenuControl } from '../../shell/side-menu-control';
 
@@ -37,9 +37,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly language = inject(LanguageState);
 
   /** Kept for the map entry; each absent until it has arrived (an empty answer counts as arrived). */
-  private lat?: number;
-  private lng?: number;
+  private position?: DevicePosition;
   private data?: readonly InstituteRecord[];
+  /** Whether a map data request is under way: a tap while the data is missing asks again, one request at a time. */
+  private mapDataRequested = false;
 
   /** The map entry's picture: moving until the map data is there. */
   protected readonly mapImage = signal(movingMapIcon);
@@ -74,11 +75,14 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
     void this.navigation.push('CollegesPage');
   }
 
-  /** Opens the map only once the position and the map data have both arrived; before that, nothing happens. */
+  /**
+   * Opens the map once its data has arrived, around the position when there is one (a refused or missing position
+   * must not cost the map); while the data is missing, a tap asks for it again, so a passing fault is not for good.
+   */
   protected openMapPage(): void {
-    const { lat, lng, data } = this;
-    if (lat === undefined || lng === undefined || data === undefined) return;
-    void this.navigation.push('MapPage', { lat, lng, data });
+    const { position, data } = this;
+    if (data === undefined) this.requestMapData();
+    else void this.navigation.push('MapPage', { ...position, data });
   }
 
   /** With the map answer when it has arrived, so that the search has every institute at once. */
@@ -91,16 +95,19 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   private async requestPosition(): Promise<void> {
-    const position = await this.location.currentPosition();
-    if (!position) return;
-    this.lat = position.lat;
-    this.lng = position.lng;
+    this.position = await this.location.currentPosition();
   }
 
   private requestMapData(): void {
-    this.api.mapData().subscribe((answer) => {
-      this.mapImage.set(stillMapIcon);
-      this.data = answer;
+    if (this.mapDataRequested) return;
+    this.mapDataRequested = true;
+    this.api.mapData().subscribe({
+      next: (answer) => {
+        this.mapImage.set(stillMapIcon);
+        this.data = answer;
+      },
+      // A failed request ends without an answer.
+      complete: () => (this.mapDataRequested = false),
     });
   }
 

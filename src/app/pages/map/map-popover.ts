@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, ElementRef, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,6 +27,21 @@ export class MapPopover {
   protected readonly englishName = computed(() => nameOf(this.institute(), true));
   protected readonly arabicName = computed(() => nameOf(this.institute(), false));
   protected readonly pngDataPrefix = pngDataPrefix;
+
+  constructor() {
+    // The popover is a modal dialog, yet the kit's trap let Tab leave it for the screen beneath: keep the focus here.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const document = inject(DOCUMENT);
+    const keepFocus = (event: FocusEvent) => {
+      const popover = host.closest('ion-popover');
+      if (!popover || !(event.target instanceof Node) || popover.contains(event.target)) return;
+      const details = host.querySelector('ion-button');
+      // The kit's button takes the focus on the native button inside it.
+      (details?.shadowRoot?.querySelector('button') ?? details)?.focus();
+    };
+    document.addEventListener('focusin', keepFocus);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('focusin', keepFocus));
+  }
 
   /** The popover goes first, so the profile opens on the root stack with nothing above it. */
   async openDetails(): Promise<void> {

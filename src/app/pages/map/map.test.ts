@@ -4,12 +4,13 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { MapService } from '../../platform/map-service';
-import { MapOptions, MapPosition, MapSymbol, MapView, MarkerTap } from '../../platform/map-view';
+import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap } from '../../platform/map-view';
+import { fakeNavigation } from '../../testing/navigation';
 import { institute } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { MapPage } from './map';
 import { MapPopover } from './map-popover';
-import { pinPath } from './pins';
+import { pinPath, pinPosition } from './pins';
 
 const pinned = (id: string, type: string, lat: string, long: string): InstituteRecord =>
   institute(id, `Name ${id}`, `اسم ${id}`, { type: { en: type }, address: [{ lat, long }] });
@@ -27,6 +28,7 @@ const records = [
 class FakeMap implements MapView {
   readonly plain: { position: MapPosition; label: string }[] = [];
   readonly pins: { position: MapPosition; symbol: MapSymbol; label: string; tapped: MarkerTap; legendShown: boolean }[] = [];
+  readonly focused: MarkerHandle[] = [];
   disposed = 0;
 
   constructor(private readonly page: () => HTMLElement | undefined) {}
@@ -35,8 +37,12 @@ class FakeMap implements MapView {
     this.plain.push({ position, label });
   }
 
-  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): void {
-    this.pins.push({ position, symbol, label, tapped, legendShown: !!this.page()?.querySelector('.legend li') });
+  addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle {
+    return this.pins.push({ position, symbol, label, tapped, legendShown: !!this.page()?.querySelector('.legend li') }) - 1;
+  }
+
+  focusMarker(marker: MarkerHandle): void {
+    this.focused.push(marker);
   }
 
   dispose(): void {
@@ -44,27 +50,32 @@ class FakeMap implements MapView {
   }
 }
 
-async function render(language: Language, data: readonly InstituteRecord[] = records) {
+async function render(language: Language, data: readonly InstituteRecord[] = records, position: MapPosition | null = { lat: 23.588, lng: 58.3829 }) {
   const host: { page?: HTMLElement } = {};
   const map = new FakeMap(() => host.page);
   const created: { element: HTMLElement; options: MapOptions }[] = [];
   const maps = { create: vi.fn((element: HTMLElement, options: MapOptions) => (created.push({ element, options }), map)) };
   const present = vi.fn(async () => undefined);
-  const popovers = { create: vi.fn(async () => ({ present })) };
+  let dismiss: () => void = () => undefined;
+  const onDidDismiss = () => new Promise<void>((resolve) => (dismiss = resolve));
+  const popovers = { create: vi.fn(async () => ({ present, onDidDismiss })) };
+  const { navigation, provider } = fakeNavigation();
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: MapService, useValue: maps }],
+    providers: [...screenTestProviders(), provider, { provide: MapService, useValue: maps }],
   });
   TestBed.overrideComponent(MapPage, { set: { providers: [{ provide: PopoverController, useValue: popovers }] } });
   const languageState = TestBed.inject(LanguageState);
   languageState.use(language);
   const fixture = TestBed.createComponent(MapPage);
   const page = (host.page = fixture.nativeElement as HTMLElement);
-  fixture.componentRef.setInput('lat', 23.588);
-  fixture.componentRef.setInput('lng', 58.3829);
+  if (position) {
+    fixture.componentRef.setInput('lat', position.lat);
+    fixture.componentRef.setInput('lng', position.lng);
+  }
   fixture.componentRef.setInput('data', data);
   await fixture.whenStable();
   const legend = () => Array.from(page.querySelectorAll('.legend li'), (entry) => entry.textContent);
-  return { fixture, page, map, created, popovers, present, languageState, legend };
+  return { fixture, page, map, created, popovers, present, languageState, legend, navigation, dismiss: () => dismiss() };
 }
 
 describe('MapPage', () => {
@@ -72,7 +83,8 @@ describe('MapPage', () => {
     const { page, map, created } = await render('en');
     expect(created).toHaveLength(1);
     expect(created[0].element).toBe(page.querySelector('.map-area'));
-    expect(created[0].options).toEqual({ centre: { lat: 23.588, lng: 58.3829 }, zoom: 15, labels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' } });
+    expect(created[0].options).toMatchObject({ frame: { centre: { lat: 23.588, lng: 58.3829 }, zoom: 15 }, labels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' }, direction: 'ltr' });
+    expect(created[0].options.labels.zoomInToReach(60)).toBe('Zoom in to reach the 60 institutes in view');
     expect(map.plain).toEqual([{ position: { lat: 23.588, lng: 58.3829 }, label: 'Your position' }]);
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Search By \nMap');
   });
@@ -80,10 +92,10 @@ describe('MapPage', () => {
   it('places one pin per record with a readable position, in list order, in its colour, before the legend shows', async () => {
     const { map, legend } = await render('en');
     expect(map.pins.map((pin) => [pin.label, pin.position, pin.symbol.fillColor])).toEqual([
-      ['Name s1', { lat: 23.6, lng: 58.41 }, '#2005ED'],
-      ['Name c1', { lat: 23.61, lng: 58.42 }, '#12E430'],
-      ['Name u1', { lat: 23.62, lng: 58.44 }, '#07A17E'],
-      ['Name v1', { lat: 23.63, lng: 58.46 }, '#0CEAEC'],
+      ['Name s1, School', { lat: 23.6, lng: 58.41 }, '#2005ED'],
+      ['Name c1, College', { lat: 23.61, lng: 58.42 }, '#12E430'],
+      ['Name u1, University', { lat: 23.62, lng: 58.44 }, '#07A17E'],
+      ['Name v1, Training Center', { lat: 23.63, lng: 58.46 }, '#0CEAEC'],
     ]);
     for (const { symbol } of map.pins) expect(symbol).toMatchObject({ path: pinPath, fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 });
     expect(map.pins.map((pin) => pin.legendShown)).toEqual([false, false, false, false]);
@@ -92,9 +104,10 @@ describe('MapPage', () => {
 
   it('in Arabic, labels the map and the legend in Arabic, and keeps the legend in the language read on load', async () => {
     const { fixture, page, map, created, languageState, legend } = await render('ar');
-    expect(created[0].options.labels).toEqual({ zoomIn: 'تكبير', zoomOut: 'تصغير' });
+    expect(created[0].options).toMatchObject({ labels: { zoomIn: 'تكبير', zoomOut: 'تصغير' }, direction: 'rtl' });
+    expect(created[0].options.labels.zoomInToReach(60)).toBe('قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها 60');
     expect(map.plain[0].label).toBe('موقعك');
-    expect(map.pins[0].label).toBe('اسم s1');
+    expect(map.pins[0].label).toBe('اسم s1, مدرسة');
     const arabic = ['\u00a0\u00a0المدارس', '\u00a0\u00a0الكليات', '\u00a0\u00a0الجامعات', '\u00a0\u00a0معاهد التدريب'];
     expect(legend()).toEqual(arabic);
     expect(page.querySelector('.legend ul')?.getAttribute('lang')).toBe('ar');
@@ -110,18 +123,56 @@ describe('MapPage', () => {
     expect(legend()).toHaveLength(4);
   });
 
-  it('a pin tap from outside the framework opens the popover with that record, placed by the tap', async () => {
-    const { map, popovers, present } = await render('en');
-    const tap = new MouseEvent('click', { clientX: 120, clientY: 300 });
-    map.pins[2].tapped(tap);
+  it.each<[string, readonly InstituteRecord[], MapOptions['frame']]>([
+    ['over every placeable pin', records, { around: [records[0], records[1], records[3], records[5]].map((record) => pinPosition(record)!), zoom: 15 }],
+    ['on Muscat when no pin can be placed', [records[2], records[4]], { centre: { lat: 23.55593, lng: 58.40076 }, zoom: 15 }],
+  ])('without a position, opens %s, with no position marker', async (_, data, frame) => {
+    const { map, created, legend } = await render('en', data, null);
+    expect(created[0].options.frame).toEqual(frame);
+    expect(map.plain).toEqual([]);
+    expect(legend()).toHaveLength(4);
+  });
+
+  it('names a pin without a name by its kind', async () => {
+    const { map } = await render('ar', [institute('n1', '', ' ', { type: { en: 'university' }, address: [{ lat: '23.6', long: '58.4' }] })]);
+    expect(map.pins[0].label).toBe('جامعة');
+  });
+
+  it('a pin tap opens one popover with its record beside the pin, drops taps while it opens, and gives the pin back the focus', async () => {
+    const { page, map, popovers, present, dismiss } = await render('en');
+    map.pins[2].tapped({ left: 110, top: 260, width: 20, height: 40 });
+    map.pins[2].tapped({ left: 110, top: 260, width: 20, height: 40 });
+    map.pins[1].tapped({ left: 10, top: 60, width: 20, height: 40 });
     await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
     expect(popovers.create).toHaveBeenCalledExactlyOnceWith({
       component: MapPopover,
       componentProps: { institute: records[3] },
-      event: tap,
-      reference: 'event',
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Name u1' },
+      event: expect.objectContaining({ target: page.querySelector('.pin-anchor') }),
+      reference: 'trigger',
+      side: 'bottom',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Name u1, University' },
     });
+    expect(map.focused).toEqual([]);
+    dismiss();
+    await vi.waitFor(() => expect(map.focused).toEqual([2]));
+    map.pins[0].tapped({ left: 10, top: 60, width: 20, height: 40 });
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(2));
+  });
+
+  it('turns the swipe back off while the map is on top, and gives the last opened pin the focus on return', async () => {
+    const { fixture, map, navigation, present } = await render('en');
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    expect(navigation.allowSwipeBack).toHaveBeenLastCalledWith(false);
+    page.ionViewDidEnter();
+    expect(map.focused).toEqual([]);
+    map.pins[1].tapped({ left: 10, top: 60, width: 20, height: 40 });
+    await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(1));
+    page.ionViewWillLeave();
+    expect(navigation.allowSwipeBack).toHaveBeenLastCalledWith(true);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect(map.focused).toEqual([1]);
   });
 
   it('disposes of the map once the screen has gone, and only then', async () => {

@@ -4,24 +4,28 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InstituteRecord, nameOf } from '../../directory/records';
+import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { languageLook } from '../../i18n/language-style';
 import { MapService } from '../../platform/map-service';
-import { MapPosition, MapView } from '../../platform/map-view';
+import { MapFrame, MapPosition, MapView, MarkerHandle, ScreenBox } from '../../platform/map-view';
+import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { MapPopover } from './map-popover';
-import { legend, pinColour, pinPosition, pinSymbol } from './pins';
+import { legend, pinColour, pinLabel, pinPosition, pinSymbol } from './pins';
 
 const zoom = 15;
+/** Where the map stands when there is neither a position nor a pin: Muscat. */
+const muscat = { lat: 23.55593, lng: 58.40076 };
 
 /** The screen's own texts for the map's controls and the position marker. */
 const texts = {
-  en: { zoomIn: 'Zoom in', zoomOut: 'Zoom out', position: 'Your position' },
-  ar: { zoomIn: 'تكبير', zoomOut: 'تصغير', position: 'موقعك' },
+  en: { zoomIn: 'Zoom in', zoomOut: 'Zoom out', position: 'Your position', zoomInToReach: (pins: number) => `Zoom in to reach the ${pins} institutes in view` },
+  ar: { zoomIn: 'تكبير', zoomOut: 'تصغير', position: 'موقعك', zoomInToReach: (pins: number) => `قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها ${pins}` },
 };
 
 /** Every institute as a pin around the user, with the legend of the pins' colours below the map. */
@@ -34,19 +38,25 @@ const texts = {
   styleUrl: './map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MapPage implements AfterViewInit {
+export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly maps = inject(MapService);
   private readonly popovers = inject(PopoverController);
   private readonly language = inject(LanguageState);
+  private readonly navigation = inject(Navigation);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
+  private readonly pinAnchor = viewChild.required<ElementRef<HTMLElement>>('pinAnchor');
 
-  /** Where the map is centred: the user's position. */
-  readonly lat = input(23.55593);
-  readonly lng = input(58.40076);
+  /** The user's position, when it has come; without one the map opens over the institutes. */
+  readonly lat = input<number>();
+  readonly lng = input<number>();
   /** The map answer, in its order; only read. */
   readonly data = input<readonly InstituteRecord[]>([]);
 
   private map?: MapView;
+  /** A tap while a popover is opening is dropped: a double tap opens one. */
+  private opening = false;
+  /** The pin whose popover was opened last: focus goes back to it when the popover or its profile closes. */
+  private lastOpened?: MarkerHandle;
   protected readonly mapLoaded = signal(false);
   /** Read once, on load: the legend keeps the language the screen opened in. */
   protected readonly english = signal(false);
@@ -59,40 +69,84 @@ export class MapPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.english.set(this.language.english());
-    this.initMap();
-    this.showMapData(this.data());
-  }
-
-  private initMap(): void {
-    const centre = { lat: this.lat(), lng: this.lng() };
-    const { zoomIn, zoomOut, position } = this.english() ? texts.en : texts.ar;
-    this.map = this.maps.create(this.mapArea().nativeElement, { centre, zoom, labels: { zoomIn, zoomOut } });
-    this.map.addMarker(centre, position);
-  }
-
-  private showMapData(records: readonly InstituteRecord[]): void {
-    for (const record of records) {
+    const pins = this.data().flatMap((record) => {
       const position = pinPosition(record);
-      if (position) this.addMarker(position, pinColour(record), record);
-    }
+      return position ? [{ record, position }] : [];
+    });
+    this.showMapData(this.initMap(pins.map((pin) => pin.position)), pins);
+  }
+
+  /** A drag from the screen's start edge would pop the map, taking the user's pan with it. */
+  ionViewWillEnter(): void {
+    this.navigation.allowSwipeBack(false);
+  }
+
+  ionViewDidEnter(): void {
+    if (this.lastOpened !== undefined) this.map?.focusMarker(this.lastOpened);
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.allowSwipeBack(true);
+  }
+
+  private initMap(pinPositions: readonly MapPosition[]): MapView {
+    const lat = this.lat();
+    const lng = this.lng();
+    const position = lat !== undefined && lng !== undefined ? { lat, lng } : undefined;
+    const frame: MapFrame = position
+      ? { centre: position, zoom }
+      : pinPositions.length > 0
+        ? { around: pinPositions, zoom }
+        : { centre: muscat, zoom };
+    const { position: positionLabel, ...labels } = this.english() ? texts.en : texts.ar;
+    const map = (this.map = this.maps.create(this.mapArea().nativeElement, { frame, labels, direction: this.english() ? 'ltr' : 'rtl' }));
+    if (position) map.addMarker(position, positionLabel);
+    return map;
+  }
+
+  private showMapData(map: MapView, pins: readonly { record: InstituteRecord; position: MapPosition }[]): void {
+    for (const { record, position } of pins) this.addMarker(map, position, pinColour(record), record);
     this.mapLoaded.set(true);
   }
 
-  private addMarker(position: MapPosition, colour: string, record: InstituteRecord): void {
-    const label = nameOf(record, this.english());
-    this.map?.addSymbolMarker(position, pinSymbol(colour), label, (event) => void this.openPopover(record, label, event));
+  private addMarker(map: MapView, position: MapPosition, colour: string, record: InstituteRecord): void {
+    const label = pinLabel(record, this.english());
+    const marker = map.addSymbolMarker(position, pinSymbol(colour), label, (pin) => void this.openPopover(record, label, marker, pin));
   }
 
   /** Taps arrive from the map library's own listeners; the popover's inputs schedule its rendering like any other. */
-  private async openPopover(institute: InstituteRecord, label: string, event: MouseEvent): Promise<void> {
-    const popover = await this.popovers.create({
-      component: MapPopover,
-      componentProps: { institute },
-      event,
-      reference: 'event',
-      // The kit marks the popover modal without a role; screen readers announce it by the institute's name.
-      htmlAttributes: { role: 'dialog', 'aria-label': label },
-    });
-    await popover.present();
+  private async openPopover(institute: InstituteRecord, label: string, marker: MarkerHandle, pin: ScreenBox): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      this.lastOpened = marker;
+      const popover = await this.popovers.create({
+        component: MapPopover,
+        componentProps: { institute },
+        // Beside the pin's picture, below it or above where there is no room, so the pin stays in sight.
+        event: this.anchorOver(pin),
+        reference: 'trigger',
+        side: 'bottom',
+        // The kit marks the popover modal without a role; screen readers announce it by the institute's name.
+        htmlAttributes: { role: 'dialog', 'aria-label': label },
+      });
+      void popover.onDidDismiss().then(() => this.map?.focusMarker(marker));
+      await popover.present();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** The kit places a popover by its event's target: an event on an anchor laid over the pin. */
+  private anchorOver(pin: ScreenBox): Event {
+    const anchor = this.pinAnchor().nativeElement;
+    // Screen coordinates are physical whatever the reading direction; a transition's transform on the screen
+    // moves what `fixed` is measured from, so the anchor is set, measured, and set again by its offset.
+    Object.assign(anchor.style, { left: `${pin.left}px`, top: `${pin.top}px`, width: `${pin.width}px`, height: `${pin.height}px` });
+    const placed = anchor.getBoundingClientRect();
+    Object.assign(anchor.style, { left: `${2 * pin.left - placed.left}px`, top: `${2 * pin.top - placed.top}px` });
+    const event = new Event('pin');
+    anchor.dispatchEvent(event);
+    return event;
   }
 }

@@ -1,5 +1,5 @@
 import { parseCoordinate } from '../../directory/coordinate';
-import { InstituteRecord } from '../../directory/records';
+import { InstituteRecord, nameOf } from '../../directory/records';
 import { MapPosition, MapSymbol } from '../../platform/map-view';
 
 /** A teardrop with its tip on 0,0 and a head of radius 10 centred 30 above: 20 wide, 40 tall. */
@@ -11,20 +11,35 @@ export interface LegendEntry {
   readonly colour: string;
   readonly english: string;
   readonly arabic: string;
+  /** One institute of the kind, for naming a pin. */
+  readonly englishOne: string;
+  readonly arabicOne: string;
 }
 
 /** The four kinds in legend order; anything that is not one of the first three is a training centre. */
 export const legend: readonly LegendEntry[] = [
-  { kind: 'school', colour: '#2005ED', english: 'Schools', arabic: 'المدارس' },
-  { kind: 'college', colour: '#12E430', english: 'Colleges', arabic: 'الكليات' },
-  { kind: 'university', colour: '#07A17E', english: 'Universities', arabic: 'الجامعات' },
-  { kind: 'training', colour: '#0CEAEC', english: 'Training Centers', arabic: 'معاهد التدريب' },
+  { kind: 'school', colour: '#2005ED', english: 'Schools', arabic: 'المدارس', englishOne: 'School', arabicOne: 'مدرسة' },
+  { kind: 'college', colour: '#12E430', english: 'Colleges', arabic: 'الكليات', englishOne: 'College', arabicOne: 'كلية' },
+  { kind: 'university', colour: '#07A17E', english: 'Universities', arabic: 'الجامعات', englishOne: 'University', arabicOne: 'جامعة' },
+  { kind: 'training', colour: '#0CEAEC', english: 'Training Centers', arabic: 'معاهد التدريب', englishOne: 'Training Center', arabicOne: 'معهد تدريب' },
 ];
 
-/** The pin colour of a record's kind, compared exactly (letter case included). */
-export function pinColour(record: InstituteRecord): string {
+/** A record's kind, compared exactly (letter case included). */
+export function pinKind(record: InstituteRecord): LegendEntry {
   const type = record.schoolData.type.en;
-  return legend.find((entry) => entry.kind !== 'training' && entry.kind === type)?.colour ?? legend[3].colour;
+  return legend.find((entry) => entry.kind !== 'training' && entry.kind === type) ?? legend[3];
+}
+
+export function pinColour(record: InstituteRecord): string {
+  return pinKind(record).colour;
+}
+
+/** A pin's name for screen readers: the colour alone carries the kind, so the name says it too. */
+export function pinLabel(record: InstituteRecord, english: boolean): string {
+  const kind = pinKind(record);
+  const name = nameOf(record, english).trim();
+  const one = english ? kind.englishOne : kind.arabicOne;
+  return name ? `${name}, ${one}` : one;
 }
 
 export function pinSymbol(colour: string): MapSymbol {

@@ -1,0 +1,46 @@
+import { IndexedPin, PinIndex, PixelBox, drawBox, reaches } from './pin-index';
+
+/** The teardrop's box: 20 wide, 40 tall, its tip on the position. */
+const sprite = { left: -10, top: -40, width: 20, height: 40 };
+/** A pin whose tip stands at map pixel (x, y) at zoom 1 (scale 2). */
+const pin = (order: number, x: number, y: number): IndexedPin => ({ x: x / 2, y: y / 2, sprite, order });
+const tile = (column: number, row: number): PixelBox => ({ left: column * 256, right: (column + 1) * 256, top: row * 256, bottom: (row + 1) * 256 });
+
+describe('the pin index', () => {
+  const pins = [pin(0, 100, 100), pin(1, 256, 100), pin(2, 50, 270), pin(3, 400, 400), pin(4, 100, 100)];
+  const index = new PinIndex<IndexedPin>();
+  // Added out of their x order: the index finds them by x and answers in the order added.
+  for (const added of [pins[3], pins[1], pins[0], pins[4], pins[2]]) index.add(added);
+  const orders = (found: readonly IndexedPin[]) => found.map((each) => each.order);
+
+  it.each<[string, PixelBox, number[]]>([
+    ['a tile holds its pins and those whose pictures reach into it', tile(0, 0), [0, 1, 2, 4]],
+    ['a pin on the border of two tiles is in both', tile(1, 0), [1]],
+    ['a pin whose head reaches into the tile above is in its own too', tile(0, 1), [2]],
+    ['a tile holds nothing of pins beside it', tile(1, 1), [3]],
+    ['a tile far away holds none', tile(5, 5), []],
+    ['a point on a head finds both pins stacked there, the later last', { left: 100, right: 100, top: 80, bottom: 80 }, [0, 4]],
+    ['a point just below a tip finds none', { left: 100, right: 100, top: 101, bottom: 101 }, []],
+  ])('%s', (_, box, expected) => {
+    expect(orders(index.within(box, 2))).toEqual(expected);
+    expect(index.count(box, 2)).toBe(expected.length);
+  });
+
+  it('stops at the number asked for, still in the order added', () => {
+    const found = orders(index.within(tile(0, 0), 2, 2));
+    expect(found).toHaveLength(2);
+    expect(found[0]).toBeLessThan(found[1]);
+  });
+
+  it.each<[string, IndexedPin, PixelBox, boolean]>([
+    ['touching the box edge', pin(0, 90, 100), { left: 100, right: 200, top: 0, bottom: 300 }, true],
+    ['a pixel short of it', pin(0, 89, 100), { left: 100, right: 200, top: 0, bottom: 300 }, false],
+  ])('a picture %s reaches into it: %s', (_, each, box, expected) => {
+    expect(reaches(each, 2, box)).toBe(expected);
+  });
+
+  it('draws a picture in a tile from the tile\u2019s own top left, on whole pixels', () => {
+    expect(drawBox(pin(0, 256.4, 100.6), 2, 256, 0)).toEqual({ left: -10, top: 61, width: 20, height: 40 });
+    expect(drawBox(pin(0, 256.4, 100.6), 2, 0, 0)).toEqual({ left: 246, top: 61, width: 20, height: 40 });
+  });
+});

@@ -1,0 +1,95 @@
+/** Where a pin's picture lies from the pin's position, in CSS pixels. */
+export interface PictureBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface IndexedPin {
+  /** Projected position at zoom 0: at zoom z the map's pixel position is this times 2^z. */
+  readonly x: number;
+  readonly y: number;
+  readonly sprite: PictureBox;
+  /** Place in the order of adding: later pins lie on top. */
+  readonly order: number;
+}
+
+/** A box in map pixels at some zoom; a point when its sides meet. */
+export interface PixelBox {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Where a pin's picture starts when the map is drawn at `scale`, in map pixels. */
+export function pictureAt({ x, y, sprite }: IndexedPin, scale: number): { left: number; top: number } {
+  return { left: x * scale + sprite.left, top: y * scale + sprite.top };
+}
+
+/** Whether a pin's picture at `scale` reaches into the box, its edges included. */
+export function reaches(pin: IndexedPin, scale: number, box: PixelBox): boolean {
+  const picture = pictureAt(pin, scale);
+  return picture.left + pin.sprite.width >= box.left && picture.left <= box.right && picture.top + pin.sprite.height >= box.top && picture.top <= box.bottom;
+}
+
+/** Where a pin's picture is drawn in a tile whose top left lies at `tileLeft`, `tileTop`: on whole pixels, so it stays sharp. */
+export function drawBox(pin: IndexedPin, scale: number, tileLeft: number, tileTop: number): PictureBox {
+  const picture = pictureAt(pin, scale);
+  return { left: Math.round(picture.left - tileLeft), top: Math.round(picture.top - tileTop), width: pin.sprite.width, height: pin.sprite.height };
+}
+
+/**
+ * Pins sorted by x for looking up those near a box, so that a tile, a view or a tap looks only at the pins near
+ * it, however many the map holds.
+ */
+export class PinIndex<P extends IndexedPin> {
+  private readonly pins: P[] = [];
+  private byX?: P[];
+  /** How far any pin's picture reaches from its position, in pixels. */
+  private reach = 0;
+
+  add(pin: P): void {
+    this.pins.push(pin);
+    this.byX = undefined;
+    const { left, top, width, height } = pin.sprite;
+    this.reach = Math.max(this.reach, -left, left + width, -top, top + height);
+  }
+
+  /** The pins whose pictures at `scale` reach into the box, in the order they were added; at most `most` of them. */
+  within(box: PixelBox, scale: number, most = Infinity): P[] {
+    const found: P[] = [];
+    this.scan(box, scale, (pin) => found.push(pin) < most);
+    return found.sort((a, b) => a.order - b.order);
+  }
+
+  /** How many pins' pictures at `scale` reach into the box. */
+  count(box: PixelBox, scale: number): number {
+    let count = 0;
+    this.scan(box, scale, () => ++count > 0);
+    return count;
+  }
+
+  /** Hands each pin reaching into the box to `take` until it answers false. */
+  private scan(box: PixelBox, scale: number, take: (pin: P) => boolean): void {
+    const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
+    const [minX, maxX] = [(box.left - this.reach) / scale, (box.right + this.reach) / scale];
+    const [minY, maxY] = [(box.top - this.reach) / scale, (box.bottom + this.reach) / scale];
+    for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX; index++) {
+      const pin = byX[index];
+      if (pin.y >= minY && pin.y <= maxY && reaches(pin, scale, box) && !take(pin)) return;
+    }
+  }
+}
+
+/** The index of the first pin whose x is at least `x`, in pins sorted by x. */
+function firstAtLeast(pins: readonly IndexedPin[], x: number): number {
+  let [low, high] = [0, pins.length];
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (pins[middle].x < x) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
