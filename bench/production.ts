@@ -9,7 +9,8 @@ export interface ProductionServer {
   readonly pid: number;
   /** Resident and peak resident memory in MB, from /proc. */
   memory(): { rss: number; peak: number };
-  stop(): void;
+  /** Ends the server: by SIGTERM, its graceful close, unless told otherwise. */
+  stop(signal?: NodeJS.Signals): void;
 }
 
 /** Compiles the server, as `npm run build` does, so the benchmark measures the code as it stands. */
@@ -36,7 +37,7 @@ export function startProductionServer(database: string): Promise<ProductionServe
       if (url) {
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({ url, pid, memory: () => ({ rss: status('VmRSS'), peak: status('VmHWM') }), stop: () => child.kill() });
+        resolve({ url, pid, memory: () => ({ rss: status('VmRSS'), peak: status('VmHWM') }), stop: (signal) => child.kill(signal) });
       }
     });
     child.once('exit', (code) => reject(new Error(`the server stopped early (exit ${code}):\n${output}`)));

@@ -13,7 +13,7 @@ describe('server start-up', () => {
   const dir = folder.path;
   after(() => folder.remove());
 
-  it('stops with one line naming the database file when it cannot be read', async () => {
+  it('stops with one line naming the database file when it cannot be read or written', async () => {
     const garbage = join(dir, 'garbage.sqlite');
     writeFileSync(garbage, 'not a database '.repeat(100));
     const foreign = join(dir, 'foreign.sqlite');
@@ -22,6 +22,8 @@ describe('server start-up', () => {
       ['a directory', dir],
       ['a file that is not SQLite', garbage],
       ['a database of something else', foreign],
+      // A first start writes the sample there, in a process of its own, whose error must reach the line.
+      ['a place no file can be written', join(garbage, 'directory.sqlite')],
     ];
     const results = await Promise.all(cases.map(([, database]) => startServer({ DATABASE: database }).exit));
     for (const [i, [what, database]] of cases.entries()) {

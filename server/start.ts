@@ -1,9 +1,24 @@
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync } from 'node:fs';
+import { extname } from 'node:path';
 import closeWithGrace from 'close-with-grace';
 import { buildApp } from './app.ts';
-import { generateSample } from './sample/sample.ts';
 import { readSettings } from './settings.ts';
-import { describe, StoreError, writeDatabaseFile } from './store.ts';
+import { describe, StoreError } from './store.ts';
+
+/**
+ * Writes the sample directory from a child process: generating it grows the heap by tens of MB, which a process
+ * keeps once grown. The child runs as this file does, compiled or through the TypeScript loader.
+ */
+async function writeSample(database: string): Promise<void> {
+  const script = new URL(`./sample/write-sample${extname(new URL(import.meta.url).pathname)}`, import.meta.url);
+  const child = fork(script, [database], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const [code] = (await once(child, 'close')) as [number | null];
+  if (code !== 0) throw new Error(stderr.trim() || `cannot write the sample directory into ${database} (exit ${code})`);
+}
 
 /** Start-up problems end the process with one line on stderr, never a stack trace. */
 function fail(message: string): never {
@@ -24,7 +39,7 @@ async function main(): Promise<void> {
   });
   if (!existsSync(settings.database)) {
     app.log.info({ database: settings.database }, 'no database yet: writing the sample directory there');
-    writeDatabaseFile(settings.database, generateSample());
+    await writeSample(settings.database);
   }
   try {
     await app.ready();
