@@ -23,6 +23,12 @@ export const entryCases: readonly (readonly [name: string, entries: Partial<Mess
   ['a minus sign', { phone: '-1' }, undefined],
   ['a decimal point', { phone: '92.5' }, undefined],
   ['exponent notation', { phone: '1e5' }, undefined],
-  ['spaces around the digits', { phone: ' 9234 ' }, undefined],
+  ['spaces around the digits, as pasted', { phone: ' 91234567 ' }, 'What are the fees? Phone #: 91234567.'],
+  ['a leading "+"', { phone: '+96891234567' }, 'What are the fees? Phone #: +96891234567.'],
+  ['inner spaces', { phone: '9123 4567' }, 'What are the fees? Phone #: 91234567.'],
+  ['a contact card\'s form, with no-break spaces', { phone: '+968\u00a09123\u00a04567' }, 'What are the fees? Phone #: +96891234567.'],
+  ['a "+" alone', { phone: ' + ' }, undefined],
+  ['a "+" inside', { phone: '968+91234567' }, undefined],
+  ['a minus sign after a "+"', { phone: '+-1' }, undefined],
   ['a message of several lines', { message: 'Hello,\nfees?\n' }, 'Hello,\nfees?\n Phone #: 92345678.'],
 ];

@@ -13,12 +13,15 @@ const eastern = /[\u0660-\u0669\u06F0-\u06F9]/g;
 const digitValue = (digit: string) => String(digit.charCodeAt(0) & 0xf);
 
 /**
- * The number a phone entry holds, as its digits without leading zeros ("0" stays "0"), or undefined when the
- * entry is empty or holds anything but digits. Kept as text: a long number then arrives digit for digit.
+ * The number a phone entry holds, as written in the e-mail: a leading "+" if it has one, then its digits without
+ * leading zeros ("0" stays "0"). Spaces are a number's own separators, as a contact card or a paste brings them,
+ * and are left out. Undefined when the entry is empty or holds anything else (a minus sign, a decimal point).
+ * Kept as text: a long number then arrives digit for digit.
  */
 export function phoneDigits(entry: string): string | undefined {
-  const digits = entry.replace(eastern, digitValue);
-  return /^[0-9]+$/.test(digits) ? digits.replace(/^0+(?=[0-9])/, '') : undefined;
+  const number = entry.replace(eastern, digitValue).replace(/\s/g, '');
+  const [, plus, digits] = /^(\+?)([0-9]+)$/.exec(number) ?? [];
+  return digits === undefined ? undefined : plus + digits.replace(/^0+(?=[0-9])/, '');
 }
 
 /**
