@@ -34,7 +34,75 @@ function formSizes(page: Page, screen: string) {
   );
 }
 
+/** The height of the ink of `text` (by default `element`'s own) as drawn in `element`'s face. */
+function inkHeight(element: Element, text = (element.textContent ?? '').trim()): Promise<number> {
+  return (async () => {
+    const style = getComputedStyle(element);
+    const font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    await document.fonts.load(font, text);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = font;
+    const drawn = context.measureText(text);
+    return drawn.actualBoundingBoxAscent + drawn.actualBoundingBoxDescent;
+  })();
+}
+
+/** The ink heights of every titled screen's title in `language`, by screen. */
+async function titleHeights(page: Page, language: Language): Promise<Record<string, number>> {
+  const heights: Record<string, number> = {};
+  const measure = async (screen: string) => {
+    await screenEntered(page, screen);
+    heights[screen] = await page.locator(`${screen} ion-title`).evaluate(inkHeight);
+  };
+  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
+  await measure('app-region');
+  for (const [entry, screen] of ['app-news', 'app-useful-links', 'app-about-us', 'app-contact-us'].entries()) {
+    await page.goto('/');
+    await startIn(page, language);
+    await openMenu(page);
+    await page.locator('app-side-menu ion-item[button]').nth(entry).click();
+    await measure(screen);
+  }
+  await openMuscatSchool(page, language);
+  await profile(page).locator('button.gallery').click();
+  await measure('app-item-gallery');
+  await page.locator('app-item-gallery ion-back-button').click();
+  await screenEntered(page, 'app-item-detail');
+  await selectTab(page, 'address');
+  await profile(page).locator('ion-button.enquiry').click();
+  await measure('app-item-enquiry');
+  return heights;
+}
+
 test.describe('Arabic text', () => {
+  test('every title in Arabic stands at least as tall as in English', async ({ page }) => {
+    test.slow();
+    const english = await titleHeights(page, 'en');
+    await page.goto('/');
+    const arabic = await titleHeights(page, 'ar');
+    for (const [screen, height] of Object.entries(english)) expect(arabic[screen], screen).toBeGreaterThanOrEqual(height);
+  });
+
+  test.describe('on a phone set to Arabic', () => {
+    test.use({ locale: 'ar-OM' });
+
+    test('institute news dates in Arabic-Indic digits are drawn as tall as English digits', async ({ page }) => {
+      const firstCard = async (language: Language) => {
+        await openMuscatSchool(page, language);
+        await profile(page).locator('ion-footer ion-button.news').click();
+        await screenEntered(page, 'app-item-news');
+        return page.locator('app-item-news app-news-card').first();
+      };
+      // Latin digits as an English card sets its text (its date has no size of its own on an English phone).
+      const english = await (await firstCard('en')).locator('.body').evaluate(inkHeight, '0123456789');
+      await page.goto('/');
+      const date = (await firstCard('ar')).locator('.date');
+      const digits = (await date.textContent())!.replace(/[^٠-٩]/g, '');
+      expect(digits.length).toBeGreaterThan(3);
+      expect(await date.evaluate(inkHeight, digits)).toBeGreaterThanOrEqual(english);
+    });
+  });
+
   for (const [language, size] of [
     ['en', '18px'],
     ['ar', '22px'],

@@ -18,7 +18,7 @@ import { ImageViewer } from '../platform/image-viewer';
     <h2 class="title" [class.bold]="boldTitle()" dir="auto">{{ title() }}</h2>
     <!-- Focusable so that a body longer than its box can be scrolled from the keyboard too. -->
     <div class="body" dir="auto" tabindex="0">{{ body() }}</div>
-    <p class="date" dir="auto">{{ date() }}</p>
+    <p class="date" dir="auto" [class.eastern-digits]="easternDigits()">{{ date() }}</p>
   `,
   styleUrl: './news-card.scss',
   host: { role: 'article' },
@@ -37,6 +37,8 @@ export class NewsCard {
   readonly english = input.required<boolean>();
 
   protected readonly pictureSource = computed(() => pngDataPrefix + this.picture());
+  /** A phone set to Arabic writes dates in Arabic-Indic digits, which the faces draw small. */
+  protected readonly easternDigits = computed(() => /[\u0660-\u0669\u06f0-\u06f9]/.test(this.date()));
 
   protected openPicture(): void {
     if (this.picture()) void this.viewer.open([this.picture()], 0);
