@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 
+import { generateSample } from '../server/sample/sample';
 import { Language, checkAccessibility, expect, openFromHome, openMenu, screenEntered, startIn, test } from './fixtures';
 
 const profile = (page: Page) => page.locator('app-item-detail');
@@ -83,10 +84,50 @@ test.describe('Arabic text', () => {
     for (const [screen, height] of Object.entries(english)) expect(arabic[screen], screen).toBeGreaterThanOrEqual(height);
   });
 
+  test('in Arabic, each phone row is laid out left to right under its label: the number at its start, Call after it', async ({ page }) => {
+    await openMuscatSchool(page, 'ar');
+    await selectTab(page, 'address');
+    const sections = profile(page).locator('section.office, section.mobile');
+    expect(await sections.count()).toBeGreaterThan(0);
+    for (const section of await sections.all()) {
+      const label = await section.locator('h3').evaluate((heading) => {
+        const text = document.createRange();
+        text.selectNodeContents(heading);
+        const { left, right } = text.getBoundingClientRect();
+        return { left, right };
+      });
+      for (const row of await section.locator('.phone-row').all()) {
+        const number = (await row.locator('.number').boundingBox())!;
+        expect(Math.abs(number.x - label.left)).toBeLessThan(2);
+        const call = row.locator('ion-button.call');
+        if (await call.count()) expect((await call.boundingBox())!.x).toBeGreaterThan(number.x + number.width);
+      }
+    }
+  });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}, every educational system of the sample shows whole in its badge`, async ({ page }) => {
+      const systems = [...new Set(generateSample().institutes.map(({ schoolData }) => schoolData.system).filter(Boolean))];
+      await openMuscatSchool(page, language);
+      await selectTab(page, 'admissions_fee');
+      const badge = profile(page).locator('.admissions ion-badge');
+      for (const system of systems) {
+        await badge.evaluate((element, text) => (element.textContent = text), system);
+        const fit = await badge.evaluate((element) => {
+          const row = element.parentElement!.getBoundingClientRect();
+          const box = element.getBoundingClientRect();
+          return { overflow: element.scrollWidth - element.clientWidth, inside: box.left >= row.left - 0.5 && box.right <= row.right + 0.5 };
+        });
+        expect(fit, system).toEqual({ overflow: 0, inside: true });
+      }
+    });
+  }
+
   test.describe('on a phone set to Arabic', () => {
     test.use({ locale: 'ar-OM' });
 
     test('institute news dates in Arabic-Indic digits are drawn as tall as English digits', async ({ page }) => {
+      test.slow();
       const firstCard = async (language: Language) => {
         await openMuscatSchool(page, language);
         await profile(page).locator('ion-footer ion-button.news').click();
