@@ -198,7 +198,7 @@ describe('ItemDetailPage', () => {
     expect(all(page, '.contact ion-button.directions, .contact ion-button.enquiry').map(text)).toEqual(['الموقع على الخارطة', 'للاستفسار']);
     expect(text(page.querySelector('.contact h2'))).toBe('ارقام الهواتف');
     expect(phoneSections(page).map((section) => section.label)).toEqual(['Office:', 'Mobile:']);
-    expect(all(page, '.contact h3, .number').every((element) => element.getAttribute('dir') === 'auto')).toBe(true);
+    expect(all(page, '.contact h3, .phone-row').every((element) => element.getAttribute('dir') === 'auto')).toBe(true);
     const call = page.querySelector('.phone-row ion-button');
     expect(text(call)).toBe('Call');
     expect(spokenName(call)).toBe('Call، اتصال بالرقم +968 2412 3456');
