@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type * as Shared from './directory-types.ts';
 
 export const REGIONS = [
   'muscat',
@@ -96,3 +97,12 @@ export const Directory = strict({
   news: list(NewsRecord),
 });
 export type Directory = Static<typeof Directory>;
+
+/** The codes and records are the ones the app compiles against (directory-types.ts): drift fails to compile here. */
+export type AgreesWithTheApp = [
+  Shared.Holds<Shared.Same<Region, Shared.Region>>,
+  Shared.Holds<Shared.Same<Category, Shared.Category>>,
+  Shared.Holds<Shared.Same<SchoolData, Shared.SchoolData>>,
+  Shared.Holds<Shared.Same<InstituteRecord, Shared.InstituteRecord>>,
+  Shared.Holds<Shared.Same<NewsRecord, Shared.NewsRecord>>,
+];

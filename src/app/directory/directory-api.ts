@@ -2,26 +2,13 @@ import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angula
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
+import type { Category, Region as RegionCode } from '../../../server/directory-types';
 import { SETTINGS } from '../../settings';
 import { LateServices } from '../i18n/late-services';
 import { GalleryRecord, InstituteRecord, NewsRecord, isGalleryItem, isInstitute, isNews, readGalleryItem, readInstitute, readNews } from './records';
 
-/** The server's category codes: pre-schools and schools, or training centres. */
-export type Category = 'school' | 'vtcs';
-
-/** The server's codes of the eleven governorates. */
-export type RegionCode =
-  | 'muscat'
-  | 'dakhilya'
-  | 'dhahira'
-  | 'batinah_north'
-  | 'batinah_south'
-  | 'buraimi'
-  | 'wusta'
-  | 'shaarqiya_north'
-  | 'shaarqiya_south'
-  | 'dhofar'
-  | 'musandam';
+/** The server's category and governorate codes. */
+export type { Category, RegionCode };
 
 const headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
 

@@ -6,56 +6,16 @@
  * text without a prefix.
  */
 
-export interface Bilingual {
-  readonly en: string;
-  readonly ar: string;
-}
+import type * as Wire from '../../../server/directory-types';
+import type { Bilingual, GalleryRecord, NewsRecord } from '../../../server/directory-types';
 
-export interface Coordinates {
-  readonly lat: string;
-  readonly long: string;
-}
+export type { Bilingual, Coordinates, GalleryRecord, NewsRecord, PhoneNumbers } from '../../../server/directory-types';
 
-export interface PhoneNumbers {
-  readonly office: readonly string[];
-  readonly mobile: readonly string[];
-}
+/** As the server sends it, with the pages' addresses always there (empty when left out). */
+export type SchoolData = Required<Wire.SchoolData>;
 
-export interface SchoolData {
-  readonly name: Bilingual;
-  readonly type: { readonly en: string };
-  readonly address: readonly Coordinates[];
-  readonly complete_address: Bilingual;
-  readonly about: Bilingual;
-  readonly gallery: readonly string[];
-  readonly website: readonly string[];
-  readonly admission_url: string;
-  readonly fee_url: string;
-  readonly system: string;
-  readonly phoneNumber: PhoneNumbers;
-  readonly contact_us_email: string;
-  readonly fblink: string;
-  readonly twitterlink: string;
-  readonly instagramlink: string;
-}
-
-export interface InstituteRecord {
-  readonly _id: string;
+export interface InstituteRecord extends Wire.InstituteRecord {
   readonly schoolData: SchoolData;
-}
-
-export interface GalleryRecord {
-  readonly image: string;
-}
-
-export interface NewsRecord {
-  readonly title: string;
-  readonly body: string;
-  readonly titleAR: string;
-  readonly bodyAR: string;
-  readonly news_date: string;
-  readonly createdAt: string;
-  readonly image: string;
 }
 
 export const pngDataPrefix = 'data:image/png;base64,';

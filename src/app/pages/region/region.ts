@@ -22,19 +22,22 @@ export interface Region {
   readonly code: RegionCode;
 }
 
-export const regions: readonly Region[] = [
-  { key: 'muscat', code: 'muscat' },
-  { key: 'al-dakhiliya', code: 'dakhilya' },
-  { key: 'al-dhahirah', code: 'dhahira' },
-  { key: 'al-batinah-n', code: 'batinah_north' },
-  { key: 'al-batinah-s', code: 'batinah_south' },
-  { key: 'al-buraimi', code: 'buraimi' },
-  { key: 'al-wusta', code: 'wusta' },
-  { key: 'al-sharqiyah-n', code: 'shaarqiya_north' },
-  { key: 'al-sharqiyah-s', code: 'shaarqiya_south' },
-  { key: 'dhofar', code: 'dhofar' },
-  { key: 'musandam', code: 'musandam' },
-];
+/** Each governorate's catalogue key by its code, in the screen's order: every code has its entry. */
+const regionKeys: Readonly<Record<RegionCode, string>> = {
+  muscat: 'muscat',
+  dakhilya: 'al-dakhiliya',
+  dhahira: 'al-dhahirah',
+  batinah_north: 'al-batinah-n',
+  batinah_south: 'al-batinah-s',
+  buraimi: 'al-buraimi',
+  wusta: 'al-wusta',
+  shaarqiya_north: 'al-sharqiyah-n',
+  shaarqiya_south: 'al-sharqiyah-s',
+  dhofar: 'dhofar',
+  musandam: 'musandam',
+};
+
+export const regions: readonly Region[] = (Object.keys(regionKeys) as RegionCode[]).map((code) => ({ key: regionKeys[code], code }));
 
 @Component({
   selector: 'app-region',
