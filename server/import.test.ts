@@ -157,6 +157,29 @@ describe('the import command', () => {
     assert.match(run.stderr, /^import: cannot read the database file .*directory-garbage\.sqlite: file is not a database\n$/);
   });
 
+  it('loads a database an earlier import wrote, as that import checked it, and a running server answers it', async () => {
+    const server = await startTestServer({ versionCheckMs: 20 });
+    try {
+      const before = await server.app.inject({ url: '/api/college' });
+      const replacement = changed((d) => {
+        d.institutes = d.institutes.filter((i) => i._id !== 'college-2');
+        d.institutes[0].news.reverse();
+      }) as Directory;
+      const staging = join(dir, 'staging.sqlite');
+      assert.equal((await runImport(fileOf('staging.json', replacement), staging)).code, 0);
+      const run = await runImport(staging, server.database);
+      assert.equal(run.code, 0, run.stderr);
+      assert.match(run.stdout, /Imported 8 institutes/);
+      const after = await server.changedAnswer('/api/college', before);
+      assert.deepEqual(after.json<{ _id: string }[]>().map((i) => i._id), ['college-1']);
+      const reader = DirectoryStore.open(server.database);
+      assert.deepEqual(reader.directory(), replacement, 'every record, picture and news item, in the order of the file');
+      reader.close();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('replaces the whole content, and a running server answers the new data', async () => {
     const server = await startTestServer({ versionCheckMs: 20 });
     try {

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { DirectoryFileError, readDirectoryFile } from './directory-file.ts';
+import type { Directory } from './records.ts';
 import { databasePath } from './settings.ts';
 import { describe, DirectoryStore, StoreError, writeDatabaseFile } from './store.ts';
 
@@ -38,8 +39,38 @@ function lockImport(database: string): () => void {
   }
 }
 
+/** Whether the file begins as every SQLite database does. */
+function isDatabaseFile(path: string): boolean {
+  try {
+    const head = Buffer.alloc(16);
+    const fd = openSync(path, 'r');
+    try {
+      readSync(fd, head, 0, 16, 0);
+    } finally {
+      closeSync(fd);
+    }
+    return head.toString('latin1') === 'SQLite format 3\0';
+  } catch {
+    // Reading it as a directory file says what is wrong with it.
+    return false;
+  }
+}
+
+/**
+ * A database an earlier import wrote holds a directory that import checked: read back, it is loaded as it is, so
+ * that a directory checked once reaches several servers' files.
+ */
+function readDirectoryDatabase(path: string): Directory {
+  const store = DirectoryStore.open(path);
+  try {
+    return store.directory();
+  } finally {
+    store.close();
+  }
+}
+
 const [file, ...extra] = process.argv.slice(2);
-if (!file || extra.length > 0) fail('usage: npm run import -- FILE.json', 2);
+if (!file || extra.length > 0) fail('usage: npm run import -- FILE.json (or a database file an import wrote)', 2);
 
 // npm runs scripts from the project root; the file name is meant from where the command was typed.
 const source = resolve(process.env['INIT_CWD'] ?? process.cwd(), file);
@@ -48,7 +79,7 @@ const database = databasePath(process.env);
 const release = lockImport(database);
 try {
   // The whole file is checked before the database is opened, so a bad file cannot touch it.
-  const directory = readDirectoryFile(source);
+  const directory = isDatabaseFile(source) ? readDirectoryDatabase(source) : readDirectoryFile(source);
   if (existsSync(database)) {
     const store = DirectoryStore.open(database, { create: true });
     try {

@@ -73,6 +73,9 @@ function prepareStatements(db: Database.Database) {
     instituteNews: db
       .prepare<[string], string>('SELECT record FROM news WHERE institute_id = ? ORDER BY created_ms DESC, position')
       .pluck(),
+    // In the order the import wrote them, for reading a whole directory back.
+    storedInstitutes: db.prepare<[], Omit<InstituteRow, 'logo'>>('SELECT id, region, school_data FROM institute ORDER BY position'),
+    storedNews: db.prepare<[string | null], string>('SELECT record FROM news WHERE institute_id IS ? ORDER BY position').pluck(),
   };
 }
 
@@ -141,6 +144,20 @@ export class DirectoryStore {
   instituteNews(id: string): string[] | undefined {
     if (this.statements.exists.get(id) === undefined) return undefined;
     return this.statements.instituteNews.all(id);
+  }
+
+  /** The whole directory as an import file holds it, read back in one transaction. */
+  directory(): Directory {
+    const { storedInstitutes, pictures, storedNews } = this.statements;
+    return this.db.transaction(() => ({
+      institutes: storedInstitutes.all().map((row) => ({
+        _id: row.id,
+        region: row.region,
+        schoolData: { ...(JSON.parse(row.school_data) as StoredSchoolData), gallery: pictures.all(row.id) },
+        news: storedNews.all(row.id).map((item) => JSON.parse(item) as NewsRecord),
+      })),
+      news: storedNews.all(null).map((item) => JSON.parse(item) as NewsRecord),
+    }))();
   }
 
   /** Replaces the whole directory in one transaction and bumps the data version. */
