@@ -38,6 +38,11 @@ export async function phonePage(browser: Browser, cpuSlowdown: number, options: 
   return { context, page };
 }
 
+/** Chooses English on the app's own language screen, once it has taken over from the start screen. */
+export function chooseEnglish(page: Page): Promise<void> {
+  return page.locator('app-language ion-button.english').click();
+}
+
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 
 import { Browser, Page } from '@playwright/test';
 
-import { freePort, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import { chooseEnglish, freePort, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const targets = { rows: 100, viewer: 200 };
 const cpuSlowdown = 4;
@@ -105,7 +105,7 @@ function settled(page: Page): Promise<void> {
 
 async function measure(page: Page, baseUrl: string, largest: Largest): Promise<Figures> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'English' }).click();
+  await chooseEnglish(page);
   await page.locator('app-home ion-button.category').filter({ hasText: largest.category }).click();
   await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${largest.row}$`) }).click();
   // The list builds only the cards near the screen: the name brings this one to the top.

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { Browser, Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample.ts';
-import { freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import { chooseEnglish, freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 /** A keystroke at 2,000 records may cost at most this much more than in the governorate of a handful. */
 const listTargetRatio = 1.2;
@@ -238,7 +238,7 @@ async function typeWords(page: Page): Promise<void> {
 
 async function measure(page: Page, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'English' }).click();
+  await chooseEnglish(page);
   await page.locator('app-home ion-button.category').first().click();
   const painted = settled(page);
   await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${row}$`) }).click();
@@ -283,7 +283,7 @@ interface CollegesFigures {
 function runColleges(browser: Browser, baseUrl: string, colleges: number, universities: number): Promise<CollegesFigures> {
   return onSlowPage(browser, 'app-colleges app-institute-row', async (page) => {
     await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(page);
     const painted = settled(page);
     await page.locator('app-home ion-button.category').nth(1).click();
     await painted;
@@ -320,7 +320,7 @@ function runColleges(browser: Browser, baseUrl: string, colleges: number, univer
 function runSearch(browser: Browser, baseUrl: string, records: number): Promise<Figures> {
   return onSlowPage(browser, '', async (page) => {
     await page.goto(baseUrl);
-    await page.getByRole('button', { name: 'English' }).click();
+    await chooseEnglish(page);
     await page.locator('app-home .map img[src$="map_icon.png"]').waitFor();
     await page.locator('app-home ion-button.search-button').click();
     await page.locator('app-search ion-searchbar input:focus').waitFor();

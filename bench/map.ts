@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { blankTiles } from '../e2e/blank-tiles.ts';
-import { freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import { chooseEnglish, freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -125,7 +125,7 @@ interface Opening {
 
 async function openMap(page: Page, baseUrl: string): Promise<Opening> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'English' }).click();
+  await chooseEnglish(page);
   await page.locator('app-home img[src="assets/imgs/map_icon.png"]').waitFor();
   const painted = page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
   await page.locator('app-home .category.map').click();

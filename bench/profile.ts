@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { type Browser, type Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample.ts';
-import { freePort, type LargestAnswer, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import { chooseEnglish, freePort, largestAnswer, type LargestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
 
 const targetMs = 150;
 const cpuSlowdown = 4;
@@ -88,7 +88,7 @@ type BenchWindow = Window & { bench: { tap: number; answerEnd?: number; headingP
 
 async function measure(page: Page, baseUrl: string, largest: Largest): Promise<Figures> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: 'English' }).click();
+  await chooseEnglish(page);
   await page.locator('app-home ion-button.category').filter({ hasText: largest.category }).click();
   await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${largest.row}$`) }).click();
   // The list builds only the cards near the screen: the name brings this one to the top.
