@@ -1,3 +1,4 @@
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -5,7 +6,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarInputEventDetail, ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
 import { FirstAnswer } from '../../directory/first-answer';
@@ -20,6 +22,10 @@ import { SearchRow } from './search-row';
 
 /** Every row's height: rows off the screen are stood in for by space. */
 const rowHeight = 72;
+
+/** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
+const kindKeys: Readonly<Record<string, string>> = { school: 'schools', college: 'colleges', university: 'universities-tab' };
+const otherKindKey = 'institutes';
 
 /** One search over the whole directory by name, in either script, from home. */
 @Component({
@@ -39,6 +45,12 @@ export class SearchPage implements OnInit, ViewDidEnter {
   readonly data = input<readonly InstituteRecord[]>();
 
   protected readonly look = inject(LanguageState).look();
+  /** Looked up once per language, not per row: every row of every keystroke reads them. */
+  private readonly kindLabels = toSignal<Readonly<Record<string, string>>, Readonly<Record<string, string>>>(
+    inject(TranslateService).stream([...Object.values(kindKeys), otherKindKey]) as Observable<Record<string, string>>,
+    { initialValue: {} },
+  );
+  protected readonly kindOf = (record: InstituteRecord) => this.kindLabels()[kindKeys[record.schoolData.type.en] ?? otherKindKey] ?? '';
   private readonly asked = new FirstAnswer<InstituteRecord>();
   private readonly all = computed(() => this.data() ?? this.asked.list());
   protected readonly waiting = computed(() => this.data() === undefined && !this.asked.arrived());
