@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { AnswerSet, chooseEncoding, type Encoding } from './answers.ts';
+import { AnswerSet, buildLists, chooseEncoding, makeAnswer, type Encoding } from './answers.ts';
 import { fixtureDirectory, temporaryFolder } from './fixture.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
@@ -28,11 +28,23 @@ describe('chooseEncoding', () => {
   }
 });
 
+describe('makeAnswer', () => {
+  it('holds no more memory than it counts: each body in a buffer of its own size', async () => {
+    for (const json of ['[]', JSON.stringify([{ _id: 'x', text: 'y'.repeat(5000) }]), JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ i })))]) {
+      const answer = await makeAnswer(json);
+      for (const [encoding, body] of Object.entries(answer.body)) assert.equal(body.buffer.byteLength, body.length, `${encoding} of ${json.length} characters`);
+      assert.equal(answer.bytes, answer.body.identity.length + answer.body.gzip.length + answer.body.br.length);
+    }
+  });
+});
+
 describe('per-institute answers', () => {
   const folder = temporaryFolder('answers');
   const database = join(folder.path, 'directory.sqlite');
   writeDatabaseFile(database, fixtureDirectory());
   after(() => folder.remove());
+
+  const setOf = async (store: DirectoryStore, cacheBytes: number) => new AnswerSet(store, await buildLists(store.snapshot()), cacheBytes);
 
   /** A store that counts its reads of whole records, and fails the reads named in `failing`. */
   function countingStore(failing = new Set<string>()) {
@@ -49,7 +61,7 @@ describe('per-institute answers', () => {
 
   it('simultaneous requests for one institute share one build', async () => {
     const { store, reads } = countingStore();
-    const answers = await AnswerSet.build(store, 1_000_000);
+    const answers = await setOf(store, 1_000_000);
     const built = await Promise.all([1, 2, 3].map(() => answers.institute('college-1')));
     assert.deepEqual(reads, ['college-1']);
     assert.equal(new Set(built).size, 1);
@@ -58,11 +70,11 @@ describe('per-institute answers', () => {
 
   it('drops the least recently used answers beyond the byte budget', async () => {
     const { store, reads } = countingStore();
-    const sizes = await AnswerSet.build(store, 1_000_000);
+    const sizes = await setOf(store, 1_000_000);
     const ids = ['college-1', 'college-2', 'd-school'];
     const largest = Math.max(...(await Promise.all(ids.map((id) => sizes.institute(id)))).map((answer) => answer.bytes));
     // Room for two answers, not three.
-    const answers = await AnswerSet.build(store, largest * 2);
+    const answers = await setOf(store, largest * 2);
     reads.length = 0;
     for (const id of ['college-1', 'college-2', 'college-1', 'd-school', 'college-1', 'college-2']) await answers.institute(id);
     assert.deepEqual(reads, ['college-1', 'college-2', 'd-school', 'college-2'], 'college-2 was the least recently used');
@@ -71,7 +83,7 @@ describe('per-institute answers', () => {
 
   it('does not keep a build that failed', async () => {
     const { store, reads } = countingStore(new Set(['college-1']));
-    const answers = await AnswerSet.build(store, 1_000_000);
+    const answers = await setOf(store, 1_000_000);
     await assert.rejects(answers.institute('college-1'), /read failed/);
     const answer = await answers.institute('college-1');
     assert.equal(JSON.parse(answer.body.identity.toString())[0]._id, 'college-1');

@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyBaseLogger } from 'fastify';
 import { LRUCache } from 'lru-cache';
 import { CATEGORIES, NAMED_KINDS, REGIONS, type Category, type Region } from './records.ts';
-import type { DirectoryStore, ListedInstitute } from './store.ts';
+import { DirectoryStore, type ListedInstitute, type Snapshot } from './store.ts';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -19,9 +20,20 @@ export interface Answer {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+/**
+ * A copy with memory of its own. Compressors hand back slices of output buffers of 16 KiB and more, and a small
+ * Buffer is a slice of a shared pool: each would keep the whole buffer alive, uncounted.
+ */
+function ownCopy(bytes: Uint8Array): Buffer {
+  return Buffer.from(new Uint8Array(bytes).buffer);
+}
+
+/** The memory an answer holds: its bodies' whole buffers. */
+export const heldBytes = (body: Readonly<Record<Encoding, Buffer>>) => body.identity.buffer.byteLength + body.gzip.buffer.byteLength + body.br.buffer.byteLength;
+
 /** Compresses once, at the highest levels: answers are built once per data version and sent many times. */
 export async function makeAnswer(json: string): Promise<Answer> {
-  const identity = Buffer.from(json);
+  const identity = ownCopy(new TextEncoder().encode(json));
   const [br, gz] = await Promise.all([
     brotli(identity, {
       params: {
@@ -33,11 +45,12 @@ export async function makeAnswer(json: string): Promise<Answer> {
     gzipAsync(identity, { level: 9 }),
   ]);
   const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  const body = { identity, gzip: ownCopy(gz), br: ownCopy(br) };
   return {
-    body: { identity, gzip: gz, br },
+    body,
     // Distinct tags per encoding: each encoding is its own representation, which a strong ETag must tell apart.
     etag: { identity: `"${tag}"`, gzip: `"${tag}-gzip"`, br: `"${tag}-br"` },
-    bytes: identity.length + gz.length + br.length,
+    bytes: heldBytes(body),
   };
 }
 
@@ -85,7 +98,8 @@ function inCategory(institute: ListedInstitute, category: Category): boolean {
 
 const searchKey = (category: Category, region: Region) => `${category}/${region}`;
 
-interface Lists {
+/** The list answers of one data version. */
+export interface Lists {
   readonly version: number;
   readonly searches: ReadonlyMap<string, Answer>;
   readonly college: Answer;
@@ -95,13 +109,38 @@ interface Lists {
   readonly empty: Answer;
 }
 
-/** Every answer of one data version: the lists built at once, per-institute answers on first request. */
+/** Builds every list answer of a snapshot; the rebuild runs it in a worker thread. */
+export async function buildLists({ version, institutes, news }: Snapshot): Promise<Lists> {
+  const listOf = (chosen: readonly ListedInstitute[]) => makeAnswer(JSON.stringify(chosen.map(listItem)));
+  // One answer at a time: each brotli 11 compression takes tens of MB, and side by side they only raise the peak.
+  const searches = new Map<string, Answer>();
+  for (const category of CATEGORIES) {
+    for (const region of REGIONS) {
+      searches.set(searchKey(category, region), await listOf(institutes.filter((i) => i.region === region && inCategory(i, category))));
+    }
+  }
+  return {
+    version,
+    searches,
+    college: await listOf(institutes.filter((i) => i.schoolData.type.en === 'college')),
+    university: await listOf(institutes.filter((i) => i.schoolData.type.en === 'university')),
+    map: await makeAnswer(JSON.stringify(institutes.map(mapItem))),
+    news: await makeAnswer(`[${news.join(',')}]`),
+    empty: await makeAnswer('[]'),
+  };
+}
+
+/**
+ * Every answer of one data version: the lists built beforehand, per-institute answers on first request, read
+ * from a store that holds the snapshot of that same version.
+ */
 export class AnswerSet {
   // The context reads the answer's JSON; undefined (an unknown id) is not kept.
   private readonly cache: LRUCache<string, Answer, () => string | undefined>;
+  private closed = false;
 
-  private constructor(
-    private readonly store: DirectoryStore,
+  constructor(
+    private store: DirectoryStore,
     readonly lists: Lists,
     cacheBytes: number,
   ) {
@@ -116,26 +155,20 @@ export class AnswerSet {
     });
   }
 
-  static async build(store: DirectoryStore, cacheBytes: number): Promise<AnswerSet> {
-    const { version, institutes, news } = store.snapshot();
-    const listOf = (chosen: readonly ListedInstitute[]) => makeAnswer(JSON.stringify(chosen.map(listItem)));
-    // One answer at a time: each brotli 11 compression takes tens of MB, and side by side they only raise the peak.
-    const searches = new Map<string, Answer>();
-    for (const category of CATEGORIES) {
-      for (const region of REGIONS) {
-        searches.set(searchKey(category, region), await listOf(institutes.filter((i) => i.region === region && inCategory(i, category))));
-      }
+  /** Reads on from `store` when it holds this set's version (else closes it); the previous store is closed. */
+  moveTo(store: DirectoryStore, version: number): void {
+    if (this.closed || version !== this.lists.version) {
+      store.close();
+      return;
     }
-    const lists = {
-      version,
-      searches,
-      college: await listOf(institutes.filter((i) => i.schoolData.type.en === 'college')),
-      university: await listOf(institutes.filter((i) => i.schoolData.type.en === 'university')),
-      map: await makeAnswer(JSON.stringify(institutes.map(mapItem))),
-      news: await makeAnswer(`[${news.join(',')}]`),
-      empty: await makeAnswer('[]'),
-    };
-    return new AnswerSet(store, lists, cacheBytes);
+    this.store.close();
+    this.store = store;
+  }
+
+  /** Lets the snapshot go; the set's lists stay readable, for requests already holding them. */
+  close(): void {
+    this.closed = true;
+    this.store.close();
   }
 
   search(category: Category, region: Region): Answer {
@@ -182,23 +215,38 @@ const MAX_RETRY_MS = 5 * 60_000;
 
 /**
  * The answers of the current data version. A cheap version check runs at most once per interval and, when the
- * import has changed the data, builds the next set while the current one keeps serving.
+ * import has changed the data, a worker thread builds the next lists while the current set keeps serving; the
+ * main thread only swaps the finished set in, so a large rebuild never stalls the answers.
  */
 export class LiveAnswers {
   private checking: Promise<void> | undefined;
   private timer: NodeJS.Timeout | undefined;
   private failed: { version: number | undefined; attempts: number; retryAt: number } | undefined;
+  private building: ListsBuild | undefined;
+  private closed = false;
 
   private constructor(
-    private readonly store: DirectoryStore,
+    private readonly database: string,
+    // Reads only the version, outside any snapshot, so it sees each import as soon as it commits.
+    private readonly versions: DirectoryStore,
     private readonly options: LiveOptions,
     public current: AnswerSet,
   ) {}
 
-  static async start(store: DirectoryStore, options: LiveOptions): Promise<LiveAnswers> {
-    const live = new LiveAnswers(store, options, await AnswerSet.build(store, options.cacheBytes));
-    live.timer = setInterval(() => void live.refresh(), options.checkEveryMs).unref();
-    return live;
+  static async start(database: string, options: LiveOptions): Promise<LiveAnswers> {
+    const versions = DirectoryStore.open(database);
+    try {
+      let first: NextSet | undefined;
+      // An import that commits while the first set is built makes it stale before it serves: build again.
+      while (!first) first = await buildSet(database, options.cacheBytes, () => undefined);
+      const live = new LiveAnswers(database, versions, options, first.set);
+      await live.renew(first);
+      live.timer = setInterval(() => void live.refresh(), options.checkEveryMs).unref();
+      return live;
+    } catch (error) {
+      versions.close();
+      throw error;
+    }
   }
 
   /**
@@ -215,21 +263,128 @@ export class LiveAnswers {
     const now = this.options.now ?? Date.now;
     let version: number | undefined;
     try {
-      version = this.store.version();
+      version = this.versions.version();
       if (version === this.current.lists.version) return;
       if (this.failed?.version === version && now() < this.failed.retryAt) return;
-      this.current = await AnswerSet.build(this.store, this.options.cacheBytes);
+      const next = await buildSet(this.database, this.options.cacheBytes, (build) => (this.building = build));
+      // Undefined when a newer import committed during the build: the next check builds that one.
+      if (!next) return;
+      const previous = this.current;
+      this.current = next.set;
+      previous.close();
       if (this.failed) this.options.log.info({ attempts: this.failed.attempts }, 'rebuilt the answers again after failed attempts');
       this.failed = undefined;
+      await this.renew(next);
     } catch (error) {
+      if (this.closed) return;
       const attempts = this.failed && this.failed.version === version ? this.failed.attempts + 1 : 1;
       const retryInMs = Math.min(this.options.checkEveryMs * 2 ** attempts, MAX_RETRY_MS);
       this.failed = { version, attempts, retryAt: now() + retryInMs };
       this.options.log.error({ err: error, attempts, retryInMs }, 'could not rebuild the answers after a data change; the previous ones keep serving');
+    } finally {
+      this.building = undefined;
     }
   }
 
-  stop(): void {
-    clearInterval(this.timer);
+  private renew(next: NextSet): Promise<void> {
+    return next.renew().catch((error: unknown) => {
+      this.options.log.error({ err: error }, 'could not take a fresh snapshot after a rebuild; the log file grows until the next one');
+    });
   }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearInterval(this.timer);
+    await this.building?.stop();
+    await this.checking?.catch(() => undefined);
+    this.current.close();
+    this.versions.close();
+  }
+}
+
+/** What a build worker sends: the lists of the version it read, or why it could not build them. */
+export type BuildReport = { readonly version: number; readonly lists: Lists } | { readonly error: unknown };
+
+interface ListsBuild {
+  stop(): Promise<number>;
+}
+
+interface NextSet {
+  readonly set: AnswerSet;
+  /** Call once the previous set is closed. */
+  renew(): Promise<void>;
+}
+
+// The worker is compiled beside this file: TypeScript under tsx in the tests, JavaScript in production.
+const WORKER = new URL(`./build-worker${import.meta.url.slice(import.meta.url.lastIndexOf('.'))}`, import.meta.url);
+
+/**
+ * The next set: its lists built in a worker thread from the worker's own connection, its per-institute answers
+ * read from a connection that holds the same version's snapshot. Undefined when an import committed between the
+ * two, so that they could not hold one version.
+ */
+async function buildSet(database: string, cacheBytes: number, started: (build: ListsBuild) => void): Promise<NextSet | undefined> {
+  const worker = new Worker(WORKER, { workerData: { database } });
+  started({ stop: () => worker.terminate() });
+  try {
+    const report = await new Promise<BuildReport>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`the worker building the answers stopped (exit ${code})`)));
+    });
+    if ('error' in report) throw report.error;
+    const store = DirectoryStore.open(database);
+    if (store.holdSnapshot() !== report.version) {
+      store.close();
+      void worker.terminate();
+      return undefined;
+    }
+    const set = new AnswerSet(store, reviveLists(report.lists), cacheBytes);
+    return { set, renew: () => checkpointThenRenew(worker, set, database) };
+  } catch (error) {
+    void worker.terminate();
+    throw error;
+  }
+}
+
+/**
+ * Once the previous set's snapshot is let go, the worker copies the import's pages into the database file; a
+ * snapshot taken after that reads the file alone, which lets the next import write its log from the start
+ * instead of after this one's. Without it the log would grow by each import's size until the server stops.
+ */
+async function checkpointThenRenew(worker: Worker, set: AnswerSet, database: string): Promise<void> {
+  worker.postMessage('checkpoint');
+  const done = await new Promise<boolean>((resolve) => {
+    worker.once('message', () => resolve(true));
+    worker.once('exit', () => resolve(false));
+  });
+  if (!done) return;
+  void worker.terminate();
+  const store = DirectoryStore.open(database);
+  set.moveTo(store, store.holdSnapshot());
+}
+
+/** Bodies arrive from the worker as plain byte arrays over the buffers it handed over. */
+function reviveLists(lists: Lists): Lists {
+  const revive = (answer: Answer): Answer => {
+    const body = Object.fromEntries(
+      Object.entries(answer.body).map(([encoding, bytes]) => [encoding, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)]),
+    ) as Record<Encoding, Buffer>;
+    return { ...answer, body };
+  };
+  return {
+    version: lists.version,
+    searches: new Map([...lists.searches].map(([key, answer]) => [key, revive(answer)])),
+    college: revive(lists.college),
+    university: revive(lists.university),
+    map: revive(lists.map),
+    news: revive(lists.news),
+    empty: revive(lists.empty),
+  };
+}
+
+/** The buffers of every body, handed to the main thread rather than copied. */
+export function listBuffers(lists: Lists): ArrayBuffer[] {
+  const answers = [...lists.searches.values(), lists.college, lists.university, lists.map, lists.news, lists.empty];
+  return answers.flatMap((answer) => Object.values(answer.body).map((bytes) => bytes.buffer as ArrayBuffer));
 }

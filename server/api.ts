@@ -3,7 +3,6 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding, etagMatches, LiveAnswers, type Answer } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
-import { DirectoryStore } from './store.ts';
 
 /** A text enumeration as JSON Schema `enum`: one clear error naming the allowed values, not one per literal. */
 const textEnum = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
@@ -62,20 +61,13 @@ export interface ApiOptions {
 
 /** The eight read-only requests, answered from prebuilt bytes; meant to be registered under `/api`. */
 export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options) => {
-  const store = DirectoryStore.open(options.database);
   // The list answers are built here, before the server takes its first request.
-  const answers = await LiveAnswers.start(store, {
+  const answers = await LiveAnswers.start(options.database, {
     cacheBytes: options.instituteCacheBytes,
     checkEveryMs: options.versionCheckMs,
     log: scope.log,
-  }).catch((error: unknown) => {
-    store.close();
-    throw error;
   });
-  scope.addHook('onClose', async () => {
-    answers.stop();
-    store.close();
-  });
+  scope.addHook('onClose', () => answers.close());
 
   scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
     sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),

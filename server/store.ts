@@ -114,6 +114,20 @@ export class DirectoryStore {
     return this.statements.version.get() ?? 0;
   }
 
+  /**
+   * Opens a read transaction that stays open until `close()`: every later read sees the data as of now, whatever
+   * imports commit meanwhile (the log keeps the pages it needs). Returns the version it holds.
+   */
+  holdSnapshot(): number {
+    this.db.exec('BEGIN');
+    return this.version();
+  }
+
+  /** Copies the log's pages into the database file, as far as no reader's snapshot still needs them. */
+  checkpoint(): void {
+    this.db.pragma('wal_checkpoint(PASSIVE)');
+  }
+
   snapshot(): Snapshot {
     return this.db.transaction(() => ({
       version: this.version(),
