@@ -5,6 +5,18 @@ import { Language, checkAccessibility, expect, openFromHome, openMenu, screenEnt
 
 const profile = (page: Page) => page.locator('app-item-detail');
 
+/** The fonts the browser drew the text of the element at `selector` with, as the developer tools report them. */
+async function drawnFonts(page: Page, selector: string) {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('DOM.enable');
+  await devtools.send('CSS.enable');
+  const { root } = await devtools.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await devtools.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await devtools.send('CSS.getPlatformFontsForNode', { nodeId });
+  await devtools.detach();
+  return fonts;
+}
+
 /** The first Muscat school's profile, opened from the list in `language`. */
 async function openMuscatSchool(page: Page, language: Language) {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
@@ -144,6 +156,23 @@ test.describe('Arabic text', () => {
     });
   });
 
+  test('bold texts are drawn by bold faces: Arabic news titles and the English about text’s name', async ({ page }) => {
+    test.slow();
+    await openMuscatSchool(page, 'ar');
+    await profile(page).locator('ion-footer ion-button.news').click();
+    await screenEntered(page, 'app-item-news');
+    await expect(page.locator('app-item-news app-news-card .title').first()).toBeVisible();
+    const faces = async (selector: string) => [...new Set((await drawnFonts(page, selector)).map((font) => font.postScriptName))];
+    expect(await faces('app-item-news app-news-card .title')).toEqual(['Lateef-Bold']);
+
+    await page.goto('/');
+    await startIn(page, 'en');
+    await openMenu(page);
+    await page.locator('app-side-menu ion-item[button]').nth(2).click();
+    await screenEntered(page, 'app-about-us');
+    expect(await faces('app-about-us p b')).toEqual(['Vollkorn-Bold']);
+  });
+
   for (const [language, size] of [
     ['en', '18px'],
     ['ar', '22px'],
@@ -170,13 +199,7 @@ test.describe('Arabic text', () => {
     const address = profile(page).locator('.address');
     const digit = (await address.textContent())!.match(/[0-9]/)![0];
 
-    // The faces the browser drew the address with, as the developer tools report them.
-    const devtools = await page.context().newCDPSession(page);
-    await devtools.send('DOM.enable');
-    await devtools.send('CSS.enable');
-    const { root } = await devtools.send('DOM.getDocument', { depth: -1, pierce: true });
-    const { nodeId } = await devtools.send('DOM.querySelector', { nodeId: root.nodeId, selector: 'app-item-detail p.address' });
-    const { fonts } = await devtools.send('CSS.getPlatformFontsForNode', { nodeId });
+    const fonts = await drawnFonts(page, 'app-item-detail p.address');
     expect(new Set(fonts.map((font) => font.familyName))).toEqual(new Set(['Lateef']));
     expect(fonts.every((font) => font.isCustomFont)).toBe(true);
 
