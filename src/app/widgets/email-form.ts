@@ -53,6 +53,14 @@ export class EmailForm {
   protected readonly labelIds = labelIdsOf(++formsMade);
   protected readonly texts = computed(() => (this.english() ? texts.en : texts.ar));
 
+  /** Enter (the keyboard's Next) moves on to the next entry: only the button sends the form. */
+  protected moveTo(next: { setFocus(): Promise<void> }, event: Event): void {
+    // Enter that confirms a word being composed (an input method's) is the keyboard's own.
+    if ((event as KeyboardEvent).isComposing) return;
+    event.preventDefault();
+    void next.setFocus();
+  }
+
   protected async sendMessage(): Promise<void> {
     const email = emailMessage(this.recipient(), this.formGroup.getRawValue());
     if (!email) {
