@@ -54,11 +54,11 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The directory server on `port` over `database` (the sample directory is built into a new file). */
-export async function startServer(port: number, database: string): Promise<ChildProcess> {
+/** The directory server on `port` over `database` (the sample directory is built into a new file), with `settings` of its own. */
+export async function startServer(port: number, database: string, settings: Record<string, string> = {}): Promise<ChildProcess> {
   const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
+    env: { ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 60_000;

@@ -25,20 +25,30 @@ function inlineScriptHashes(page: string): string[] {
   return Array.from(page.matchAll(/<script>([\s\S]*?)<\/script>/g), ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
 }
 
+/** The hosts the map service's own policy guide lists for its map, by directive; workers come from `blob:`. */
+const mapServiceSources = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'],
+  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  font: ['https://fonts.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+  worker: ['blob:'],
+};
+
 function contentSecurityPolicy(mapKey: string, mapTileUrl: string, scriptHashes: readonly string[]) {
-  const google = mapKey ? ['https://maps.gstatic.com', 'https://maps.googleapis.com', 'https://*.googleapis.com'] : [];
+  const map = (directive: keyof typeof mapServiceSources) => (mapKey ? mapServiceSources[directive] : []);
   return {
     useDefaults: true,
     directives: {
       defaultSrc: ["'self'"],
-      scriptSrc: ["'self'", ...scriptHashes, ...(mapKey ? ['https://maps.googleapis.com'] : [])],
+      scriptSrc: ["'self'", ...scriptHashes, ...map('script')],
       // Ionic sets inline styles.
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', tileSource(mapTileUrl), ...google],
-      connectSrc: ["'self'", ...google],
-      fontSrc: ["'self'", 'data:'],
+      styleSrc: ["'self'", "'unsafe-inline'", ...map('style')],
+      imgSrc: ["'self'", 'data:', 'blob:', tileSource(mapTileUrl), ...map('img')],
+      connectSrc: ["'self'", ...map('connect')],
+      fontSrc: ["'self'", 'data:', ...map('font')],
       // The offline copy's worker and the web app manifest, from the app's own origin only.
-      workerSrc: ["'self'"],
+      workerSrc: ["'self'", ...map('worker')],
       manifestSrc: ["'self'"],
       // The server may sit behind plain http on a local network; forcing https there would break the app.
       upgradeInsecureRequests: null,

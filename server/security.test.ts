@@ -59,13 +59,18 @@ describe('security headers and CORS', () => {
     const keyed = await startTestServer({ mapKey: 'k'.repeat(39), mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' });
     try {
       const directives = await policy(keyed);
-      assert.deepEqual(directives.get('script-src'), ["'self'", 'https://maps.googleapis.com']);
       assert.ok(directives.get('img-src')?.includes('https://*.tiles.example.org'));
-      for (const name of ['img-src', 'connect-src']) {
-        for (const host of ['https://maps.gstatic.com', 'https://maps.googleapis.com', 'https://*.googleapis.com']) {
-          assert.ok(directives.get(name)?.includes(host), `${name} ${host}`);
-        }
-      }
+      const google = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
+      const expected: [string, string[]][] = [
+        ['script-src', ["'self'", ...google]],
+        ['img-src', ["'self'", 'data:', 'blob:', 'https://*.tiles.example.org', ...google, 'https://*.googleusercontent.com']],
+        ['connect-src', ["'self'", 'https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com']],
+        ['font-src', ["'self'", 'data:', 'https://fonts.gstatic.com']],
+        ['style-src', ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']],
+        ['worker-src', ["'self'", 'blob:']],
+      ];
+      for (const [name, sources] of expected) assert.deepEqual(directives.get(name), sources, name);
+      assert.equal(directives.has('frame-src'), false);
       assert.ok(!directives.get('script-src')?.includes("'unsafe-inline'"));
     } finally {
       await keyed.close();
