@@ -7,6 +7,7 @@ import { Language, LanguageState } from '../../i18n/language-state';
 import { Dialer } from '../../platform/dialer';
 import { Directions } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { repeatWindow } from '../../platform/hand-offs';
 import { linkCases } from '../../testing/link-cases';
 import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
@@ -243,12 +244,16 @@ describe('ItemDetailPage', () => {
 
   it.each(linkCases)('a stored website or social link %j hands the system browser %j', async (stored, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    TestBed.overrideProvider(ExternalBrowser, { useValue: new ExternalBrowser() });
+    TestBed.overrideProvider(ExternalBrowser, { useFactory: () => new ExternalBrowser() });
     const { fixture, page, receive } = await render();
     await receive([record({ website: [stored], fblink: '', twitterlink: '', instagramlink: stored })]);
+    // Taps further apart than a double tap, so the same address leaves each time.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(0);
     await tap(fixture, 'ion-button.website');
+    clock.mockReturnValue(repeatWindow);
     // A blank link shows no social button.
     for (const button of all(page, 'ion-button.social')) button.click();
+    clock.mockRestore();
     const handed = opened === undefined ? [] : [opened, ...(stored.trim() === '' ? [] : [opened])];
     expect(open.mock.calls).toEqual(handed.map((address) => [address, '_blank', 'noopener']));
     open.mockRestore();

@@ -59,7 +59,7 @@ describe('UsefulLinksPage', () => {
 
   it.each(linkCases)('Visit for %j hands the system browser %j', async (stored, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    TestBed.overrideProvider(ExternalBrowser, { useValue: new ExternalBrowser() });
+    TestBed.overrideProvider(ExternalBrowser, { useFactory: () => new ExternalBrowser() });
     const { page } = await render('en', { moeUrl: stored });
     page.querySelector<HTMLElement>('ion-button')!.click();
     expect(open.mock.calls).toEqual(opened === undefined ? [] : [[opened, '_blank', 'noopener']]);
