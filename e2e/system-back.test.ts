@@ -95,3 +95,31 @@ test.describe('Back with the side menu open', () => {
     });
   }
 });
+
+test.describe('a screen whose code fails to load', () => {
+  test('leaves the stack as it was, reports the error, and the app stays usable', async ({ page, baseURL, expected }) => {
+    expected.consoleErrors.push(/Failed to load resource: the server responded with a status of 500/, /ERROR.*dynamically imported module/);
+    await startIn(page, 'en');
+    await openMenu(page);
+    const errors: string[] = [];
+    page.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())));
+    // Every script asked for from now on answers 500: the About screen's code cannot arrive.
+    await page.route('**/*.js', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.locator('app-side-menu ion-item[button]').nth(2).click();
+    await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
+    await expect.poll(() => errors.some((text) => /ERROR.*dynamically imported module/.test(text))).toBe(true);
+    expect(await stack(page)).toEqual(['app-home']);
+    expect(page.url()).toBe(`${baseURL}/`);
+
+    // The server answers again: other screens open, and Back returns home.
+    await page.unroute('**/*.js');
+    await page.locator('app-home ion-button.category').filter({ hasText: /Universities/ }).click();
+    await screenEntered(page, 'app-colleges');
+    await page.goBack();
+    await screenEntered(page, 'app-home');
+    await expect.poll(() => stack(page)).toEqual(['app-home']);
+    await openMenu(page);
+    await page.locator('app-side-menu ion-item[button]').nth(1).click();
+    await screenEntered(page, 'app-useful-links');
+  });
+});

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
@@ -5,4 +6,7 @@ import { AppRoot } from './app/shell/app-root';
 import { startScreenSettled } from './app/shell/start-screen';
 
 // The start screen (see index.html) takes a tap at first sight before the app's start holds the main thread.
-void startScreenSettled(document.getElementById('start-screen')).then(() => bootstrapApplication(AppRoot, appConfig).catch(() => undefined));
+void startScreenSettled(document.getElementById('start-screen')).then(() =>
+  // A start that fails has no app, and so no error handler of its own: Angular's plain one reports it.
+  bootstrapApplication(AppRoot, appConfig).catch((error: unknown) => new ErrorHandler().handleError(error)),
+);

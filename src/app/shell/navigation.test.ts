@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NavStack, Navigation, SCREENS } from './navigation';
@@ -164,9 +164,11 @@ describe('Navigation', () => {
     expect(calls).toEqual(['push Second']);
   });
 
-  it('keeps going after a screen fails to load or the stack refuses an operation', async () => {
+  it('keeps going after a screen fails to load or the stack refuses an operation, and reports each error', async () => {
+    const errors = { handleError: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
+        { provide: ErrorHandler, useValue: errors },
         {
           provide: SCREENS,
           useValue: [
@@ -182,5 +184,6 @@ describe('Navigation', () => {
     await expect(navigation.push('HomePage')).resolves.toBeUndefined();
     await expect(navigation.push('SnapchatPage')).resolves.toBeUndefined();
     expect(calls).toEqual(['push Second']);
+    expect(errors.handleError.mock.calls).toEqual([[new Error('offline')], [new Error('busy')]]);
   });
 });

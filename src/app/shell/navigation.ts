@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { ErrorHandler, Injectable, InjectionToken, Type, inject } from '@angular/core';
 
 import { ScreenArgs, ScreenEntry, ScreenName, ScreenParams, screens } from './screens';
 
@@ -27,6 +27,7 @@ export class Navigation {
   private stack?: NavStack;
   private readonly entries = new Map<ScreenName, ScreenEntry>(inject(SCREENS).map((entry) => [entry.name, entry]));
   private readonly names = new Map<unknown, ScreenName>();
+  private readonly errors = inject(ErrorHandler);
   private busy = false;
   private swipeBackOfLook?: boolean;
   private prepare?: (name: ScreenName) => Promise<void>;
@@ -85,8 +86,10 @@ export class Navigation {
     this.busy = true;
     try {
       await operation(stack);
-    } catch {
-      // A screen that failed to load, or a refused transition, leaves the stack as it was.
+    } catch (error) {
+      // A screen that failed to load or to be built, or a refused transition, leaves the stack as it was; the
+      // error goes where every other one does, silent to the user.
+      this.errors.handleError(error);
     } finally {
       this.busy = false;
     }
