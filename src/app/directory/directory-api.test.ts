@@ -9,7 +9,7 @@ import { InstituteRecord } from './records';
 
 function setUp(apiBase = '') {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } }],
+    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } }, DirectoryApi],
   });
   return { api: TestBed.inject(DirectoryApi), http: TestBed.inject(HttpTestingController) };
 }

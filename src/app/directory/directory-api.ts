@@ -4,7 +4,6 @@ import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
 import type { Category, Region as RegionCode } from '../../../server/directory-types';
 import { SETTINGS } from '../../settings';
-import { LateServices } from '../i18n/late-services';
 import { GalleryRecord, InstituteRecord, NewsRecord, isGalleryItem, isInstitute, isNews, readGalleryItem, readInstitute, readNews } from './records';
 
 /** The server's category and governorate codes. */
@@ -26,10 +25,10 @@ const queryCodec: HttpParameterCodec = {
  * (see records.ts); a failed request or an answer that is not a JSON array completes without emitting, so screens
  * simply stay as they were.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class DirectoryApi {
   // A root service built by the screens after the first: the HTTP client comes with their services.
-  private readonly http = inject(LateServices).get(HttpClient);
+  private readonly http = inject(HttpClient);
   private readonly base = inject(SETTINGS).apiBase;
 
   searchByCategory(category: Category, region: RegionCode): Observable<readonly InstituteRecord[]> {

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
-import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import { EnvironmentInjector, ProviderToken, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { DirectoryApi } from '../directory/directory-api';
 import { provideIonic } from '../shell/ionic';
 import { LanguageState } from './language-state';
 import { provideLanguageSync } from './language-sync';
@@ -14,20 +15,18 @@ function setUp() {
 }
 
 describe('LateServices', () => {
-  it('loads once, into an injector of its own under the root, with the HTTP client and the translation service', async () => {
+  it('loads once, into an injector of its own under the root, with the HTTP client, the translation service and the directory client', async () => {
     const { late, root } = setUp();
     expect(late.ready()).toBe(false);
-    expect(() => root.get(TranslateService)).toThrow();
+    expect(() => late.injector()).toThrow('The late services have not loaded yet');
+    for (const token of [TranslateService, DirectoryApi] as ProviderToken<unknown>[]) expect(() => root.get(token)).toThrow(/No provider/);
     const [first, second] = await Promise.all([late.load(), late.load()]);
     expect(second).toBe(first);
     expect(late.ready()).toBe(true);
-    expect(late.get(TranslateService)).toBe(first.get(TranslateService));
-    expect(late.get(HttpClient)).toBeInstanceOf(HttpClient);
-  });
-
-  it('before it is loaded, answers from the root, where tests provide everything at once', () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic(), provideTranslateService()] });
-    expect(TestBed.inject(LateServices).get(TranslateService)).toBe(TestBed.inject(TranslateService));
+    expect(late.injector()).toBe(first);
+    expect(first.get(DirectoryApi)).toBeInstanceOf(DirectoryApi);
+    expect(first.get(HttpClient)).toBeInstanceOf(HttpClient);
+    expect(first.get(TranslateService)).toBeInstanceOf(TranslateService);
   });
 });
 

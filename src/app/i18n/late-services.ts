@@ -1,9 +1,9 @@
-import { EnvironmentInjector, Injectable, ProviderToken, computed, createEnvironmentInjector, inject, signal } from '@angular/core';
+import { EnvironmentInjector, Injectable, computed, createEnvironmentInjector, inject, signal } from '@angular/core';
 
 /**
- * The services the first screen does not use (the HTTP client, the translation service), in an
- * injector of their own that is loaded once the first screen stands: their code then stays out of the start.
- * Every later screen is built under it.
+ * The services the first screen does not use (see `lateProviders`), in an injector of their own that is loaded
+ * once the first screen stands: their code then stays out of the start. Every later screen is built under it, and
+ * so finds them; what is built under the root and asks for one fails at once with "No provider".
  */
 @Injectable({ providedIn: 'root' })
 export class LateServices {
@@ -23,8 +23,10 @@ export class LateServices {
     return this.loading;
   }
 
-  /** From the late injector once loaded; before that (and in tests, which provide everything at once) from the root. */
-  get<T>(token: ProviderToken<T>): T {
-    return (this.loaded() ?? this.root).get(token);
+  /** The late injector, for what is built outside the screens once it has loaded (the side menu). */
+  injector(): EnvironmentInjector {
+    const injector = this.loaded();
+    if (!injector) throw new Error('The late services have not loaded yet');
+    return injector;
   }
 }

@@ -37,7 +37,7 @@ describe('ImageViewer', () => {
   }
 
   async function open(pictures: string[], index: number) {
-    TestBed.configureTestingModule({ providers: screenTestProviders() });
+    TestBed.configureTestingModule({ providers: [...screenTestProviders(), ImageViewer] });
     // The viewer asks whether less motion is wanted; the test document has no media queries.
     vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
     const pushState = vi.spyOn(history, 'pushState');

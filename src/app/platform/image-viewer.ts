@@ -5,7 +5,6 @@ import PhotoSwipe, { SlideData } from 'photoswipe';
 
 import { pngDataPrefix } from '../directory/records';
 import { LanguageState } from '../i18n/language-state';
-import { LateServices } from '../i18n/late-services';
 import { addStyleSheet } from './style-sheet';
 
 export interface PictureSize {
@@ -55,13 +54,14 @@ const texts = {
 /**
  * The full-screen picture viewer: pinch and double-tap zoom, swipes between the pictures it was given, closed by
  * its button, a swipe down, or the system back action (which then closes the viewer and not the screen beneath).
- * Each picture's own size is read before opening, so that nothing is shown stretched.
+ * Each picture's own size is read before opening, so that nothing is shown stretched. Provided by the screens that
+ * show pictures: it brings PhotoSwipe, which the late services would load for every screen.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class ImageViewer {
   private readonly platform = inject(Platform);
   private readonly language = inject(LanguageState);
-  private readonly late = inject(LateServices);
+  private readonly translate = inject(TranslateService);
   private readonly window = inject(DOCUMENT).defaultView;
   private busy = false;
 
@@ -100,7 +100,7 @@ export class ImageViewer {
       initialZoomLevel: fitScreen,
       secondaryZoomLevel: (zoom) => fitScreen(zoom) * 2.5,
       maxZoomLevel: (zoom) => fitScreen(zoom) * 4,
-      closeTitle: this.late.get(TranslateService).instant('close'),
+      closeTitle: this.translate.instant('close'),
       zoomTitle: text.zoom,
       arrowPrevTitle: text.previous,
       arrowNextTitle: text.next,

@@ -1,7 +1,9 @@
+import { EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { SETTINGS, defaultSettings } from '../../settings';
 import { LanguageState } from '../i18n/language-state';
+import { LateServices } from '../i18n/late-services';
 import { SideMenu } from './side-menu';
 import { screenTestProviders } from '../testing/screen-providers';
 
@@ -19,6 +21,8 @@ async function render() {
     providers: [
       ...screenTestProviders(),
       { provide: SETTINGS, useValue: settings },
+      // The menu shows once the late services have loaded; here the root holds them.
+      { provide: LateServices, useValue: { injector: () => TestBed.inject(EnvironmentInjector) } },
     ],
   });
   const language = TestBed.inject(LanguageState);

@@ -27,7 +27,8 @@ interface MenuEntry {
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
   // Built in the root view, beneath the root injector, so its texts come from the screens' translation service.
-  providers: [{ provide: TranslateService, useFactory: () => inject(LateServices).get(TranslateService) }],
+  // It is shown only once they have loaded.
+  providers: [{ provide: TranslateService, useFactory: () => inject(LateServices).injector().get(TranslateService) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu {

@@ -15,8 +15,10 @@ async function render(language: Language, id?: string) {
   const api = { imagesById: vi.fn(() => answer) };
   const viewer = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, { provide: ImageViewer, useValue: viewer }],
+    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }],
   });
+  // The screen provides its own viewer.
+  TestBed.overrideComponent(ItemGalleryPage, { set: { providers: [{ provide: ImageViewer, useValue: viewer }] } });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(ItemGalleryPage);
   if (id !== undefined) fixture.componentRef.setInput('id', id);

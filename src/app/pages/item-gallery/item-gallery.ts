@@ -19,6 +19,7 @@ import { BackButton } from '../../widgets/back-button';
   imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, TranslatePipe, BackButton],
   templateUrl: './item-gallery.html',
   styleUrl: './item-gallery.scss',
+  providers: [ImageViewer],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemGalleryPage implements OnInit {

@@ -24,8 +24,10 @@ async function render(language: Language, id: string | null = 'm-school-1') {
   const api = { newsById: vi.fn(() => answer) };
   const viewer = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, { provide: ImageViewer, useValue: viewer }],
+    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }],
   });
+  // The screen provides its own viewer.
+  TestBed.overrideComponent(ItemNewsPage, { set: { providers: [{ provide: ImageViewer, useValue: viewer }] } });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(ItemNewsPage);
   if (id !== null) fixture.componentRef.setInput('id', id);

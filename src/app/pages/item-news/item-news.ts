@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ImageViewer } from '../../platform/image-viewer';
 import { DirectoryApi } from '../../directory/directory-api';
 import { FirstAnswer } from '../../directory/first-answer';
 import { NewsRecord } from '../../directory/records';
@@ -21,6 +22,7 @@ const shownNews = 5;
   imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton, NewsCard, NewsPlaceholder],
   templateUrl: './item-news.html',
   styleUrl: './item-news.scss',
+  providers: [ImageViewer],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ItemNewsPage implements OnInit {

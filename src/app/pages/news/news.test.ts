@@ -26,8 +26,10 @@ async function render(language: Language) {
   const api = { generalNews: vi.fn(() => answer) };
   const viewer = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, { provide: ImageViewer, useValue: viewer }],
+    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }],
   });
+  // The screen provides its own viewer.
+  TestBed.overrideComponent(NewsPage, { set: { providers: [{ provide: ImageViewer, useValue: viewer }] } });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(NewsPage);
   await fixture.whenStable();

@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ImageViewer } from '../../platform/image-viewer';
 import { DirectoryApi } from '../../directory/directory-api';
 import { FirstAnswer } from '../../directory/first-answer';
 import { NewsRecord } from '../../directory/records';
@@ -22,6 +23,7 @@ const shownNews = 10;
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, TranslatePipe, NewsCard, NewsPlaceholder],
   templateUrl: './news.html',
   styleUrl: './news.scss',
+  providers: [ImageViewer],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewsPage implements OnInit {
