@@ -89,7 +89,7 @@ test.describe('the colleges and universities screen', () => {
     }));
     expect(look.direction).toBe('rtl');
     expect(look.family).toContain('Lateef');
-    // The tab labels take the Arabic style; the top bar keeps the kit's face as on every other screen.
+    // The tab labels take the Arabic style; the top bar keeps Ionic's face as on every other screen.
     const family = (selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
     expect(await family('app-colleges ion-segment-button ion-label')).toContain('Lateef');
     expect(await family('app-colleges ion-searchbar input')).not.toContain('Lateef');

@@ -38,7 +38,7 @@ export const test = base.extend<{ expected: Expected; failOnErrors: void }>({
 });
 
 /**
- * Marks each screen host with the number of times the kit's didEnter has fired on it. The kit dispatches its
+ * Marks each screen host with the number of times Ionic's didEnter has fired on it. Ionic dispatches its
  * life-cycle events on the screen's element without bubbling, so a capturing listener on the document sees them.
  */
 function markEnteredScreens(): void {
@@ -76,7 +76,7 @@ export function countAsChecked(page: Page, screens: readonly string[]): void {
 
 /**
  * Waits for the page to come to rest: an overlay's entrance or a tap's ripple half-way through blends its colours.
- * The kit animates inside shadow roots, which the document's own list leaves out; endless animations (placeholders'
+ * Ionic animates inside shadow roots, which the document's own list leaves out; endless animations (placeholders'
  * shimmer, spinners) are not waited for.
  */
 async function animationsFinished(page: Page): Promise<void> {
@@ -122,7 +122,7 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
 }
 
 /**
- * Whether the element at the axe target (a selector per shadow root) overflows by more than a pixel: the kit's
+ * Whether the element at the axe target (a selector per shadow root) overflows by more than a pixel: Ionic's
  * iOS content always overflows by one pixel for its bounce, which leaves nothing for a keyboard to scroll to.
  */
 function scrollsFurther(page: Page, target: string[]): Promise<boolean> {

@@ -6,7 +6,7 @@ const direction = (page: Page) => page.evaluate(() => document.documentElement.d
 const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultLang'));
 const languageButton = (page: Page) => page.locator('app-home .language-button');
 
-/** The text of a back button as the kit renders it inside the button. */
+/** The text of a back button as Ionic renders it inside the button. */
 const backText = (page: Page, screen: string) =>
   page.locator(`${screen} ion-back-button`).evaluate((button) => button.shadowRoot?.querySelector('.button-text')?.textContent ?? '');
 

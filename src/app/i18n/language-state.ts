@@ -23,7 +23,7 @@ export class LanguageState {
   readonly default = this.defaultLanguage.asReadonly();
   /** True exactly when the current language is English; no choice yet counts as Arabic. */
   readonly english = computed(() => this.currentLanguage() === 'en');
-  /** The toolbars' back-button text: set on iOS only, so other looks keep the kit's default. */
+  /** The toolbars' back-button text: set on iOS only, so other looks keep Ionic's default. */
   readonly backButtonText = this.iosBackText.asReadonly();
 
   /** The current language's look at this moment; screens take it once and keep it. */

@@ -4,14 +4,14 @@ import { Capacitor } from '@capacitor/core';
 
 /**
  * Android's hardware back button. Without a listener the native shell walks the web view's history on its
- * own; with one it hands each press to the screen kit, whose handlers decide by priority (menu, overlays,
+ * own; with one it hands each press to Ionic, whose handlers decide by priority (menu, overlays,
  * then the stack). In a browser there is no such button and both calls do nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
   private readonly native = Capacitor.isNativePlatform();
 
-  routeToScreenKit(): void {
+  routeToIonic(): void {
     if (this.native) App.addListener('backButton', () => undefined).catch(() => undefined);
   }
 

@@ -28,7 +28,7 @@ describe('reading a picture size from its PNG header', () => {
 });
 
 describe('ImageViewer', () => {
-  /** What the screen kit hands Android's back button to: the handler of the highest priority. */
+  /** What Ionic hands Android's back button to: the handler of the highest priority. */
   function backHandlers() {
     const handlers: { priority: number; handler: () => unknown }[] = [];
     const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });

@@ -52,7 +52,7 @@ describe('AppRoot', () => {
       expect(steps).toEqual([['close menu'], ['push', 'NewsPage']]);
     });
 
-    /** The kit's menu as far as closing goes: a close asked for while it animates is refused. */
+    /** Ionic's menu as far as closing goes: a close asked for while it animates is refused. */
     function animatedMenu(state: 'opening' | 'open' | 'closing') {
       const element = new EventTarget();
       let current: string = state;

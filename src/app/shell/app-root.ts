@@ -74,7 +74,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.browser.open(address.trim());
   }
 
-  /** The kit refuses a close asked for while the menu is still opening: the menu then closes once it has opened. */
+  /** Ionic refuses a close asked for while the menu is still opening: the menu then closes once it has opened. */
   private async closeMenu(): Promise<void> {
     if (await this.menu.close()) return;
     const menu = await this.menu.get();

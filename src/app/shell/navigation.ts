@@ -2,14 +2,14 @@ import { ErrorHandler, Injectable, InjectionToken, Type, inject } from '@angular
 
 import { ScreenArgs, ScreenEntry, ScreenName, ScreenParams, screens } from './screens';
 
-/** The part of the screen kit's stack that the app drives (an `ion-nav` element). */
+/** The part of Ionic's stack that the app drives (an `ion-nav` element). */
 export interface NavStack {
   push(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   getPrevious(): Promise<{ component: unknown } | undefined>;
   getLength(): Promise<number>;
-  /** The iOS look's drag from the start edge that pops the top screen; the kit sets it for its look. */
+  /** The iOS look's drag from the start edge that pops the top screen; Ionic sets it for its look. */
   swipeGesture?: boolean;
 }
 
@@ -67,7 +67,7 @@ export class Navigation {
     return previous ? this.names.get(previous.component) : undefined;
   }
 
-  /** Turns the kit's swipe back off, or back to what the kit chose for its look, until asked again. */
+  /** Turns Ionic's swipe back off, or back to what Ionic chose for its look, until asked again. */
   allowSwipeBack(allowed: boolean): void {
     if (!this.stack) return;
     this.swipeBackOfLook ??= this.stack.swipeGesture ?? false;

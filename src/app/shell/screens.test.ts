@@ -12,7 +12,7 @@ describe('screen registry', () => {
     for (const name of names) expect(name).toMatch(/^[A-Z][A-Za-z]*Page$/);
   });
 
-  // The first load brings in the screen kit, which takes seconds on a busy machine.
+  // The first load brings in Ionic, which takes seconds on a busy machine.
   it.each(screens.map((entry) => [entry.name, entry] as const))('%s loads the component of its folder', async (_name, entry) => {
     const component = await entry.load();
     expect(reflectComponentType(component)?.selector).toBe(`app-${entry.segment}`);

@@ -39,7 +39,7 @@ export type PlainScreenName = { [N in ScreenName]: ScreenParamMap[N] extends und
 /** What `push(name, ...)` takes after the name: nothing, or the screen's parameters. */
 export type ScreenArgs<N extends ScreenName> = ScreenParamMap[N] extends undefined ? [] : [params: ScreenParamMap[N]];
 
-/** What reaches the stack: the parameters as the screen kit takes them. */
+/** What reaches the stack: the parameters as Ionic takes them. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
 
 export interface ScreenEntry {

@@ -2,7 +2,7 @@ import { Injectable, signal } from '@angular/core';
 import { menuController } from '@ionic/core/components';
 
 /**
- * The side menu's controls, from the kit's core. The kit's Angular controller comes through its index of every
+ * The side menu's controls, from Ionic's core. Ionic's Angular controller comes through its index of every
  * Angular wrapper, and with it the bundler would put all the wrappers later screens use into the start code.
  */
 @Injectable({ providedIn: 'root' })
@@ -11,7 +11,7 @@ export class SideMenuControl {
   /** What the last `swipeGesture` asked for, so that a menu built after the call starts with it. */
   readonly swipeAllowed = this.swipe.asReadonly();
 
-  /** False when the kit refuses, e.g. while the menu is still opening. */
+  /** False when Ionic refuses, e.g. while the menu is still opening. */
   close(): Promise<boolean> {
     return menuController.close();
   }

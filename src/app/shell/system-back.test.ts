@@ -45,7 +45,7 @@ function fakeHistory() {
   };
 }
 
-/** A stack of `depth` screens; `stack` reports each change the way the kit's nav element does. */
+/** A stack of `depth` screens; `stack` reports each change the way Ionic's nav element does. */
 function setUp(initialDepth = 1) {
   const stack = new EventTarget();
   const changed = () => stack.dispatchEvent(new Event('ionNavDidChange'));
@@ -53,7 +53,7 @@ function setUp(initialDepth = 1) {
   const leaveApp = vi.fn();
   const browser = fakeHistory();
   TestBed.configureTestingModule({
-    providers: [provider, { provide: HardwareBack, useValue: { routeToScreenKit: () => undefined, leaveApp } }],
+    providers: [provider, { provide: HardwareBack, useValue: { routeToIonic: () => undefined, leaveApp } }],
   });
   TestBed.inject(SystemBack).attach(stack);
   const settle = async () => {
@@ -75,7 +75,7 @@ function setUp(initialDepth = 1) {
       for (let time = 0; time < times; time++) history.back();
       await settle();
     },
-    /** Android's back button, as the kit hands it out: to the handler of the highest priority. */
+    /** Android's back button, as Ionic hands it out: to the handler of the highest priority. */
     async hardwareBack() {
       const handlers: { priority: number; handler: () => unknown }[] = [];
       const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
@@ -88,7 +88,7 @@ function setUp(initialDepth = 1) {
   };
 }
 
-/** An overlay of the kit's, as the document sees it present and dismiss. */
+/** An overlay of Ionic's, as the document sees it present and dismiss. */
 function overlay(tag: string, refuse = false) {
   const element = document.createElement(tag);
   document.body.append(element);

@@ -25,14 +25,14 @@ function placeOf(state: unknown): number | undefined {
   return entry.load === thisLoad && typeof entry.place === 'number' ? entry.place : undefined;
 }
 
-/** Something that takes the back action before the screens: the side menu, or one of the kit's overlays. */
+/** Something that takes the back action before the screens: the side menu, or one of Ionic's overlays. */
 interface Layer {
   readonly element: EventTarget;
-  /** False when the kit refuses, e.g. while the layer is still opening. */
+  /** False when Ionic refuses, e.g. while the layer is still opening. */
   close(): Promise<boolean>;
 }
 
-/** The kit's overlays that take the back action (a toast does not: it is not in the way). */
+/** Ionic's overlays that take the back action (a toast does not: it is not in the way). */
 function layerOf(target: EventTarget | null): Layer | undefined {
   if (!(target instanceof HTMLElement) || target.tagName === 'ION-TOAST') return undefined;
   if (target.tagName === 'ION-MENU') return { element: target, close: () => (target as HTMLIonMenuElement).close() };
@@ -88,7 +88,7 @@ export class SystemBack {
     ];
     for (const [target, type, listener] of listened) target?.addEventListener(type, listener as EventListener, true);
     const hardware = this.platform.backButton.subscribeWithPriority(stackBackPriority, () => this.hardwareBackPressed());
-    this.hardwareBack.routeToScreenKit();
+    this.hardwareBack.routeToIonic();
     this.destroyRef.onDestroy(() => {
       for (const [target, type, listener] of listened) target?.removeEventListener(type, listener as EventListener, true);
       hardware.unsubscribe();

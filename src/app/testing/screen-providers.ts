@@ -10,7 +10,7 @@ import en from '../../assets/i18n/en.json';
 
 const catalogues: Readonly<Record<string, Record<string, string>>> = { en, ar };
 
-/** What a screen test runs on: zoneless change detection, the screen kit, and the real catalogues at hand at once. */
+/** What a screen test runs on: zoneless change detection, Ionic, and the real catalogues at hand at once. */
 export function screenTestProviders(): (Provider | EnvironmentProviders)[] {
   const loader: TranslateLoader = { getTranslation: (lang: string) => of(catalogues[lang] ?? {}) };
   return [

@@ -64,7 +64,7 @@ async function render(language: Language = 'en', params: { id?: string; logo?: s
 
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\u00a0/g, ' ').replace(/\s+/g, ' ').trim();
 const all = (page: HTMLElement, selector: string) => Array.from(page.querySelectorAll<HTMLElement>(selector));
-/** The kit hands a button's name on to the native button inside it. */
+/** Ionic hands a button's name on to the native button inside it. */
 const spokenName = (button: Element | null) => button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
 const socialNames = (page: HTMLElement) => all(page, 'ion-button.social').map(spokenName);
 

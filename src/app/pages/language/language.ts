@@ -44,7 +44,7 @@ export class LanguagePage {
   }
 
   /**
-   * The stack has shown this screen, its kit elements drawn: the start screen goes in the next frame, and a
+   * The stack has shown this screen, its Ionic elements drawn: the start screen goes in the next frame, and a
    * language tapped on it is chosen here.
    */
   ionViewDidEnter(): void {

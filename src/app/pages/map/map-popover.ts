@@ -29,14 +29,14 @@ export class MapPopover {
   protected readonly pngDataPrefix = pngDataPrefix;
 
   constructor() {
-    // The popover is a modal dialog, yet the kit's trap let Tab leave it for the screen beneath: keep the focus here.
+    // The popover is a modal dialog, yet Ionic's trap let Tab leave it for the screen beneath: keep the focus here.
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const document = inject(DOCUMENT);
     const keepFocus = (event: FocusEvent) => {
       const popover = host.closest('ion-popover');
       if (!popover || !(event.target instanceof Node) || popover.contains(event.target)) return;
       const details = host.querySelector('ion-button');
-      // The kit's button takes the focus on the native button inside it.
+      // Ionic's button takes the focus on the native button inside it.
       (details?.shadowRoot?.querySelector('button') ?? details)?.focus();
     };
     document.addEventListener('focusin', keepFocus);

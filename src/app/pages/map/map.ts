@@ -127,7 +127,7 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
         event: this.anchorOver(pin),
         reference: 'trigger',
         side: 'bottom',
-        // The kit marks the popover modal without a role; screen readers announce it by the institute's name.
+        // Ionic marks the popover modal without a role; screen readers announce it by the institute's name.
         htmlAttributes: { role: 'dialog', 'aria-label': label },
       });
       void popover.onDidDismiss().then(() => this.map?.focusMarker(marker));
@@ -137,7 +137,7 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
     }
   }
 
-  /** The kit places a popover by its event's target: an event on an anchor laid over the pin. */
+  /** Ionic places a popover by its event's target: an event on an anchor laid over the pin. */
   private anchorOver(pin: ScreenBox): Event {
     const anchor = this.pinAnchor().nativeElement;
     // Screen coordinates are physical whatever the reading direction; a transition's transform on the screen

@@ -69,7 +69,7 @@ describe('UsefulLinksPage', () => {
   it('names each Visit button after its site for screen readers, in the current language', async () => {
     const labels = async (language: Language) => {
       const { page } = await render(language);
-      // The kit moves the name onto the native button inside it.
+      // Ionic moves the name onto the native button inside it.
       const found = Array.from(page.querySelectorAll('ion-button')).map((button) => button.shadowRoot?.querySelector('button')?.getAttribute('aria-label'));
       TestBed.resetTestingModule();
       return found;
