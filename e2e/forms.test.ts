@@ -11,7 +11,7 @@ test.describe('the e-mail forms from the keyboard', () => {
       await page.locator('app-side-menu ion-item[button]').nth(3).click();
       await screenEntered(page, 'app-contact-us');
       const form = page.locator('app-contact-us');
-      // While it scrolls a field into view, the kit briefly shows a copy of it after the field itself.
+      // While it scrolls a field into view, Ionic briefly shows a copy of it after the field itself.
       const [phone, subject, message] = labels.map((label) => form.getByRole('textbox', { name: label }).first());
 
       // Enter in an empty field sends nothing (no toast) and moves on.
