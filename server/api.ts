@@ -25,7 +25,7 @@ export const JSON_SECURITY_HEADERS = {
 export const JSON_TYPE = 'application/json; charset=utf-8';
 // Phones revalidate every time (an unchanged answer costs a 304); a shared cache keeps an answer a minute, so an
 // import shows within that, and may serve it stale while it refreshes it or while every origin fails.
-const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60, stale-while-revalidate=600, stale-if-error=86400';
+export const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60, stale-while-revalidate=600, stale-if-error=86400';
 // An error is no data: no cache may keep one in place of the answer, nor hand a passing fault on to others.
 export const ERROR_CACHE_CONTROL = 'no-store';
 

@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { institutePages } from './institute-pages.ts';
 import { tileSource } from './settings.ts';
 
 export interface AppFilesOptions {
@@ -12,6 +13,10 @@ export interface AppFilesOptions {
   readonly appDir: string;
   readonly mapKey: string;
   readonly mapTileUrl: string;
+  /** The directory, for the previews of shared institutes' pages. */
+  readonly database: string;
+  /** Scheme and host that shared links and their previews name; empty: the request's own. */
+  readonly publicOrigin: string;
 }
 
 /** A built file named by its content hash (the chunk-joining pass names its chunks in base64url), or its compressed copy. */
@@ -98,4 +103,5 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
     // Kept by no cache: a file missing from one server of several (one not yet updated) is there on the next.
     return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not found\n');
   });
+  await scope.register(institutePages, { page: readFileSync(page, 'utf8'), database: options.database, publicOrigin: options.publicOrigin });
 };

@@ -26,8 +26,10 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
 };
 
-export interface AppOptions extends AppFilesOptions, Partial<Omit<ApiOptions, 'database'>> {
+export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin'>, Partial<Omit<ApiOptions, 'database'>> {
   readonly database: string;
+  /** Scheme and host that shared links name; empty or left out: the request's own. */
+  readonly publicOrigin?: string;
   readonly corsOrigins: readonly string[];
   readonly logger?: FastifyServerOptions['logger'];
   readonly connections?: Partial<ConnectionLimits>;
@@ -134,6 +136,12 @@ export function buildApp(options: AppOptions) {
     versionCheckMs: options.versionCheckMs ?? 1000,
     instituteCacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
   });
-  app.register(appFiles, { appDir: options.appDir, mapKey: options.mapKey, mapTileUrl: options.mapTileUrl });
+  app.register(appFiles, {
+    appDir: options.appDir,
+    mapKey: options.mapKey,
+    mapTileUrl: options.mapTileUrl,
+    database: options.database,
+    publicOrigin: options.publicOrigin ?? '',
+  });
   return app;
 }

@@ -14,6 +14,7 @@ describe('readSettings', () => {
     assert.equal(settings.mapTileUrl, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
     assert.equal(settings.appDir, join(PROJECT_ROOT, 'dist/app/browser'));
     assert.equal(settings.maxConnections, 10_000);
+    assert.equal(settings.publicOrigin, '');
   });
 
   it('reads each variable', () => {
@@ -25,7 +26,9 @@ describe('readSettings', () => {
       MAP_KEY: 'key',
       MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
       MAX_CONNECTIONS: '500',
+      TALIMORA_PUBLIC_ORIGIN: ' https://talimora.example/ ',
     });
+    assert.equal(settings.publicOrigin, 'https://talimora.example');
     assert.equal(settings.maxConnections, 500);
     assert.equal(settings.port, 9000);
     assert.equal(settings.host, '0.0.0.0');
@@ -46,6 +49,9 @@ describe('readSettings', () => {
       [{ CORS_ORIGINS: 'https://app.example/path' }, /^CORS_ORIGINS /],
       [{ MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, /^MAP_TILE_URL /],
       [{ MAP_TILE_URL: "https://a.example'; script-src *" }, /^MAP_TILE_URL /],
+      [{ TALIMORA_PUBLIC_ORIGIN: 'talimora.example' }, /^TALIMORA_PUBLIC_ORIGIN /],
+      [{ TALIMORA_PUBLIC_ORIGIN: 'https://talimora.example/schools' }, /^TALIMORA_PUBLIC_ORIGIN /],
+      [{ TALIMORA_PUBLIC_ORIGIN: 'https://a.example"><script>' }, /^TALIMORA_PUBLIC_ORIGIN /],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), (e) => e instanceof SettingsError && message.test(e.message), JSON.stringify(env));
   });

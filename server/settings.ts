@@ -21,6 +21,8 @@ export interface Settings {
   readonly mapTileUrl: string;
   readonly appDir: string;
   readonly maxConnections: number;
+  /** Scheme and host that shared institutes' links and previews name; empty: each request's own. */
+  readonly publicOrigin: string;
 }
 
 /** A setting with a value the server cannot use; the message names the setting. */
@@ -80,6 +82,15 @@ function corsOrigins(value: string | undefined): string[] {
   return origins;
 }
 
+/** An origin the public reaches the app at: http or https, a host, perhaps a port, no path. */
+function publicOrigin(value: string | undefined): string {
+  const origin = (value ?? '').trim().replace(/\/$/, '');
+  if (origin !== '' && !/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/i.test(origin)) {
+    throw new SettingsError(`TALIMORA_PUBLIC_ORIGIN must be a scheme and host such as https://talimora.example, not "${value}"`);
+  }
+  return origin;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const mapTileUrl = env['MAP_TILE_URL']?.trim() || DEFAULT_TILE_URL;
   tileSource(mapTileUrl);
@@ -92,5 +103,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mapTileUrl,
     appDir: resolve(PROJECT_ROOT, 'dist/app/browser'),
     maxConnections: maxConnections(env['MAX_CONNECTIONS']),
+    publicOrigin: publicOrigin(env['TALIMORA_PUBLIC_ORIGIN']),
   };
 }

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     mapKey: settings.mapKey,
     mapTileUrl: settings.mapTileUrl,
+    publicOrigin: settings.publicOrigin,
     connections: { max: settings.maxConnections },
     logger: { level: 'info' },
   });

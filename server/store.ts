@@ -67,6 +67,7 @@ function prepareStatements(db: Database.Database) {
     exists: db.prepare<[string], number>('SELECT 1 FROM institute WHERE id = ?').pluck(),
     schoolData: db.prepare<[string], string>('SELECT school_data FROM institute WHERE id = ?').pluck(),
     pictures: db.prepare<[string], string>('SELECT image FROM picture WHERE institute_id = ? ORDER BY position').pluck(),
+    logo: db.prepare<[string], string>('SELECT image FROM picture WHERE institute_id = ? AND position = 0').pluck(),
     generalNews: db
       .prepare<[], string>('SELECT record FROM news WHERE institute_id IS NULL ORDER BY created_ms DESC, position')
       .pluck(),
@@ -146,6 +147,13 @@ export class DirectoryStore {
     const schoolData = this.statements.schoolData.get(id);
     if (schoolData === undefined) return undefined;
     return { _id: id, schoolData: { ...(JSON.parse(schoolData) as StoredSchoolData), gallery: this.statements.pictures.all(id) } };
+  }
+
+  /** What a shared link's preview shows of one institute: its texts and its logo (base64 PNG); undefined for an unknown id. */
+  preview(id: string): { schoolData: StoredSchoolData; logo: string | undefined } | undefined {
+    const schoolData = this.statements.schoolData.get(id);
+    if (schoolData === undefined) return undefined;
+    return { schoolData: JSON.parse(schoolData) as StoredSchoolData, logo: this.statements.logo.get(id) };
   }
 
   /** The photos of one institute: its gallery after the logo. */

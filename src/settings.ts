@@ -22,6 +22,8 @@ export interface Settings {
   readonly mapTileUrl: string;
   /** Directions page opened in the browser when no maps app is at hand: `{lat}` and `{lng}` are filled in. */
   readonly directionsUrl: string;
+  /** Scheme and host of the shared institutes' addresses (`<origin>/institute/<id>`); empty means the page's own origin. */
+  readonly publicOrigin: string;
 }
 
 export const defaultSettings: Settings = {
@@ -38,6 +40,7 @@ export const defaultSettings: Settings = {
   mapKey: '',
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   directionsUrl: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lng}',
+  publicOrigin: '',
 };
 
 /** Overrides that `scripts/build.ts` reads from the environment and defines at build time. */
@@ -65,4 +68,5 @@ export const settingVariables: Readonly<Record<string, keyof Settings>> = {
   MAP_KEY: 'mapKey',
   MAP_TILE_URL: 'mapTileUrl',
   TALIMORA_DIRECTIONS_URL: 'directionsUrl',
+  TALIMORA_PUBLIC_ORIGIN: 'publicOrigin',
 };

@@ -20,6 +20,7 @@ import { LateServices } from '../i18n/late-services';
 import { ExternalBrowser } from '../platform/external-browser';
 import { OfflineCopy } from '../platform/offline-copy';
 import { StatusBarLook } from '../platform/status-bar';
+import { InstituteLinks } from './institute-links';
 import { Navigation } from './navigation';
 import { nextTask } from './next-task';
 import { PlainScreenName } from './screens';
@@ -46,6 +47,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly injector = inject(Injector);
   private readonly late = inject(LateServices);
   private readonly offlineCopy = inject(OfflineCopy);
+  private readonly instituteLinks = inject(InstituteLinks);
   private lateScreens?: Promise<void>;
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', { read: ElementRef });
 
@@ -55,6 +57,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   ngOnInit(): void {
     void this.styleStatusBar();
+    this.instituteLinks.listen();
   }
 
   ngAfterViewInit(): void {

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
@@ -8,6 +9,8 @@ import { Dialer } from '../../platform/dialer';
 import { Directions } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { repeatWindow } from '../../platform/hand-offs';
+import { ShareOutcome, Sharing } from '../../platform/share';
+import { InstituteLinks } from '../../shell/institute-links';
 import { linkCases } from '../../testing/link-cases';
 import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
@@ -33,13 +36,19 @@ const schoolData = {
 const record = (changes: Readonly<Record<string, unknown>> = {}, id = 'acacia-bay-school'): InstituteRecord =>
   readInstitute({ _id: id, schoolData: { ...schoolData, ...changes } });
 
-async function render(language: Language = 'en', params: { id?: string; logo?: string } = { id: 'acacia-bay-school', logo: 'bG9nbw==' }) {
+async function render(
+  language: Language = 'en',
+  params: { id?: string; logo?: string } = { id: 'acacia-bay-school', logo: 'bG9nbw==' },
+  shareOutcome: ShareOutcome = 'shared',
+) {
   const answer = new Subject<InstituteRecord[]>();
   const api = { instituteById: vi.fn(() => answer) };
   const { navigation, provider } = fakeNavigation();
   const browser = { open: vi.fn() };
   const dialer = { dial: vi.fn() };
   const directions = { navigateTo: vi.fn() };
+  const sharing = { share: vi.fn(async () => shareOutcome) };
+  const toasts = { create: vi.fn(async (options: { message: string; duration: number }) => ({ options, present: async () => undefined })) };
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
@@ -48,6 +57,9 @@ async function render(language: Language = 'en', params: { id?: string; logo?: s
       { provide: ExternalBrowser, useValue: browser },
       { provide: Dialer, useValue: dialer },
       { provide: Directions, useValue: directions },
+      { provide: Sharing, useValue: sharing },
+      { provide: ToastController, useValue: toasts },
+      { provide: InstituteLinks, useValue: { addressOf: (id: string) => `https://talimora.example/institute/${id}` } },
     ],
   });
   TestBed.inject(LanguageState).use(language);
@@ -59,7 +71,7 @@ async function render(language: Language = 'en', params: { id?: string; logo?: s
     answer.next(records);
     await fixture.whenStable();
   };
-  return { fixture, page, api, navigation, browser, dialer, directions, receive };
+  return { fixture, page, api, navigation, browser, dialer, directions, sharing, toasts, receive };
 }
 
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\u00a0/g, ' ').replace(/\s+/g, ' ').trim();
@@ -235,7 +247,7 @@ describe('ItemDetailPage', () => {
     expect(phoneSections(page)).toEqual(sections);
   });
 
-  it('gives no button for social links of spaces, so with all three empty the toolbar holds only Back', async () => {
+  it('gives no button for social links of spaces, so with all three empty the toolbar holds only Back and Share', async () => {
     const { page, receive } = await render();
     await receive([record({ fblink: '   ', twitterlink: '', instagramlink: '\n' })]);
     expect(socialNames(page)).toEqual([]);
@@ -290,12 +302,43 @@ describe('ItemDetailPage', () => {
     expect(directions.navigateTo).not.toHaveBeenCalled();
   });
 
-  it('without a logo shows no picture but still its gallery button', async () => {
-    const { page, receive } = await render('en', { id: 'acacia-bay-school' });
+  it("opened without a logo (from a link) shows the record's own once it has come", async () => {
+    const { page, receive } = await render('en', { id: 'acacia-bay-school', logo: '' });
+    expect(page.querySelector('.picture img')).toBeNull();
     await receive([record()]);
+    expect(page.querySelector('.picture img')?.getAttribute('src')).toBe('data:image/png;base64,logo');
+  });
+
+  it('with no logo at all shows no picture but still its gallery button', async () => {
+    const { page, receive } = await render('en', { id: 'acacia-bay-school' });
+    await receive([record({ gallery: [] })]);
     expect(page.querySelector('.picture img')).toBeNull();
     expect(page.querySelector('button.gallery')?.getAttribute('aria-label')).toBe('Gallery');
     expect(text(page.querySelector('.heading-band h1'))).toBe('Acacia Bay School');
+  });
+
+  it.each<[Language, string, string, string]>([
+    ['en', 'Share', 'Acacia Bay School', 'Link copied'],
+    ['ar', 'مشاركة', 'مدرسة خليج السنط', 'تم نسخ الرابط'],
+  ])('in %s, once the record has come, shares its name and address, before the social buttons', async (language, name, shared, copied) => {
+    const { fixture, page, receive, sharing, toasts } = await render(language, undefined, 'copied');
+    expect(page.querySelector('ion-button.share')).toBeNull();
+    await receive([record()]);
+    const buttons = all(page, 'ion-buttons[slot="end"] ion-button');
+    expect(buttons[0]?.classList.contains('share')).toBe(true);
+    expect(buttons.map(spokenName)).toEqual([name, ...socialNames(page)]);
+    await tap(fixture, 'ion-button.share');
+    expect(sharing.share).toHaveBeenCalledExactlyOnceWith(shared, 'https://talimora.example/institute/acacia-bay-school');
+    // Copied for want of a share sheet: the toast says so.
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: copied, duration: 3000 });
+  });
+
+  it('shows no toast when the share sheet took the link', async () => {
+    const { fixture, receive, sharing, toasts } = await render();
+    await receive([record()]);
+    await tap(fixture, 'ion-button.share');
+    expect(sharing.share).toHaveBeenCalledOnce();
+    expect(toasts.create).not.toHaveBeenCalled();
   });
 
   it('keeps the selected tab and the record while a screen is above it, asking nothing again', async () => {

@@ -12,10 +12,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, globe, images, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
+import { call, globe, images, logoFacebook, logoInstagram, logoTwitter, shareSocial } from 'ionicons/icons';
 
 import { DirectoryApi } from '../../directory/directory-api';
 import { FirstAnswer } from '../../directory/first-answer';
@@ -25,6 +26,8 @@ import { LanguageLook } from '../../i18n/language-style';
 import { Dialer } from '../../platform/dialer';
 import { Directions, readDestination } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { Sharing } from '../../platform/share';
+import { InstituteLinks } from '../../shell/institute-links';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 
@@ -90,6 +93,9 @@ export class ItemDetailPage implements OnInit {
   private readonly dialer = inject(Dialer);
   private readonly directions = inject(Directions);
   private readonly language = inject(LanguageState);
+  private readonly sharing = inject(Sharing);
+  private readonly links = inject(InstituteLinks);
+  private readonly toasts = inject(ToastController);
 
   readonly id = input<string>();
   /** Base64 PNG data without its prefix. */
@@ -103,8 +109,12 @@ export class ItemDetailPage implements OnInit {
   /** Taken when the screen is loaded. */
   protected look!: LanguageLook;
 
-  protected readonly picture = computed(() => (this.logo() ? pngDataPrefix + this.logo() : undefined));
   protected readonly data = computed(() => this.institute()?.schoolData);
+  /** The logo it was opened with; opened from a link, which carries none, the record's own once it has come. */
+  protected readonly picture = computed(() => {
+    const logo = this.logo() || this.data()?.gallery[0];
+    return logo ? pngDataPrefix + logo : undefined;
+  });
   protected readonly name = computed(() => this.inLanguage(this.data()?.name));
   protected readonly about = computed(() => this.inLanguage(this.data()?.about));
   protected readonly address = computed(() => this.inLanguage(this.data()?.complete_address));
@@ -115,14 +125,17 @@ export class ItemDetailPage implements OnInit {
       data[member].trim() === '' ? [] : [{ icon, colour, name: this.look.english ? name.en : name.ar, link: data[member] }],
     );
   });
-  /** Labelled the same in both languages. */
+  protected readonly shareTexts = computed(() =>
+    this.look.english ? { share: 'Share', copied: 'Link copied' } : { share: 'مشاركة', copied: 'تم نسخ الرابط' },
+  );
+    /** Labelled the same in both languages. */
   protected readonly phoneSections = computed(() => [
     { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber.office ?? []) },
     { kind: 'mobile', label: 'Mobile:', rows: phoneSection(this.data()?.phoneNumber.mobile ?? []) },
   ]);
 
   constructor() {
-    addIcons({ call, globe, images, logoFacebook, logoInstagram, logoTwitter });
+    addIcons({ call, globe, images, logoFacebook, logoInstagram, logoTwitter, shareSocial });
   }
 
   /** Parameters are set by the time the screen is loaded: the record is asked for once, then. */
@@ -147,6 +160,16 @@ export class ItemDetailPage implements OnInit {
   openEnquiry(): void {
     const data = this.data();
     if (data) void this.navigation.push('ItemEnquiryPage', { schoolEmail: data.contact_us_email });
+  }
+
+  /** The name in the current language and the institute's address, to the system's share sheet or the clipboard. */
+  async shareInstitute(): Promise<void> {
+    const id = this.id();
+    if (!id || !this.data()) return;
+    const texts = this.shareTexts();
+    if ((await this.sharing.share(this.name(), this.links.addressOf(id))) !== 'copied') return;
+    const toast = await this.toasts.create({ message: texts.copied, duration: 3000 });
+    await toast.present();
   }
 
   openLink(link: string | undefined): void {

@@ -6,13 +6,14 @@ import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { InstituteLinks } from '../../shell/institute-links';
 import { provideIonic } from '../../shell/ionic';
 import { ScreenName } from '../../shell/screens';
 import { Step, fakeNavigation } from '../../testing/navigation';
 import { LanguagePage } from './language';
 
 /** `beneath` is the screen under the language screen: HomePage when it was opened from there. */
-async function render(options: { beneath?: ScreenName; current?: Language } = {}) {
+async function render(options: { beneath?: ScreenName; current?: Language; openedOn?: string } = {}) {
   const steps: Step[] = [];
   const { provider } = fakeNavigation({ beneath: options.beneath, steps });
   // The write never completes: the screen must not wait for it.
@@ -26,6 +27,7 @@ async function render(options: { beneath?: ScreenName; current?: Language } = {}
       provider,
       { provide: KeyValueStore, useValue: store },
       { provide: ExternalBrowser, useValue: browser },
+      { provide: InstituteLinks, useValue: { take: vi.fn(() => options.openedOn) } },
       {
         provide: SETTINGS,
         useValue: {
@@ -77,6 +79,18 @@ describe('LanguagePage', () => {
       expect(language.current()).toBe(code);
       expect(steps).toEqual([['store', 'defaultLang', code], ['pop']]);
     });
+  });
+
+  it("opened on an institute's address, makes home the root and opens that profile above it", async () => {
+    const { steps, button, settled } = await render({ openedOn: 'acacia-bay-school' });
+    button('English')?.click();
+    await settled();
+    await vi.waitFor(() => expect(steps.at(-1)?.[0]).toBe('push'));
+    expect(steps).toEqual([
+      ['store', 'defaultLang', 'en'],
+      ['setRoot', 'HomePage'],
+      ['push', 'ItemDetailPage', { id: 'acacia-bay-school', logo: '' }],
+    ]);
   });
 
   it('leads on once when pressed twice, the language following the last press', async () => {

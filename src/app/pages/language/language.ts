@@ -7,6 +7,7 @@ import { SETTINGS } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { InstituteLinks } from '../../shell/institute-links';
 import { Navigation } from '../../shell/navigation';
 import { StartScreen } from '../../shell/start-screen';
 import { SocialIcons } from '../../widgets/social-icons';
@@ -25,6 +26,7 @@ export class LanguagePage {
   private readonly store = inject(KeyValueStore);
   private readonly browser = inject(ExternalBrowser);
   private readonly startScreen = inject(StartScreen);
+  private readonly links = inject(InstituteLinks);
 
   /** The code chosen on this instance; none until a button is pressed. */
   private defaultLang?: Language;
@@ -77,8 +79,14 @@ export class LanguagePage {
     void this.store.set('defaultLang', code);
     if (this.leaving) return;
     this.leaving = true;
-    if (await this.navigation.getPrevious()) await this.navigation.pop();
-    else await this.navigation.setRoot('HomePage');
+    if (await this.navigation.getPrevious()) {
+      await this.navigation.pop();
+      return;
+    }
+    await this.navigation.setRoot('HomePage');
+    // Opened on an institute's address: its profile above home, so that Back lands on home.
+    const id = this.links.take();
+    if (id) await this.navigation.push('ItemDetailPage', { id, logo: '' });
   }
 
   /**

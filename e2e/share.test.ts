@@ -1,0 +1,95 @@
+import { Page } from '@playwright/test';
+
+import { Language, ListRecord, expect, openFromHome, screenEntered, stack, test } from './fixtures';
+
+/** The first Muscat school, as the server lists it. */
+async function muscatSchool(page: Page): Promise<ListRecord> {
+  const listed = (await (await page.request.get('/api/searchByCategory?category=school&region=muscat')).json()) as ListRecord[];
+  expect(listed.length).toBeGreaterThan(0);
+  return listed[0]!;
+}
+
+async function openProfile(page: Page, language: Language, institute: ListRecord): Promise<void> {
+  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
+  await page.locator('app-region ion-item').filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ }).click();
+  await screenEntered(page, 'app-items');
+  await page.locator('app-items app-institute-card').filter({ hasText: institute.schoolData.name[language] }).first().click();
+  await screenEntered(page, 'app-item-detail');
+  await expect(page.locator('app-item-detail h1')).toHaveText(institute.schoolData.name[language]);
+}
+
+/** What the page handed to the browser's share sheet or wrote to the clipboard. */
+type Handed = { shared: ShareData[]; copied: string[] };
+const handed = (page: Page) => page.evaluate(() => (window as unknown as { handed: Handed }).handed);
+
+/** The browser's share sheet, captured; `withShare: false` takes it away, as in browsers that have none. */
+function captureHandOffs(withShare: boolean): void {
+  const record: Handed = { shared: [], copied: [] };
+  Object.defineProperty(window, 'handed', { value: record });
+  Object.defineProperty(Navigator.prototype, 'share', {
+    configurable: true,
+    value: withShare ? async (data: ShareData) => void record.shared.push({ title: data.title, text: data.text, url: data.url }) : undefined,
+  });
+  Object.defineProperty(Navigator.prototype, 'clipboard', {
+    configurable: true,
+    get: () => ({ writeText: async (text: string) => void record.copied.push(text) }),
+  });
+}
+
+const texts = {
+  en: { share: 'Share', copied: 'Link copied', label: 'English' },
+  ar: { share: 'مشاركة', copied: 'تم نسخ الرابط', label: 'العربية' },
+} as const;
+
+test.describe("an institute's link", () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: the share button hands the name and the address to the share sheet`, async ({ page, baseURL }) => {
+      await page.addInitScript(captureHandOffs, true);
+      const institute = await muscatSchool(page);
+      await openProfile(page, language, institute);
+      await page.locator('app-item-detail').getByRole('button', { name: texts[language].share }).click();
+      const name = institute.schoolData.name[language];
+      await expect.poll(() => handed(page)).toEqual({ shared: [{ title: name, text: name, url: `${baseURL}/institute/${institute._id}` }], copied: [] });
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+
+    test(`in ${language}: without a share sheet the address is copied, and a toast says so`, async ({ page, baseURL }) => {
+      await page.addInitScript(captureHandOffs, false);
+      const institute = await muscatSchool(page);
+      await openProfile(page, language, institute);
+      await page.locator('app-item-detail').getByRole('button', { name: texts[language].share }).click();
+      await expect(page.locator('ion-toast')).toHaveJSProperty('message', texts[language].copied);
+      expect(await handed(page)).toEqual({ shared: [], copied: [`${baseURL}/institute/${institute._id}`] });
+    });
+
+    test(`in ${language}: a fresh start on the address leads through the language screen to the profile, home beneath`, async ({ page }) => {
+      const institute = await muscatSchool(page);
+      await page.goto(`/institute/${institute._id}`);
+      await expect(page.locator('#start-screen')).toHaveCount(0);
+      await screenEntered(page, 'app-language');
+      await page.locator('app-language ion-button', { hasText: texts[language].label }).click();
+      await screenEntered(page, 'app-item-detail');
+      await expect.poll(() => stack(page)).toEqual(['app-home', 'app-item-detail']);
+      await expect(page.locator('app-item-detail h1')).toHaveText(institute.schoolData.name[language]);
+      await expect(page.locator('app-item-detail .picture img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+
+      await page.locator('app-item-detail ion-back-button').click();
+      await screenEntered(page, 'app-home');
+      expect(await stack(page)).toEqual(['app-home']);
+    });
+  }
+
+  test('an address the directory does not know opens the empty profile, and Back lands on home', async ({ page }) => {
+    await page.goto('/institute/no-such-institute');
+    await expect(page.locator('#start-screen')).toHaveCount(0);
+    await screenEntered(page, 'app-language');
+    await page.locator('app-language ion-button', { hasText: 'English' }).click();
+    await screenEntered(page, 'app-item-detail');
+    await expect.poll(() => stack(page)).toEqual(['app-home', 'app-item-detail']);
+    await expect(page.locator('app-item-detail h1')).toHaveCount(0);
+    await expect(page.locator('app-item-detail ion-button.share')).toHaveCount(0);
+    await page.locator('app-item-detail ion-back-button').click();
+    await screenEntered(page, 'app-home');
+    expect(await stack(page)).toEqual(['app-home']);
+  });
+});

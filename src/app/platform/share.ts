@@ -1,0 +1,39 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+
+/** What became of a share: handed to the system's share sheet, copied for want of one, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+/**
+ * Hands a title and an address to the system's share sheet: the phone's own on a phone, the browser's where it has
+ * one; elsewhere the address goes to the clipboard. A share the user cancels counts as shared: nothing to add.
+ */
+@Injectable({ providedIn: 'root' })
+export class Sharing {
+  private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
+
+  async share(title: string, url: string): Promise<ShareOutcome> {
+    if (Capacitor.isNativePlatform()) {
+      return Share.share({ title, text: title, url, dialogTitle: title }).then(
+        () => 'shared',
+        () => 'failed',
+      );
+    }
+    if (this.navigator?.share) {
+      try {
+        await this.navigator.share({ title, text: title, url });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
+        // Refused (no share target, say): the clipboard still serves.
+      }
+    }
+    try {
+      await this.navigator?.clipboard.writeText(url);
+      return this.navigator?.clipboard ? 'copied' : 'failed';
+    } catch {
+      return 'failed';
+    }
+  }
+}

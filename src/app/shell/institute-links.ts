@@ -1,0 +1,60 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+import { SETTINGS } from '../../settings';
+import { LanguageState } from '../i18n/language-state';
+import { Navigation } from './navigation';
+
+/** The address of one institute: `/institute/<_id>`, the id of the directory's id characters only. */
+const INSTITUTE_PATH = /^\/institute\/([A-Za-z0-9_-]{1,64})$/;
+
+/** The institute an address names, or nothing (another address, or one that is not an address at all). */
+export function instituteIdOf(address: string): string | undefined {
+  try {
+    return INSTITUTE_PATH.exec(new URL(address, 'https://talimora.invalid').pathname)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Links to one institute: the address that can be sent, and the opening of the app on one. At a fresh start the
+ * language is chosen first, and the institute's profile then opens above home; a link opened while the app runs
+ * (on a phone) opens the profile at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class InstituteLinks {
+  private readonly document = inject(DOCUMENT);
+  private readonly settings = inject(SETTINGS);
+  private readonly language = inject(LanguageState);
+  private readonly navigation = inject(Navigation);
+  /** The institute the app was opened on, until a language has been chosen. */
+  private pending = Capacitor.isNativePlatform() ? undefined : instituteIdOf(this.document.location.href);
+
+  /** The address a shared institute is sent as. */
+  addressOf(id: string): string {
+    return `${this.settings.publicOrigin || this.document.location.origin}/institute/${encodeURIComponent(id)}`;
+  }
+
+  /** On a phone, the link the app was started from, and those opened while it runs. */
+  listen(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    void App.getLaunchUrl().then((launch) => launch && this.open(launch.url), () => undefined);
+    void App.addListener('appUrlOpen', ({ url }) => this.open(url));
+  }
+
+  /** The institute the app was opened on, once: the language screen asks for it after a choice at start. */
+  take(): string | undefined {
+    const id = this.pending;
+    this.pending = undefined;
+    return id;
+  }
+
+  private open(url: string): void {
+    const id = instituteIdOf(url);
+    if (!id) return;
+    if (this.language.current() === undefined) this.pending = id;
+    else void this.navigation.push('ItemDetailPage', { id, logo: '' });
+  }
+}
