@@ -89,15 +89,17 @@ test.describe('the offline copy', () => {
       await chooseLanguage(page, names[language].label);
       expect(await browse(page, language)).toEqual(seen);
 
-      // A shared institute's address opens the kept page.
+      // A shared institute's address opens the kept page, and on it the profile seen before.
       const [first] = (await (await page.request.get('/api/searchByCategory?category=school&region=muscat')).json()) as { _id: string }[];
       await page.goto(`/institute/${first?._id}`);
       await expect(page.locator('#start-screen')).toHaveCount(0);
       await screenEntered(page, 'app-language');
-      await page.goto('/');
-      await expect(page.locator('#start-screen')).toHaveCount(0);
-      await screenEntered(page, 'app-language');
-      await chooseLanguage(page, names[language].label);
+      await page.locator('app-language ion-button', { hasText: names[language].label }).click();
+      // Three such journeys at once, each with its worker, load the machine: the profile may take a while to stand.
+      await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['app-home', 'app-item-detail']);
+      await screenEntered(page, 'app-item-detail');
+      await expect(page.locator('app-item-detail h1')).toHaveText(seen.heading);
+      await backTo(page, 'app-item-detail', 'app-home');
 
       await openList(page, language, names[language].dhofar);
       await expect(page.locator('app-items .skeleton').first()).toBeVisible();
