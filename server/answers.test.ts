@@ -29,11 +29,14 @@ describe('chooseEncoding', () => {
 });
 
 describe('makeAnswer', () => {
-  it('holds no more memory than it counts: each body in a buffer of its own size', async () => {
+  it('holds no more memory than it counts: its bodies in one buffer of their joint size', async () => {
     for (const json of ['[]', JSON.stringify([{ _id: 'x', text: 'y'.repeat(5000) }]), JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ i })))]) {
       const answer = await makeAnswer(json);
-      for (const [encoding, body] of Object.entries(answer.body)) assert.equal(body.buffer.byteLength, body.length, `${encoding} of ${json.length} characters`);
-      assert.equal(answer.bytes, answer.body.identity.length + answer.body.gzip.length + answer.body.br.length);
+      const { identity, gzip, br } = answer.body;
+      assert.equal(JSON.parse(identity.toString()).length, JSON.parse(json).length);
+      assert.ok(identity.buffer === gzip.buffer && gzip.buffer === br.buffer, 'one buffer');
+      assert.equal(identity.buffer.byteLength, identity.length + gzip.length + br.length, `${json.length} characters`);
+      assert.ok(answer.bytes >= identity.buffer.byteLength && answer.bytes <= identity.buffer.byteLength + 2048);
     }
   });
 });

@@ -20,20 +20,27 @@ export interface Answer {
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/**
- * A copy with memory of its own. Compressors hand back slices of output buffers of 16 KiB and more, and a small
- * Buffer is a slice of a shared pool: each would keep the whole buffer alive, uncounted.
- */
-function ownCopy(bytes: Uint8Array): Buffer {
-  return Buffer.from(new Uint8Array(bytes).buffer);
-}
+// What one kept answer costs beside its bytes: its objects, tags and cache entry (measured at about 1 KB).
+const ANSWER_OVERHEAD_BYTES = 1024;
 
-/** The memory an answer holds: its bodies' whole buffers. */
-export const heldBytes = (body: Readonly<Record<Encoding, Buffer>>) => body.identity.buffer.byteLength + body.gzip.buffer.byteLength + body.br.buffer.byteLength;
+/**
+ * The three bodies in one buffer of their exact joint size. Compressors hand back slices of output buffers of
+ * 16 KiB and more, and a small Buffer is a slice of a shared pool: each would keep its whole buffer alive,
+ * uncounted. One allocation per answer also leaves fewer small blocks scattered among freed memory.
+ */
+function ownBodies(identity: Uint8Array, gzip: Uint8Array, br: Uint8Array): Record<Encoding, Buffer> {
+  const joint = Buffer.from(new ArrayBuffer(identity.length + gzip.length + br.length));
+  joint.set(identity, 0);
+  joint.set(gzip, identity.length);
+  joint.set(br, identity.length + gzip.length);
+  const gzipAt = identity.length;
+  const brAt = gzipAt + gzip.length;
+  return { identity: joint.subarray(0, gzipAt), gzip: joint.subarray(gzipAt, brAt), br: joint.subarray(brAt) };
+}
 
 /** Compresses once, at the highest levels: answers are built once per data version and sent many times. */
 export async function makeAnswer(json: string): Promise<Answer> {
-  const identity = ownCopy(new TextEncoder().encode(json));
+  const identity = new TextEncoder().encode(json);
   const [br, gz] = await Promise.all([
     brotli(identity, {
       params: {
@@ -45,12 +52,12 @@ export async function makeAnswer(json: string): Promise<Answer> {
     gzipAsync(identity, { level: 9 }),
   ]);
   const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
-  const body = { identity, gzip: ownCopy(gz), br: ownCopy(br) };
+  const body = ownBodies(identity, gz, br);
   return {
     body,
     // Distinct tags per encoding: each encoding is its own representation, which a strong ETag must tell apart.
     etag: { identity: `"${tag}"`, gzip: `"${tag}-gzip"`, br: `"${tag}-br"` },
-    bytes: heldBytes(body),
+    bytes: body.identity.buffer.byteLength + ANSWER_OVERHEAD_BYTES,
   };
 }
 
@@ -386,5 +393,5 @@ function reviveLists(lists: Lists): Lists {
 /** The buffers of every body, handed to the main thread rather than copied. */
 export function listBuffers(lists: Lists): ArrayBuffer[] {
   const answers = [...lists.searches.values(), lists.college, lists.university, lists.map, lists.news, lists.empty];
-  return answers.flatMap((answer) => Object.values(answer.body).map((bytes) => bytes.buffer as ArrayBuffer));
+  return [...new Set(answers.flatMap((answer) => Object.values(answer.body).map((bytes) => bytes.buffer as ArrayBuffer)))];
 }

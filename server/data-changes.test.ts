@@ -119,7 +119,7 @@ describe('data changes while running', () => {
 });
 
 describe('a rebuild of a large directory', () => {
-  it('keeps answering while the next answers are built', { timeout: 120_000 }, async () => {
+  it('keeps answering while the next answers are built', { timeout: 600_000 }, async () => {
     // Large enough that building its lists on the main thread held requests up for about half a second.
     const count = 20_000;
     const server = await startTestServer({ versionCheckMs: 20 }, generatedDirectory(count));

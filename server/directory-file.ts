@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+import { pictureProblems } from './pictures.ts';
 import { Directory } from './records.ts';
 import { describe } from './store.ts';
 
@@ -106,7 +107,8 @@ function firstProblems(value: unknown): { shown: string[]; more: boolean } {
   return { shown, more: false };
 }
 
-export function readDirectoryFile(path: string): Directory {
+/** Reads and checks a directory file: its shape and meaning first, then, when those hold, every picture. */
+export async function readDirectoryFile(path: string): Promise<Directory> {
   let value: unknown;
   try {
     // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON does not allow.
@@ -114,7 +116,12 @@ export function readDirectoryFile(path: string): Directory {
   } catch (error) {
     throw new DirectoryFileError(`cannot read ${path}: ${describe(error)}`);
   }
-  const { shown, more } = firstProblems(value);
+  let { shown, more } = firstProblems(value);
+  if (shown.length === 0) {
+    const pictures = await pictureProblems(value as Directory, MAX_REPORTED + 1);
+    shown = pictures.slice(0, MAX_REPORTED);
+    more = pictures.length > MAX_REPORTED;
+  }
   if (shown.length > 0) {
     const lines = [`${path} is not a valid directory file; nothing was imported:`, ...shown, ...(more ? ['... and more, not checked further'] : [])];
     throw new DirectoryFileError(lines.join('\n  '));

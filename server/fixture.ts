@@ -121,7 +121,8 @@ export async function startTestServer(options: Partial<Omit<AppOptions, 'databas
       eventually(`a new answer at ${url}`, async () => {
         const response = await app.inject({ url });
         return response.headers['etag'] === before.headers['etag'] ? undefined : response;
-      }),
+        // A rebuild starts a worker thread, which on a loaded machine may take seconds.
+      }, 30_000),
     async close() {
       await app.close();
       folder.remove();

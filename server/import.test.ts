@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { DirectoryFileError, directoryProblems, readDirectoryFile } from './directory-file.ts';
-import { fixtureDirectory, news, runCommand, startTestServer, temporaryFolder } from './fixture.ts';
+import { fixtureDirectory, news, picture, runCommand, startTestServer, temporaryFolder } from './fixture.ts';
 import type { Directory } from './records.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
@@ -84,15 +84,15 @@ describe('reading a directory file', () => {
     return path;
   };
 
-  it('reads a file that starts with a UTF-8 byte-order mark', () => {
+  it('reads a file that starts with a UTF-8 byte-order mark', async () => {
     const path = fileOf('bom.json', Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(JSON.stringify(fixtureDirectory()))]));
-    assert.equal(readDirectoryFile(path).institutes.length, fixtureDirectory().institutes.length);
+    assert.equal((await readDirectoryFile(path)).institutes.length, fixtureDirectory().institutes.length);
   });
 
-  it('stops checking once the report is full, however many entries are wrong', () => {
+  it('stops checking once the report is full, however many entries are wrong', async () => {
     const path = fileOf('empty-entries.json', `{"institutes":[${Array(1_000_000).fill('{}').join(',')}],"news":[]}`);
-    assert.throws(
-      () => readDirectoryFile(path),
+    await assert.rejects(
+      readDirectoryFile(path),
       (error: unknown) => {
         assert.ok(error instanceof DirectoryFileError);
         const [heading, ...lines] = error.message.split('\n  ');
@@ -103,6 +103,24 @@ describe('reading a directory file', () => {
         return true;
       },
     );
+  });
+
+  it('decodes every picture, and names each one that is not a readable PNG file', async () => {
+    const whole = Buffer.from(picture(10), 'base64');
+    const file = changed((d) => {
+      // PNG's first bytes, then garbage.
+      d.institutes[0].schoolData.gallery[1] = Buffer.concat([whole.subarray(0, 16), Buffer.from('not a picture at all, only text')]).toString('base64');
+      d.institutes[1].news = [{ ...news('cut', '2024-01-01T00:00:00Z'), image: whole.subarray(0, whole.length - 20).toString('base64') }];
+      d.news[2].image = picture(99);
+    });
+    await assert.rejects(readDirectoryFile(fileOf('pictures.json', JSON.stringify(file))), (error: unknown) => {
+      assert.ok(error instanceof DirectoryFileError);
+      assert.deepEqual(error.message.split('\n  ').slice(1), [
+        'institutes[0].schoolData.gallery[1]: not a readable PNG picture',
+        'institutes[1].news[0].image: not a readable PNG picture',
+      ]);
+      return true;
+    });
   });
 });
 

@@ -79,7 +79,7 @@ const database = databasePath(process.env);
 const release = lockImport(database);
 try {
   // The whole file is checked before the database is opened, so a bad file cannot touch it.
-  const directory = isDatabaseFile(source) ? readDirectoryDatabase(source) : readDirectoryFile(source);
+  const directory = isDatabaseFile(source) ? readDirectoryDatabase(source) : await readDirectoryFile(source);
   if (existsSync(database)) {
     const store = DirectoryStore.open(database, { create: true });
     try {
