@@ -88,7 +88,7 @@ async function withMapService(page: Page, key: string): Promise<string[]> {
       return route.fulfill({ contentType: 'text/javascript', body: standInScript() });
     }
     if (url.pathname.endsWith('.png')) return route.fulfill({ contentType: 'image/png', body: blankPng });
-    if (url.pathname.endsWith('.woff2')) return route.fulfill({ contentType: 'font/woff2', body: readFileSync(join(root, 'src/assets/fonts/Vollkorn.woff2')) });
+    if (url.pathname.endsWith('.woff2')) return route.fulfill({ contentType: 'font/woff2', body: readFileSync(join(root, 'node_modules/@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff2')) });
     if (url.pathname.endsWith('.js')) return route.fulfill({ contentType: 'text/javascript', body: '' });
     if (url.pathname === '/css') return route.fulfill({ contentType: 'text/css', body: '' });
     return route.fulfill({ status: 204 });
