@@ -7,6 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { LanguageLook } from '../i18n/language-style';
 import { EmailComposer } from '../platform/email-composer';
 import { emailMessage } from './email-message';
 
@@ -38,7 +39,7 @@ export class EmailForm {
   /** Where the e-mail goes; without one nothing is sent. */
   readonly recipient = input.required<string | undefined>();
   /** The form's language, as its screen read it. */
-  readonly english = input.required<boolean>();
+  readonly look = input.required<LanguageLook>();
   readonly sent = output();
 
   protected readonly formGroup = new FormGroup({
@@ -51,7 +52,7 @@ export class EmailForm {
   protected readonly messageControl = this.formGroup.controls.message;
 
   protected readonly labelIds = labelIdsOf(++formsMade);
-  protected readonly texts = computed(() => (this.english() ? texts.en : texts.ar));
+  protected readonly texts = computed(() => (this.look().english ? texts.en : texts.ar));
 
   /** Enter (the keyboard's Next) moves on to the next entry: only the button sends the form. */
   protected moveTo(next: { setFocus(): Promise<void> }, event: Event): void {

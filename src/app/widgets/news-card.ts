@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 
 import { pngDataPrefix } from '../directory/records';
+import { LanguageLook } from '../i18n/language-style';
 import { ImageViewer } from '../platform/image-viewer';
 
 /**
@@ -10,7 +11,7 @@ import { ImageViewer } from '../platform/image-viewer';
 @Component({
   selector: 'app-news-card',
   template: `
-    <button type="button" class="picture" [attr.aria-label]="english() ? 'Show the picture full screen' : 'عرض الصورة بملء الشاشة'" (click)="openPicture()">
+    <button type="button" class="picture" [attr.aria-label]="look().english ? 'Show the picture full screen' : 'عرض الصورة بملء الشاشة'" (click)="openPicture()">
       @if (picture()) {
         <img [src]="pictureSource()" alt="" decoding="async" />
       }
@@ -34,7 +35,7 @@ export class NewsCard {
   readonly date = input.required<string>();
   readonly boldTitle = input(true);
   /** The language of the card's own text: its picture button's name. */
-  readonly english = input.required<boolean>();
+  readonly look = input.required<LanguageLook>();
 
   protected readonly pictureSource = computed(() => pngDataPrefix + this.picture());
   /** A phone set to Arabic writes dates in Arabic-Indic digits, which the faces draw small. */

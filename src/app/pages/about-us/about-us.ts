@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +7,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageLook } from '../../i18n/language-style';
 import { BackButton } from '../../widgets/back-button';
 
 /** What follows the bold app name in the English paragraph; its wording stands as the operators wrote it. */
@@ -29,15 +28,10 @@ export const arabicText =
   styleUrl: './about-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AboutUsPage implements OnInit {
+export class AboutUsPage {
   private readonly language = inject(LanguageState);
 
-  /** Taken on load. */
-  protected look!: LanguageLook;
+  protected readonly look = signal(this.language.look());
   protected readonly englishText = englishText;
   protected readonly arabicText = arabicText;
-
-  ngOnInit(): void {
-    this.look = this.language.look();
-  }
 }

@@ -60,16 +60,16 @@ export class CollegesPage {
   protected readonly timeoutUniversity = computed(() => !this.lists.universities.answer.value());
   protected readonly waiting = computed(() => (this.tab() === 'colleges' ? this.timeoutCollege() : this.timeoutUniversity()));
 
-  protected readonly look = inject(LanguageState).look();
+  protected readonly look = signal(inject(LanguageState).look());
   /** Every row has this height, so that only the rows near the screen need building (two lines of a name fit). */
-  protected readonly rowHeight = this.look.english ? 64 : 96;
+  protected readonly rowHeight = this.look().english ? 64 : 96;
   /** The selected tab's rows as shown, and the part of them on and near the screen. */
   protected readonly shown = computed(() => this.lists[this.tab()].shown());
   protected readonly windowed = windowedList(this.shown, this.content, { pitch: this.rowHeight, perRow: 1 });
-  protected readonly placeholder = this.look.english ? 'Search' : 'بحث';
+  protected readonly placeholder = this.look().english ? 'Search' : 'بحث';
   protected readonly fillers = {
-    colleges: this.look.english ? fillers.colleges.en : fillers.colleges.ar,
-    universities: this.look.english ? fillers.universities.en : fillers.universities.ar,
+    colleges: this.look().english ? fillers.colleges.en : fillers.colleges.ar,
+    universities: this.look().english ? fillers.universities.en : fillers.universities.ar,
   };
   protected readonly logoOf = logoOf;
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,7 +8,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { SETTINGS } from '../../../settings';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { EmailForm } from '../../widgets/email-form';
@@ -21,18 +20,14 @@ import { EmailForm } from '../../widgets/email-form';
   styleUrl: './contact-us.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ContactUsPage implements OnInit {
+export class ContactUsPage {
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
 
   /** The one fixed recipient: always present, so it is not tested before sending. */
   protected readonly contactEmail = inject(SETTINGS).contactEmail;
-  /** Taken on load. */
-  protected look!: LanguageLook;
+  protected readonly look = signal(this.language.look());
 
-  ngOnInit(): void {
-    this.look = this.language.look();
-  }
 
   protected returnToPrevious(): void {
     void this.navigation.pop();

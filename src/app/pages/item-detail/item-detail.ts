@@ -22,7 +22,6 @@ import { DirectoryApi } from '../../directory/directory-api';
 import { FirstAnswer } from '../../directory/first-answer';
 import { Bilingual, InstituteRecord, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageLook } from '../../i18n/language-style';
 import { Dialer } from '../../platform/dialer';
 import { Directions, readDestination } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
@@ -106,8 +105,7 @@ export class ItemDetailPage implements OnInit {
   protected readonly institute = computed(() => this.answer.value()?.[0]);
   protected readonly timeout = computed(() => this.institute() === undefined);
   protected readonly tab = signal<Tab>('about');
-  /** Taken when the screen is loaded. */
-  protected look!: LanguageLook;
+  protected readonly look = signal(this.language.look());
 
   protected readonly data = computed(() => this.institute()?.schoolData);
   /** The logo it was opened with; opened from a link, which carries none, the record's own once it has come. */
@@ -122,11 +120,11 @@ export class ItemDetailPage implements OnInit {
     const data = this.data();
     if (!data) return [];
     return networks.flatMap(({ member, icon, colour, name }) =>
-      data[member].trim() === '' ? [] : [{ icon, colour, name: this.look.english ? name.en : name.ar, link: data[member] }],
+      data[member].trim() === '' ? [] : [{ icon, colour, name: this.look().english ? name.en : name.ar, link: data[member] }],
     );
   });
   protected readonly shareTexts = computed(() =>
-    this.look.english ? { share: 'Share', copied: 'Link copied' } : { share: 'مشاركة', copied: 'تم نسخ الرابط' },
+    this.look().english ? { share: 'Share', copied: 'Link copied' } : { share: 'مشاركة', copied: 'تم نسخ الرابط' },
   );
     /** Labelled the same in both languages. */
   protected readonly phoneSections = computed(() => [
@@ -140,7 +138,6 @@ export class ItemDetailPage implements OnInit {
 
   /** Parameters are set by the time the screen is loaded: the record is asked for once, then. */
   ngOnInit(): void {
-    this.look = this.language.look();
     this.getData();
   }
 
@@ -198,11 +195,11 @@ export class ItemDetailPage implements OnInit {
 
   /** The name for the Call button of a number, said in the current language. */
   protected callName(number: string): string {
-    return this.look.english ? `Call ${number.trim()}` : `Call، اتصال بالرقم ${number.trim()}`;
+    return this.look().english ? `Call ${number.trim()}` : `Call، اتصال بالرقم ${number.trim()}`;
   }
 
   private inLanguage(text: Bilingual | undefined): string {
-    return (this.look.english ? text?.en : text?.ar) ?? '';
+    return (this.look().english ? text?.en : text?.ar) ?? '';
   }
 
   private getData(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -7,7 +7,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { EmailForm } from '../../widgets/email-form';
@@ -20,19 +19,15 @@ import { EmailForm } from '../../widgets/email-form';
   styleUrl: './item-enquiry.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ItemEnquiryPage implements OnInit {
+export class ItemEnquiryPage {
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
 
   /** The institute's contact address, used as it came (not trimmed). */
   readonly schoolEmail = input<string>();
 
-  /** Taken on load. */
-  protected look!: LanguageLook;
+  protected readonly look = signal(this.language.look());
 
-  ngOnInit(): void {
-    this.look = this.language.look();
-  }
 
   protected returnToProfile(): void {
     void this.navigation.pop();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -29,7 +29,7 @@ export class ItemGalleryPage implements OnInit {
   readonly id = input<string>();
 
   /** Taken when the screen is created. */
-  protected readonly look = inject(LanguageState).look();
+  protected readonly look = signal(inject(LanguageState).look());
   private readonly answer = new FirstAnswer<GalleryRecord>();
   protected readonly images = this.answer.list;
   /** Each picture with the size its header gives, so that the rows are laid out once, before the pictures decode. */
@@ -45,7 +45,7 @@ export class ItemGalleryPage implements OnInit {
 
   /** The picture buttons' names: the alternative text of their pictures is the same for all of them. */
   protected pictureName(position: number, count: number): string {
-    return this.look.english ? `Picture ${position} of ${count}, full screen` : `الصورة ${position} من ${count}، بملء الشاشة`;
+    return this.look().english ? `Picture ${position} of ${count}, full screen` : `الصورة ${position} من ${count}، بملء الشاشة`;
   }
 
   protected openImage(index: number): void {

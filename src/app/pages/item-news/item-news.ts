@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,7 +31,7 @@ export class ItemNewsPage implements OnInit {
   readonly id = input<string>();
 
   /** Taken when the screen is created. */
-  protected readonly look = inject(LanguageState).look();
+  protected readonly look = signal(inject(LanguageState).look());
   private readonly answer = new FirstAnswer<NewsRecord>();
   /** The items shown, each a copy with its `createdAt` written as the device's date. */
   protected readonly instituteNews = computed(() =>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +14,6 @@ import { Category, DirectoryApi, RegionCode } from '../../directory/directory-ap
 import { SearchableList } from '../../directory/name-filter';
 import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
@@ -58,8 +57,7 @@ export class ItemsPage implements OnInit {
   /** What the grid shows: the answer, or what the name filter left of it. */
   protected readonly data = this.list.shown;
   protected readonly loading = computed(() => !this.list.answer.arrived());
-  /** Taken on load. */
-  protected look!: LanguageLook;
+  protected readonly look = signal(this.language.look());
 
   /** Only the cards on and near the screen are built. */
   protected readonly cards = windowedList(this.data, this.content, cardLayout);
@@ -70,7 +68,6 @@ export class ItemsPage implements OnInit {
   protected readonly logoOf = logoOf;
 
   ngOnInit(): void {
-    this.look = this.language.look();
     // Not cancelled on leaving: the answer then lands on a screen nobody sees.
     this.list.answer.ask(this.directory.searchByCategory(this.category(), this.region()));
   }

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -59,8 +59,7 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
   private lastOpened?: MarkerHandle;
   protected readonly mapLoaded = signal(false);
   /** Read once, on load: the legend keeps the language the screen opened in. */
-  protected readonly english = signal(false);
-  protected readonly look = computed(() => languageLook(this.english()));
+  protected readonly look = signal(languageLook(false));
   protected readonly legend = legend;
 
   constructor() {
@@ -68,7 +67,7 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
   }
 
   ngAfterViewInit(): void {
-    this.english.set(this.language.english());
+    this.look.set(this.language.look());
     const pins = this.data().flatMap((record) => {
       const position = pinPosition(record);
       return position ? [{ record, position }] : [];
@@ -98,8 +97,8 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
       : pinPositions.length > 0
         ? { around: pinPositions, zoom }
         : { centre: muscat, zoom };
-    const { position: positionLabel, ...labels } = this.english() ? texts.en : texts.ar;
-    const map = (this.map = this.maps.create(this.mapArea().nativeElement, { frame, labels, direction: this.english() ? 'ltr' : 'rtl' }));
+    const { position: positionLabel, ...labels } = this.look().english ? texts.en : texts.ar;
+    const map = (this.map = this.maps.create(this.mapArea().nativeElement, { frame, labels, direction: this.look().english ? 'ltr' : 'rtl' }));
     if (position) map.addMarker(position, positionLabel);
     return map;
   }
@@ -110,7 +109,7 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
   }
 
   private addMarker(map: MapView, position: MapPosition, colour: string, record: InstituteRecord): void {
-    const label = pinLabel(record, this.english());
+    const label = pinLabel(record, this.look().english);
     const marker = map.addSymbolMarker(position, pinSymbol(colour), label, (pin) => void this.openPopover(record, label, marker, pin));
   }
 

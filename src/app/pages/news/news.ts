@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,7 +34,7 @@ export class NewsPage implements OnInit {
   protected readonly timeout = computed(() => !this.answer.value());
   protected readonly skeletonCardData = [1, 2, 3, 4];
   /** Taken on creation. */
-  protected readonly look = inject(LanguageState).look();
+  protected readonly look = signal(inject(LanguageState).look());
 
   ngOnInit(): void {
     this.answer.ask(this.api.generalNews());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Category, RegionCode } from '../../directory/directory-api';
 import { LanguageState } from '../../i18n/language-state';
-import { LanguageLook } from '../../i18n/language-style';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 
@@ -46,7 +45,7 @@ export const regions: readonly Region[] = (Object.keys(regionKeys) as RegionCode
   styleUrl: './region.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RegionPage implements OnInit {
+export class RegionPage {
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
 
@@ -54,12 +53,8 @@ export class RegionPage implements OnInit {
   readonly category = input<Category>();
 
   protected readonly regions = regions;
-  /** Taken on load. */
-  protected look!: LanguageLook;
+  protected readonly look = signal(this.language.look());
 
-  ngOnInit(): void {
-    this.look = this.language.look();
-  }
 
   /** The list takes this screen's place, so Back from the list returns to the screen beneath. */
   protected async openItemsPage(region: RegionCode): Promise<void> {

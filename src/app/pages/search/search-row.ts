@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
 
 import { InstituteRecord, logoOf, nameOf } from '../../directory/records';
+import { LanguageLook } from '../../i18n/language-style';
 import { followLogo } from '../../widgets/logo-images';
 
 /** One institute found by name: its logo, its name and its kind, in the shown language. */
@@ -20,14 +21,14 @@ import { followLogo } from '../../widgets/logo-images';
 })
 export class SearchRow {
   readonly record = input.required<InstituteRecord>();
-  readonly english = input.required<boolean>();
+  readonly look = input.required<LanguageLook>();
   /** The record's kind, in the shown language. */
   readonly kind = input.required<string>();
   readonly opened = output();
 
   private readonly logoBox = viewChild<ElementRef<HTMLElement>>('logoBox');
   private readonly logo = computed(() => logoOf(this.record()));
-  protected readonly name = computed(() => nameOf(this.record(), this.english()));
+  protected readonly name = computed(() => nameOf(this.record(), this.look().english));
 
   constructor() {
     followLogo(this.logoBox, this.logo, 'Institute logo');

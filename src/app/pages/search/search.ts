@@ -44,7 +44,7 @@ export class SearchPage implements OnInit, ViewDidEnter {
   /** Home's map answer, when it had arrived; without it the screen asks for it. */
   readonly data = input<readonly InstituteRecord[]>();
 
-  protected readonly look = inject(LanguageState).look();
+  protected readonly look = signal(inject(LanguageState).look());
   /** Looked up once per language, not per row: every row of every keystroke reads them. */
   private readonly kindLabels = toSignal<Readonly<Record<string, string>>, Readonly<Record<string, string>>>(
     inject(TranslateService).stream([...Object.values(kindKeys), otherKindKey]) as Observable<Record<string, string>>,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -52,7 +52,7 @@ export class UsefulLinksPage {
    * Taken on creation. Its style is the toolbar title's only, the rows keep both styles whatever the language;
    * otherwise only the buttons' spoken names follow it.
    */
-  protected readonly look = inject(LanguageState).look();
+  protected readonly look = signal(inject(LanguageState).look());
 
   protected readonly links: readonly UsefulLink[] = [
     { picture: 'assets/imgs/moe.jpg', english: 'Ministry of Education', arabic: 'بوابة سلطنة عمان التعليمية', address: this.settings.moeUrl },
