@@ -1,6 +1,6 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
-import { Language, ListRecord, expect, holdRequest, openFromHome, screenEntered, test } from './fixtures';
+import { Language, ListRecord, countAsChecked, expect, holdRequest, openFromHome, screenEntered, test } from './fixtures';
 
 type Tab = 'colleges' | 'universities';
 
@@ -38,6 +38,17 @@ async function list(page: Page, tab: Tab): Promise<ListRecord[]> {
 }
 
 const hold = (page: Page, tab: Tab) => holdRequest(page, paths[tab]);
+
+/** Opens a row's profile above the lists and comes back with the profile's back button. */
+async function openProfileAndReturn(page: Page, row: Locator) {
+  // The profile's own journeys check it.
+  countAsChecked(page, ['app-item-detail']);
+  await row.click();
+  await screenEntered(page, 'app-item-detail');
+  await expect(page.locator('app-colleges')).toBeHidden();
+  await page.locator('app-item-detail ion-back-button').click();
+  await screenEntered(page, 'app-colleges');
+}
 
 test.describe('the colleges and universities screen', () => {
   for (const [language, labels, placeholder, column] of [
@@ -121,7 +132,7 @@ test.describe('the colleges and universities screen', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
-  test('a screen pushed above the lists and popped again leaves the tab, its text and its rows as they were', async ({ page }) => {
+  test('a row’s profile opened above the lists and left again leaves the tab, its text and its rows as they were', async ({ page }) => {
     const matching = (await list(page, 'universities'))
       .map((university) => university.schoolData.name.en)
       .filter((name) => name.toLowerCase().includes('university of s'));
@@ -131,23 +142,14 @@ test.describe('the colleges and universities screen', () => {
     await searchInput(page).fill('university of s');
     await expect(rows(page)).toHaveText(matching);
 
-    // No screen above the lists is registered yet, so another home screen stands in, pushed on the same stack.
-    await page.evaluate(async () => {
-      const nav = document.querySelector('ion-nav')!;
-      const home = await nav.getByIndex(0);
-      await nav.push(home!.component);
-    });
-    await expect(page.locator('app-colleges')).toBeHidden();
-    await page.evaluate(() => document.querySelector('ion-nav')!.pop());
-
-    await screenEntered(page, 'app-colleges');
+    await openProfileAndReturn(page, rows(page).first());
     await expect(page.locator('app-colleges ion-segment-button[value="universities"]')).toHaveClass(/segment-button-checked/);
     await expect(searchInput(page)).toHaveValue('university of s');
     await expect(rows(page)).toHaveText(matching);
   });
 
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}, scrolling builds the rows that come into view, shaded by their place; Back from a screen above keeps the place`, async ({ page }) => {
+    test(`in ${language}, scrolling builds the rows that come into view, shaded by their place; Back from a row’s profile keeps the place`, async ({ page }) => {
       const colleges = (await list(page, 'colleges')).map((college) => college.schoolData.name[language]);
       await openColleges(page, language);
       await expectRows(page, colleges);
@@ -157,14 +159,7 @@ test.describe('the colleges and universities screen', () => {
       await expect(rows(page).filter({ hasText: new RegExp(`^${colleges[0]}$`) })).toHaveCount(0);
       for (const [place, shade] of await placesAndShades(page)) expect(shade).toBe(shadeOf(place));
 
-      await page.evaluate(async () => {
-        const nav = document.querySelector('ion-nav')!;
-        const home = await nav.getByIndex(0);
-        await nav.push(home!.component);
-      });
-      await expect(page.locator('app-colleges')).toBeHidden();
-      await page.evaluate(() => document.querySelector('ion-nav')!.pop());
-      await screenEntered(page, 'app-colleges');
+      await openProfileAndReturn(page, rows(page).last());
       await expect(rows(page).last()).toHaveText(colleges.at(-1)!);
       await expect(rows(page).last()).toBeInViewport();
     });
