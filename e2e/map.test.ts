@@ -197,8 +197,9 @@ test.describe('the map', () => {
       await expect(page.locator('ion-popover')).toHaveCount(1);
       await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(page.locator('ion-popover')).toHaveCount(0);
-      // At another zoom the pin would stand elsewhere.
-      await expect(page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true })).toHaveCount(1);
+      // The tiles in view are still those of the zoom the map opened at.
+      const tileZooms = () => page.locator('app-map img.leaflet-tile').evaluateAll((tiles) => [...new Set(tiles.map((tile) => (tile as HTMLImageElement).src.split('/').at(-3)))]);
+      await expect.poll(tileZooms).toEqual([String(zoom)]);
       await tapPin(page, university);
       await expect(popover(page)).toContainText(university.schoolData.name.en);
     });
