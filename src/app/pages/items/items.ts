@@ -18,6 +18,7 @@ import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { cardLayout, cardHeight, rowGap } from './card-window';
+import { EmptyList } from '../../widgets/empty-list';
 import { InstituteCard } from './institute-card';
 
 /** The footer's six columns, first to last. */
@@ -37,6 +38,7 @@ const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponso
     IonRow,
     IonCol,
     InstituteCard,
+    EmptyList,
   ],
   templateUrl: './items.html',
   styleUrl: './items.scss',

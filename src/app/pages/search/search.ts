@@ -18,6 +18,7 @@ import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
+import { EmptyList } from '../../widgets/empty-list';
 import { SearchRow } from './search-row';
 
 /** Every row's height: rows off the screen are stood in for by space. */
@@ -30,7 +31,7 @@ const otherKindKey = 'institutes';
 /** One search over the whole directory by name, in either script, from home. */
 @Component({
   selector: 'app-search',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonContent, SearchRow, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonContent, SearchRow, EmptyList, TranslatePipe],
   templateUrl: './search.html',
   styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
