@@ -125,9 +125,9 @@ async function readyTimes(browser: Browser, url: string, app: boolean): Promise<
   }
 }
 
-/** The centre of the page's "English" button, once it stands. */
-async function englishButtonCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.locator('.english:visible').first().boundingBox();
+/** The centre of the "English" button that `selector` finds, once it stands. */
+async function englishButtonCentre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error('no English button');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
@@ -277,19 +277,19 @@ async function main(): Promise<void> {
     console.log(`  longest main-thread task while the start screen shows (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`);
 
     // Each page's button centre, from a page that stands; then the eager taps, in alternating rounds.
-    const centre = async (url: string) => {
+    // The app's own button, once it has taken over: the start screen draws its own in the same place.
+    const centre = async (url: string, selector: string) => {
       const { context, page } = await phonePage(browser, 1);
-      await context.addInitScript(watchFirstScreen);
       try {
         await page.goto(url);
-        await page.evaluate(() => (window as unknown as { firstScreen: Promise<unknown> }).firstScreen);
-        return await englishButtonCentre(page);
+        await page.locator(selector).waitFor();
+        return await englishButtonCentre(page, selector);
       } finally {
         await context.close();
       }
     };
-    const appCentre = await centre(appUrl);
-    const staticCentre = await centre(staticUrl);
+    const appCentre = await centre(appUrl, 'app-language ion-button.english');
+    const staticCentre = await centre(staticUrl, '.english');
     const appTaps: { click: number; home?: number }[] = [];
     const staticTaps: number[] = [];
     for (let round = 0; round < rounds; round++) {
