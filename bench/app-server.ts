@@ -1,6 +1,6 @@
 // What the app benchmarks share: the real server on a free loopback port, the browser, the sample institute with the
 // largest answer, and the median of a run's figures.
-import { ChildProcess, spawn } from 'node:child_process';
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,6 +73,25 @@ export async function startServer(port: number, database: string, settings: Reco
   }
   server.kill();
   throw new Error('the server did not answer within a minute');
+}
+
+/**
+ * The directory server on a free port over `<work>/<name>.sqlite`: imported from the JSON file `write` makes, or,
+ * without `write`, the sample directory that a first start writes.
+ */
+export async function serverOver(work: string, name: string, write?: (file: string) => void): Promise<{ server: ChildProcess; baseUrl: string }> {
+  const database = join(work, `${name}.sqlite`);
+  if (write) {
+    const file = join(work, `${name}.json`);
+    write(file);
+    execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', file], {
+      cwd: root,
+      env: { ...process.env, DATABASE: database },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
+  const port = await freePort();
+  return { server: await startServer(port, database), baseUrl: `http://127.0.0.1:${port}/` };
 }
 
 /** A sample institute reached through a governorate's list, and its answer as sent. */

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { Browser, Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample.ts';
-import { chooseEnglish, freePort, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import { chooseEnglish, launchBrowser, median, phonePage, root, serverOver } from './app-server.ts';
 
 /** A keystroke at 2,000 records may cost at most this much more than in the governorate of a handful. */
 const listTargetRatio = 1.2;
@@ -329,22 +329,6 @@ function runSearch(browser: Browser, baseUrl: string, records: number): Promise<
     const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
     return { records, arrivalToPaint: NaN, keystrokes };
   });
-}
-
-/** A directory server over a database imported from the JSON file `write` makes; the sample's when none. */
-async function serverOver(work: string, name: string, write?: (file: string) => void) {
-  const database = join(work, `${name}.sqlite`);
-  if (write) {
-    const file = join(work, `${name}.json`);
-    write(file);
-    execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', file], {
-      cwd: root,
-      env: { ...process.env, DATABASE: database },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
-  const port = await freePort();
-  return { server: await startServer(port, database), baseUrl: `http://127.0.0.1:${port}/` };
 }
 
 function report(label: string, figures: Figures, reference?: Figures): void {

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { type Browser, type Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample.ts';
-import { chooseEnglish, freePort, largestAnswer, type LargestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import { chooseEnglish, largestAnswer, type LargestAnswer, launchBrowser, median, phonePage, root, serverOver } from './app-server.ts';
 
 const targetMs = 150;
 const cpuSlowdown = 4;
@@ -129,18 +129,9 @@ function writeDirectory(file: string, logosOnly: boolean): void {
   writeFileSync(file, JSON.stringify({ ...sample, institutes }));
 }
 
-/** The directory server on a free port over a database imported from `file`. */
-async function serve(work: string, name: string, logosOnly: boolean): Promise<{ server: ChildProcess; baseUrl: string }> {
-  const file = join(work, `${name}.json`);
-  const database = join(work, `${name}.sqlite`);
-  writeDirectory(file, logosOnly);
-  execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', file], {
-    cwd: root,
-    env: { ...process.env, DATABASE: database },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const port = await freePort();
-  return { server: await startServer(port, database), baseUrl: `http://127.0.0.1:${port}/` };
+/** The directory server on a free port over the sample, its galleries whole or logos only. */
+function serve(work: string, name: string, logosOnly: boolean): Promise<{ server: ChildProcess; baseUrl: string }> {
+  return serverOver(work, name, (file) => writeDirectory(file, logosOnly));
 }
 
 function report(label: string, figures: readonly Figures[]): void {
