@@ -5,7 +5,14 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser, type BrowserContext, type BrowserContextOptions, type Page, chromium, devices } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+  chromium,
+  devices,
+} from '@playwright/test';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { SAMPLE_REGIONS, generateSample } from '../server/sample/sample.ts';
@@ -20,7 +27,10 @@ export function median(values: readonly number[]): number {
 
 /** The machine's Chromium, without the background traffic that would fall into the figures. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
 }
 
 /**
@@ -28,7 +38,11 @@ export function launchBrowser(): Promise<Browser> {
  * routes added to the context before the first navigation still apply. The benchmarks' own functions can run as
  * init scripts: tsx keeps function names through a helper that the page lacks, given here.
  */
-export async function phonePage(browser: Browser, cpuSlowdown: number, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(
+  browser: Browser,
+  cpuSlowdown: number,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], ...options });
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   const page = await context.newPage();
@@ -49,13 +63,19 @@ export async function freePort(): Promise<number> {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
 
 /** The directory server on `port` over `database` (the sample directory is built into a new file), with `settings` of its own. */
-export async function startServer(port: number, database: string, settings: Record<string, string> = {}): Promise<ChildProcess> {
+export async function startServer(
+  port: number,
+  database: string,
+  settings: Record<string, string> = {},
+): Promise<ChildProcess> {
   const server = spawn(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/server.ts'], {
     cwd: root,
     env: { ...process.env, ...settings, PORT: String(port), HOST: '127.0.0.1', DATABASE: database },
@@ -79,7 +99,11 @@ export async function startServer(port: number, database: string, settings: Reco
  * The directory server on a free port over `<work>/<name>.sqlite`: imported from the JSON file `write` makes, or,
  * without `write`, the sample directory that a first start writes.
  */
-export async function serverOver(work: string, name: string, write?: (file: string) => void): Promise<{ server: ChildProcess; baseUrl: string }> {
+export async function serverOver(
+  work: string,
+  name: string,
+  write?: (file: string) => void,
+): Promise<{ server: ChildProcess; baseUrl: string }> {
   const database = join(work, `${name}.sqlite`);
   if (write) {
     const file = join(work, `${name}.json`);

@@ -11,7 +11,20 @@ import { localNginxConfig } from '../deploy/nginx.ts';
 import { generateSample } from '../server/sample/sample.ts';
 import { writeDatabaseFile } from '../server/store.ts';
 import { compileServer, startProductionServer, type ProductionServer } from './production.ts';
-import { compare, freePort, record, requireTools, ROUNDS_TEXT, startNginx, staticLocations, stops, table, TARGETS, WRK, type Measured } from './wrk.ts';
+import {
+  compare,
+  freePort,
+  record,
+  requireTools,
+  ROUNDS_TEXT,
+  startNginx,
+  staticLocations,
+  stops,
+  table,
+  TARGETS,
+  WRK,
+  type Measured,
+} from './wrk.ts';
 
 const RATIO_TARGET = 0.9;
 const FAILOVER_SECONDS = 10;
@@ -67,7 +80,9 @@ interface Failover {
 async function failover(door: string, dir: string, stopped: ProductionServer): Promise<Failover> {
   const script = join(dir, 'failover.lua');
   writeFileSync(script, FAILOVER_SCRIPT);
-  const run = spawn('wrk', [...WRK, '-s', script, '-d', `${FAILOVER_SECONDS}s`, door], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const run = spawn('wrk', [...WRK, '-s', script, '-d', `${FAILOVER_SECONDS}s`, door], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   stops.push(() => run.kill());
   let output = '';
   run.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -77,7 +92,11 @@ async function failover(door: string, dir: string, stopped: ProductionServer): P
   if ((await ended) !== 0) throw new Error(`wrk failed:\n${output}`);
   const counted = /counted: cached (\d+) fetched (\d+) failed (\d+) \(status (\d+)\)/.exec(output);
   if (!counted) throw new Error(`wrk printed no counts:\n${output}`);
-  const failures = [/Socket errors: .*/.exec(output)?.[0], /Non-2xx or 3xx responses: \d+/.exec(output)?.[0], counted[3] === '0' ? undefined : `${counted[3]} answers of 4xx or 5xx (one of them ${counted[4]})`];
+  const failures = [
+    /Socket errors: .*/.exec(output)?.[0],
+    /Non-2xx or 3xx responses: \d+/.exec(output)?.[0],
+    counted[3] === '0' ? undefined : `${counted[3]} answers of 4xx or 5xx (one of them ${counted[4]})`,
+  ];
   return {
     requests: Number(/(\d+) requests in/.exec(output)?.[1]),
     cached: Number(counted[1]),
@@ -124,11 +143,20 @@ async function main(): Promise<void> {
     for (const path of TARGETS) {
       const [cached, file] = compare([door, files], path) as [Measured, Measured];
       worst = Math.min(worst, cached.rps / file.rps);
-      const row = (name: string, m: Measured) => [path, name, m.rps.toFixed(0), m.p50.toFixed(2), m.p99.toFixed(2), (m.rps / file.rps).toFixed(3)];
+      const row = (name: string, m: Measured) => [
+        path,
+        name,
+        m.rps.toFixed(0),
+        m.p50.toFixed(2),
+        m.p99.toFixed(2),
+        (m.rps / file.rps).toFixed(3),
+      ];
       rows.push(row('nginx, deploy config, 2 servers', cached), row('nginx, static file', file));
     }
     console.log(`${table(rows)}\n`);
-    console.log(`worst ratio to the static file ${worst.toFixed(3)}: ${worst >= RATIO_TARGET ? 'within' : 'NOT within'} the ${RATIO_TARGET}x target\n`);
+    console.log(
+      `worst ratio to the static file ${worst.toFixed(3)}: ${worst >= RATIO_TARGET ? 'within' : 'NOT within'} the ${RATIO_TARGET}x target\n`,
+    );
 
     const result = await failover(door, dir, servers[1] as ProductionServer);
     console.log(
@@ -136,7 +164,9 @@ async function main(): Promise<void> {
         `the cache, ${result.fetched} fetched from a server; ${result.failures.length === 0 ? 'none failed' : `FAILED: ${result.failures.join('; ')}`}`,
     );
     if (result.failures.length > 0) {
-      const errors = readFileSync(join(doorDir, 'talimora-error.log'), 'utf8').split('\n').filter((line) => line.includes('[error]'));
+      const errors = readFileSync(join(doorDir, 'talimora-error.log'), 'utf8')
+        .split('\n')
+        .filter((line) => line.includes('[error]'));
       console.log(`the door's last errors:\n${errors.slice(-5).join('\n')}`);
       process.exitCode = 1;
     }

@@ -17,7 +17,13 @@ import { join } from 'node:path';
 
 import { Browser, type Page } from '@playwright/test';
 
-import { type Encoding, type FetchedFile, type FirstScreen, firstScreenFiles, watchFirstScreen } from '../e2e/first-screen.ts';
+import {
+  type Encoding,
+  type FetchedFile,
+  type FirstScreen,
+  firstScreenFiles,
+  watchFirstScreen,
+} from '../e2e/first-screen.ts';
 import { launchBrowser, median, phonePage, root } from './app-server.ts';
 import { startProductionServer } from './production.ts';
 const targetGzipBytes = 120_000;
@@ -69,7 +75,8 @@ async function files(browser: Browser, url: string, encoding: Encoding): Promise
   try {
     const found = await firstScreenFiles(page, url, encoding);
     const wrong = found.files.filter((file) => file.encoding !== encoding);
-    if (wrong.length) throw new Error(`asked for ${encoding}, got ${wrong.map((file) => `${file.url}: ${file.encoding}`).join(', ')}`);
+    if (wrong.length)
+      throw new Error(`asked for ${encoding}, got ${wrong.map((file) => `${file.url}: ${file.encoding}`).join(', ')}`);
     return found.files;
   } finally {
     await context.close();
@@ -101,7 +108,11 @@ async function readyTimes(browser: Browser, url: string, app: boolean): Promise<
   await context.addInitScript(watchLongTasks);
   try {
     await page.goto(url);
-    type Watched = { firstScreen: Promise<FirstScreen>; appScreen: Promise<FirstScreen>; longTasks: PerformanceEntry[] };
+    type Watched = {
+      firstScreen: Promise<FirstScreen>;
+      appScreen: Promise<FirstScreen>;
+      longTasks: PerformanceEntry[];
+    };
     const { ready } = await page.evaluate(() => (window as unknown as Watched).firstScreen);
     const firstPaint = await page.evaluate(
       () =>
@@ -116,7 +127,12 @@ async function readyTimes(browser: Browser, url: string, app: boolean): Promise<
     const appReady = (await page.evaluate(() => (window as unknown as Watched).appScreen)).ready;
     const longestTask = await page.evaluate(
       ([to]) =>
-        Math.max(0, ...(window as unknown as Watched).longTasks.filter((task) => task.startTime < to).map((task) => task.duration)),
+        Math.max(
+          0,
+          ...(window as unknown as Watched).longTasks
+            .filter((task) => task.startTime < to)
+            .map((task) => task.duration),
+        ),
       [appReady],
     );
     return { ready, firstPaint, appReady, longestTask };
@@ -137,7 +153,12 @@ async function englishButtonCentre(page: Page, selector: string): Promise<{ x: n
  * protocol's touch events; gives the page's time when a click first reached the English button and, for the app,
  * when home then stood.
  */
-async function eagerTap(browser: Browser, url: string, point: { x: number; y: number }, app: boolean): Promise<{ click: number; home?: number }> {
+async function eagerTap(
+  browser: Browser,
+  url: string,
+  point: { x: number; y: number },
+  app: boolean,
+): Promise<{ click: number; home?: number }> {
   const { context, page } = await phonePage(browser, cpuSlowdown);
   let answered: (time: number) => void = () => undefined;
   const clicked = new Promise<number>((resolve) => (answered = resolve));
@@ -161,7 +182,10 @@ async function eagerTap(browser: Browser, url: string, point: { x: number; y: nu
     while (tapping) {
       const touch = [{ x: point.x, y: point.y }];
       // Not awaited: taps keep coming while the page is busy, as a finger's would.
-      void cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch }).then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })).catch(() => undefined);
+      void cdp
+        .send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch })
+        .then(() => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+        .catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, tapEvery));
     }
   })();
@@ -171,7 +195,11 @@ async function eagerTap(browser: Browser, url: string, point: { x: number; y: nu
     tapping = false;
     await taps;
     if (!app) return { click };
-    const home = await page.waitForFunction(() => (document.querySelector('app-home')?.checkVisibility() ? performance.now() : 0), undefined, { polling: 'raf' });
+    const home = await page.waitForFunction(
+      () => (document.querySelector('app-home')?.checkVisibility() ? performance.now() : 0),
+      undefined,
+      { polling: 'raf' },
+    );
     return { click, home: await home.jsonValue() };
   } finally {
     tapping = false;
@@ -183,7 +211,9 @@ async function eagerTap(browser: Browser, url: string, point: { x: number; y: nu
 /** The worker takes the page that installed it once it has kept the build's files. */
 function offlineCopyInControl(): Promise<unknown> {
   return navigator.serviceWorker.ready.then(
-    () => navigator.serviceWorker.controller ?? new Promise((taken) => navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true })),
+    () =>
+      navigator.serviceWorker.controller ??
+      new Promise((taken) => navigator.serviceWorker.addEventListener('controllerchange', taken, { once: true })),
   );
 }
 
@@ -212,7 +242,8 @@ async function repeatVisit(browser: Browser, url: string, offline: boolean): Pro
       const response = await request.response();
       if (!response || response.fromServiceWorker()) return;
       const { responseBodySize, responseHeadersSize } = await request.sizes();
-      counted[new URL(request.url()).pathname.startsWith('/api/') ? 'apiBytes' : 'appFileBytes'] += responseBodySize + responseHeadersSize;
+      counted[new URL(request.url()).pathname.startsWith('/api/') ? 'apiBytes' : 'appFileBytes'] +=
+        responseBodySize + responseHeadersSize;
     });
     if (offline) await context.setOffline(true);
     const second = await context.newPage();
@@ -242,14 +273,24 @@ async function main(): Promise<void> {
   try {
     const appUrl = `${server.url}/`;
     const staticUrl = staticServer.url;
-    const sizes = { gzip: await files(browser, appUrl, 'gzip'), br: await files(browser, appUrl, 'br'), identity: await files(browser, appUrl, 'identity') };
+    const sizes = {
+      gzip: await files(browser, appUrl, 'gzip'),
+      br: await files(browser, appUrl, 'br'),
+      identity: await files(browser, appUrl, 'identity'),
+    };
     const total = (list: FetchedFile[]) => list.reduce((sum, file) => sum + file.bytes, 0);
-    console.log(`First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the app's own language screen stands`);
-    console.log(`  ${sizes.gzip.length} files: gzip ${kB(total(sizes.gzip))}, brotli ${kB(total(sizes.br))}, raw ${kB(total(sizes.identity))}`);
+    console.log(
+      `First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the app's own language screen stands`,
+    );
+    console.log(
+      `  ${sizes.gzip.length} files: gzip ${kB(total(sizes.gzip))}, brotli ${kB(total(sizes.br))}, raw ${kB(total(sizes.identity))}`,
+    );
     const raw = new Map(sizes.identity.map((file) => [file.url, file.bytes]));
     const brotli = new Map(sizes.br.map((file) => [file.url, file.bytes]));
     for (const file of [...sizes.gzip].sort((a, b) => b.bytes - a.bytes)) {
-      console.log(`    ${file.url.replace(appUrl, '').padEnd(24)} gzip ${kB(file.bytes).padStart(9)}  brotli ${kB(brotli.get(file.url) ?? NaN).padStart(9)}  raw ${kB(raw.get(file.url) ?? NaN).padStart(9)}`);
+      console.log(
+        `    ${file.url.replace(appUrl, '').padEnd(24)} gzip ${kB(file.bytes).padStart(9)}  brotli ${kB(brotli.get(file.url) ?? NaN).padStart(9)}  raw ${kB(raw.get(file.url) ?? NaN).padStart(9)}`,
+      );
     }
     const gzipVerdict = total(sizes.gzip) <= targetGzipBytes ? 'met' : 'missed';
     console.log(`  Target: at most ${kB(targetGzipBytes)} with gzip: ${gzipVerdict}`);
@@ -266,15 +307,24 @@ async function main(): Promise<void> {
       staticTimes.push(staticRound.ready);
       staticFirstPaints.push(staticRound.firstPaint);
     }
-    const figures = (values: number[]) => `${median(values).toFixed(0)} ms [${values.map((t) => t.toFixed(0)).join(' ')}]`;
+    const figures = (values: number[]) =>
+      `${median(values).toFixed(0)} ms [${values.map((t) => t.toFixed(0)).join(' ')}]`;
     const ratio = median(appTimes.map((t) => t.ready)) / median(staticTimes);
     console.log(`Opening to buttons ready, CPU slowed ${cpuSlowdown}x, ${rounds} alternating rounds (medians):`);
     console.log(`  app ${figures(appTimes.map((t) => t.ready))}`);
     console.log(`  static page ${figures(staticTimes)}`);
-    console.log(`  ratio ${ratio.toFixed(2)}x; target at most ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'missed'}`);
-    console.log(`  the app's own screen standing beneath the start screen: ${figures(appTimes.map((t) => t.appReady ?? NaN))}`);
-    console.log(`  first contentful paint: app ${figures(appTimes.map((t) => t.firstPaint))}, static page ${figures(staticFirstPaints)}; ratio ${(median(appTimes.map((t) => t.firstPaint)) / median(staticFirstPaints)).toFixed(2)}x`);
-    console.log(`  longest main-thread task while the start screen shows (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)}x; target at most ${targetRatio}x: ${ratio <= targetRatio ? 'met' : 'missed'}`,
+    );
+    console.log(
+      `  the app's own screen standing beneath the start screen: ${figures(appTimes.map((t) => t.appReady ?? NaN))}`,
+    );
+    console.log(
+      `  first contentful paint: app ${figures(appTimes.map((t) => t.firstPaint))}, static page ${figures(staticFirstPaints)}; ratio ${(median(appTimes.map((t) => t.firstPaint)) / median(staticFirstPaints)).toFixed(2)}x`,
+    );
+    console.log(
+      `  longest main-thread task while the start screen shows (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`,
+    );
 
     // Each page's button centre, from a page that stands; then the eager taps, in alternating rounds.
     // The app's own button, once it has taken over: the start screen draws its own in the same place.
@@ -297,20 +347,30 @@ async function main(): Promise<void> {
       staticTaps.push((await eagerTap(browser, staticUrl, staticCentre, false)).click);
     }
     const tapRatio = median(appTaps.map((tap) => tap.click)) / median(staticTaps);
-    console.log(`An eager tap on English (a touch every ${tapEvery} ms from navigation), until its click reaches the button, CPU slowed ${cpuSlowdown}x, ${rounds} alternating rounds (medians):`);
+    console.log(
+      `An eager tap on English (a touch every ${tapEvery} ms from navigation), until its click reaches the button, CPU slowed ${cpuSlowdown}x, ${rounds} alternating rounds (medians):`,
+    );
     console.log(`  app ${figures(appTaps.map((tap) => tap.click))}`);
     console.log(`  static page ${figures(staticTaps)}`);
-    console.log(`  ratio ${tapRatio.toFixed(2)}x; target at most ${targetRatio}x: ${tapRatio <= targetRatio ? 'met' : 'missed'}`);
+    console.log(
+      `  ratio ${tapRatio.toFixed(2)}x; target at most ${targetRatio}x: ${tapRatio <= targetRatio ? 'met' : 'missed'}`,
+    );
     console.log(`  home standing after that tap: ${figures(appTaps.map((tap) => tap.home ?? NaN))}`);
 
-    console.log(`Repeat visit: a second start once the offline copy is in place, CPU slowed ${cpuSlowdown}x, ${repeatRounds} rounds each (medians):`);
+    console.log(
+      `Repeat visit: a second start once the offline copy is in place, CPU slowed ${cpuSlowdown}x, ${repeatRounds} rounds each (medians):`,
+    );
     for (const offline of [false, true]) {
       const visits: RepeatVisit[] = [];
       for (let round = 0; round < repeatRounds; round++) visits.push(await repeatVisit(browser, appUrl, offline));
       const appFiles = Math.max(...visits.map((visit) => visit.appFileBytes));
       const api = Math.max(...visits.map((visit) => visit.apiBytes));
-      console.log(`  network ${offline ? 'down' : 'up'}: app files fetched over the network ${kB(appFiles)} (target 0: ${appFiles === 0 ? 'met' : 'missed'}), API ${kB(api)}`);
-      console.log(`    buttons ready ${figures(visits.map((visit) => visit.ready))}; the app's own screen ${figures(visits.map((visit) => visit.appReady))}`);
+      console.log(
+        `  network ${offline ? 'down' : 'up'}: app files fetched over the network ${kB(appFiles)} (target 0: ${appFiles === 0 ? 'met' : 'missed'}), API ${kB(api)}`,
+      );
+      console.log(
+        `    buttons ready ${figures(visits.map((visit) => visit.ready))}; the app's own screen ${figures(visits.map((visit) => visit.appReady))}`,
+      );
     }
   } finally {
     await browser.close();

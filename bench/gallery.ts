@@ -11,7 +11,16 @@ import { join } from 'node:path';
 
 import { Browser, Page } from '@playwright/test';
 
-import { chooseEnglish, freePort, largestAnswer, launchBrowser, median, phonePage, root, startServer } from './app-server.ts';
+import {
+  chooseEnglish,
+  freePort,
+  largestAnswer,
+  launchBrowser,
+  median,
+  phonePage,
+  root,
+  startServer,
+} from './app-server.ts';
 
 const targets = { rows: 100, viewer: 200 };
 const cpuSlowdown = 4;
@@ -53,11 +62,13 @@ function instrument(): void {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(undefined);
     });
-  const decoded = (images: HTMLImageElement[]) => Promise.all(images.map((image) => image.decode().catch(() => undefined)));
+  const decoded = (images: HTMLImageElement[]) =>
+    Promise.all(images.map((image) => image.decode().catch(() => undefined)));
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.name.includes('/api/institute_gallery?')) bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
+      if (entry.name.includes('/api/institute_gallery?'))
+        bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
 
@@ -96,18 +107,25 @@ function instrument(): void {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
 }
 
-type BenchWindow = Window & { bench: { answerEnd?: number; rowsPainted: number; tap: number; viewerPainted: number; settled: () => void } };
+type BenchWindow = Window & {
+  bench: { answerEnd?: number; rowsPainted: number; tap: number; viewerPainted: number; settled: () => void };
+};
 
 /** Resolves when the page's instrument next settles. */
 function settled(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+  return page.evaluate(
+    () => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)),
+  );
 }
 
 async function measure(page: Page, baseUrl: string, largest: Largest): Promise<Figures> {
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home ion-button.category').filter({ hasText: largest.category }).click();
-  await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${largest.row}$`) }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: new RegExp(`^${largest.row}$`) })
+    .click();
   // The list builds only the cards near the screen: the name brings this one to the top.
   await page.locator('app-items ion-searchbar input').fill(largest.name);
   await page.locator('app-items app-institute-card').filter({ hasText: largest.name }).click();
@@ -121,7 +139,12 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
   const viewerPainted = settled(page);
   await page.locator('app-item-gallery .rows button').first().click();
   await viewerPainted;
-  const { answerEnd, rowsPainted: rowsTime, tap, viewerPainted: viewerTime } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  const {
+    answerEnd,
+    rowsPainted: rowsTime,
+    tap,
+    viewerPainted: viewerTime,
+  } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
   if (answerEnd === undefined) throw new Error('the imagesById answer was not seen');
   return { answerToRows: rowsTime - answerEnd, tapToViewer: viewerTime - tap };
 }
@@ -144,13 +167,24 @@ function report(largest: Largest, figures: readonly Figures[]): void {
     console.log(`  ${label} median ${ms(middle)}, max ${ms(Math.max(...values))} (target ${target} ms: ${verdict})`);
     console.log(`    ${values.map((value) => value.toFixed(0)).join(' ')}`);
   };
-  console.log(`${largest.name} (${largest.pictures} pictures, ${(largest.bytes / 1024).toFixed(0)} KiB answer), CPU ${cpuSlowdown}x slower, ${runs} runs`);
-  line('answer arrived -> all rows painted:', figures.map((figure) => figure.answerToRows), targets.rows);
-  line('tap -> viewer picture painted:     ', figures.map((figure) => figure.tapToViewer), targets.viewer);
+  console.log(
+    `${largest.name} (${largest.pictures} pictures, ${(largest.bytes / 1024).toFixed(0)} KiB answer), CPU ${cpuSlowdown}x slower, ${runs} runs`,
+  );
+  line(
+    'answer arrived -> all rows painted:',
+    figures.map((figure) => figure.answerToRows),
+    targets.rows,
+  );
+  line(
+    'tap -> viewer picture painted:     ',
+    figures.map((figure) => figure.tapToViewer),
+    targets.viewer,
+  );
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (!existsSync(join(root, 'dist/app/browser/index.html')))
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   const directory = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
   const port = await freePort();
   const server = await startServer(port, join(directory, 'directory.sqlite'));

@@ -58,7 +58,12 @@ function writeBenchDirectory(file: string): void {
     const model = colleges[n % colleges.length];
     const { name } = model.schoolData;
     const round = Math.floor(n / colleges.length) + 1;
-    return { ...model, _id: `bench-college-${n}`, schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } }, news: [] };
+    return {
+      ...model,
+      _id: `bench-college-${n}`,
+      schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
+      news: [],
+    };
   });
   const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
   const others = sample.institutes.filter((i) => !(i.region === bigRegion.code && i.schoolData.type.en === 'school'));
@@ -85,7 +90,12 @@ function writeBigDirectory(file: string): void {
     if (n < sample.institutes.length) return model;
     const round = Math.floor(n / sample.institutes.length);
     const { name } = model.schoolData;
-    return { ...model, _id: `bench-all-${n}`, schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } }, news: [] };
+    return {
+      ...model,
+      _id: `bench-all-${n}`,
+      schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
+      news: [],
+    };
   });
   writeFileSync(file, JSON.stringify({ institutes, news: sample.news }));
 }
@@ -118,7 +128,8 @@ function instrument(listItem: string): void {
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (/\/api\/(searchByCategory|college)/.test(entry.name)) bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
+      if (/\/api\/(searchByCategory|college)/.test(entry.name))
+        bench.answerEnd = (entry as PerformanceResourceTiming).responseEnd;
     }
   }).observe({ type: 'resource', buffered: true });
 
@@ -169,7 +180,9 @@ type BenchWindow = Window & {
 
 /** Resolves when the page's instrument next settles. */
 function settled(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+  return page.evaluate(
+    () => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)),
+  );
 }
 
 interface TraceEvent {
@@ -236,12 +249,21 @@ async function typeWords(page: Page): Promise<void> {
   }
 }
 
-async function measure(page: Page, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
+async function measure(
+  page: Page,
+  baseUrl: string,
+  row: string,
+  records: number,
+  traced = false,
+): Promise<Figures & { work?: Breakdown }> {
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home ion-button.category').first().click();
   const painted = settled(page);
-  await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${row}$`) }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: new RegExp(`^${row}$`) })
+    .click();
   await painted;
   const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
   const shown = await page.locator('app-items .grid [role=listitem]').first().getAttribute('aria-setsize');
@@ -250,7 +272,8 @@ async function measure(page: Page, baseUrl: string, row: string, records: number
   await page.locator('app-items ion-searchbar input').focus();
   await page.waitForTimeout(300);
   const browser = page.context().browser()!;
-  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  if (traced)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await typeWords(page);
   const work = traced ? breakdown(await browser.stopTracing()) : undefined;
   const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
@@ -268,7 +291,13 @@ async function onSlowPage<T>(browser: Browser, listItem: string, work: (page: Pa
   }
 }
 
-function run(browser: Browser, baseUrl: string, row: string, records: number, traced = false): Promise<Figures & { work?: Breakdown }> {
+function run(
+  browser: Browser,
+  baseUrl: string,
+  row: string,
+  records: number,
+  traced = false,
+): Promise<Figures & { work?: Breakdown }> {
   return onSlowPage(browser, 'app-items .grid [role=listitem]', (page) => measure(page, baseUrl, row, records, traced));
 }
 
@@ -280,7 +309,12 @@ interface CollegesFigures {
 }
 
 /** The colleges screen: its long colleges tab filtered, a switch to the short universities tab filtered, and back. */
-function runColleges(browser: Browser, baseUrl: string, colleges: number, universities: number): Promise<CollegesFigures> {
+function runColleges(
+  browser: Browser,
+  baseUrl: string,
+  colleges: number,
+  universities: number,
+): Promise<CollegesFigures> {
   return onSlowPage(browser, 'app-colleges app-institute-row', async (page) => {
     await page.goto(baseUrl);
     await chooseEnglish(page);
@@ -336,7 +370,8 @@ function report(label: string, figures: Figures, reference?: Figures): void {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const ratio = reference ? `, ${(median(keys) / median(reference.keystrokes)).toFixed(2)}x the reference` : '';
   console.log(`${label} (${figures.records.toLocaleString('en')} records)`);
-  if (!Number.isNaN(figures.arrivalToPaint)) console.log(`  answer arrived -> list painted:      ${ms(figures.arrivalToPaint)}`);
+  if (!Number.isNaN(figures.arrivalToPaint))
+    console.log(`  answer arrived -> list painted:      ${ms(figures.arrivalToPaint)}`);
   console.log(
     `  keystroke -> filtered list painted:  median ${ms(median(keys))}${ratio}, 90th percentile ${ms(percentile90(keys))}, max ${ms(Math.max(...keys))}`,
   );
@@ -347,10 +382,12 @@ async function answerLength(url: string): Promise<number> {
   return ((await (await fetch(url)).json()) as unknown[]).length;
 }
 
-const listSize = (baseUrl: string, region: string) => answerLength(`${baseUrl}api/searchByCategory?category=school&region=${region}`);
+const listSize = (baseUrl: string, region: string) =>
+  answerLength(`${baseUrl}api/searchByCategory?category=school&region=${region}`);
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (!existsSync(join(root, 'dist/app/browser/index.html')))
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
   const { server, baseUrl } = await serverOver(work, 'lists', writeBenchDirectory);
   const sampleDirectory = await serverOver(work, 'sample');
@@ -365,7 +402,10 @@ async function main(): Promise<void> {
     report('Muscat schools', muscat, reference);
     report(`${bigRegion.row}, made ${bigListSize.toLocaleString('en')} schools`, big, reference);
     // A second pass, traced: tracing slows the page, so its times only say where a keystroke's work goes.
-    for (const [label, region] of [['reference', referenceRegion], [`${bigListSize.toLocaleString('en')} records`, bigRegion]] as const) {
+    for (const [label, region] of [
+      ['reference', referenceRegion],
+      [`${bigListSize.toLocaleString('en')} records`, bigRegion],
+    ] as const) {
       const { work } = await run(browser, baseUrl, region.row, await listSize(baseUrl, region.code), true);
       console.log(
         `Main-thread work per keystroke, ${label} (traced, medians): input events ${work!.input.toFixed(1)} ms ` +
@@ -379,7 +419,12 @@ async function main(): Promise<void> {
         `${listRatio.toFixed(2)}x, ${listRatio <= listTargetRatio ? 'met' : 'missed'}`,
     );
 
-    const colleges = await runColleges(browser, baseUrl, await answerLength(`${baseUrl}api/college`), await answerLength(`${baseUrl}api/university`));
+    const colleges = await runColleges(
+      browser,
+      baseUrl,
+      await answerLength(`${baseUrl}api/college`),
+      await answerLength(`${baseUrl}api/university`),
+    );
     console.log(`Colleges screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`);
     report('Universities tab (reference)', colleges.universities);
     report('Colleges tab', colleges.colleges, colleges.universities);

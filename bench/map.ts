@@ -43,7 +43,9 @@ function enlarge(sample: readonly MapRecord[], count: number): MapRecord[] {
   return Array.from({ length: count }, (_, n) => {
     const model = sample[n % sample.length];
     const { lat, long } = model.schoolData.address[0];
-    const address = [{ lat: (Number(lat) + (next() - 0.5) * 0.2).toFixed(6), long: (Number(long) + (next() - 0.5) * 0.2).toFixed(6) }];
+    const address = [
+      { lat: (Number(lat) + (next() - 0.5) * 0.2).toFixed(6), long: (Number(long) + (next() - 0.5) * 0.2).toFixed(6) },
+    ];
     return { ...model, _id: `bench-${n}`, schoolData: { ...model.schoolData, address } };
   });
 }
@@ -55,10 +57,21 @@ function enlarge(sample: readonly MapRecord[], count: number): MapRecord[] {
  * the test pans.
  */
 function instrument(): void {
-  type Bench = { entered?: number; tapped?: number; painted?: number; frames: number[]; longTasks: number[]; settled: () => void };
+  type Bench = {
+    entered?: number;
+    tapped?: number;
+    painted?: number;
+    frames: number[];
+    longTasks: number[];
+    settled: () => void;
+  };
   const bench: Bench = { frames: [], longTasks: [], settled: () => undefined };
   (window as unknown as { bench: Bench }).bench = bench;
-  document.addEventListener('click', (event) => (bench.tapped ??= (event.target as Element).closest?.('.category.map') ? event.timeStamp : undefined), true);
+  document.addEventListener(
+    'click',
+    (event) => (bench.tapped ??= (event.target as Element).closest?.('.category.map') ? event.timeStamp : undefined),
+    true,
+  );
   const watch = new MutationObserver(() => {
     if (bench.entered === undefined && document.querySelector('app-map')) bench.entered = performance.now();
     if (!document.querySelector('app-map .legend li')) return;
@@ -86,7 +99,9 @@ function instrument(): void {
 
 /** The reference page: Leaflet alone, the same map area, 2,000 divIcon markers, timed from the map's creation. */
 function referencePage(records: readonly MapRecord[]): string {
-  const positions = JSON.stringify(records.map((record) => [Number(record.schoolData.address[0].lat), Number(record.schoolData.address[0].long)]));
+  const positions = JSON.stringify(
+    records.map((record) => [Number(record.schoolData.address[0].lat), Number(record.schoolData.address[0].long)]),
+  );
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
 <link rel="stylesheet" href="${referenceUrl}leaflet.css"><script src="${referenceUrl}leaflet.js"></script>
 <style>html,body{margin:0;height:100%}#map{height:75%}</style></head><body><div id="map"></div><script>
@@ -115,7 +130,15 @@ async function phoneContext(browser: Browser): Promise<{ context: BrowserContext
 }
 
 type BenchWindow = Window & {
-  bench: { entered: number; tapped: number; painted: number; frames: number[]; longTasks: number[]; recording: boolean; settled: () => void };
+  bench: {
+    entered: number;
+    tapped: number;
+    painted: number;
+    frames: number[];
+    longTasks: number[];
+    recording: boolean;
+    settled: () => void;
+  };
 };
 
 interface Opening {
@@ -127,7 +150,9 @@ async function openMap(page: Page, baseUrl: string): Promise<Opening> {
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home img[src="assets/imgs/map_icon.png"]').waitFor();
-  const painted = page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+  const painted = page.evaluate(
+    () => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)),
+  );
   await page.locator('app-home .category.map').click();
   await painted;
   const { entered, tapped, painted: at } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
@@ -151,11 +176,16 @@ async function measureReference(browser: Browser, records: readonly MapRecord[])
   await page.route(`${referenceUrl}**`, (route) => {
     const file = new URL(route.request().url()).pathname.slice(1);
     if (file === '') return route.fulfill({ contentType: 'text/html', body: referencePage(records) });
-    return route.fulfill({ contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript', body: readFileSync(join(leaflet, file)) });
+    return route.fulfill({
+      contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript',
+      body: readFileSync(join(leaflet, file)),
+    });
   });
   try {
     await page.goto(referenceUrl);
-    await page.waitForFunction(() => (window as unknown as { placed?: number }).placed !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { placed?: number }).placed !== undefined, undefined, {
+      timeout: 60_000,
+    });
     return await page.evaluate(() => (window as unknown as { placed: number }).placed);
   } finally {
     await context.close();
@@ -191,7 +221,8 @@ function pinTilesDrawn(): Promise<{ drawn: number; longestFrame: number }> {
       last = now;
       const tiles = [...document.querySelectorAll(selector)];
       const settled = !document.querySelector('app-map .leaflet-zoom-anim') && tiles.some((tile) => !before.has(tile));
-      if (settled && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'))) resolve({ drawn: now - start, longestFrame });
+      if (settled && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded')))
+        resolve({ drawn: now - start, longestFrame });
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -202,7 +233,11 @@ function pinTilesDrawn(): Promise<{ drawn: number; longestFrame: number }> {
  * Drags the map across for about a second, recording each frame's length; then zooms out step by step to zoom 8,
  * each step once the last one's pins are drawn, and drags again.
  */
-async function measurePanning(browser: Browser, baseUrl: string, answer: readonly MapRecord[]): Promise<{ pans: Panning[]; zoomingOut: ZoomingOut }> {
+async function measurePanning(
+  browser: Browser,
+  baseUrl: string,
+  answer: readonly MapRecord[],
+): Promise<{ pans: Panning[]; zoomingOut: ZoomingOut }> {
   const { context, page } = await phoneContext(browser);
   await context.addInitScript(instrument);
   await page.route('**/api/map', (route) => route.fulfill({ json: answer }));
@@ -262,7 +297,8 @@ async function measurePanning(browser: Browser, baseUrl: string, answer: readonl
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (!existsSync(join(root, 'dist/app/browser/index.html')))
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   const work = mkdtempSync(join(tmpdir(), 'talimora-map-bench-'));
   const port = await freePort();
   const server = await startServer(port, join(work, 'directory.sqlite'));
@@ -289,8 +325,12 @@ async function main(): Promise<void> {
 
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const referenceMedian = median(reference);
-    console.log(`Map screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, blank tiles, Chromium ${browser.version()}, medians of ${runs} runs`);
-    console.log(`Reference: bare Leaflet page placing 2,000 divIcon markers: ${ms(referenceMedian)}   (${reference.map(ms).join(', ')})`);
+    console.log(
+      `Map screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, blank tiles, Chromium ${browser.version()}, medians of ${runs} runs`,
+    );
+    console.log(
+      `Reference: bare Leaflet page placing 2,000 divIcon markers: ${ms(referenceMedian)}   (${reference.map(ms).join(', ')})`,
+    );
     for (const size of sizes) {
       const figures = openings.get(size.label)!;
       const entered = median(figures.map((figure) => figure.enteredToPainted));
@@ -300,18 +340,28 @@ async function main(): Promise<void> {
           `${(entered / referenceMedian).toFixed(2)}x the reference; from the tap on the home entry ${ms(tapped)}`,
       );
     }
-    for (const [label, { pans, zoomingOut }] of [['10,000 records', panning], ['no pins (the map alone)', bare]] as const) {
+    for (const [label, { pans, zoomingOut }] of [
+      ['10,000 records', panning],
+      ['no pins (the map alone)', bare],
+    ] as const) {
       for (const pan of pans) {
         console.log(
           `Panning, ${label}, zoom ${pan.zoom}: ${pan.frames} frames, longest ${ms(pan.longestFrame)}, ` +
             `${pan.longFrames} over ${longFrameMs} ms; longest task ${ms(pan.longestTask)}`,
         );
       }
-      console.log(`Zooming out from 15 to 8, ${label}: pins of zoom 8 drawn ${ms(zoomingOut.drawn)} after the last step; longest frame of the steps ${ms(zoomingOut.longestFrame)}`);
+      console.log(
+        `Zooming out from 15 to 8, ${label}: pins of zoom 8 drawn ${ms(zoomingOut.drawn)} after the last step; longest frame of the steps ${ms(zoomingOut.longestFrame)}`,
+      );
     }
     const at2000 = median(openings.get('2,000 records')!.map((figure) => figure.enteredToPainted));
-    const met = at2000 <= targetMs && at2000 / referenceMedian <= targetRatio && panning.pans.every((pan) => pan.longFrames === 0);
-    console.log(`Target: at most ${targetMs} ms and ${targetRatio}x the reference at 2,000 records, no frame over ${longFrameMs} ms panning: ${met ? 'met' : 'missed'}`);
+    const met =
+      at2000 <= targetMs &&
+      at2000 / referenceMedian <= targetRatio &&
+      panning.pans.every((pan) => pan.longFrames === 0);
+    console.log(
+      `Target: at most ${targetMs} ms and ${targetRatio}x the reference at 2,000 records, no frame over ${longFrameMs} ms panning: ${met ? 'met' : 'missed'}`,
+    );
   } finally {
     await browser.close();
     server.kill('SIGTERM');

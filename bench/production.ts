@@ -19,7 +19,9 @@ export function compileServer(): void {
 }
 
 export function startProductionServer(database: string): Promise<ProductionServer> {
-  const scripts = (JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }).scripts;
+  const scripts = (
+    JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+  ).scripts;
   const [command, ...args] = (scripts['start'] ?? '').split(/\s+/);
   if (command !== 'node') throw new Error(`npm start runs "${scripts['start']}", not a plain node command`);
   const child = spawn(process.execPath, args, {
@@ -28,7 +30,8 @@ export function startProductionServer(database: string): Promise<ProductionServe
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const pid = child.pid ?? 0;
-  const status = (field: string) => Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
+  const status = (field: string) =>
+    Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -37,7 +40,12 @@ export function startProductionServer(database: string): Promise<ProductionServe
       if (url) {
         child.stdout.removeAllListeners('data');
         child.stdout.resume();
-        resolve({ url, pid, memory: () => ({ rss: status('VmRSS'), peak: status('VmHWM') }), stop: (signal) => child.kill(signal) });
+        resolve({
+          url,
+          pid,
+          memory: () => ({ rss: status('VmRSS'), peak: status('VmHWM') }),
+          stop: (signal) => child.kill(signal),
+        });
       }
     });
     child.once('exit', (code) => reject(new Error(`the server stopped early (exit ${code}):\n${output}`)));

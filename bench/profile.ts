@@ -14,7 +14,16 @@ import { join } from 'node:path';
 import { type Browser, type Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample.ts';
-import { chooseEnglish, largestAnswer, type LargestAnswer, launchBrowser, median, phonePage, root, serverOver } from './app-server.ts';
+import {
+  chooseEnglish,
+  largestAnswer,
+  type LargestAnswer,
+  launchBrowser,
+  median,
+  phonePage,
+  root,
+  serverOver,
+} from './app-server.ts';
 
 const targetMs = 150;
 const cpuSlowdown = 4;
@@ -58,9 +67,13 @@ function instrument(): void {
   const bench: Bench = { settled: () => undefined };
   (window as unknown as { bench: Bench }).bench = bench;
 
-  document.addEventListener('click', (event) => {
-    if ((event.target as Element).closest('app-institute-card')) bench.tap = event.timeStamp;
-  }, true);
+  document.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element).closest('app-institute-card')) bench.tap = event.timeStamp;
+    },
+    true,
+  );
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -90,13 +103,18 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home ion-button.category').filter({ hasText: largest.category }).click();
-  await page.locator('app-region ion-item').filter({ hasText: new RegExp(`^${largest.row}$`) }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: new RegExp(`^${largest.row}$`) })
+    .click();
   // The list builds only the cards near the screen: the name brings this one to the top.
   await page.locator('app-items ion-searchbar input').fill(largest.name);
   const card = page.locator('app-items app-institute-card').filter({ hasText: largest.name });
   await card.waitFor();
   await page.waitForTimeout(300);
-  const painted = page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)));
+  const painted = page.evaluate(
+    () => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)),
+  );
   await card.click();
   await painted;
   const { tap, answerEnd, headingPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
@@ -124,7 +142,9 @@ async function run(browser: Browser, baseUrl: string, largest: Largest, held = f
 function writeDirectory(file: string, logosOnly: boolean): void {
   const sample = generateSample();
   const institutes = sample.institutes.map((institute) =>
-    logosOnly ? { ...institute, schoolData: { ...institute.schoolData, gallery: institute.schoolData.gallery.slice(0, 1) } } : institute,
+    logosOnly
+      ? { ...institute, schoolData: { ...institute.schoolData, gallery: institute.schoolData.gallery.slice(0, 1) } }
+      : institute,
   );
   writeFileSync(file, JSON.stringify({ ...sample, institutes }));
 }
@@ -143,7 +163,8 @@ function report(label: string, figures: readonly Figures[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'dist/app/browser/index.html'))) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (!existsSync(join(root, 'dist/app/browser/index.html')))
+    execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   const work = mkdtempSync(join(tmpdir(), 'talimora-bench-'));
   const sample = await serve(work, 'sample', false);
   const logos = await serve(work, 'logos', true);
@@ -159,9 +180,13 @@ async function main(): Promise<void> {
       trimmed.push(await run(browser, logos.baseUrl, largest));
       late.push(await run(browser, sample.baseUrl, largest, true));
     }
-    const trimmedBytes = (await (await fetch(`${logos.baseUrl}api/institute?id=${encodeURIComponent(largest.id)}`)).text()).length;
+    const trimmedBytes = (
+      await (await fetch(`${logos.baseUrl}api/institute?id=${encodeURIComponent(largest.id)}`)).text()
+    ).length;
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-    console.log(`Institute profile, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, Chromium ${browser.version()}, ${runs} runs each`);
+    console.log(
+      `Institute profile, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, Chromium ${browser.version()}, ${runs} runs each`,
+    );
     console.log(`Largest record: ${largest.name} (${largest.id})`);
     console.log(
       `  instituteById answer: ${kb(largest.bytes)} as JSON, ${kb(largest.brotliBytes)} with brotli; ` +
@@ -171,7 +196,8 @@ async function main(): Promise<void> {
     report('Whole answer', whole);
     report(`The same record with its gallery cut down to the logo (${kb(trimmedBytes)} as JSON)`, trimmed);
     report(`Whole answer, arriving ${heldMs} ms after it was asked for (held by the benchmark)`, late);
-    const verdict = (figures: readonly Figures[]) => (median(figures.map((f) => f.answerToHeading)) <= targetMs ? 'met' : 'missed');
+    const verdict = (figures: readonly Figures[]) =>
+      median(figures.map((f) => f.answerToHeading)) <= targetMs ? 'met' : 'missed';
     console.log(
       `Target: heading painted at most ${targetMs} ms after the answer arrives: ${verdict(whole)} on loopback, ` +
         `${verdict(late)} for an answer that arrives once the screen is built (machine load ${os.loadavg()[0].toFixed(1)})`,

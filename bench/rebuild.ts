@@ -32,7 +32,7 @@ try {
 
     // The same client for a few seconds with nothing else going on: the machine's own noise.
     let quietLongest = 0;
-    for (let last = performance.now(), end = last + 5000; last < end; ) {
+    for (let last = performance.now(), end = last + 5000; last < end;) {
       await (await fetch(`${server.url}/api/news`)).text();
       const now = performance.now();
       quietLongest = Math.max(quietLongest, now - last);
@@ -56,12 +56,18 @@ try {
     const { code, stderr } = await importing.exit;
     if (code !== 0) throw new Error(`the import failed: ${stderr}`);
     const seconds = (last - started) / 1000;
-    console.log(`rebuild of ${COUNT.toLocaleString('en')} institutes: the import took ${(((imported ?? last) - started) / 1000).toFixed(1)} s, the new answers showed ${((last - (imported ?? last)) / 1000).toFixed(1)} s after it`);
-    console.log(`a client asking in a loop: ${answers} answers in ${seconds.toFixed(1)} s (${(answers / seconds).toFixed(0)}/s), longest wait ${longest.toFixed(0)} ms (target under ${TARGET_MS} ms; with no import, ${quietLongest.toFixed(0)} ms)`);
+    console.log(
+      `rebuild of ${COUNT.toLocaleString('en')} institutes: the import took ${(((imported ?? last) - started) / 1000).toFixed(1)} s, the new answers showed ${((last - (imported ?? last)) / 1000).toFixed(1)} s after it`,
+    );
+    console.log(
+      `a client asking in a loop: ${answers} answers in ${seconds.toFixed(1)} s (${(answers / seconds).toFixed(0)}/s), longest wait ${longest.toFixed(0)} ms (target under ${TARGET_MS} ms; with no import, ${quietLongest.toFixed(0)} ms)`,
+    );
 
     // Every per-institute answer once, a few requests at a time, in br as a phone asks.
     const before = server.memory();
-    const paths = changed.institutes.flatMap(({ _id }) => ['institute', 'institute_gallery', 'institute_news'].map((kind) => `/api/${kind}?id=${_id}`));
+    const paths = changed.institutes.flatMap(({ _id }) =>
+      ['institute', 'institute_gallery', 'institute_news'].map((kind) => `/api/${kind}?id=${_id}`),
+    );
     let next = 0;
     await Promise.all(
       Array.from({ length: IN_FLIGHT }, async () => {
@@ -69,7 +75,9 @@ try {
       }),
     );
     const after = server.memory();
-    console.log(`resident memory before ${before.rss.toFixed(0)} MB, after ${paths.length.toLocaleString('en')} per-institute answers ${after.rss.toFixed(0)} MB (+${(after.rss - before.rss).toFixed(0)} MB; the cache's bound is ${CACHE_MIB} MiB = ${((CACHE_MIB * 1024 * 1024) / 1e6).toFixed(0)} MB), peak ${after.peak.toFixed(0)} MB`);
+    console.log(
+      `resident memory before ${before.rss.toFixed(0)} MB, after ${paths.length.toLocaleString('en')} per-institute answers ${after.rss.toFixed(0)} MB (+${(after.rss - before.rss).toFixed(0)} MB; the cache's bound is ${CACHE_MIB} MiB = ${((CACHE_MIB * 1024 * 1024) / 1e6).toFixed(0)} MB), peak ${after.peak.toFixed(0)} MB`,
+    );
   } finally {
     server.stop();
   }

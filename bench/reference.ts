@@ -16,12 +16,17 @@ if (!file) throw new Error('usage: reference.ts FILE');
 
 const answers = new Map(
   Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, Recorded>).map(([url, recorded]) => {
-    const headers = Object.fromEntries(Object.entries(recorded.headers).filter(([name]) => name !== 'content-encoding'));
+    const headers = Object.fromEntries(
+      Object.entries(recorded.headers).filter(([name]) => name !== 'content-encoding'),
+    );
     const variant = (base64: string, extra: OutgoingHttpHeaders) => {
       const body = Buffer.from(base64, 'base64');
       return { body, headers: { ...headers, ...extra, 'content-length': body.length } };
     };
-    return [url, { br: variant(recorded.br, { 'content-encoding': 'br' }), identity: variant(recorded.identity, {}) }] as const;
+    return [
+      url,
+      { br: variant(recorded.br, { 'content-encoding': 'br' }), identity: variant(recorded.identity, {}) },
+    ] as const;
   }),
 );
 

@@ -8,12 +8,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compileServer, startProductionServer } from './production.ts';
 import type { Recorded } from './reference.ts';
-import { compare, freePort, record, requireTools, ROUNDS_TEXT, startNginx, staticLocations, stops, table, TARGETS, WRK, type Measured } from './wrk.ts';
+import {
+  compare,
+  freePort,
+  record,
+  requireTools,
+  ROUNDS_TEXT,
+  startNginx,
+  staticLocations,
+  stops,
+  table,
+  TARGETS,
+  WRK,
+  type Measured,
+} from './wrk.ts';
 
 const RSS_TARGET_MB = 120;
 
 function startReference(recordFile: string): Promise<string> {
-  const child = fork(new URL('./reference.ts', import.meta.url), [recordFile], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const child = fork(new URL('./reference.ts', import.meta.url), [recordFile], {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
   stops.push(() => child.kill());
   return new Promise((resolve, reject) => {
     child.once('message', (message) => resolve(`http://127.0.0.1:${(message as { port: number }).port}`));
@@ -63,8 +79,15 @@ async function main(): Promise<void> {
       console.log(`${path}: ${size(answer.identity)} bytes plain, ${size(answer.br)} br`);
       const [server, bare, one] = compare([app.url, reference, worker], path) as [Measured, Measured, Measured];
       ratios.push(`${path} ${(server.rps / bare.rps).toFixed(3)}`);
-      const row = (name: string, m: Measured) =>
-        [path, name, m.rps.toFixed(0), m.p50.toFixed(2), m.p99.toFixed(2), (m.rps / bare.rps).toFixed(3), (m.rps / one.rps).toFixed(3)];
+      const row = (name: string, m: Measured) => [
+        path,
+        name,
+        m.rps.toFixed(0),
+        m.p50.toFixed(2),
+        m.p99.toFixed(2),
+        (m.rps / bare.rps).toFixed(3),
+        (m.rps / one.rps).toFixed(3),
+      ];
       rows.push(row('directory server', server), row('bare node:http', bare), row('nginx, 1 worker', one));
     }
     console.log(`\n${table(rows)}`);

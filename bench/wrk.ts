@@ -25,7 +25,10 @@ export const stops: (() => void)[] = [];
 /** The nginx command; ends the benchmark with the way to install whichever of the two tools is missing. */
 export function requireTools(): string {
   const nginx = findNginx();
-  for (const [name, missing] of [['wrk', spawnSync('wrk', ['-v']).error !== undefined], ['nginx', nginx === undefined]] as const) {
+  for (const [name, missing] of [
+    ['wrk', spawnSync('wrk', ['-v']).error !== undefined],
+    ['nginx', nginx === undefined],
+  ] as const) {
     if (missing) {
       console.error(`${name} is not installed: on Debian, apt-get install wrk nginx-light`);
       process.exit(1);
@@ -40,7 +43,9 @@ export function fetchRaw(url: string, encoding: string): Promise<{ headers: Reco
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
-        const headers = Object.fromEntries(Object.entries(response.headers).map(([name, value]) => [name, String(value)]));
+        const headers = Object.fromEntries(
+          Object.entries(response.headers).map(([name, value]) => [name, String(value)]),
+        );
         if (response.statusCode !== 200) reject(new Error(`${url}: status ${response.statusCode}`));
         else resolve({ headers, body: Buffer.concat(chunks) });
       });
@@ -91,7 +96,13 @@ export function staticLocations(dir: string, recorded: Record<string, Recorded>)
 }
 
 /** nginx on `config` (written to `dir` as `name`), once it answers the first target on `port`. */
-export async function startNginx(nginx: string, dir: string, name: string, config: string, port: number): Promise<string> {
+export async function startNginx(
+  nginx: string,
+  dir: string,
+  name: string,
+  config: string,
+  port: number,
+): Promise<string> {
   const file = join(dir, name);
   writeFileSync(file, config);
   const child = spawn(nginx, nginxArguments(dir, file), { stdio: 'inherit' });
@@ -99,7 +110,13 @@ export async function startNginx(nginx: string, dir: string, name: string, confi
   const url = `http://127.0.0.1:${port}`;
   for (let tries = 0; tries < 50; tries++) {
     if (child.exitCode !== null) break;
-    if (await fetchRaw(url + TARGETS[0], 'br').then(() => true, () => false)) return url;
+    if (
+      await fetchRaw(url + TARGETS[0], 'br').then(
+        () => true,
+        () => false,
+      )
+    )
+      return url;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`nginx on ${name} did not start`);

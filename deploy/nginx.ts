@@ -29,12 +29,25 @@ export function localNginxConfig({ dir, port, upstreamPorts }: LocalNginx): stri
   config = replaceOnce(config, /listen 127\.0\.0\.1:\d+;/, `listen 127.0.0.1:${port};`);
   const servers = /^(\s*)server 127\.0\.0\.1:\d+( [^;\n]*)?;\n(?:\s*server 127\.0\.0\.1:\d+[^;\n]*;\n)*/m;
   const [, indent = '', options = ''] = servers.exec(config) ?? [];
-  config = replaceOnce(config, servers, upstreamPorts.map((upstream) => `${indent}server 127.0.0.1:${upstream}${options};\n`).join(''));
+  config = replaceOnce(
+    config,
+    servers,
+    upstreamPorts.map((upstream) => `${indent}server 127.0.0.1:${upstream}${options};\n`).join(''),
+  );
   config = replaceOnce(config, /\/var\/cache\/nginx\/talimora/, join(dir, 'cache'));
   return replaceOnce(config, /\/var\/log\/nginx\//g, `${dir}/`);
 }
 
 /** nginx's arguments for a config in `dir`, in the foreground, its pid and start-up errors kept in `dir`. */
 export function nginxArguments(dir: string, config: string): string[] {
-  return ['-p', dir, '-c', config, '-e', join(dir, 'nginx-error.log'), '-g', `pid ${join(dir, 'nginx.pid')}; daemon off;`];
+  return [
+    '-p',
+    dir,
+    '-c',
+    config,
+    '-e',
+    join(dir, 'nginx-error.log'),
+    '-g',
+    `pid ${join(dir, 'nginx.pid')}; daemon off;`,
+  ];
 }

@@ -20,7 +20,10 @@ async function drawnFonts(page: Page, selector: string) {
 /** The first Muscat school's profile, opened from the list in `language`. */
 async function openMuscatSchool(page: Page, language: Language) {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page.locator('app-region ion-item').filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
+    .click();
   await screenEntered(page, 'app-items');
   await page.locator('app-items app-institute-card').first().click();
   await screenEntered(page, 'app-item-detail');
@@ -42,9 +45,13 @@ function covers(range: string, code: number): boolean {
 
 /** The font size of the label, the typed text and the message box of the e-mail form on `screen`. */
 function formSizes(page: Page, screen: string) {
-  return page.locator(`${screen} app-email-form`).evaluate((form) =>
-    ['.field p', 'ion-input input', 'ion-textarea textarea'].flatMap((selector) => [...form.querySelectorAll(selector)].map((element) => getComputedStyle(element).fontSize)),
-  );
+  return page
+    .locator(`${screen} app-email-form`)
+    .evaluate((form) =>
+      ['.field p', 'ion-input input', 'ion-textarea textarea'].flatMap((selector) =>
+        [...form.querySelectorAll(selector)].map((element) => getComputedStyle(element).fontSize),
+      ),
+    );
 }
 
 /** The height of the ink of `text` (by default `element`'s own) as drawn in `element`'s face. */
@@ -93,10 +100,13 @@ test.describe('Arabic text', () => {
     const english = await titleHeights(page, 'en');
     await page.goto('/');
     const arabic = await titleHeights(page, 'ar');
-    for (const [screen, height] of Object.entries(english)) expect(arabic[screen], screen).toBeGreaterThanOrEqual(height);
+    for (const [screen, height] of Object.entries(english))
+      expect(arabic[screen], screen).toBeGreaterThanOrEqual(height);
   });
 
-  test('in Arabic, each phone row is laid out left to right under its label: the number at its start, Call after it', async ({ page }) => {
+  test('in Arabic, each phone row is laid out left to right under its label: the number at its start, Call after it', async ({
+    page,
+  }) => {
     await openMuscatSchool(page, 'ar');
     await selectTab(page, 'address');
     const sections = profile(page).locator('section.office, section.mobile');
@@ -119,7 +129,13 @@ test.describe('Arabic text', () => {
 
   for (const language of ['en', 'ar'] as const) {
     test(`in ${language}, every educational system of the sample shows whole in its badge`, async ({ page }) => {
-      const systems = [...new Set(generateSample().institutes.map(({ schoolData }) => schoolData.system).filter(Boolean))];
+      const systems = [
+        ...new Set(
+          generateSample()
+            .institutes.map(({ schoolData }) => schoolData.system)
+            .filter(Boolean),
+        ),
+      ];
       await openMuscatSchool(page, language);
       await selectTab(page, 'admissions_fee');
       const badge = profile(page).locator('.admissions ion-badge');
@@ -128,7 +144,10 @@ test.describe('Arabic text', () => {
         const fit = await badge.evaluate((element) => {
           const row = element.parentElement!.getBoundingClientRect();
           const box = element.getBoundingClientRect();
-          return { overflow: element.scrollWidth - element.clientWidth, inside: box.left >= row.left - 0.5 && box.right <= row.right + 0.5 };
+          return {
+            overflow: element.scrollWidth - element.clientWidth,
+            inside: box.left >= row.left - 0.5 && box.right <= row.right + 0.5,
+          };
         });
         expect(fit, system).toEqual({ overflow: 0, inside: true });
       }
@@ -162,7 +181,9 @@ test.describe('Arabic text', () => {
     await profile(page).locator('ion-footer ion-button.news').click();
     await screenEntered(page, 'app-item-news');
     await expect(page.locator('app-item-news app-news-card .title').first()).toBeVisible();
-    const faces = async (selector: string) => [...new Set((await drawnFonts(page, selector)).map((font) => font.postScriptName))];
+    const faces = async (selector: string) => [
+      ...new Set((await drawnFonts(page, selector)).map((font) => font.postScriptName)),
+    ];
     expect(await faces('app-item-news app-news-card .title')).toEqual(['Lateef-Bold']);
 
     await page.goto('/');
@@ -177,7 +198,9 @@ test.describe('Arabic text', () => {
     ['en', '18px'],
     ['ar', '22px'],
   ] as const) {
-    test(`in ${language}, the enquiry and contact forms' labels, typed text and message box take the screen's size`, async ({ page }) => {
+    test(`in ${language}, the enquiry and contact forms' labels, typed text and message box take the screen's size`, async ({
+      page,
+    }) => {
       await openMuscatSchool(page, language);
       await selectTab(page, 'address');
       await profile(page).locator('ion-button.enquiry').click();
@@ -204,9 +227,13 @@ test.describe('Arabic text', () => {
     expect(fonts.every((font) => font.isCustomFont)).toBe(true);
 
     const loaded = await page.evaluate(() =>
-      [...document.fonts].filter((face) => face.status === 'loaded').map(({ family, weight, unicodeRange }) => ({ family: family.replace(/["']/g, ''), weight, unicodeRange })),
+      [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map(({ family, weight, unicodeRange }) => ({ family: family.replace(/["']/g, ''), weight, unicodeRange })),
     );
-    const digitFaces = loaded.filter((face) => face.family === 'Lateef' && face.weight === '400' && covers(face.unicodeRange, digit.charCodeAt(0)));
+    const digitFaces = loaded.filter(
+      (face) => face.family === 'Lateef' && face.weight === '400' && covers(face.unicodeRange, digit.charCodeAt(0)),
+    );
     expect(digitFaces).toHaveLength(1);
     expect(covers(digitFaces[0].unicodeRange, 'م'.charCodeAt(0))).toBe(false);
   });

@@ -1,6 +1,15 @@
 import { Locator, Page } from '@playwright/test';
 
-import { Language, ListRecord, countAsChecked, expect, holdRequest, openFromHome, screenEntered, test } from './fixtures';
+import {
+  Language,
+  ListRecord,
+  countAsChecked,
+  expect,
+  holdRequest,
+  openFromHome,
+  screenEntered,
+  test,
+} from './fixtures';
 
 type Tab = 'colleges' | 'universities';
 
@@ -22,11 +31,18 @@ async function expectRows(page: Page, names: readonly string[]) {
 /** Each built row's place in the list (1 first) and its shade. */
 const placesAndShades = (page: Page) =>
   rows(page).evaluateAll((built) =>
-    built.map((row) => [Number(row.getAttribute('aria-posinset')), getComputedStyle(row.querySelector('.row')!).backgroundColor] as const),
+    built.map(
+      (row) =>
+        [
+          Number(row.getAttribute('aria-posinset')),
+          getComputedStyle(row.querySelector('.row')!).backgroundColor,
+        ] as const,
+    ),
   );
 const shadeOf = (place: number) => (place % 2 === 1 ? 'rgb(5, 34, 61)' : 'rgb(39, 63, 85)');
 
-const openColleges = (page: Page, language: Language) => openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
+const openColleges = (page: Page, language: Language) =>
+  openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
 
 async function selectTab(page: Page, tab: Tab) {
   await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();
@@ -34,7 +50,9 @@ async function selectTab(page: Page, tab: Tab) {
 }
 
 async function list(page: Page, tab: Tab): Promise<ListRecord[]> {
-  return (await (await page.request.get(`/api/${tab === 'colleges' ? 'college' : 'university'}`)).json()) as ListRecord[];
+  return (await (
+    await page.request.get(`/api/${tab === 'colleges' ? 'college' : 'university'}`)
+  ).json()) as ListRecord[];
 }
 
 const hold = (page: Page, tab: Tab) => holdRequest(page, paths[tab]);
@@ -61,19 +79,29 @@ test.describe('the colleges and universities screen', () => {
       await openColleges(page, language);
       await expect(page.locator('app-colleges ion-segment-button')).toHaveText([...labels]);
       await expect(searchInput(page)).toHaveAttribute('placeholder', placeholder);
-      await expectRows(page, colleges.map((college) => college.schoolData.name[column]));
+      await expectRows(
+        page,
+        colleges.map((college) => college.schoolData.name[column]),
+      );
 
       // Latin letters find by the English names in both languages.
       await searchInput(page).pressSequentially('business');
       const business = colleges.filter((college) => college.schoolData.name.en.toLowerCase().includes('business'));
       expect(business.length).toBeGreaterThan(1);
       await expect(rows(page)).toHaveText(business.map((college) => college.schoolData.name[column]));
-      const shades = await rows(page).locator('.row').evaluateAll((shown) => shown.map((row) => getComputedStyle(row).backgroundColor));
-      expect(shades).toEqual(business.map((_college, index) => (index % 2 === 0 ? 'rgb(5, 34, 61)' : 'rgb(39, 63, 85)')));
+      const shades = await rows(page)
+        .locator('.row')
+        .evaluateAll((shown) => shown.map((row) => getComputedStyle(row).backgroundColor));
+      expect(shades).toEqual(
+        business.map((_college, index) => (index % 2 === 0 ? 'rgb(5, 34, 61)' : 'rgb(39, 63, 85)')),
+      );
 
       await selectTab(page, 'universities');
       await expect(searchInput(page)).toHaveValue('');
-      await expectRows(page, universities.map((university) => university.schoolData.name[column]));
+      await expectRows(
+        page,
+        universities.map((university) => university.schoolData.name[column]),
+      );
       const query = language === 'en' ? 'Jasmine' : 'الياسمين';
       await searchInput(page).fill(query);
       const jasmine = universities.filter((university) => university.schoolData.name[column].includes(query));
@@ -90,18 +118,27 @@ test.describe('the colleges and universities screen', () => {
     });
   }
 
-  test('in Arabic, rows are laid out right to left in Lateef, and waiting rows show Arabic filler bars', async ({ page }) => {
+  test('in Arabic, rows are laid out right to left in Lateef, and waiting rows show Arabic filler bars', async ({
+    page,
+  }) => {
     const universities = await hold(page, 'universities');
     await openColleges(page, 'ar');
     await expect(rows(page).first()).toBeVisible();
-    const look = await rows(page).first().locator('.label').evaluate((label) => ({
-      direction: getComputedStyle(label).direction,
-      family: getComputedStyle(label).fontFamily,
-    }));
+    const look = await rows(page)
+      .first()
+      .locator('.label')
+      .evaluate((label) => ({
+        direction: getComputedStyle(label).direction,
+        family: getComputedStyle(label).fontFamily,
+      }));
     expect(look.direction).toBe('rtl');
     expect(look.family).toContain('Lateef');
     // The tab labels take the Arabic style; the top bar keeps Ionic's face as on every other screen.
-    const family = (selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).fontFamily);
+    const family = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => getComputedStyle(element).fontFamily);
     expect(await family('app-colleges ion-segment-button ion-label')).toContain('Lateef');
     expect(await family('app-colleges ion-searchbar input')).not.toContain('Lateef');
 
@@ -113,7 +150,9 @@ test.describe('the colleges and universities screen', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
-  test('a late universities answer keeps that tab waiting while the colleges show; it shows at once on switching', async ({ page }) => {
+  test('a late universities answer keeps that tab waiting while the colleges show; it shows at once on switching', async ({
+    page,
+  }) => {
     const universities = await hold(page, 'universities');
     await openColleges(page, 'en');
     await expect(rows(page).first()).toBeVisible();
@@ -121,7 +160,11 @@ test.describe('the colleges and universities screen', () => {
     await expect(placeholderRows(page)).toHaveCount(4);
     const avatar = placeholderRows(page).first().locator('img');
     await expect(avatar).toHaveAttribute('src', /^data:image\/svg\+xml;charset=utf-8,/);
-    expect(await avatar.evaluate((image) => image.getBoundingClientRect().width > 0 && getComputedStyle(image.parentElement!).borderRadius)).toBe('50%');
+    expect(
+      await avatar.evaluate(
+        (image) => image.getBoundingClientRect().width > 0 && getComputedStyle(image.parentElement!).borderRadius,
+      ),
+    ).toBe('50%');
     await expect(page.locator('app-colleges .filler').first()).toHaveText('University of Buraimi');
 
     await selectTab(page, 'colleges');
@@ -132,7 +175,9 @@ test.describe('the colleges and universities screen', () => {
     await expect(rows(page).first()).toBeVisible();
   });
 
-  test('a row’s profile opened above the lists and left again leaves the tab, its text and its rows as they were', async ({ page }) => {
+  test('a row’s profile opened above the lists and left again leaves the tab, its text and its rows as they were', async ({
+    page,
+  }) => {
     const matching = (await list(page, 'universities'))
       .map((university) => university.schoolData.name.en)
       .filter((name) => name.toLowerCase().includes('university of s'));
@@ -143,17 +188,23 @@ test.describe('the colleges and universities screen', () => {
     await expect(rows(page)).toHaveText(matching);
 
     await openProfileAndReturn(page, rows(page).first());
-    await expect(page.locator('app-colleges ion-segment-button[value="universities"]')).toHaveClass(/segment-button-checked/);
+    await expect(page.locator('app-colleges ion-segment-button[value="universities"]')).toHaveClass(
+      /segment-button-checked/,
+    );
     await expect(searchInput(page)).toHaveValue('university of s');
     await expect(rows(page)).toHaveText(matching);
   });
 
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}, scrolling builds the rows that come into view, shaded by their place; Back from a row’s profile keeps the place`, async ({ page }) => {
+    test(`in ${language}, scrolling builds the rows that come into view, shaded by their place; Back from a row’s profile keeps the place`, async ({
+      page,
+    }) => {
       const colleges = (await list(page, 'colleges')).map((college) => college.schoolData.name[language]);
       await openColleges(page, language);
       await expectRows(page, colleges);
-      await page.locator('app-colleges ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await page
+        .locator('app-colleges ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await expect(rows(page).last()).toHaveText(colleges.at(-1)!);
       await expect(rows(page).last()).toBeInViewport();
       await expect(rows(page).filter({ hasText: new RegExp(`^${colleges[0]}$`) })).toHaveCount(0);
@@ -165,7 +216,10 @@ test.describe('the colleges and universities screen', () => {
     });
   }
 
-  test('a failed colleges request and an empty universities answer leave both tabs waiting, without a message', async ({ page, expected }) => {
+  test('a failed colleges request and an empty universities answer leave both tabs waiting, without a message', async ({
+    page,
+    expected,
+  }) => {
     expected.consoleErrors.push(/Failed to load resource/);
     await page.route(paths.colleges, (route) => route.abort('failed'));
     await page.route(paths.universities, (route) => route.fulfill({ json: [] }));

@@ -37,10 +37,18 @@ export default class FaultMatrixReporter implements Reporter {
     const mark = { expected: 'ok', flaky: 'flaky', unexpected: 'FAIL', skipped: '-' } as const;
     const table = [
       ['request', ...this.columns],
-      ...this.rows.map((row) => [row, ...this.columns.map((column) => mark[this.outcomes.get(`${row}\n${column}`) ?? 'skipped'])]),
+      ...this.rows.map((row) => [
+        row,
+        ...this.columns.map((column) => mark[this.outcomes.get(`${row}\n${column}`) ?? 'skipped']),
+      ]),
     ];
     const widths = table[0].map((_heading, index) => Math.max(...table.map((line) => line[index].length)));
-    const lines = table.map((line) => line.map((cell, index) => cell.padEnd(widths[index])).join('  ').trimEnd());
+    const lines = table.map((line) =>
+      line
+        .map((cell, index) => cell.padEnd(widths[index]))
+        .join('  ')
+        .trimEnd(),
+    );
     lines.splice(1, 0, widths.map((width) => '-'.repeat(width)).join('  '));
     const failed = [...this.outcomes.values()].filter((outcome) => outcome === 'unexpected').length;
     const summary = `Fault matrix: ${this.outcomes.size} cells, ${this.outcomes.size - failed} passed, ${failed} failed`;

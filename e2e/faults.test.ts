@@ -50,22 +50,40 @@ interface Fault {
   readonly failedLoad?: boolean;
 }
 
-const json = (value: unknown) => (route: Route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(value) });
+const json = (value: unknown) => (route: Route) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify(value) });
 
 /**
  * Elements without the members the screens need of a record: an institute's identifier and data, a photo's
  * picture, a news item's texts and picture.
  */
 const memberless: Record<Records, unknown[]> = {
-  institutes: [{}, { _id: 'no-school-data' }, { schoolData: { name: { en: 'No id', ar: 'بلا رقم' } } }, null, 7, 'x', []],
+  institutes: [
+    {},
+    { _id: 'no-school-data' },
+    { schoolData: { name: { en: 'No id', ar: 'بلا رقم' } } },
+    null,
+    7,
+    'x',
+    [],
+  ],
   pictures: [{}, { picture: 'iVBORw0KGgo=' }, null, 7, 'x', []],
   news: [{}, { headline: 'Not a news record' }, null, 7, 'x', []],
 };
 
 const faults: readonly Fault[] = [
   { name: 'network down', answer: (route) => route.abort('internetdisconnected'), shows: 'waiting', failedLoad: true },
-  { name: 'HTTP 500', answer: (route) => route.fulfill({ status: 500, json: { error: 'Internal Server Error' } }), shows: 'waiting', failedLoad: true },
-  { name: 'not JSON', answer: (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Bad gateway</title>' }), shows: 'waiting' },
+  {
+    name: 'HTTP 500',
+    answer: (route) => route.fulfill({ status: 500, json: { error: 'Internal Server Error' } }),
+    shows: 'waiting',
+    failedLoad: true,
+  },
+  {
+    name: 'not JSON',
+    answer: (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Bad gateway</title>' }),
+    shows: 'waiting',
+  },
   { name: '{}', answer: json({}), shows: 'waiting' },
   { name: 'null', answer: json(null), shows: 'waiting' },
   { name: '"x"', answer: json('x'), shows: 'waiting' },
@@ -77,7 +95,9 @@ const faults: readonly Fault[] = [
 
 /** Lets the page handle what has arrived and draw the result. */
 const settle = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 50)));
+  page.evaluate(
+    () => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(resolve)), 50)),
+  );
 
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
 const collegeRows = (page: Page) => page.locator('app-colleges app-institute-row');
@@ -85,7 +105,10 @@ const listCards = (page: Page) => page.locator('app-items app-institute-card');
 
 async function openList(page: Page, language: Language) {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page.locator('app-region ion-item').filter({ hasText: /^(Muscat|مسقط)$/ }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: /^(Muscat|مسقط)$/ })
+    .click();
   await screenEntered(page, 'app-items');
 }
 
@@ -182,11 +205,15 @@ const rows: readonly Row[] = [
     open: openList,
     waiting: async (page) => {
       await expect(page.locator('app-items .skeleton .placeholder-card')).toHaveCount(2);
-      await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(0);
+      await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(
+        0,
+      );
     },
     empty: async (page) => {
       await expect(page.locator('app-items .empty')).toHaveText('No results found.....');
-      await expect(page.locator('app-items ion-searchbar, app-items .skeleton, app-items app-institute-card')).toHaveCount(0);
+      await expect(
+        page.locator('app-items ion-searchbar, app-items .skeleton, app-items app-institute-card'),
+      ).toHaveCount(0);
     },
   },
   {
@@ -253,12 +280,23 @@ const rows: readonly Row[] = [
 ];
 
 /** The screens and overlays the journeys pass through on their way to and from a faulted screen. */
-const roadScreens = ['app-language', 'app-home', 'app-region', 'app-items', 'app-colleges', 'app-item-detail', 'ion-menu'];
+const roadScreens = [
+  'app-language',
+  'app-home',
+  'app-region',
+  'app-items',
+  'app-colleges',
+  'app-item-detail',
+  'ion-menu',
+];
 
 /** Back, screen by screen, down to the home screen. */
 async function backToHome(page: Page) {
   for (let screens = await stack(page); screens.length > 1; screens = await stack(page)) {
-    await page.locator(`${screens.at(-1)} ion-back-button`).last().click();
+    await page
+      .locator(`${screens.at(-1)} ion-back-button`)
+      .last()
+      .click();
     await expect.poll(() => stack(page)).toHaveLength(screens.length - 1);
   }
   await screenEntered(page, 'app-home');
@@ -293,11 +331,16 @@ async function journey(page: Page, row: Row, fault: Fault, language: Language) {
   await page.addInitScript(() => sessionStorage.setItem('ionic-persist-config', JSON.stringify({ animated: false })));
   const failedLoads: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('Failed to load resource')) failedLoads.push(new URL(message.location().url).pathname);
+    if (message.type() === 'error' && message.text().startsWith('Failed to load resource'))
+      failedLoads.push(new URL(message.location().url).pathname);
   });
   let hold: (route: Route) => void = () => undefined;
   const held = new Promise<Route>((resolve) => (hold = resolve));
-  await page.route((url) => url.pathname === row.path, (route) => (fault.answer ? fault.answer(route, row) : hold(route)), { times: 1 });
+  await page.route(
+    (url) => url.pathname === row.path,
+    (route) => (fault.answer ? fault.answer(route, row) : hold(route)),
+    { times: 1 },
+  );
   const ended = requestEnded(page, row.path);
 
   await row.open(page, language);
@@ -326,7 +369,10 @@ async function journey(page: Page, row: Row, fault: Fault, language: Language) {
 
   await menuOpensAndCloses(page);
   await (row.another ?? collegesLoad)(page);
-  expect(failedLoads.every((path) => path === row.path), `failed loads: ${failedLoads.join(', ')}`).toBe(true);
+  expect(
+    failedLoads.every((path) => path === row.path),
+    `failed loads: ${failedLoads.join(', ')}`,
+  ).toBe(true);
 }
 
 test.describe('the fault matrix', () => {
@@ -339,7 +385,9 @@ test.describe('the fault matrix', () => {
         test.skip(({ userAgent }) => !userAgent?.includes(look), `the cell runs in the ${look} look`);
         test(
           `${row.name} ${row.path} × ${fault.name}`,
-          { annotation: { type: 'fault matrix', description: JSON.stringify([`${row.name} ${row.path}`, fault.name]) } },
+          {
+            annotation: { type: 'fault matrix', description: JSON.stringify([`${row.name} ${row.path}`, fault.name]) },
+          },
           async ({ page, expected }) => {
             if (fault.failedLoad) expected.consoleErrors.push(/^Failed to load resource: /);
             await journey(page, row, fault, language);

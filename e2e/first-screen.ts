@@ -33,12 +33,20 @@ export function watchFirstScreen(): void {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () =>
-            resolve({ ready: performance.now(), resources: performance.getEntriesByType('resource').map((entry) => entry.name) });
+            resolve({
+              ready: performance.now(),
+              resources: performance.getEntriesByType('resource').map((entry) => entry.name),
+            });
           channel.port2.postMessage(undefined);
         });
       };
       const watcher = new MutationObserver(check);
-      watcher.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style'] });
+      watcher.observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class', 'style'],
+      });
     });
   page.firstScreen = painted(() => standing('.english') && standing('.arabic'));
   page.appScreen = painted(() => standing('app-language .english') && standing('app-language .arabic'));
@@ -56,7 +64,11 @@ export interface FetchedFile {
  * Opens `url` in `page` (with `watchFirstScreen` added as an init script) asking for `encoding`, and lists the
  * JavaScript and CSS fetched until the app's own first screen stood, from the DevTools protocol's network events.
  */
-export async function firstScreenFiles(page: Page, url: string, encoding: Encoding): Promise<{ screen: FirstScreen; files: FetchedFile[] }> {
+export async function firstScreenFiles(
+  page: Page,
+  url: string,
+  encoding: Encoding,
+): Promise<{ screen: FirstScreen; files: FetchedFile[] }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -64,14 +76,22 @@ export async function firstScreenFiles(page: Page, url: string, encoding: Encodi
   const responses = new Map<string, { url: string; type: string; headerBytes: number; encoding: string }>();
   const finished = new Map<string, number>();
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    const contentEncoding = Object.entries(response.headers).find(([name]) => name.toLowerCase() === 'content-encoding')?.[1];
-    responses.set(requestId, { url: response.url, type, headerBytes: response.encodedDataLength, encoding: contentEncoding ?? 'identity' });
+    const contentEncoding = Object.entries(response.headers).find(
+      ([name]) => name.toLowerCase() === 'content-encoding',
+    )?.[1];
+    responses.set(requestId, {
+      url: response.url,
+      type,
+      headerBytes: response.encodedDataLength,
+      encoding: contentEncoding ?? 'identity',
+    });
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => finished.set(requestId, encodedDataLength));
   await page.goto(url);
   const screen = await page.evaluate(() => (window as unknown as { appScreen: Promise<FirstScreen> }).appScreen);
   const asked = new Set(screen.resources);
-  const wanted = () => [...responses].filter(([, r]) => asked.has(r.url) && (r.type === 'Script' || r.type === 'Stylesheet'));
+  const wanted = () =>
+    [...responses].filter(([, r]) => asked.has(r.url) && (r.type === 'Script' || r.type === 'Stylesheet'));
   // A file the page ran has arrived whole; its last network event may still be on the way.
   while (wanted().some(([id]) => !finished.has(id))) await new Promise((done) => setTimeout(done, 20));
   await cdp.detach();

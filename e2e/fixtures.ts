@@ -88,7 +88,9 @@ async function animationsFinished(page: Page): Promise<void> {
       roots.push(element.shadowRoot);
       for (const inner of element.shadowRoot.querySelectorAll('*')) collect(inner);
     }
-    const finite = roots.flatMap((root) => root.getAnimations()).filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    const finite = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
   });
 }
@@ -106,7 +108,9 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
   // A tapped button keeps its press shade and ripple for a moment after its animations have ended.
   await expect(page.locator('.ion-activated, .ripple-effect')).toHaveCount(0);
   await animationsFinished(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
   const findings: string[] = [];
   for (const violation of violations) {
     if (violation.impact !== 'serious' && violation.impact !== 'critical' && violation.id !== 'meta-viewport') continue;
@@ -175,7 +179,9 @@ export function followedLinks(page: Page): Promise<string[]> {
 
 /** The screens on the root stack, bottom first, by their host elements' names (`app-home`, ...). */
 export function stack(page: Page): Promise<string[]> {
-  return page.locator('ion-nav#main > .ion-page').evaluateAll((hosts) => hosts.map((host) => host.tagName.toLowerCase()));
+  return page
+    .locator('ion-nav#main > .ion-page')
+    .evaluateAll((hosts) => hosts.map((host) => host.tagName.toLowerCase()));
 }
 
 /** A fresh start of the app, on its language screen. */

@@ -5,7 +5,9 @@ test.describe('the e-mail forms from the keyboard', () => {
     ['en', ['Phone', 'Subject', 'Message'], 'Send'],
     ['ar', ['رقم الهاتف', 'الموضوع', 'الرسالة'], 'آرسل'],
   ] as const) {
-    test(`in ${language}: Enter moves to the next field, the message keeps it as a line break, and only the button sends`, async ({ page }) => {
+    test(`in ${language}: Enter moves to the next field, the message keeps it as a line break, and only the button sends`, async ({
+      page,
+    }) => {
       await startIn(page, language);
       await openMenu(page);
       await page.locator('app-side-menu ion-item[button]').nth(3).click();
@@ -35,9 +37,9 @@ test.describe('the e-mail forms from the keyboard', () => {
       // The phone's keyboard labels its Enter key "Next" in these two fields.
       for (const field of [phone, subject]) await expect(field).toHaveAttribute('enterkeyhint', 'next');
       await form.getByRole('button', { name: send }).click();
-      await expect.poll(() => openedWindows(page)).toEqual([
-        'mailto:contact@talimora.example?subject=Fees&body=Hello%0D%0Athere%20Phone%20%23%3A%2091234567.',
-      ]);
+      await expect
+        .poll(() => openedWindows(page))
+        .toEqual(['mailto:contact@talimora.example?subject=Fees&body=Hello%0D%0Athere%20Phone%20%23%3A%2091234567.']);
     });
   }
 });

@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { Language, expect, followedLinks, openFromHome, openMenu, openedWindows, screenEntered, startIn, test } from './fixtures';
+import {
+  Language,
+  expect,
+  followedLinks,
+  openFromHome,
+  openMenu,
+  openedWindows,
+  screenEntered,
+  startIn,
+  test,
+} from './fixtures';
 
 const profile = (page: Page) => page.locator('app-item-detail');
 
@@ -21,7 +31,9 @@ test.describe('links handed to the browser', () => {
     ['en', { facebook: 'Facebook', instagram: 'Instagram' }],
     ['ar', { facebook: 'فيسبوك', instagram: 'إنستغرام' }],
   ] as const) {
-    test(`in ${language}: a stored link without a scheme opens as https, a javascript: one opens nothing`, async ({ page }) => {
+    test(`in ${language}: a stored link without a scheme opens as https, a javascript: one opens nothing`, async ({
+      page,
+    }) => {
       await openProfile(page, language, {
         website: ['www.school.example'],
         instagramlink: 'instagram.com/school',
@@ -41,7 +53,9 @@ test.describe('one activation, one hand-off', () => {
     ['en', { facebook: 'Facebook', send: 'Send', labels: ['Phone', 'Subject', 'Message'] }],
     ['ar', { facebook: 'فيسبوك', send: 'آرسل', labels: ['رقم الهاتف', 'الموضوع', 'الرسالة'] }],
   ] as const) {
-    test(`in ${language}: a double tap on Website, a social button, Details, Call or Send hands its address off once`, async ({ page }) => {
+    test(`in ${language}: a double tap on Website, a social button, Details, Call or Send hands its address off once`, async ({
+      page,
+    }) => {
       await openProfile(page, language, {
         website: ['https://www.school.example/'],
         fblink: 'https://facebook.example/school',
@@ -65,11 +79,17 @@ test.describe('one activation, one hand-off', () => {
       await profile(page).locator('ion-button.enquiry').click();
       await screenEntered(page, 'app-item-enquiry');
       const form = page.locator('app-item-enquiry');
-      for (const [label, value] of [[names.labels[0], '91234567'], [names.labels[1], 'Fees'], [names.labels[2], 'What are the fees?']]) {
+      for (const [label, value] of [
+        [names.labels[0], '91234567'],
+        [names.labels[1], 'Fees'],
+        [names.labels[2], 'What are the fees?'],
+      ]) {
         await form.getByRole('textbox', { name: label }).fill(value);
       }
       await form.getByRole('button', { name: names.send }).dblclick();
-      await expect.poll(async () => (await openedWindows(page)).filter((address) => address.startsWith('mailto:'))).toHaveLength(1);
+      await expect
+        .poll(async () => (await openedWindows(page)).filter((address) => address.startsWith('mailto:')))
+        .toHaveLength(1);
     });
 
     test(`in ${language}: a double tap on Visit or a side-menu social icon opens one window`, async ({ page }) => {

@@ -13,7 +13,9 @@ const lineCount = (page: Page, selector: string) =>
   });
 
 test.describe('the home screen', () => {
-  test('the map entry does nothing before the map data; an empty answer stops the moving icon and opens the map', async ({ page }) => {
+  test('the map entry does nothing before the map data; an empty answer stops the moving icon and opens the map', async ({
+    page,
+  }) => {
     await blankTiles(page);
     const map = await holdRequest(page, '**/api/map');
     await start(page);
@@ -30,12 +32,20 @@ test.describe('the home screen', () => {
     expect(await stack(page)).toEqual(['app-home', 'app-map']);
   });
 
-  test('the schools label reads "Pre-schools &" and "Schools" on two lines; the other entries follow their line breaks', async ({ page }) => {
+  test('the schools label reads "Pre-schools &" and "Schools" on two lines; the other entries follow their line breaks', async ({
+    page,
+  }) => {
     await start(page);
     await chooseLanguage(page, 'English');
     const labels = page.locator('app-home .label');
-    await expect(labels).toHaveText(['Pre-schools &\nSchools', 'Colleges &\nUniversities', 'Training \nCenters', 'Search By \nMap']);
-    for (let index = 0; index < 4; index++) expect(await lineCount(page, `app-home .category:nth-child(${index + 1}) .label`)).toBe(2);
+    await expect(labels).toHaveText([
+      'Pre-schools &\nSchools',
+      'Colleges &\nUniversities',
+      'Training \nCenters',
+      'Search By \nMap',
+    ]);
+    for (let index = 0; index < 4; index++)
+      expect(await lineCount(page, `app-home .category:nth-child(${index + 1}) .label`)).toBe(2);
     const shown = await labels.first().evaluate((label) => (label as HTMLElement).innerText);
     expect(shown.split('\n').map((line) => line.trim().toLowerCase())).toEqual(['pre-schools &', 'schools']);
   });
@@ -43,12 +53,16 @@ test.describe('the home screen', () => {
   test('in Arabic the category entries are laid out right to left, the first at the start', async ({ page }) => {
     await start(page);
     await chooseLanguage(page, 'العربية');
-    const [schools, colleges] = await Promise.all([0, 1].map((index) => page.locator('app-home .category').nth(index).boundingBox()));
+    const [schools, colleges] = await Promise.all(
+      [0, 1].map((index) => page.locator('app-home .category').nth(index).boundingBox()),
+    );
     expect(schools!.x).toBeGreaterThan(colleges!.x);
     expect(await lineCount(page, 'app-home .category:nth-child(1) .label')).toBe(1);
   });
 
-  test('the entries open the region screen with their category, and the colleges screen, above the home screen', async ({ page }) => {
+  test('the entries open the region screen with their category, and the colleges screen, above the home screen', async ({
+    page,
+  }) => {
     await start(page);
     await chooseLanguage(page, 'English');
     await page.locator('app-home .category').nth(2).click();

@@ -1,7 +1,16 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { Language, checkAccessibility, expect, openFromHome, openedWindows, screenEntered, stack, test } from './fixtures';
+import {
+  Language,
+  checkAccessibility,
+  expect,
+  openFromHome,
+  openedWindows,
+  screenEntered,
+  stack,
+  test,
+} from './fixtures';
 
 /** What the journeys read of a served profile, its pictures and its news. */
 interface Institute {
@@ -15,13 +24,19 @@ interface NewsItem {
   image: string;
 }
 const gallery = (request: APIRequestContext, id: string) =>
-  request.get(`/api/institute_gallery?id=${encodeURIComponent(id)}`).then((answer) => answer.json() as Promise<{ image: string }[]>);
+  request
+    .get(`/api/institute_gallery?id=${encodeURIComponent(id)}`)
+    .then((answer) => answer.json() as Promise<{ image: string }[]>);
 const news = (request: APIRequestContext, id: string) =>
-  request.get(`/api/institute_news?id=${encodeURIComponent(id)}`).then((answer) => answer.json() as Promise<NewsItem[]>);
+  request
+    .get(`/api/institute_news?id=${encodeURIComponent(id)}`)
+    .then((answer) => answer.json() as Promise<NewsItem[]>);
 
 /** A Muscat school with a few pictures, more news than are shown, and an enquiry address. */
 async function findInstitute(request: APIRequestContext): Promise<Institute> {
-  const listed = (await (await request.get('/api/searchByCategory?category=school&region=muscat')).json()) as { _id: string }[];
+  const listed = (await (await request.get('/api/searchByCategory?category=school&region=muscat')).json()) as {
+    _id: string;
+  }[];
   for (const { _id } of listed) {
     if ((await gallery(request, _id)).length < 3 || (await news(request, _id)).length < 6) continue;
     const [record] = (await (await request.get(`/api/institute?id=${encodeURIComponent(_id)}`)).json()) as Institute[];
@@ -39,7 +54,10 @@ const viewer = (page: Page) => page.locator('.pswp');
 /** Through the language screen, home, the schools and Muscat to the institute's profile. */
 async function openProfile(page: Page, language: Language, institute: Institute): Promise<void> {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page.locator('app-region ion-item').filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
+    .click();
   await screenEntered(page, 'app-items');
   const { name } = institute.schoolData;
   await page.locator('app-items ion-searchbar input').fill(name.en);
@@ -86,7 +104,9 @@ test.describe('the institute gallery, news and enquiry', () => {
     ['en', 'Gallery', 'Vollkorn', 'Send'],
     ['ar', 'الصور', 'Amiri', 'آرسل'],
   ] as const) {
-    test(`in ${language}: profile, gallery, a picture full screen, Back closes it, Back to the profile on its tab`, async ({ page }) => {
+    test(`in ${language}: profile, gallery, a picture full screen, Back closes it, Back to the profile on its tab`, async ({
+      page,
+    }) => {
       const institute = await findInstitute(page.request);
       const pictures = await gallery(page.request, institute._id);
       await openProfile(page, language, institute);
@@ -109,7 +129,10 @@ test.describe('the institute gallery, news and enquiry', () => {
       await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[1].image}`);
       expect(await stretch(picture)).toBeLessThan(0.02);
       await expect(page.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
-      await expect(page.locator('.pswp__button--close')).toHaveAttribute('aria-label', language === 'en' ? 'Close' : 'أغلق');
+      await expect(page.locator('.pswp__button--close')).toHaveAttribute(
+        'aria-label',
+        language === 'en' ? 'Close' : 'أغلق',
+      );
       await checkAccessibility(page, 'picture viewer');
 
       // A double tap zooms in.
@@ -130,7 +153,9 @@ test.describe('the institute gallery, news and enquiry', () => {
       await expect(profile(page).locator('ion-segment')).toHaveJSProperty('value', 'admissions_fee');
     });
 
-    test(`in ${language}: profile, news with the device's dates, a card's picture full screen, and Back`, async ({ page }) => {
+    test(`in ${language}: profile, news with the device's dates, a card's picture full screen, and Back`, async ({
+      page,
+    }) => {
       const institute = await findInstitute(page.request);
       const items = (await news(page.request, institute._id)).slice(0, 5);
       await openProfile(page, language, institute);
@@ -143,7 +168,9 @@ test.describe('the institute gallery, news and enquiry', () => {
       // The phone's own form, whatever the app's language.
       const dates = items.map((item) => new Date(item.createdAt).toLocaleDateString('en-US', { timeZone: 'UTC' }));
       await expect(cards.locator('.date')).toHaveText(dates);
-      expect(await cards.first().evaluate((card) => getComputedStyle(card).fontFamily)).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
+      expect(await cards.first().evaluate((card) => getComputedStyle(card).fontFamily)).toContain(
+        language === 'en' ? 'Vollkorn' : 'Lateef',
+      );
 
       await cards.nth(2).locator('button.picture').click();
       const picture = await viewerPicture(page);
@@ -166,16 +193,22 @@ test.describe('the institute gallery, news and enquiry', () => {
       await selectTab(page, 'address');
       await profile(page).locator('ion-button.enquiry').click();
       await screenEntered(page, 'app-item-enquiry');
-      const family = await enquiryScreen(page).locator('ion-title').evaluate((text) => getComputedStyle(text).fontFamily);
+      const family = await enquiryScreen(page)
+        .locator('ion-title')
+        .evaluate((text) => getComputedStyle(text).fontFamily);
       expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
       const labels = language === 'en' ? ['Phone', 'Subject', 'Message'] : ['رقم الهاتف', 'الموضوع', 'الرسالة'];
-      const [phone, subject, message] = labels.map((label) => enquiryScreen(page).getByRole('textbox', { name: label }));
+      const [phone, subject, message] = labels.map((label) =>
+        enquiryScreen(page).getByRole('textbox', { name: label }),
+      );
 
       await phone.fill('٠٩٢٣٤٥٦٧٨');
       await subject.fill('Fees & dates?');
       await enquiryScreen(page).getByRole('button', { name: send }).click();
       const toast = page.locator('ion-toast');
-      await expect(toast).toHaveText(language === 'en' ? 'Please enter complete information' : 'الرجاء ادخال البيانات الكاملة');
+      await expect(toast).toHaveText(
+        language === 'en' ? 'Please enter complete information' : 'الرجاء ادخال البيانات الكاملة',
+      );
       await checkAccessibility(page, 'enquiry toast');
       expect(await openedWindows(page)).toEqual([]);
 
@@ -196,17 +229,23 @@ test.describe('the institute gallery, news and enquiry', () => {
     });
   }
 
-  test('a tall picture is cropped to 250 px, a wide one shown whole, and the viewer shows each unstretched', async ({ page }) => {
+  test('a tall picture is cropped to 250 px, a wide one shown whole, and the viewer shows each unstretched', async ({
+    page,
+  }) => {
     const institute = await findInstitute(page.request);
     const [tall, wide] = await Promise.all([png(200, 900), png(480, 120)]);
-    await page.route('**/api/institute_gallery?*', (route) => route.fulfill({ json: [{ image: tall }, { image: wide }] }));
+    await page.route('**/api/institute_gallery?*', (route) =>
+      route.fulfill({ json: [{ image: tall }, { image: wide }] }),
+    );
     await openProfile(page, 'en', institute);
     await profile(page).locator('button.gallery').click();
     await screenEntered(page, 'app-item-gallery');
 
     const rows = galleryScreen(page).locator('.rows img');
     await expect(rows).toHaveCount(2);
-    const width = await galleryScreen(page).locator('ion-content').evaluate((content) => content.clientWidth);
+    const width = await galleryScreen(page)
+      .locator('ion-content')
+      .evaluate((content) => content.clientWidth);
     const [tallBox, wideBox] = [(await rows.nth(0).boundingBox())!, (await rows.nth(1).boundingBox())!];
     expect([tallBox.width, tallBox.height]).toEqual([width, 250]);
     expect(await rows.nth(0).evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
@@ -233,7 +272,15 @@ test.describe('the institute gallery, news and enquiry', () => {
     }) => {
       const institute = await findInstitute(page.request);
       const picture = await png(300, 150);
-      const item = (title: string, createdAt: string, body = 'A short body.') => ({ title, body, titleAR: '', bodyAR: '', news_date: '', createdAt, image: picture });
+      const item = (title: string, createdAt: string, body = 'A short body.') => ({
+        title,
+        body,
+        titleAR: '',
+        bodyAR: '',
+        news_date: '',
+        createdAt,
+        image: picture,
+      });
       const answer = [
         // Late in the evening in London is already the next day in Muscat.
         item('Late', '2017-11-30T22:30:00.000Z'),

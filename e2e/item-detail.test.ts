@@ -35,7 +35,11 @@ const profile = (page: Page) => page.locator('app-item-detail');
 const searchInput = (page: Page, screen: string) => page.locator(`${screen} ion-searchbar input`);
 
 /** The first record of a list answer, in full, that `wanted` accepts. */
-async function findProfile(request: APIRequestContext, list: string, wanted: (record: Profile) => boolean): Promise<Profile> {
+async function findProfile(
+  request: APIRequestContext,
+  list: string,
+  wanted: (record: Profile) => boolean,
+): Promise<Profile> {
   const listed = (await (await request.get(list)).json()) as { _id: string }[];
   for (const { _id } of listed) {
     const [record] = (await (await request.get(`/api/institute?id=${encodeURIComponent(_id)}`)).json()) as Profile[];
@@ -44,11 +48,14 @@ async function findProfile(request: APIRequestContext, list: string, wanted: (re
   throw new Error(`no record of ${list} fits`);
 }
 
-const callable = (numbers: string[]) => numbers.length > 0 && numbers[0] !== '' && numbers.some((number) => number.trim() !== '');
+const callable = (numbers: string[]) =>
+  numbers.length > 0 && numbers[0] !== '' && numbers.some((number) => number.trim() !== '');
 
 /** A profile with every part to try: a Facebook page, an admission page, a number to call. */
 const complete = (record: Profile) =>
-  record.schoolData.fblink.trim() !== '' && !!record.schoolData.admission_url && callable(record.schoolData.phoneNumber.mobile);
+  record.schoolData.fblink.trim() !== '' &&
+  !!record.schoolData.admission_url &&
+  callable(record.schoolData.phoneNumber.mobile);
 
 /** Selects a tab and checks the screen with it for accessibility. */
 async function selectTab(page: Page, tab: 'about' | 'admissions_fee' | 'address') {
@@ -59,16 +66,39 @@ async function selectTab(page: Page, tab: 'about' | 'admissions_fee' | 'address'
 
 async function openSchools(page: Page, language: Language) {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page.locator('app-region ion-item').filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
+    .click();
   await screenEntered(page, 'app-items');
 }
 
 test.describe('the institute profile', () => {
   for (const [language, column, labels] of [
-    ['en', 'en', { tabs: ['About', 'Admissions', 'Contact us'], footer: ['News & Events', 'Website'], facebook: 'Facebook', call: 'Call' }],
-    ['ar', 'ar', { tabs: ['عن المدرسة', 'القبول', 'إتصل بنا'], footer: ['اخبار واحداث', 'الموقع الألكتروني'], facebook: 'فيسبوك', call: 'Call، اتصال بالرقم' }],
+    [
+      'en',
+      'en',
+      {
+        tabs: ['About', 'Admissions', 'Contact us'],
+        footer: ['News & Events', 'Website'],
+        facebook: 'Facebook',
+        call: 'Call',
+      },
+    ],
+    [
+      'ar',
+      'ar',
+      {
+        tabs: ['عن المدرسة', 'القبول', 'إتصل بنا'],
+        footer: ['اخبار واحداث', 'الموقع الألكتروني'],
+        facebook: 'فيسبوك',
+        call: 'Call، اتصال بالرقم',
+      },
+    ],
   ] as const) {
-    test(`in ${language}: from the list to a profile, each tab and hand-off, and Back to the list as it was`, async ({ page }) => {
+    test(`in ${language}: from the list to a profile, each tab and hand-off, and Back to the list as it was`, async ({
+      page,
+    }) => {
       // Seven screens and tabs, each checked for accessibility on the way.
       test.slow();
       const record = await findProfile(page.request, '/api/searchByCategory?category=school&region=muscat', complete);
@@ -83,11 +113,16 @@ test.describe('the institute profile', () => {
       await requested;
 
       await expect(profile(page).locator('.heading-band h1')).toHaveText(data.name[column]);
-      await expect(profile(page).getByRole('img', { name: 'Institute image' })).toHaveAttribute('src', `data:image/png;base64,${data.gallery[0]}`);
+      await expect(profile(page).getByRole('img', { name: 'Institute image' })).toHaveAttribute(
+        'src',
+        `data:image/png;base64,${data.gallery[0]}`,
+      );
       await expect(profile(page).locator('ion-segment-button')).toHaveText([...labels.tabs]);
       await expect(profile(page).locator('ion-footer ion-button')).toHaveText([...labels.footer]);
       await expect(profile(page).locator('.about p')).toHaveText(data.about[column]);
-      const family = await profile(page).locator('.about p').evaluate((text) => getComputedStyle(text).fontFamily);
+      const family = await profile(page)
+        .locator('.about p')
+        .evaluate((text) => getComputedStyle(text).fontFamily);
       expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
 
       await profile(page).getByRole('button', { name: labels.facebook, exact: true }).click();
@@ -95,7 +130,9 @@ test.describe('the institute profile', () => {
       await expect(profile(page).locator('ion-badge')).toHaveText(data.system);
       await profile(page).locator('ion-button.admission').click();
       await profile(page).locator('ion-footer ion-button.website').click();
-      await expect.poll(() => openedWindows(page)).toEqual([data.fblink.trim(), data.admission_url!.trim(), data.website[0].trim()]);
+      await expect
+        .poll(() => openedWindows(page))
+        .toEqual([data.fblink.trim(), data.admission_url!.trim(), data.website[0].trim()]);
 
       await selectTab(page, 'address');
       await expect(profile(page).locator('.address')).toHaveText(data.complete_address[column]);
@@ -159,7 +196,9 @@ test.describe('the institute profile', () => {
     expect(requests).toBe(1);
   });
 
-  test('while the answer is held: the picture, the placeholder and a toolbar without social buttons', async ({ page }) => {
+  test('while the answer is held: the picture, the placeholder and a toolbar without social buttons', async ({
+    page,
+  }) => {
     await openSchools(page, 'en');
     const answer = await holdRequest(page, '**/api/institute?*');
     await page.locator('app-items app-institute-card').first().click();

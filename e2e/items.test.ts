@@ -36,7 +36,10 @@ test.describe('the institute list', () => {
       const schools = await muscatSchools(page);
       await openList(page, language, language === 'en' ? /^Muscat$/ : /^مسقط$/);
 
-      await expectList(page, schools.map((school) => school.schoolData.name[column]));
+      await expectList(
+        page,
+        schools.map((school) => school.schoolData.name[column]),
+      );
       await expect(searchInput(page)).toHaveAttribute('placeholder', placeholder);
       await expect(page.locator('app-items .skeleton')).toHaveCount(0);
 
@@ -51,7 +54,10 @@ test.describe('the institute list', () => {
       await expect(searchInput(page)).toBeVisible();
 
       await searchInput(page).fill('');
-      await expectList(page, schools.map((school) => school.schoolData.name[column]));
+      await expectList(
+        page,
+        schools.map((school) => school.schoolData.name[column]),
+      );
 
       await page.locator('app-items ion-back-button').click();
       await screenEntered(page, 'app-home');
@@ -82,28 +88,40 @@ test.describe('the institute list', () => {
     await openList(page, 'ar', /^مسقط$/);
 
     await searchInput(page).fill('أكاديمية');
-    await expectList(page, academies.map((school) => school.schoolData.name.ar));
+    await expectList(
+      page,
+      academies.map((school) => school.schoolData.name.ar),
+    );
     await searchInput(page).fill('اكاديمية');
-    await expectList(page, academies.map((school) => school.schoolData.name.ar));
+    await expectList(
+      page,
+      academies.map((school) => school.schoolData.name.ar),
+    );
   });
 
   for (const [language, region, query] of [
     ['en', /^Muscat$/, 'a'],
     ['ar', /^مسقط$/, 'م'],
   ] as const) {
-    test(`in ${language}, scrolling a long list builds the cards that come into view, down to the last`, async ({ page }) => {
+    test(`in ${language}, scrolling a long list builds the cards that come into view, down to the last`, async ({
+      page,
+    }) => {
       const schools = await muscatSchools(page);
       const name = (school: ListRecord) => school.schoolData.name[language];
       await openList(page, language, region);
       await expectList(page, schools.map(name));
-      await page.locator('app-items ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await page
+        .locator('app-items ion-content')
+        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await expect(cardNames(page).last()).toHaveText(name(schools.at(-1)!));
       await expect(cardNames(page).last()).toBeInViewport();
       await expect(cardNames(page).filter({ hasText: name(schools[0]) })).toHaveCount(0);
 
       // A new filter shows its matches from the first.
       await searchInput(page).fill(query);
-      const matching = schools.filter(({ schoolData: { name } }) => name.en.toLowerCase().includes(query) || name.ar.includes(query));
+      const matching = schools.filter(
+        ({ schoolData: { name } }) => name.en.toLowerCase().includes(query) || name.ar.includes(query),
+      );
       expect(matching.length).toBeGreaterThan(0);
       await expectList(page, matching.map(name));
       await expect(cards(page).first()).toBeInViewport();
@@ -125,7 +143,10 @@ test.describe('the institute list', () => {
       const panel = page.locator('app-items .empty');
       await expect(panel).toHaveText('No results found.....');
       await expect(panel.getByRole('img', { name: 'Empty list image' })).toBeVisible();
-      const look = await panel.locator('span').evaluate((text) => ({ family: getComputedStyle(text).fontFamily, direction: getComputedStyle(text).direction }));
+      const look = await panel.locator('span').evaluate((text) => ({
+        family: getComputedStyle(text).fontFamily,
+        direction: getComputedStyle(text).direction,
+      }));
       expect(look.family).toContain('Josefin Sans');
       // Its dots stay at its end inside an Arabic page too.
       expect(look.direction).toBe('ltr');
@@ -160,7 +181,9 @@ test.describe('the institute list', () => {
     await openList(page, 'en', /^Muscat$/);
     await failed;
     await expect(page.locator('app-items .skeleton .placeholder-card')).toHaveCount(2);
-    await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(0);
+    await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(
+      0,
+    );
   });
 
   test('the footer shows the six sponsors in their order', async ({ page }) => {

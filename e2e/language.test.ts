@@ -8,10 +8,14 @@ const languageButton = (page: Page) => page.locator('app-home .language-button')
 
 /** The text of a back button as Ionic renders it inside the button. */
 const backText = (page: Page, screen: string) =>
-  page.locator(`${screen} ion-back-button`).evaluate((button) => button.shadowRoot?.querySelector('.button-text')?.textContent ?? '');
+  page
+    .locator(`${screen} ion-back-button`)
+    .evaluate((button) => button.shadowRoot?.querySelector('.button-text')?.textContent ?? '');
 
 test.describe('the language screen', () => {
-  test('"العربية" at first start: only the home screen, right to left, in Arabic and the Arabic style', async ({ page }, info) => {
+  test('"العربية" at first start: only the home screen, right to left, in Arabic and the Arabic style', async ({
+    page,
+  }, info) => {
     await start(page);
     await chooseLanguage(page, 'العربية');
     expect(await stack(page)).toEqual(['app-home']);
@@ -19,7 +23,12 @@ test.describe('the language screen', () => {
     await expect.poll(() => direction(page)).toBe('rtl');
     await expect(languageButton(page)).toHaveText('EN');
     await expect(page.locator('app-home ion-content')).toHaveClass(/arabic-style/);
-    expect(await page.locator('app-home .label').first().evaluate((label) => getComputedStyle(label).fontFamily)).toContain('Lateef');
+    expect(
+      await page
+        .locator('app-home .label')
+        .first()
+        .evaluate((label) => getComputedStyle(label).fontFamily),
+    ).toContain('Lateef');
     expect(await storedLanguage(page)).toBe('ar');
 
     // The menu button sits at the start, on the right in Arabic.
@@ -27,13 +36,20 @@ test.describe('the language screen', () => {
     expect(menuButton!.x).toBeGreaterThan(page.viewportSize()!.width / 2);
 
     await openMenu(page);
-    await expect(page.locator('app-side-menu ion-item[button]')).toHaveText(['اخبار التعليم', 'روابط مفيدة', 'نبذة عن التطبيق', 'إتصل بنا']);
+    await expect(page.locator('app-side-menu ion-item[button]')).toHaveText([
+      'اخبار التعليم',
+      'روابط مفيدة',
+      'نبذة عن التطبيق',
+      'إتصل بنا',
+    ]);
     await page.locator('app-side-menu').getByRole('button', { name: 'Snapchat social icon' }).click();
     await screenEntered(page, 'app-snapchat');
     expect(await backText(page, 'app-snapchat')).toBe(info.project.name === 'ios' ? 'العودة' : '');
   });
 
-  test('opened from home, then "English": the same home screen, without asking for the map data again, in English', async ({ page }) => {
+  test('opened from home, then "English": the same home screen, without asking for the map data again, in English', async ({
+    page,
+  }) => {
     const mapRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/map') mapRequests.push(request.url());
@@ -57,7 +73,9 @@ test.describe('the language screen', () => {
     expect(mapRequests).toHaveLength(1);
   });
 
-  test('pressing the language that is already current still stores it and leaves the screen', async ({ page }, info) => {
+  test('pressing the language that is already current still stores it and leaves the screen', async ({
+    page,
+  }, info) => {
     await start(page);
     await chooseLanguage(page, 'English');
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.defaultLang'));

@@ -73,7 +73,10 @@ function standInScript(): string {
 })();`;
 }
 
-const blankPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==', 'base64');
+const blankPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /**
  * The service's hosts answered locally (the script by the stand-in, each asset by a small file of its kind), and
@@ -88,7 +91,11 @@ async function withMapService(page: Page, key: string): Promise<string[]> {
       return route.fulfill({ contentType: 'text/javascript', body: standInScript() });
     }
     if (url.pathname.endsWith('.png')) return route.fulfill({ contentType: 'image/png', body: blankPng });
-    if (url.pathname.endsWith('.woff2')) return route.fulfill({ contentType: 'font/woff2', body: readFileSync(join(root, 'node_modules/@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff2')) });
+    if (url.pathname.endsWith('.woff2'))
+      return route.fulfill({
+        contentType: 'font/woff2',
+        body: readFileSync(join(root, 'node_modules/@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff2')),
+      });
     if (url.pathname.endsWith('.js')) return route.fulfill({ contentType: 'text/javascript', body: '' });
     if (url.pathname === '/css') return route.fulfill({ contentType: 'text/css', body: '' });
     return route.fulfill({ status: 204 });
@@ -98,7 +105,9 @@ async function withMapService(page: Page, key: string): Promise<string[]> {
     const unkeyed = await response.text();
     const keyed = unkeyed.replace('mapKey:``', `mapKey:\`${key}\``);
     if (keyed === unkeyed) throw new Error('the start code no longer holds the map key setting as expected');
-    const headers = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'));
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => name !== 'content-encoding' && name !== 'content-length'),
+    );
     await route.fulfill({ response, headers, body: keyed });
   });
   return scripts;
@@ -115,7 +124,10 @@ interface StandIn {
 const standIn = (page: Page) => page.evaluate(() => (window as unknown as { standIn: StandIn }).standIn);
 
 async function openMap(page: Page): Promise<void> {
-  await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute('src', 'assets/imgs/map_icon.png');
+  await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute(
+    'src',
+    'assets/imgs/map_icon.png',
+  );
   await page.locator('app-home .category.map').click();
   await screenEntered(page, 'app-map');
 }
@@ -139,7 +151,9 @@ test.describe('the named map service', () => {
   test.use({ serviceWorkers: 'block' });
 
   for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
-    test(`in ${language}: loaded once the language is chosen, in it, within the page's policy; pins stack in order; a keyboard's press opens the popover beside the pin`, async ({ page }) => {
+    test(`in ${language}: loaded once the language is chosen, in it, within the page's policy; pins stack in order; a keyboard's press opens the popover beside the pin`, async ({
+      page,
+    }) => {
       await blankTiles(page);
       const scripts = await withMapService(page, goodKey);
       await start(page);
@@ -152,7 +166,9 @@ test.describe('the named map service', () => {
       await openMap(page);
       await expect(page.locator('app-map .stand-in-map')).toBeVisible();
       await expect(page.locator('app-map .leaflet-container')).toHaveCount(0);
-      await expect.poll(async () => (await standIn(page)).loaded).toEqual({ image: true, font: true, style: true, script: true, connect: true, worker: true });
+      await expect
+        .poll(async () => (await standIn(page)).loaded)
+        .toEqual({ image: true, font: true, style: true, script: true, connect: true, worker: true });
       const order = (await standIn(page)).markers.map((marker) => marker.zIndex);
       const pins = order.filter((zIndex) => zIndex !== undefined);
       expect(pins.length).toBeGreaterThan(1);
@@ -163,7 +179,10 @@ test.describe('the named map service', () => {
       await marker.focus();
       await page.keyboard.press('Enter');
       await expect(page.locator('ion-popover app-map-popover')).toBeVisible();
-      const [pin, popover] = await Promise.all([marker.boundingBox(), page.locator('ion-popover .popover-content').boundingBox()]);
+      const [pin, popover] = await Promise.all([
+        marker.boundingBox(),
+        page.locator('ion-popover .popover-content').boundingBox(),
+      ]);
       const below = popover!.y - (pin!.y + pin!.height);
       const above = pin!.y - (popover!.y + popover!.height);
       expect(Math.max(below, above)).toBeGreaterThanOrEqual(0);

@@ -19,7 +19,8 @@ const legendTexts: Record<Language, string[]> = {
 const legendColours = ['rgb(32, 5, 237)', 'rgb(18, 228, 48)', 'rgb(7, 161, 126)', 'rgb(12, 234, 236)'];
 
 /** A pin's button says the institute's kind with its name: the colour alone would carry it. */
-const universityPin = (record: MapRecord, language: Language) => `${record.schoolData.name[language]}, ${language === 'en' ? 'University' : 'جامعة'}`;
+const universityPin = (record: MapRecord, language: Language) =>
+  `${record.schoolData.name[language]}, ${language === 'en' ? 'University' : 'جامعة'}`;
 
 /** A university of the sample directory with no other institute near it, so a tap on its pin is unambiguous. */
 async function loneUniversity(page: Page): Promise<MapRecord> {
@@ -50,7 +51,10 @@ async function openMap(page: Page, language: Language, record: MapRecord): Promi
   const { lat, long } = record.schoolData.address[0];
   await page.context().setGeolocation({ latitude: Number(lat) + userOffset, longitude: Number(long) });
   await startIn(page, language);
-  await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute('src', 'assets/imgs/map_icon.png');
+  await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute(
+    'src',
+    'assets/imgs/map_icon.png',
+  );
   await page.locator('app-home .category.map').click();
   await screenEntered(page, 'app-map');
   await expect(page.locator('app-map .legend li')).toHaveText(legendTexts[language]);
@@ -59,7 +63,9 @@ async function openMap(page: Page, language: Language, record: MapRecord): Promi
 /** The middle of the pin's head, which stands 30 units above its tip on the institute. */
 async function pinHead(page: Page, record: MapRecord): Promise<{ x: number; y: number }> {
   const area = (await page.locator('app-map .map-area').boundingBox())!;
-  const below = mercatorY(Number(record.schoolData.address[0].lat)) - mercatorY(Number(record.schoolData.address[0].lat) + userOffset);
+  const below =
+    mercatorY(Number(record.schoolData.address[0].lat)) -
+    mercatorY(Number(record.schoolData.address[0].lat) + userOffset);
   return { x: area.x + area.width / 2, y: area.y + area.height / 2 + below - 30 };
 }
 
@@ -72,7 +78,8 @@ async function tapPin(page: Page, record: MapRecord): Promise<void> {
 async function expectBesidePin(page: Page, head: { x: number; y: number }): Promise<void> {
   const box = (await page.locator('ion-popover .popover-content').boundingBox())!;
   const pin = { left: head.x - 10, right: head.x + 10, top: head.y - 10, bottom: head.y + 30 };
-  const clear = box.y >= pin.bottom || box.y + box.height <= pin.top || box.x >= pin.right || box.x + box.width <= pin.left;
+  const clear =
+    box.y >= pin.bottom || box.y + box.height <= pin.top || box.x >= pin.right || box.x + box.width <= pin.left;
   expect(clear, `popover ${JSON.stringify(box)} clear of pin ${JSON.stringify(pin)}`).toBe(true);
   const gap = Math.max(box.y - pin.bottom, pin.top - (box.y + box.height));
   expect(gap).toBeLessThan(40);
@@ -82,11 +89,15 @@ const popover = (page: Page) => page.locator('ion-popover app-map-popover');
 
 test.describe('the map', () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: home, the map, its legend, a pin's popover with both names, the profile and back to the map`, async ({ page }) => {
+    test(`in ${language}: home, the map, its legend, a pin's popover with both names, the profile and back to the map`, async ({
+      page,
+    }) => {
       await blankTiles(page);
       const university = await loneUniversity(page);
       await openMap(page, language, university);
-      await expect(page.locator('app-map ion-title')).toHaveText(language === 'en' ? /Search By\s+Map/ : 'البحث على الخارطة');
+      await expect(page.locator('app-map ion-title')).toHaveText(
+        language === 'en' ? /Search By\s+Map/ : 'البحث على الخارطة',
+      );
       const boxes = await page.locator('app-map .legend .box').evaluateAll((found) =>
         found.map((box) => {
           const style = getComputedStyle(box);
@@ -94,16 +105,23 @@ test.describe('the map', () => {
         }),
       );
       expect(boxes).toEqual(legendColours.map((colour) => ['15px', '15px', colour]));
-      await expect(page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true })).toHaveCount(1);
+      await expect(
+        page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true }),
+      ).toHaveCount(1);
       // The zoom buttons stand at the reading direction's start, like every other control.
-      const [area, zoom] = await Promise.all([page.locator('app-map .map-area').boundingBox(), page.locator('app-map .leaflet-control-zoom').boundingBox()]);
+      const [area, zoom] = await Promise.all([
+        page.locator('app-map .map-area').boundingBox(),
+        page.locator('app-map .leaflet-control-zoom').boundingBox(),
+      ]);
       const fromStart = language === 'en' ? zoom!.x - area!.x : area!.x + area!.width - (zoom!.x + zoom!.width);
       expect(fromStart).toBeLessThan(20);
 
       await tapPin(page, university);
       await expect(popover(page)).toBeVisible();
       await expectBesidePin(page, await pinHead(page, university));
-      const names = await popover(page).locator('p').evaluate((paragraph) => (paragraph as HTMLElement).innerText.split('\n'));
+      const names = await popover(page)
+        .locator('p')
+        .evaluate((paragraph) => (paragraph as HTMLElement).innerText.split('\n'));
       expect(names).toEqual([university.schoolData.name.en, university.schoolData.name.ar]);
       await expect(popover(page).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,./);
       await checkAccessibility(page, 'the map popover');
@@ -121,7 +139,10 @@ test.describe('the map', () => {
   }
 
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: Back with a pin's popover open closes the popover and keeps the map; the next Back pops it`, async ({ page, baseURL }) => {
+    test(`in ${language}: Back with a pin's popover open closes the popover and keeps the map; the next Back pops it`, async ({
+      page,
+      baseURL,
+    }) => {
       await blankTiles(page);
       const university = await loneUniversity(page);
       await openMap(page, language, university);
@@ -137,7 +158,10 @@ test.describe('the map', () => {
     });
   }
 
-  test('with no tiles at all the map still works: a tap beside the popover closes it, the next pin tap opens one', async ({ page, expected }) => {
+  test('with no tiles at all the map still works: a tap beside the popover closes it, the next pin tap opens one', async ({
+    page,
+    expected,
+  }) => {
     expected.consoleErrors.push(/Failed to load resource/);
     await page.route(/tile\.openstreetmap\.org/, (route) => route.abort('internetdisconnected'));
     const university = await loneUniversity(page);
@@ -155,16 +179,23 @@ test.describe('the map', () => {
     await blankTiles(page);
     const university = await loneUniversity(page);
     await openMap(page, 'ar', university);
-    await page.locator('app-map').getByRole('button', { name: universityPin(university, 'ar'), exact: true }).press('Enter');
+    await page
+      .locator('app-map')
+      .getByRole('button', { name: universityPin(university, 'ar'), exact: true })
+      .press('Enter');
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
 
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: the popover keeps the keyboard inside while open, and gives the pin its focus back on closing and after the profile`, async ({ page }) => {
+    test(`in ${language}: the popover keeps the keyboard inside while open, and gives the pin its focus back on closing and after the profile`, async ({
+      page,
+    }) => {
       await blankTiles(page);
       const university = await loneUniversity(page);
       await openMap(page, language, university);
-      const pin = page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true });
+      const pin = page
+        .locator('app-map')
+        .getByRole('button', { name: universityPin(university, language), exact: true });
       await pin.press('Enter');
       await expect(popover(page)).toBeVisible();
       await expectBesidePin(page, await pinHead(page, university));
@@ -186,7 +217,9 @@ test.describe('the map', () => {
       await expect(pin).toBeFocused();
     });
 
-    test(`in ${language}: a very fast double tap on a pin opens one popover and leaves the zoom as it was`, async ({ page }) => {
+    test(`in ${language}: a very fast double tap on a pin opens one popover and leaves the zoom as it was`, async ({
+      page,
+    }) => {
       await blankTiles(page);
       const university = await loneUniversity(page);
       await openMap(page, language, university);
@@ -198,7 +231,10 @@ test.describe('the map', () => {
       await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(page.locator('ion-popover')).toHaveCount(0);
       // The tiles in view are still those of the zoom the map opened at.
-      const tileZooms = () => page.locator('app-map img.leaflet-tile').evaluateAll((tiles) => [...new Set(tiles.map((tile) => (tile as HTMLImageElement).src.split('/').at(-3)))]);
+      const tileZooms = () =>
+        page
+          .locator('app-map img.leaflet-tile')
+          .evaluateAll((tiles) => [...new Set(tiles.map((tile) => (tile as HTMLImageElement).src.split('/').at(-3)))]);
       await expect.poll(tileZooms).toEqual([String(zoom)]);
       await tapPin(page, university);
       await expect(popover(page)).toContainText(university.schoolData.name.en);
@@ -209,7 +245,10 @@ test.describe('the map', () => {
       const university = await loneUniversity(page);
       await openMap(page, language, university);
       const area = (await page.locator('app-map .map-area').boundingBox())!;
-      const [from, to] = language === 'en' ? [area.x + 5, area.x + area.width * 0.8] : [area.x + area.width - 5, area.x + area.width * 0.2];
+      const [from, to] =
+        language === 'en'
+          ? [area.x + 5, area.x + area.width * 0.8]
+          : [area.x + area.width - 5, area.x + area.width * 0.2];
       const y = area.y + area.height / 2;
       await page.mouse.move(from, y);
       await page.mouse.down();
@@ -230,7 +269,10 @@ test.describe('the map', () => {
           for (const tile of document.querySelectorAll<HTMLCanvasElement>('app-map .leaflet-overlay-pane canvas')) {
             const box = tile.getBoundingClientRect();
             if (tile.width === 0 || x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
-            const [px, py] = [Math.floor(((x - box.left) * tile.width) / box.width), Math.floor(((y - box.top) * tile.height) / box.height)];
+            const [px, py] = [
+              Math.floor(((x - box.left) * tile.width) / box.width),
+              Math.floor(((y - box.top) * tile.height) / box.height),
+            ];
             return Array.from(tile.getContext('2d')!.getImageData(px, py, 1, 1).data);
           }
           return [];
@@ -247,7 +289,12 @@ test.describe('the map', () => {
       _id: `crowd-${n}`,
       schoolData: {
         ...records[n].schoolData,
-        address: [{ lat: String(Number(lat) + userOffset + 0.001 + Math.floor(n / 10) * 0.0006), long: String(Number(long) - 0.006 + (n % 10) * 0.0013) }],
+        address: [
+          {
+            lat: String(Number(lat) + userOffset + 0.001 + Math.floor(n / 10) * 0.0006),
+            long: String(Number(long) - 0.006 + (n % 10) * 0.0013),
+          },
+        ],
       },
     }));
   };
@@ -256,10 +303,14 @@ test.describe('the map', () => {
     await blankTiles(page);
     const university = await loneUniversity(page);
     const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
-    await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowdAbove(records, university)] }));
+    await page.route('**/api/map', (route) =>
+      route.fulfill({ json: [...records, ...crowdAbove(records, university)] }),
+    );
     await openMap(page, 'en', university);
     await expect(page.locator('app-map .map-pin')).toHaveCount(0);
-    await expect(page.locator('app-map').getByRole('status')).toHaveText(/^Zoom in to reach the \d+ institutes in view$/);
+    await expect(page.locator('app-map').getByRole('status')).toHaveText(
+      /^Zoom in to reach the \d+ institutes in view$/,
+    );
     await tapPin(page, university);
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
@@ -271,8 +322,14 @@ test.describe('the map', () => {
     const other = records.find((record) => record.schoolData.name.en !== university.schoolData.name.en)!;
     // A few pixels beside the university: the tap on the university's head lands on both pictures.
     const { lat, long } = university.schoolData.address[0];
-    const twin = { ...other, _id: 'twin', schoolData: { ...other.schoolData, address: [{ lat, long: String(Number(long) + 0.00003) }] } };
-    await page.route('**/api/map', (route) => route.fulfill({ json: [...records, ...crowdAbove(records, university), twin] }));
+    const twin = {
+      ...other,
+      _id: 'twin',
+      schoolData: { ...other.schoolData, address: [{ lat, long: String(Number(long) + 0.00003) }] },
+    };
+    await page.route('**/api/map', (route) =>
+      route.fulfill({ json: [...records, ...crowdAbove(records, university), twin] }),
+    );
     await openMap(page, 'en', university);
     await expect(page.locator('app-map .map-pin')).toHaveCount(0);
     await tapPin(page, university);
@@ -296,7 +353,11 @@ test.describe('the map', () => {
 /** The placeable records' pins, each counted once: what the map holds without a position. */
 async function placeable(page: Page): Promise<MapRecord[]> {
   const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
-  return records.filter((record) => Math.abs(Number(record.schoolData.address[0]?.lat)) <= 90 && Math.abs(Number(record.schoolData.address[0]?.long)) <= 180);
+  return records.filter(
+    (record) =>
+      Math.abs(Number(record.schoolData.address[0]?.lat)) <= 90 &&
+      Math.abs(Number(record.schoolData.address[0]?.long)) <= 180,
+  );
 }
 
 const zoomInToReach: Record<Language, (pins: number) => string> = {
@@ -309,13 +370,19 @@ test.describe('the map without a position', () => {
 
   for (const language of ['en', 'ar'] as const) {
     for (const position of ['denied', 'never arriving'] as const) {
-      test(`in ${language}, with the position ${position}: the map opens over every institute, without a position marker, and says how to reach the pins`, async ({ page }) => {
+      test(`in ${language}, with the position ${position}: the map opens over every institute, without a position marker, and says how to reach the pins`, async ({
+        page,
+      }) => {
         await blankTiles(page);
         // Without the permission the browser refuses the position; the stand-in never answers at all.
-        if (position === 'never arriving') await page.addInitScript(() => (navigator.geolocation.getCurrentPosition = () => undefined));
+        if (position === 'never arriving')
+          await page.addInitScript(() => (navigator.geolocation.getCurrentPosition = () => undefined));
         const records = await placeable(page);
         await startIn(page, language);
-        await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute('src', 'assets/imgs/map_icon.png');
+        await expect(page.locator('app-home').getByRole('img', { name: 'Map icon' })).toHaveAttribute(
+          'src',
+          'assets/imgs/map_icon.png',
+        );
         await page.locator('app-home .category.map').click();
         await screenEntered(page, 'app-map');
         await expect(page.locator('app-map .legend li')).toHaveText(legendTexts[language]);
@@ -328,7 +395,10 @@ test.describe('the map without a position', () => {
 });
 
 test.describe('the map entry after a failed map request', () => {
-  test('a tap on the map entry asks again, one request at a time, and the map opens once the data is there', async ({ page, expected }) => {
+  test('a tap on the map entry asks again, one request at a time, and the map opens once the data is there', async ({
+    page,
+    expected,
+  }) => {
     expected.consoleErrors.push(/Failed to load resource/);
     await blankTiles(page);
     let requests = 0;
@@ -363,10 +433,20 @@ test.describe('pins named for everyone', () => {
       const university = await loneUniversity(page);
       const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
       const { lat, long } = university.schoolData.address[0];
-      const nameless = { ...university, _id: 'nameless', schoolData: { ...university.schoolData, name: { en: '', ar: '' }, address: [{ lat: String(Number(lat) + 0.004), long }] } };
+      const nameless = {
+        ...university,
+        _id: 'nameless',
+        schoolData: {
+          ...university.schoolData,
+          name: { en: '', ar: '' },
+          address: [{ lat: String(Number(lat) + 0.004), long }],
+        },
+      };
       await page.route('**/api/map', (route) => route.fulfill({ json: [...records, nameless] }));
       await openMap(page, language, university);
-      await expect(page.locator('app-map').getByRole('button', { name: language === 'en' ? 'University' : 'جامعة', exact: true })).toHaveCount(1);
+      await expect(
+        page.locator('app-map').getByRole('button', { name: language === 'en' ? 'University' : 'جامعة', exact: true }),
+      ).toHaveCount(1);
     });
   }
 });

@@ -14,7 +14,11 @@ import {
 } from './fixtures';
 
 const menuClosed = (page: Page) => expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
-const direction = (page: Page, selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).direction);
+const direction = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element) => getComputedStyle(element).direction);
 
 /** A fresh start in `language`; from home, the menu entry at `index` opens `screen` above home and closes the menu. */
 async function openEntry(page: Page, language: Language, index: number, screen: string): Promise<void> {
@@ -65,7 +69,9 @@ test.describe("the side menu's screens", () => {
   for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
     const text = texts[language];
 
-    test(`in ${language}: the news, waiting, then its cards, a picture full screen, and Back home`, async ({ page }) => {
+    test(`in ${language}: the news, waiting, then its cards, a picture full screen, and Back home`, async ({
+      page,
+    }) => {
       const news = ((await (await page.request.get('/api/news')).json()) as NewsItem[]).slice(0, 10);
       expect(news.length).toBeGreaterThan(0);
       const answer = await holdRequest(page, '**/api/news');
@@ -75,10 +81,14 @@ test.describe("the side menu's screens", () => {
 
       await answer.release();
       const cards = page.locator('app-news app-news-card');
-      await expect(cards.locator('.title')).toHaveText(news.map((item) => (language === 'en' ? item.title : item.titleAR)));
+      await expect(cards.locator('.title')).toHaveText(
+        news.map((item) => (language === 'en' ? item.title : item.titleAR)),
+      );
       await expect(cards.locator('.date')).toHaveText(news.map((item) => item.news_date));
       // Checked once the cards have faded in: half-transparent text would read as low contrast.
-      await cards.evaluateAll((shown) => Promise.all(shown.flatMap((card) => card.getAnimations().map((animation) => animation.finished))));
+      await cards.evaluateAll((shown) =>
+        Promise.all(shown.flatMap((card) => card.getAnimations().map((animation) => animation.finished))),
+      );
       await checkAccessibility(page, 'news cards');
 
       await cards.first().locator('button.picture').click();
@@ -90,7 +100,9 @@ test.describe("the side menu's screens", () => {
       await backHome(page, 'app-news');
     });
 
-    test(`in ${language}: the contact form's toast, then the e-mail to the contact address, the form kept with its text`, async ({ page }) => {
+    test(`in ${language}: the contact form's toast, then the e-mail to the contact address, the form kept with its text`, async ({
+      page,
+    }) => {
       await openEntry(page, language, 3, 'app-contact-us');
       await expect(page.locator('app-contact-us ion-title')).toHaveText(text.contact);
       const send = page.locator('app-contact-us ion-button', { hasText: text.send });
@@ -101,7 +113,9 @@ test.describe("the side menu's screens", () => {
       await page.locator('app-contact-us ion-input input:not(.cloned-input)').nth(1).fill('A question');
       await page.locator('app-contact-us ion-textarea textarea:not(.cloned-input)').fill('Hello');
       await send.click();
-      await expect.poll(() => openedWindows(page)).toEqual(['mailto:contact@talimora.example?subject=A%20question&body=Hello%20Phone%20%23%3A%2092345678.']);
+      await expect
+        .poll(() => openedWindows(page))
+        .toEqual(['mailto:contact@talimora.example?subject=A%20question&body=Hello%20Phone%20%23%3A%2092345678.']);
       // A browser cannot tell whether a mail program took the message: the form stays, with what was typed.
       expect(await stack(page)).toEqual(['app-home', 'app-contact-us']);
       await expect(page.locator('app-contact-us ion-textarea textarea:not(.cloned-input)')).toHaveValue('Hello');
@@ -111,11 +125,23 @@ test.describe("the side menu's screens", () => {
     test(`in ${language}: the useful links open their sites outside, and Back home`, async ({ page }) => {
       await openEntry(page, language, 1, 'app-useful-links');
       await expect(page.locator('app-useful-links ion-title')).toHaveText(text.links);
-      await expect(page.locator('app-useful-links ion-item h2')).toHaveText(['Ministry of Education', 'Ministry of Higher Education', 'Sabqon']);
-      await expect(page.locator('app-useful-links ion-item p')).toHaveText(['بوابة سلطنة عمان التعليمية', 'وزارة التعليم العالي', 'سبقون']);
+      await expect(page.locator('app-useful-links ion-item h2')).toHaveText([
+        'Ministry of Education',
+        'Ministry of Higher Education',
+        'Sabqon',
+      ]);
+      await expect(page.locator('app-useful-links ion-item p')).toHaveText([
+        'بوابة سلطنة عمان التعليمية',
+        'وزارة التعليم العالي',
+        'سبقون',
+      ]);
       expect(await direction(page, 'app-useful-links ion-list')).toBe(language === 'en' ? 'ltr' : 'rtl');
       for (const button of await page.locator('app-useful-links ion-button').all()) await button.click();
-      expect(await openedWindows(page)).toEqual(['https://home.moe.gov.om/', 'https://www.mohe.gov.om/', 'https://www.sabqon.example/']);
+      expect(await openedWindows(page)).toEqual([
+        'https://home.moe.gov.om/',
+        'https://www.mohe.gov.om/',
+        'https://www.sabqon.example/',
+      ]);
       await backHome(page, 'app-useful-links');
     });
 

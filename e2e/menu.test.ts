@@ -11,7 +11,12 @@ test.describe('the side menu', () => {
     await chooseLanguage(page, 'English');
     await openMenu(page);
     await expect(page.locator('app-side-menu').getByRole('img', { name: 'Talimora logo' })).toBeVisible();
-    for (const name of ['Twitter social icon', 'Facebook social icon', 'Youtube social icon', 'Instagram social icon']) {
+    for (const name of [
+      'Twitter social icon',
+      'Facebook social icon',
+      'Youtube social icon',
+      'Instagram social icon',
+    ]) {
       await socialIcon(page, name).click();
     }
     expect(await openedWindows(page)).toEqual([

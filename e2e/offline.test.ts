@@ -33,7 +33,10 @@ async function openList(page: Page, language: Language, region: RegExp): Promise
 }
 
 /** Home's map entry, a Muscat list, its first profile and gallery, and the general news; what each showed. */
-async function browse(page: Page, language: Language): Promise<{ listed: string[]; heading: string; pictures: number; news: string[] }> {
+async function browse(
+  page: Page,
+  language: Language,
+): Promise<{ listed: string[]; heading: string; pictures: number; news: string[] }> {
   await expect(mapIcon(page)).toHaveAttribute('src', 'assets/imgs/map_icon.png');
   await openList(page, language, names[language].muscat);
   await expect(cards(page).first()).toBeVisible();
@@ -90,7 +93,9 @@ test.describe('the offline copy', () => {
       expect(await browse(page, language)).toEqual(seen);
 
       // A shared institute's address opens the kept page, and on it the profile seen before.
-      const [first] = (await (await page.request.get('/api/searchByCategory?category=school&region=muscat')).json()) as { _id: string }[];
+      const [first] = (await (
+        await page.request.get('/api/searchByCategory?category=school&region=muscat')
+      ).json()) as { _id: string }[];
       await page.goto(`/institute/${first?._id}`);
       await expect(page.locator('#start-screen')).toHaveCount(0);
       await screenEntered(page, 'app-language');
@@ -114,7 +119,10 @@ test.describe('the offline copy', () => {
       await context.route('**/api/news', async (route) => {
         const answer = await route.fetch();
         const [first, ...rest] = (await answer.json()) as { title: string; titleAR: string }[];
-        await route.fulfill({ response: answer, json: [{ ...first, title: 'Changed while away', titleAR: 'تغير في الغياب' }, ...rest] });
+        await route.fulfill({
+          response: answer,
+          json: [{ ...first, title: 'Changed while away', titleAR: 'تغير في الغياب' }, ...rest],
+        });
       });
       await openMenu(page);
       await page.locator('app-side-menu ion-item[button]').first().click();

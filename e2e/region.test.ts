@@ -2,25 +2,67 @@ import { Page } from '@playwright/test';
 
 import { Language, expect, openFromHome, screenEntered, stack, test } from './fixtures';
 
-const openRegions = (page: Page, language: Language, category: RegExp) => openFromHome(page, language, category, 'app-region');
+const openRegions = (page: Page, language: Language, category: RegExp) =>
+  openFromHome(page, language, category, 'app-region');
 
 const rows = (page: Page) => page.locator('app-region ion-item');
 
 test.describe('the region screen', () => {
   for (const [language, title, names] of [
-    ['en', 'Choose Region', ['Muscat', 'Al Dakhiliyah', 'Al Dhahirah', 'Al Batinah North', 'Al Batinah South', 'Al Buraimi', 'Al Wusta', 'Al Sharqiyah North', 'Al Sharqiyah South', 'Dhofar', 'Musandam']],
-    ['ar', 'إختر ألمحافظة', ['مسقط', 'الداخلية', 'الظاهرة', 'شمال الباطنة', 'جنوب الباطنة', 'البريمي', 'الوسطى', 'شمال الشرقية', 'جنوب الشرقية', 'ظفار', 'مسندم']],
+    [
+      'en',
+      'Choose Region',
+      [
+        'Muscat',
+        'Al Dakhiliyah',
+        'Al Dhahirah',
+        'Al Batinah North',
+        'Al Batinah South',
+        'Al Buraimi',
+        'Al Wusta',
+        'Al Sharqiyah North',
+        'Al Sharqiyah South',
+        'Dhofar',
+        'Musandam',
+      ],
+    ],
+    [
+      'ar',
+      'إختر ألمحافظة',
+      [
+        'مسقط',
+        'الداخلية',
+        'الظاهرة',
+        'شمال الباطنة',
+        'جنوب الباطنة',
+        'البريمي',
+        'الوسطى',
+        'شمال الشرقية',
+        'جنوب الشرقية',
+        'ظفار',
+        'مسندم',
+      ],
+    ],
   ] as const) {
-    test(`in ${language}: the eleven governorates in order, shaded dark then light, in the language's face`, async ({ page }) => {
+    test(`in ${language}: the eleven governorates in order, shaded dark then light, in the language's face`, async ({
+      page,
+    }) => {
       await openRegions(page, language, /Schools|المدارس/);
       await expect(page.locator('app-region ion-title')).toHaveText(title);
       await expect(rows(page)).toHaveText([...names]);
       const looks = await rows(page).evaluateAll((items) =>
-        items.map((item) => ({ background: getComputedStyle(item).getPropertyValue('--background').trim(), color: getComputedStyle(item).color })),
+        items.map((item) => ({
+          background: getComputedStyle(item).getPropertyValue('--background').trim(),
+          color: getComputedStyle(item).color,
+        })),
       );
-      expect(looks.map((look) => look.background)).toEqual(names.map((_name, index) => (index % 2 === 0 ? '#05223d' : '#273f55')));
+      expect(looks.map((look) => look.background)).toEqual(
+        names.map((_name, index) => (index % 2 === 0 ? '#05223d' : '#273f55')),
+      );
       expect(new Set(looks.map((look) => look.color))).toEqual(new Set(['rgb(255, 255, 255)']));
-      const family = await rows(page).first().evaluate((item) => getComputedStyle(item).fontFamily);
+      const family = await rows(page)
+        .first()
+        .evaluate((item) => getComputedStyle(item).fontFamily);
       expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
     });
   }
@@ -30,7 +72,10 @@ test.describe('the region screen', () => {
     const request = page.waitForRequest('**/api/searchByCategory?*');
     await rows(page).nth(1).click();
     await screenEntered(page, 'app-items');
-    expect(Object.fromEntries(new URL((await request).url()).searchParams)).toEqual({ category: 'school', region: 'dakhilya' });
+    expect(Object.fromEntries(new URL((await request).url()).searchParams)).toEqual({
+      category: 'school',
+      region: 'dakhilya',
+    });
     await expect(page.locator('app-region')).toHaveCount(0);
 
     await page.locator('app-items ion-back-button').click();

@@ -21,12 +21,16 @@ test.describe('the search over the whole directory', () => {
     ['en', 'en', 'Type a name in English or Arabic'],
     ['ar', 'ar', 'اكتب الاسم بالعربية أو بالإنجليزية'],
   ] as const) {
-    test(`in ${language}: an Arabic name typed without its hamza, a profile, and Back to the same results`, async ({ page }) => {
+    test(`in ${language}: an Arabic name typed without its hamza, a profile, and Back to the same results`, async ({
+      page,
+    }) => {
       const all = await directory(page);
       const academies = all.filter((record) => record.schoolData.name.ar.includes('أكاديمية'));
       expect(academies.length).toBeGreaterThan(1);
       await startIn(page, language as Language);
-      await expect(page.locator('app-home').getByRole('button', { name: language === 'en' ? 'Search' : 'بحث', exact: true })).toBeVisible();
+      await expect(
+        page.locator('app-home').getByRole('button', { name: language === 'en' ? 'Search' : 'بحث', exact: true }),
+      ).toBeVisible();
       // Home's map answer has come: the search starts with it.
       await expect(page.locator('app-home .map img')).toHaveAttribute('src', /map_icon\.png$/);
       await openSearch(page);

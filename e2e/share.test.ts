@@ -4,16 +4,25 @@ import { Language, ListRecord, expect, openFromHome, screenEntered, stack, test 
 
 /** The first Muscat school, as the server lists it. */
 async function muscatSchool(page: Page): Promise<ListRecord> {
-  const listed = (await (await page.request.get('/api/searchByCategory?category=school&region=muscat')).json()) as ListRecord[];
+  const listed = (await (
+    await page.request.get('/api/searchByCategory?category=school&region=muscat')
+  ).json()) as ListRecord[];
   expect(listed.length).toBeGreaterThan(0);
   return listed[0]!;
 }
 
 async function openProfile(page: Page, language: Language, institute: ListRecord): Promise<void> {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page.locator('app-region ion-item').filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ }).click();
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
+    .click();
   await screenEntered(page, 'app-items');
-  await page.locator('app-items app-institute-card').filter({ hasText: institute.schoolData.name[language] }).first().click();
+  await page
+    .locator('app-items app-institute-card')
+    .filter({ hasText: institute.schoolData.name[language] })
+    .first()
+    .click();
   await screenEntered(page, 'app-item-detail');
   await expect(page.locator('app-item-detail h1')).toHaveText(institute.schoolData.name[language]);
 }
@@ -28,7 +37,9 @@ function captureHandOffs(withShare: boolean): void {
   Object.defineProperty(window, 'handed', { value: record });
   Object.defineProperty(Navigator.prototype, 'share', {
     configurable: true,
-    value: withShare ? async (data: ShareData) => void record.shared.push({ title: data.title, text: data.text, url: data.url }) : undefined,
+    value: withShare
+      ? async (data: ShareData) => void record.shared.push({ title: data.title, text: data.text, url: data.url })
+      : undefined,
   });
   Object.defineProperty(Navigator.prototype, 'clipboard', {
     configurable: true,
@@ -43,17 +54,25 @@ const texts = {
 
 test.describe("an institute's link", () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: the share button hands the name and the address to the share sheet`, async ({ page, baseURL }) => {
+    test(`in ${language}: the share button hands the name and the address to the share sheet`, async ({
+      page,
+      baseURL,
+    }) => {
       await page.addInitScript(captureHandOffs, true);
       const institute = await muscatSchool(page);
       await openProfile(page, language, institute);
       await page.locator('app-item-detail').getByRole('button', { name: texts[language].share }).click();
       const name = institute.schoolData.name[language];
-      await expect.poll(() => handed(page)).toEqual({ shared: [{ title: name, text: name, url: `${baseURL}/institute/${institute._id}` }], copied: [] });
+      await expect
+        .poll(() => handed(page))
+        .toEqual({ shared: [{ title: name, text: name, url: `${baseURL}/institute/${institute._id}` }], copied: [] });
       await expect(page.locator('ion-toast')).toHaveCount(0);
     });
 
-    test(`in ${language}: without a share sheet the address is copied, and a toast says so`, async ({ page, baseURL }) => {
+    test(`in ${language}: without a share sheet the address is copied, and a toast says so`, async ({
+      page,
+      baseURL,
+    }) => {
       await page.addInitScript(captureHandOffs, false);
       const institute = await muscatSchool(page);
       await openProfile(page, language, institute);
@@ -62,7 +81,9 @@ test.describe("an institute's link", () => {
       expect(await handed(page)).toEqual({ shared: [], copied: [`${baseURL}/institute/${institute._id}`] });
     });
 
-    test(`in ${language}: a fresh start on the address leads through the language screen to the profile, home beneath`, async ({ page }) => {
+    test(`in ${language}: a fresh start on the address leads through the language screen to the profile, home beneath`, async ({
+      page,
+    }) => {
       const institute = await muscatSchool(page);
       await page.goto(`/institute/${institute._id}`);
       await expect(page.locator('#start-screen')).toHaveCount(0);

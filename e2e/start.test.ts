@@ -16,18 +16,24 @@ test.describe('start-up', () => {
     expect(await direction(page)).toBe('ltr');
     // The stored choice is still there, and still not read.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.defaultLang'))).toBe('ar');
-    await expect(page.locator('app-language ion-back-button, app-language ion-menu-button, app-language ion-toolbar')).toHaveCount(0);
+    await expect(
+      page.locator('app-language ion-back-button, app-language ion-menu-button, app-language ion-toolbar'),
+    ).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Talimora logo' }).first()).toBeVisible();
   });
 
-  test("once the platform is ready, Android's header takes the app's colour; other looks get none", async ({ page }, info) => {
+  test("once the platform is ready, Android's header takes the app's colour; other looks get none", async ({
+    page,
+  }, info) => {
     await start(page);
     const colour = page.locator('meta[name="theme-color"]');
     if (info.project.name === 'android') await expect(colour).toHaveAttribute('content', '#f1f1f1');
     else await expect(colour).toHaveCount(0);
   });
 
-  test('the Snapchat icon pushes the snapcode screen, and Back shows the language screen, still the root', async ({ page }) => {
+  test('the Snapchat icon pushes the snapcode screen, and Back shows the language screen, still the root', async ({
+    page,
+  }) => {
     await start(page);
     await page.locator('app-language').getByRole('button', { name: 'Snapchat social icon' }).click();
     await screenEntered(page, 'app-snapchat');
@@ -61,8 +67,13 @@ test.describe('start-up', () => {
     expect(page.url()).toMatch(/\/$/);
   });
 
-  for (const [label, language, dir] of [['English', 'en', 'ltr'], ['العربية', 'ar', 'rtl']] as const) {
-    test(`"${label}" tapped before the app's code has arrived is kept, and chosen once the app stands`, async ({ page }) => {
+  for (const [label, language, dir] of [
+    ['English', 'en', 'ltr'],
+    ['العربية', 'ar', 'rtl'],
+  ] as const) {
+    test(`"${label}" tapped before the app's code has arrived is kept, and chosen once the app stands`, async ({
+      page,
+    }) => {
       const app = await holdRequest(page, /\/main-[\w-]+\.js$/);
       await page.goto('/', { waitUntil: 'commit' });
       const early = page.locator('#start-screen');
@@ -81,7 +92,9 @@ test.describe('start-up', () => {
     });
   }
 
-  test("the start screen draws the logo and the buttons where, and as, the app's own screen draws them", async ({ page }) => {
+  test("the start screen draws the logo and the buttons where, and as, the app's own screen draws them", async ({
+    page,
+  }) => {
     const app = await holdRequest(page, /\/main-[\w-]+\.js$/);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#start-screen .logo')).toBeVisible();
@@ -110,9 +123,20 @@ function startLook(page: Page, scope: string) {
       return {
         box: box(element),
         ...Object.fromEntries(
-          ['backgroundColor', 'color', 'fontFamily', 'fontSize', 'fontWeight', 'letterSpacing', 'textTransform', 'borderRadius', 'boxShadow'].map(
-            (property) => [property, surface.getPropertyValue(property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`))],
-          ),
+          [
+            'backgroundColor',
+            'color',
+            'fontFamily',
+            'fontSize',
+            'fontWeight',
+            'letterSpacing',
+            'textTransform',
+            'borderRadius',
+            'boxShadow',
+          ].map((property) => [
+            property,
+            surface.getPropertyValue(property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)),
+          ]),
         ),
       };
     };

@@ -1,12 +1,25 @@
 import { Page } from '@playwright/test';
 
-import { Language, countAsChecked, expect, openFromHome, openMenu, screenEntered, stack, startIn, test } from './fixtures';
+import {
+  Language,
+  countAsChecked,
+  expect,
+  openFromHome,
+  openMenu,
+  screenEntered,
+  stack,
+  startIn,
+  test,
+} from './fixtures';
 
 const viewer = (page: Page) => page.locator('.pswp');
 
 /** Home, the colleges list and the first college's profile. */
 async function openProfile(page: Page): Promise<void> {
-  await page.locator('app-home ion-button.category').filter({ hasText: /Universities|الجامعات/ }).click();
+  await page
+    .locator('app-home ion-button.category')
+    .filter({ hasText: /Universities|الجامعات/ })
+    .click();
   await screenEntered(page, 'app-colleges');
   await page.locator('app-colleges app-institute-row').first().click();
   await screenEntered(page, 'app-item-detail');
@@ -50,7 +63,10 @@ test.describe('quick browser backs', () => {
       }
     });
 
-    test(`in ${language}: two backs from the gallery with the viewer open close it and land on the profile`, async ({ page, baseURL }) => {
+    test(`in ${language}: two backs from the gallery with the viewer open close it and land on the profile`, async ({
+      page,
+      baseURL,
+    }) => {
       test.slow();
       await openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
       await page.locator('app-colleges app-institute-row').first().click();
@@ -97,8 +113,15 @@ test.describe('Back with the side menu open', () => {
 });
 
 test.describe('a screen whose code fails to load', () => {
-  test('leaves the stack as it was, reports the error, and the app stays usable', async ({ page, baseURL, expected }) => {
-    expected.consoleErrors.push(/Failed to load resource: the server responded with a status of 500/, /ERROR.*dynamically imported module/);
+  test('leaves the stack as it was, reports the error, and the app stays usable', async ({
+    page,
+    baseURL,
+    expected,
+  }) => {
+    expected.consoleErrors.push(
+      /Failed to load resource: the server responded with a status of 500/,
+      /ERROR.*dynamically imported module/,
+    );
     await startIn(page, 'en');
     await openMenu(page);
     const errors: string[] = [];
@@ -113,7 +136,10 @@ test.describe('a screen whose code fails to load', () => {
 
     // The server answers again: other screens open, and Back returns home.
     await page.unroute('**/*.js');
-    await page.locator('app-home ion-button.category').filter({ hasText: /Universities/ }).click();
+    await page
+      .locator('app-home ion-button.category')
+      .filter({ hasText: /Universities/ })
+      .click();
     await screenEntered(page, 'app-colleges');
     await page.goBack();
     await screenEntered(page, 'app-home');

@@ -21,7 +21,13 @@ function copyFonts(browserDir: string): void {
   const fontsDir = join(root, 'node_modules/@fontsource');
   const packages = readdirSync(fontsDir).map((name) => join(fontsDir, name, 'files'));
   const styles = readdirSync(browserDir).filter((name) => /^styles-\w+\.css$/.test(name));
-  const named = new Set(styles.flatMap((name) => [...readFileSync(join(browserDir, name), 'utf8').matchAll(/\/assets\/fonts\/([\w-]+\.woff2)/g)].map((match) => match[1])));
+  const named = new Set(
+    styles.flatMap((name) =>
+      [...readFileSync(join(browserDir, name), 'utf8').matchAll(/\/assets\/fonts\/([\w-]+\.woff2)/g)].map(
+        (match) => match[1],
+      ),
+    ),
+  );
   const target = join(browserDir, 'assets/fonts');
   mkdirSync(target, { recursive: true });
   for (const file of named) {

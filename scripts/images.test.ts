@@ -55,9 +55,15 @@ describe('the picture script', () => {
       const data = picture(name);
       const { info } = await sharp(data).raw().toBuffer({ resolveWithObject: true });
       const { format: decoded } = await sharp(data).metadata();
-      assert.deepEqual({ name, format: decoded, width: info.width, height: info.height }, { name, format, width, height });
+      assert.deepEqual(
+        { name, format: decoded, width: info.width, height: info.height },
+        { name, format, width, height },
+      );
       const { channels } = await sharp(data).removeAlpha().stats();
-      assert.ok(channels.some(({ stdev }) => stdev > 0), `${name} is one flat colour`);
+      assert.ok(
+        channels.some(({ stdev }) => stdev > 0),
+        `${name} is one flat colour`,
+      );
     }
   });
 
@@ -91,7 +97,11 @@ describe('the picture script', () => {
     const cases: readonly { what: string; breakArt: (dir: string) => void; message: RegExp }[] = [
       {
         what: 'a drawing that is not well-formed',
-        breakArt: (dir) => writeFileSync(join(dir, 'home-cover.svg'), '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect'),
+        breakArt: (dir) =>
+          writeFileSync(
+            join(dir, 'home-cover.svg'),
+            '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><rect',
+          ),
         message: /home_cover\.jpg \(from art\/home-cover\.svg\): /,
       },
       {
@@ -106,7 +116,8 @@ describe('the picture script', () => {
       },
       {
         what: 'a placed drawing without a viewBox',
-        breakArt: (dir) => writeFileSync(join(dir, 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="20"></svg>'),
+        breakArt: (dir) =>
+          writeFileSync(join(dir, 'mark.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="20"></svg>'),
         message: /logo\.png \(from art\/logo\.svg\): .*mark\.svg: not an SVG drawing with a viewBox/,
       },
     ];

@@ -60,7 +60,9 @@ export function readNativeSettings(env: NodeJS.ProcessEnv): NativeSettings {
   );
   const { host, port } = new URL(publicOrigin);
   if (port !== '') {
-    throw new Error(`TALIMORA_PUBLIC_ORIGIN has a port (${port}): the phones check app links only on the standard https port.`);
+    throw new Error(
+      `TALIMORA_PUBLIC_ORIGIN has a port (${port}): the phones check app links only on the standard https port.`,
+    );
   }
   return { apiBase, publicOrigin, publicHost: host };
 }
@@ -73,5 +75,6 @@ export function copyWebApp(build: string, target: string): void {
 
 export function writePublicHost(root: string, host: string): void {
   // One line that is both a Java properties entry and an Xcode build setting.
-  for (const file of Object.values(publicHostFiles)) writeFileSync(join(root, file), `${publicHostSetting} = ${host}\n`);
+  for (const file of Object.values(publicHostFiles))
+    writeFileSync(join(root, file), `${publicHostSetting} = ${host}\n`);
 }

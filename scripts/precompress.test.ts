@@ -12,7 +12,10 @@ describe('the precompressed build', () => {
     const dir = mkdtempSync(join(tmpdir(), 'talimora-precompress-'));
     try {
       mkdirSync(join(dir, 'assets/i18n'), { recursive: true });
-      const texts = { 'main-ABCD1234.js': 'console.log("app");'.repeat(50), 'assets/i18n/ar.json': '{"muscat":"مسقط"}' };
+      const texts = {
+        'main-ABCD1234.js': 'console.log("app");'.repeat(50),
+        'assets/i18n/ar.json': '{"muscat":"مسقط"}',
+      };
       for (const [name, text] of Object.entries(texts)) writeFileSync(join(dir, name), text);
       writeFileSync(join(dir, 'assets/logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
       precompress(dir);

@@ -14,7 +14,14 @@ describe("the offline copy's list of files", () => {
         mkdirSync(dirname(join(dir, path)), { recursive: true });
         writeFileSync(join(dir, path), text);
       };
-      for (const path of ['index.html', 'main-ABCD1234.js', 'chunk-C-bh_J8x.js', 'media/layers-55W3Q4RM.png', 'assets/i18n/en.json']) write(path, path);
+      for (const path of [
+        'index.html',
+        'main-ABCD1234.js',
+        'chunk-C-bh_J8x.js',
+        'media/layers-55W3Q4RM.png',
+        'assets/i18n/en.json',
+      ])
+        write(path, path);
       for (const path of ['index.html.br', 'main-ABCD1234.js.gz', 'svg/add.svg', 'sw.js']) write(path, path);
       const entries = precacheEntries(dir);
       assert.deepEqual(

@@ -28,7 +28,12 @@ export function precacheEntries(dir: string): PrecacheEntry[] {
     .sort()
     .map((url) => ({
       url,
-      revision: HASHED_FILE.test(url.slice(url.lastIndexOf('/') + 1)) ? null : createHash('sha256').update(readFileSync(join(dir, url))).digest('hex').slice(0, 16),
+      revision: HASHED_FILE.test(url.slice(url.lastIndexOf('/') + 1))
+        ? null
+        : createHash('sha256')
+            .update(readFileSync(join(dir, url)))
+            .digest('hex')
+            .slice(0, 16),
     }));
 }
 

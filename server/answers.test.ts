@@ -30,7 +30,11 @@ describe('chooseEncoding', () => {
 
 describe('makeAnswer', () => {
   it('holds no more memory than it counts: its bodies in one buffer of their joint size', async () => {
-    for (const json of ['[]', JSON.stringify([{ _id: 'x', text: 'y'.repeat(5000) }]), JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ i })))]) {
+    for (const json of [
+      '[]',
+      JSON.stringify([{ _id: 'x', text: 'y'.repeat(5000) }]),
+      JSON.stringify(Array.from({ length: 2000 }, (_, i) => ({ i }))),
+    ]) {
       const answer = await makeAnswer(json);
       const { identity, gzip, br } = answer.body;
       assert.equal(JSON.parse(identity.toString()).length, JSON.parse(json).length);
@@ -47,7 +51,8 @@ describe('per-institute answers', () => {
   writeDatabaseFile(database, fixtureDirectory());
   after(() => folder.remove());
 
-  const setOf = async (store: DirectoryStore, cacheBytes: number) => new AnswerSet(store, await buildLists(store.snapshot()), cacheBytes);
+  const setOf = async (store: DirectoryStore, cacheBytes: number) =>
+    new AnswerSet(store, await buildLists(store.snapshot()), cacheBytes);
 
   /** A store that counts its reads of whole records, and fails the reads named in `failing`. */
   function countingStore(failing = new Set<string>()) {
@@ -75,12 +80,19 @@ describe('per-institute answers', () => {
     const { store, reads } = countingStore();
     const sizes = await setOf(store, 1_000_000);
     const ids = ['college-1', 'college-2', 'd-school'];
-    const largest = Math.max(...(await Promise.all(ids.map((id) => sizes.institute(id)))).map((answer) => answer.bytes));
+    const largest = Math.max(
+      ...(await Promise.all(ids.map((id) => sizes.institute(id)))).map((answer) => answer.bytes),
+    );
     // Room for two answers, not three.
     const answers = await setOf(store, largest * 2);
     reads.length = 0;
-    for (const id of ['college-1', 'college-2', 'college-1', 'd-school', 'college-1', 'college-2']) await answers.institute(id);
-    assert.deepEqual(reads, ['college-1', 'college-2', 'd-school', 'college-2'], 'college-2 was the least recently used');
+    for (const id of ['college-1', 'college-2', 'college-1', 'd-school', 'college-1', 'college-2'])
+      await answers.institute(id);
+    assert.deepEqual(
+      reads,
+      ['college-1', 'college-2', 'd-school', 'college-2'],
+      'college-2 was the least recently used',
+    );
     store.close();
   });
 

@@ -123,7 +123,10 @@ export async function buildLists({ version, institutes, news }: Snapshot): Promi
   const searches = new Map<string, Answer>();
   for (const category of CATEGORIES) {
     for (const region of REGIONS) {
-      searches.set(searchKey(category, region), await listOf(institutes.filter((i) => i.region === region && inCategory(i, category))));
+      searches.set(
+        searchKey(category, region),
+        await listOf(institutes.filter((i) => i.region === region && inCategory(i, category))),
+      );
     }
   }
   return {
@@ -279,7 +282,8 @@ export class LiveAnswers {
       const previous = this.current;
       this.current = next.set;
       previous.close();
-      if (this.failed) this.options.log.info({ attempts: this.failed.attempts }, 'rebuilt the answers again after failed attempts');
+      if (this.failed)
+        this.options.log.info({ attempts: this.failed.attempts }, 'rebuilt the answers again after failed attempts');
       this.failed = undefined;
       await this.renew(next);
     } catch (error) {
@@ -287,7 +291,10 @@ export class LiveAnswers {
       const attempts = this.failed && this.failed.version === version ? this.failed.attempts + 1 : 1;
       const retryInMs = Math.min(this.options.checkEveryMs * 2 ** attempts, MAX_RETRY_MS);
       this.failed = { version, attempts, retryAt: now() + retryInMs };
-      this.options.log.error({ err: error, attempts, retryInMs }, 'could not rebuild the answers after a data change; the previous ones keep serving');
+      this.options.log.error(
+        { err: error, attempts, retryInMs },
+        'could not rebuild the answers after a data change; the previous ones keep serving',
+      );
     } finally {
       this.building = undefined;
     }
@@ -295,7 +302,10 @@ export class LiveAnswers {
 
   private renew(next: NextSet): Promise<void> {
     return next.renew().catch((error: unknown) => {
-      this.options.log.error({ err: error }, 'could not take a fresh snapshot after a rebuild; the log file grows until the next one');
+      this.options.log.error(
+        { err: error },
+        'could not take a fresh snapshot after a rebuild; the log file grows until the next one',
+      );
     });
   }
 
@@ -330,7 +340,11 @@ const WORKER = new URL(`./build-worker${import.meta.url.slice(import.meta.url.la
  * read from a connection that holds the same version's snapshot. Undefined when an import committed between the
  * two, so that they could not hold one version.
  */
-async function buildSet(database: string, cacheBytes: number, started: (build: ListsBuild) => void): Promise<NextSet | undefined> {
+async function buildSet(
+  database: string,
+  cacheBytes: number,
+  started: (build: ListsBuild) => void,
+): Promise<NextSet | undefined> {
   const worker = new Worker(WORKER, { workerData: { database } });
   started({ stop: () => worker.terminate() });
   try {
@@ -375,7 +389,10 @@ async function checkpointThenRenew(worker: Worker, set: AnswerSet, database: str
 function reviveLists(lists: Lists): Lists {
   const revive = (answer: Answer): Answer => {
     const body = Object.fromEntries(
-      Object.entries(answer.body).map(([encoding, bytes]) => [encoding, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)]),
+      Object.entries(answer.body).map(([encoding, bytes]) => [
+        encoding,
+        Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+      ]),
     ) as Record<Encoding, Buffer>;
     return { ...answer, body };
   };
@@ -393,5 +410,7 @@ function reviveLists(lists: Lists): Lists {
 /** The buffers of every body, handed to the main thread rather than copied. */
 export function listBuffers(lists: Lists): ArrayBuffer[] {
   const answers = [...lists.searches.values(), lists.college, lists.university, lists.map, lists.news, lists.empty];
-  return [...new Set(answers.flatMap((answer) => Object.values(answer.body).map((bytes) => bytes.buffer as ArrayBuffer)))];
+  return [
+    ...new Set(answers.flatMap((answer) => Object.values(answer.body).map((bytes) => bytes.buffer as ArrayBuffer))),
+  ];
 }

@@ -30,8 +30,17 @@ export const API_CACHE_CONTROL = 'public, max-age=0, s-maxage=60, stale-while-re
 export const ERROR_CACHE_CONTROL = 'no-store';
 
 /** The server's own error answer: one JSON shape with the JSON headers, whatever went wrong. */
-export function sendError(reply: FastifyReply, status: number, body: { error: string; message: string; parameter?: string }): FastifyReply {
-  return reply.code(status).headers(JSON_SECURITY_HEADERS).header('cache-control', ERROR_CACHE_CONTROL).type(JSON_TYPE).send(body);
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  body: { error: string; message: string; parameter?: string },
+): FastifyReply {
+  return reply
+    .code(status)
+    .headers(JSON_SECURITY_HEADERS)
+    .header('cache-control', ERROR_CACHE_CONTROL)
+    .type(JSON_TYPE)
+    .send(body);
 }
 
 /** Appends to Vary, keeping what CORS put there. */
@@ -85,6 +94,9 @@ export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options)
   byId('/institute_news', (id) => answers.current.instituteNews(id));
 
   scope.setNotFoundHandler((request, reply) =>
-    sendError(reply, 404, { error: 'Not Found', message: `There is no ${request.method} ${request.url.split('?')[0]}` }),
+    sendError(reply, 404, {
+      error: 'Not Found',
+      message: `There is no ${request.method} ${request.url.split('?')[0]}`,
+    }),
   );
 };

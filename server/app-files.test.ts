@@ -10,7 +10,10 @@ describe('the app build', () => {
   const build = temporaryFolder('build');
   before(async () => {
     mkdirSync(join(build.path, 'assets/i18n'), { recursive: true });
-    writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title><script>document.title = "started";</script><script src="main-ABCD1234.js"></script>');
+    writeFileSync(
+      join(build.path, 'index.html'),
+      '<!doctype html><title>Talimora</title><script>document.title = "started";</script><script src="main-ABCD1234.js"></script>',
+    );
     writeFileSync(join(build.path, 'main-ABCD1234.js'), 'console.log("app");'.repeat(100));
     writeFileSync(join(build.path, 'chunk-C-bh_J8x.js'), 'console.log("chunk");');
     writeFileSync(join(build.path, 'assets/i18n/en.json'), '{"muscat":"Muscat"}');
@@ -30,7 +33,10 @@ describe('the app build', () => {
     assert.equal(response.statusCode, 200);
     assert.match(response.body, /<title>Talimora<\/title>/);
     assert.equal(response.headers['cache-control'], 'no-cache');
-    assert.match(String(response.headers['content-security-policy']), /script-src 'self' 'sha256-QAtZyyAUkvqbawRzPie96ye6PlEz4iahHbgmP5WWYLI=';/);
+    assert.match(
+      String(response.headers['content-security-policy']),
+      /script-src 'self' 'sha256-QAtZyyAUkvqbawRzPie96ye6PlEz4iahHbgmP5WWYLI=';/,
+    );
   });
 
   it('lets browsers keep hashed files for a year, and revalidate the rest', async () => {
@@ -45,7 +51,10 @@ describe('the app build', () => {
 
   it("serves the offline worker and the app manifest to be revalidated each time, with the page's headers", async () => {
     const page = await server.app.inject({ url: '/' });
-    for (const [url, type] of [['/sw.js', 'application/javascript; charset=utf-8'], ['/manifest.webmanifest', 'application/manifest+json']]) {
+    for (const [url, type] of [
+      ['/sw.js', 'application/javascript; charset=utf-8'],
+      ['/manifest.webmanifest', 'application/manifest+json'],
+    ]) {
       const response = await server.app.inject({ url });
       assert.equal(response.statusCode, 200, url);
       assert.equal(response.headers['cache-control'], 'no-cache', url);
@@ -74,6 +83,9 @@ describe('the app build', () => {
     assert.match(page.body, /<title>Talimora/);
     assert.equal((await server.app.inject({ url: '/missing.js' })).statusCode, 404);
     assert.equal((await server.app.inject({ url: '/assets/i18n/missing.json' })).statusCode, 404);
-    assert.equal((await server.app.inject({ url: '/api/missing', headers: { accept: 'text/html' } })).headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(
+      (await server.app.inject({ url: '/api/missing', headers: { accept: 'text/html' } })).headers['content-type'],
+      'application/json; charset=utf-8',
+    );
   });
 });

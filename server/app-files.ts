@@ -20,14 +20,18 @@ export interface AppFilesOptions {
 }
 
 /** A built file named by its content hash (the chunk-joining pass names its chunks in base64url), or its compressed copy. */
-export const HASHED_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
+export const HASHED_FILE =
+  /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
 
 /**
  * The hashes of the page's own inline scripts (the start screen's), so that the policy allows exactly those and no
  * other inline script.
  */
 function inlineScriptHashes(page: string): string[] {
-  return Array.from(page.matchAll(/<script>([\s\S]*?)<\/script>/g), ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+  return Array.from(
+    page.matchAll(/<script>([\s\S]*?)<\/script>/g),
+    ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
 }
 
 /** The hosts the map service's own policy guide lists for its map, by directive; workers come from `blob:`. */
@@ -67,10 +71,16 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   const page = join(appDir, 'index.html');
   const built = existsSync(page);
   const scriptHashes = built ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
-  await scope.register(fastifyHelmet, { contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes) });
+  await scope.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes),
+  });
   if (!built) {
     scope.setNotFoundHandler((_request, reply) =>
-      reply.code(503).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then restart the server.\n'),
+      reply
+        .code(503)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run `npm run build`, then restart the server.\n'),
     );
     return;
   }
@@ -84,7 +94,14 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   // No catch-all route, so that paths which are no file reach the 404 handler of their own prefix (the API's under
   // /api/): a route per top-level file, and one wildcard route per folder, since the icon folder alone holds over
   // a thousand files and a route per file costs memory.
-  await scope.register(fastifyStatic, { root: appDir, preCompressed: true, wildcard: false, globIgnore: ['*/**/*'], cacheControl: false, setHeaders });
+  await scope.register(fastifyStatic, {
+    root: appDir,
+    preCompressed: true,
+    wildcard: false,
+    globIgnore: ['*/**/*'],
+    cacheControl: false,
+    setHeaders,
+  });
   for (const folder of readdirSync(appDir, { withFileTypes: true }).filter((entry) => entry.isDirectory())) {
     await scope.register(fastifyStatic, {
       root: join(appDir, folder.name),
@@ -103,5 +120,9 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
     // Kept by no cache: a file missing from one server of several (one not yet updated) is there on the next.
     return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not found\n');
   });
-  await scope.register(institutePages, { page: readFileSync(page, 'utf8'), database: options.database, publicOrigin: options.publicOrigin });
+  await scope.register(institutePages, {
+    page: readFileSync(page, 'utf8'),
+    database: options.database,
+    publicOrigin: options.publicOrigin,
+  });
 };

@@ -2,7 +2,13 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.ts';
@@ -57,11 +63,15 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
     return sendError(reply, 400, { error: 'Bad Request', message, parameter });
   }
   // The router's own message would echo the whole address.
-  if (error.code === 'FST_ERR_BAD_URL') return sendError(reply, 400, { error: 'Bad Request', message: 'The address holds a malformed % escape' });
+  if (error.code === 'FST_ERR_BAD_URL')
+    return sendError(reply, 400, { error: 'Bad Request', message: 'The address holds a malformed % escape' });
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
-    return sendError(reply, 500, { error: 'Internal Server Error', message: 'The server could not answer this request' });
+    return sendError(reply, 500, {
+      error: 'Internal Server Error',
+      message: 'The server could not answer this request',
+    });
   }
   return sendError(reply, status, { error: STATUS_CODES[status] ?? 'Error', message: error.message });
 }
@@ -76,8 +86,16 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
     431: 'The request line and headers are too large',
   };
   const body = JSON.stringify({ error: reason, message: messages[status] ?? 'The request is not valid HTTP' });
-  const headers = { ...JSON_SECURITY_HEADERS, 'cache-control': ERROR_CACHE_CONTROL, 'content-type': JSON_TYPE, 'content-length': Buffer.byteLength(body), connection: 'close' };
-  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  const headers = {
+    ...JSON_SECURITY_HEADERS,
+    'cache-control': ERROR_CACHE_CONTROL,
+    'content-type': JSON_TYPE,
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
 }
 
@@ -113,11 +131,20 @@ export function buildApp(options: AppOptions) {
   app.setErrorHandler(answerError);
   app.addHook('onRequest', (request, reply, done) => {
     if (closing) {
-      sendError(reply.header('connection', 'close'), 503, { error: 'Service Unavailable', message: 'The server is shutting down; try again shortly' });
+      sendError(reply.header('connection', 'close'), 503, {
+        error: 'Service Unavailable',
+        message: 'The server is shutting down; try again shortly',
+      });
     } else if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      sendError(reply.header('connection', 'close'), 400, { error: 'Bad Request', message: 'The request has no Host header, which HTTP/1.1 requires' });
+      sendError(reply.header('connection', 'close'), 400, {
+        error: 'Bad Request',
+        message: 'The request has no Host header, which HTTP/1.1 requires',
+      });
     } else if (request.headers.expect !== undefined && !/^100-continue$/i.test(request.headers.expect)) {
-      sendError(reply, 417, { error: 'Expectation Failed', message: 'The only expectation this server meets is 100-continue' });
+      sendError(reply, 417, {
+        error: 'Expectation Failed',
+        message: 'The only expectation this server meets is 100-continue',
+      });
     } else {
       done();
     }

@@ -11,26 +11,102 @@ const SEED = 20_241_223;
 const COUNT = 1200;
 
 const PATHS = [
-  '/api/searchByCategory', '/api/college', '/api/university', '/api/map', '/api/news',
-  '/api/institute', '/api/institute_gallery', '/api/institute_news',
-  '/api', '/api/', '/api//map', '/api/map/', '/api/map/extra', '/api/MAP', '/api/map.json', '/api/schools',
-  '/api/%ZZ', '/api/%00', '/api/%E0%A4%A', '/api/..%2F..%2Fetc%2Fpasswd', '/api/map%20', '/api/institute;id=x',
-  '/api/*', '/api/../api/map', `/api/${'x'.repeat(5000)}`,
+  '/api/searchByCategory',
+  '/api/college',
+  '/api/university',
+  '/api/map',
+  '/api/news',
+  '/api/institute',
+  '/api/institute_gallery',
+  '/api/institute_news',
+  '/api',
+  '/api/',
+  '/api//map',
+  '/api/map/',
+  '/api/map/extra',
+  '/api/MAP',
+  '/api/map.json',
+  '/api/schools',
+  '/api/%ZZ',
+  '/api/%00',
+  '/api/%E0%A4%A',
+  '/api/..%2F..%2Fetc%2Fpasswd',
+  '/api/map%20',
+  '/api/institute;id=x',
+  '/api/*',
+  '/api/../api/map',
+  `/api/${'x'.repeat(5000)}`,
 ];
 // CONNECT is left out: Node closes a CONNECT connection itself, since the server is no proxy.
 const ODD_METHODS = METHODS.filter((method) => method !== 'CONNECT');
 const NAMES = ['category', 'region', 'id', 'q', '__proto__', 'constructor[prototype][x]', 'region[]', ''];
 const VALUES = [
-  'school', 'vtcs', 'muscat', 'dhofar', 'm-school-1', 'college-1', '', 'SCHOOL', 'null', 'undefined', '0', '-1',
-  "' OR '1'='1", '"; DROP TABLE institute; --', '<script>alert(1)</script>', '../../etc/passwd', '%0D%0ASet-Cookie:%20x=y',
-  '${7*7}', '{"$ne":null}', '%ZZ', '%E0%A4%A', '%C3%28', '%00', '%FF%FE', '%', '+', '&', '=', 'a'.repeat(3000),
-  encodeURIComponent('مسقط'), encodeURIComponent('😀'), encodeURIComponent('\u0000\u001f'),
+  'school',
+  'vtcs',
+  'muscat',
+  'dhofar',
+  'm-school-1',
+  'college-1',
+  '',
+  'SCHOOL',
+  'null',
+  'undefined',
+  '0',
+  '-1',
+  "' OR '1'='1",
+  '"; DROP TABLE institute; --',
+  '<script>alert(1)</script>',
+  '../../etc/passwd',
+  '%0D%0ASet-Cookie:%20x=y',
+  '${7*7}',
+  '{"$ne":null}',
+  '%ZZ',
+  '%E0%A4%A',
+  '%C3%28',
+  '%00',
+  '%FF%FE',
+  '%',
+  '+',
+  '&',
+  '=',
+  'a'.repeat(3000),
+  encodeURIComponent('مسقط'),
+  encodeURIComponent('😀'),
+  encodeURIComponent('\u0000\u001f'),
 ];
 const ACCEPT_ENCODINGS = [
-  undefined, '', 'br', 'gzip', 'identity', '*', '*;q=0', 'br;q=0, gzip;q=0, identity;q=0', 'br;q=abc', 'gzip;q=-1',
-  ',,,', ';;;', 'br;;q=1', 'x'.repeat(4000), 'BR', 'gzip, br;q=1.5', 'compress, deflate', 'br\tgzip',
+  undefined,
+  '',
+  'br',
+  'gzip',
+  'identity',
+  '*',
+  '*;q=0',
+  'br;q=0, gzip;q=0, identity;q=0',
+  'br;q=abc',
+  'gzip;q=-1',
+  ',,,',
+  ';;;',
+  'br;;q=1',
+  'x'.repeat(4000),
+  'BR',
+  'gzip, br;q=1.5',
+  'compress, deflate',
+  'br\tgzip',
 ];
-const IF_NONE_MATCH = [undefined, '*', '""', 'W/', '"unterminated', 'W/"x", *', '"a", "b", "c"', '"', ',', 'x'.repeat(4000), '*, *'];
+const IF_NONE_MATCH = [
+  undefined,
+  '*',
+  '""',
+  'W/',
+  '"unterminated',
+  'W/"x", *',
+  '"a", "b", "c"',
+  '"',
+  ',',
+  'x'.repeat(4000),
+  '*, *',
+];
 
 interface Case {
   readonly method: string;
@@ -71,7 +147,14 @@ function send(port: number, agent: Agent, { method, path, headers }: Case): Prom
       response.on('end', () => {
         const raw = Buffer.concat(chunks);
         const encoding = response.headers['content-encoding'];
-        const body = raw.length === 0 ? raw : encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+        const body =
+          raw.length === 0
+            ? raw
+            : encoding === 'br'
+              ? brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? gunzipSync(raw)
+                : raw;
         resolve({ status: response.statusCode ?? 0, headers: response.headers, body: body.toString() });
       });
     });
@@ -99,7 +182,8 @@ function checkAnswer(what: string, method: string, { status, headers, body }: An
   assert.equal(headers['content-type'], 'application/json; charset=utf-8', what);
   assert.equal(headers['x-content-type-options'], 'nosniff', what);
   assert.equal(headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", what);
-  if (method !== 'HEAD') assert.doesNotThrow(() => JSON.parse(body), `${what}: the body is JSON: ${body.slice(0, 200)}`);
+  if (method !== 'HEAD')
+    assert.doesNotThrow(() => JSON.parse(body), `${what}: the body is JSON: ${body.slice(0, 200)}`);
 }
 
 describe('the API under malformed requests', () => {
@@ -129,7 +213,8 @@ describe('the API under malformed requests', () => {
       agent.destroy();
     }
     // The table must have reached every kind of answer, or it tests less than it says.
-    for (const status of [200, 304, 400, 404]) assert.ok(statuses.has(status), `some requests answer ${status}: ${[...statuses]}`);
+    for (const status of [200, 304, 400, 404])
+      assert.ok(statuses.has(status), `some requests answer ${status}: ${[...statuses]}`);
     const map = await fetch(`http://127.0.0.1:${port}/api/map`);
     assert.equal(map.status, 200);
   });
@@ -141,16 +226,26 @@ describe('the API under malformed requests', () => {
       ['a bare line feed in the request line', 'GET /api/map\nHTTP/1.1\r\n\r\n', 400],
       ['a space inside the path', 'GET /api/ma p HTTP/1.1\r\nHost: x\r\n\r\n', 400],
       ['headers over the size limit', `GET /api/map?id=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
-      ['a header over the size limit', `GET /api/map HTTP/1.1\r\nHost: x\r\nx-long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      [
+        'a header over the size limit',
+        `GET /api/map HTTP/1.1\r\nHost: x\r\nx-long: ${'a'.repeat(20_000)}\r\n\r\n`,
+        431,
+      ],
       ['no Host header', 'GET /api/map HTTP/1.1\r\n\r\n', 400],
-      ['an expectation the server cannot meet', 'GET /api/map HTTP/1.1\r\nHost: x\r\nExpect: foo\r\nConnection: close\r\n\r\n', 417],
+      [
+        'an expectation the server cannot meet',
+        'GET /api/map HTTP/1.1\r\nHost: x\r\nExpect: foo\r\nConnection: close\r\n\r\n',
+        417,
+      ],
       ['HTTP/1.0, which needs no Host', 'GET /api/college HTTP/1.0\r\n\r\n', 200],
     ];
     for (const [what, text, status] of cases) {
       const received = await sendRaw(port, text);
       const [head = '', body = ''] = received.split('\r\n\r\n');
       const [statusLine = '', ...lines] = head.split('\r\n');
-      const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      const headers = Object.fromEntries(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      );
       assert.equal(statusLine.split(' ')[1], String(status), `${what}: ${statusLine}`);
       checkAnswer(what, 'GET', { status, headers, body });
     }
@@ -164,30 +259,49 @@ describe('slow and many clients', () => {
     return sendRaw(port, 'GET /api/map HTTP/1.1\r\nHost: x\r\n').catch(() => '');
   }
 
-  it('bounds open connections, times out slow headers promptly, and answers a normal client meanwhile', { timeout: 10_000 }, async () => {
-    const max = 20;
-    const server = await startTestServer({ connections: { max, headersTimeoutMs: 300, requestTimeoutMs: 1000, checkEveryMs: 100 } });
-    try {
-      await server.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (server.app.server.address() as AddressInfo).port;
-      const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
-      const held = Array.from({ length: max - 1 }, () => slowClient(port));
-      await eventually('the slow clients to be connected', async () => ((await connections()) === max - 1 ? true : undefined));
-      const normal = await send(port, new Agent({ keepAlive: false }), { method: 'GET', path: '/api/college', headers: {} });
-      assert.equal(normal.status, 200, 'a normal client is answered while slow ones hold the rest');
-      await eventually('the normal client to have gone', async () => ((await connections()) === max - 1 ? true : undefined));
-      // One more fills the bound; the ones after it are closed at once, unanswered.
-      const more = Array.from({ length: 6 }, () => slowClient(port));
-      const answers = await Promise.all([...held, ...more]);
-      const timedOut = answers.filter((answer) => /^HTTP\/1\.1 408 /.test(answer));
-      assert.equal(timedOut.length, max, 'the held ones are answered 408 once their headers time out');
-      assert.equal(answers.filter((answer) => answer === '').length, 5, 'beyond the bound, connections are closed unanswered');
-      const [, body = ''] = timedOut[0]?.split('\r\n\r\n') ?? [];
-      assert.deepEqual(JSON.parse(body), { error: 'Request Timeout', message: 'The request did not arrive in time' });
-      await eventually('the slow clients to have gone', async () => ((await connections()) === 0 ? true : undefined));
-      assert.equal((await fetch(`http://127.0.0.1:${port}/api/news`)).status, 200);
-    } finally {
-      await server.close();
-    }
-  });
+  it(
+    'bounds open connections, times out slow headers promptly, and answers a normal client meanwhile',
+    { timeout: 10_000 },
+    async () => {
+      const max = 20;
+      const server = await startTestServer({
+        connections: { max, headersTimeoutMs: 300, requestTimeoutMs: 1000, checkEveryMs: 100 },
+      });
+      try {
+        await server.app.listen({ port: 0, host: '127.0.0.1' });
+        const port = (server.app.server.address() as AddressInfo).port;
+        const connections = () =>
+          new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+        const held = Array.from({ length: max - 1 }, () => slowClient(port));
+        await eventually('the slow clients to be connected', async () =>
+          (await connections()) === max - 1 ? true : undefined,
+        );
+        const normal = await send(port, new Agent({ keepAlive: false }), {
+          method: 'GET',
+          path: '/api/college',
+          headers: {},
+        });
+        assert.equal(normal.status, 200, 'a normal client is answered while slow ones hold the rest');
+        await eventually('the normal client to have gone', async () =>
+          (await connections()) === max - 1 ? true : undefined,
+        );
+        // One more fills the bound; the ones after it are closed at once, unanswered.
+        const more = Array.from({ length: 6 }, () => slowClient(port));
+        const answers = await Promise.all([...held, ...more]);
+        const timedOut = answers.filter((answer) => /^HTTP\/1\.1 408 /.test(answer));
+        assert.equal(timedOut.length, max, 'the held ones are answered 408 once their headers time out');
+        assert.equal(
+          answers.filter((answer) => answer === '').length,
+          5,
+          'beyond the bound, connections are closed unanswered',
+        );
+        const [, body = ''] = timedOut[0]?.split('\r\n\r\n') ?? [];
+        assert.deepEqual(JSON.parse(body), { error: 'Request Timeout', message: 'The request did not arrive in time' });
+        await eventually('the slow clients to have gone', async () => ((await connections()) === 0 ? true : undefined));
+        assert.equal((await fetch(`http://127.0.0.1:${port}/api/news`)).status, 200);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

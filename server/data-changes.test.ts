@@ -24,10 +24,16 @@ describe('data changes while running', () => {
       writer.close();
 
       const after = await server.changedAnswer('/api/college', before);
-      assert.deepEqual((after.json() as { _id: string }[]).map((i) => i._id), ['college-1']);
+      assert.deepEqual(
+        (after.json() as { _id: string }[]).map((i) => i._id),
+        ['college-1'],
+      );
       const afterInstitute = await server.app.inject({ url: '/api/institute?id=college-1' });
       assert.notEqual(afterInstitute.headers['etag'], beforeInstitute.headers['etag']);
-      assert.equal(afterInstitute.json<{ schoolData: { name: { en: string } } }[]>()[0]?.schoolData.name.en, 'Renamed College');
+      assert.equal(
+        afterInstitute.json<{ schoolData: { name: { en: string } } }[]>()[0]?.schoolData.name.en,
+        'Renamed College',
+      );
     } finally {
       await server.close();
     }
@@ -36,7 +42,9 @@ describe('data changes while running', () => {
   it('answers lists and profiles from one data version until the next is swapped in', async () => {
     const server = await startTestServer({ versionCheckMs: 60_000 });
     try {
-      const listed = (await server.app.inject({ url: '/api/college' })).json<{ _id: string }[]>().map((item) => item._id);
+      const listed = (await server.app.inject({ url: '/api/college' }))
+        .json<{ _id: string }[]>()
+        .map((item) => item._id);
       const changed = fixtureDirectory();
       changed.institutes = changed.institutes.filter((i) => i.schoolData.type.en !== 'college');
       const writer = DirectoryStore.open(server.database);
@@ -86,7 +94,12 @@ describe('data changes while running', () => {
       info: (details: object) => lines.push({ level: 'info', details }),
     };
     let clock = 0;
-    const live = await LiveAnswers.start(database, { cacheBytes: 1_000_000, checkEveryMs: 1000, log, now: () => clock });
+    const live = await LiveAnswers.start(database, {
+      cacheBytes: 1_000_000,
+      checkEveryMs: 1000,
+      log,
+      now: () => clock,
+    });
     try {
       const before = live.current;
       // A record that no longer reads back as JSON: every rebuild of this version fails.
@@ -95,13 +108,27 @@ describe('data changes while running', () => {
       db.close();
       const failures = () => lines.filter((line) => line.level === 'error');
       // The moment of each check, and how many failures are logged by then.
-      const checks: [number, number][] = [[0, 1], [1999, 1], [2000, 2], [5999, 2], [6000, 3], [13_999, 3]];
+      const checks: [number, number][] = [
+        [0, 1],
+        [1999, 1],
+        [2000, 2],
+        [5999, 2],
+        [6000, 3],
+        [13_999, 3],
+      ];
       for (const [at, logged] of checks) {
         clock = at;
         await live.refresh();
         assert.equal(failures().length, logged, `at ${at} ms`);
       }
-      assert.deepEqual(failures().map((line) => [line.details.attempts, line.details.retryInMs]), [[1, 2000], [2, 4000], [3, 8000]]);
+      assert.deepEqual(
+        failures().map((line) => [line.details.attempts, line.details.retryInMs]),
+        [
+          [1, 2000],
+          [2, 4000],
+          [3, 8000],
+        ],
+      );
       assert.equal(live.current, before, 'the current answers keep serving');
 
       // A newer version is tried at once.
@@ -135,7 +162,7 @@ describe('a rebuild of a large directory', () => {
       // longest any request waited.
       let longest = 0;
       let last = performance.now();
-      for (let answer = ''; answer !== '[]'; ) {
+      for (let answer = ''; answer !== '[]';) {
         answer = await (await fetch(url)).text();
         const now = performance.now();
         longest = Math.max(longest, now - last);

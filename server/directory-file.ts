@@ -13,7 +13,10 @@ const checker = TypeCompiler.Compile(Directory);
 
 /** `/institutes/3/schoolData/name/ar` → `institutes[3].schoolData.name.ar` */
 function location(pointer: string): string {
-  const keys = pointer.split('/').slice(1).map((key) => key.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const keys = pointer
+    .split('/')
+    .slice(1)
+    .map((key) => key.replace(/~1/g, '/').replace(/~0/g, '~'));
   const text = keys.map((key, i) => (/^\d+$/.test(key) ? `[${key}]` : i === 0 ? key : `.${key}`)).join('');
   return text || '(the whole file)';
 }
@@ -31,7 +34,8 @@ function isRealDay(year: number, month: number, day: number): boolean {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const listAt = (value: unknown, key: string): readonly unknown[] => {
   const member = isRecord(value) ? value[key] : undefined;
   return Array.isArray(member) ? member : [];
@@ -63,7 +67,8 @@ function* meaningProblems(directory: unknown): Generator<string> {
     }
   }
   // Only texts the schema takes as decimals are compared, so a malformed one is reported once.
-  const decimal = (text: string | undefined) => (text !== undefined && /^-?\d{1,3}(\.\d+)?$/.test(text) ? Math.abs(Number(text)) : 0);
+  const decimal = (text: string | undefined) =>
+    text !== undefined && /^-?\d{1,3}(\.\d+)?$/.test(text) ? Math.abs(Number(text)) : 0;
   const firstUse = new Map<string, number>();
   for (const [i, institute] of listAt(directory, 'institutes').entries()) {
     const where = `institutes[${i}]`;
@@ -73,8 +78,10 @@ function* meaningProblems(directory: unknown): Generator<string> {
     else if (earlier !== undefined) yield `${where}._id: "${id}" is already the id of institutes[${earlier}]`;
     const schoolData = isRecord(institute) ? institute['schoolData'] : undefined;
     for (const [a, place] of listAt(schoolData, 'address').entries()) {
-      if (decimal(textAt(place, 'lat')) > 90) yield `${where}.schoolData.address[${a}].lat: a latitude lies from -90 to 90`;
-      if (decimal(textAt(place, 'long')) > 180) yield `${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`;
+      if (decimal(textAt(place, 'lat')) > 90)
+        yield `${where}.schoolData.address[${a}].lat: a latitude lies from -90 to 90`;
+      if (decimal(textAt(place, 'long')) > 180)
+        yield `${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`;
     }
     yield* dated(listAt(institute, 'news'), `${where}.news`);
   }
@@ -123,7 +130,11 @@ export async function readDirectoryFile(path: string): Promise<Directory> {
     more = pictures.length > MAX_REPORTED;
   }
   if (shown.length > 0) {
-    const lines = [`${path} is not a valid directory file; nothing was imported:`, ...shown, ...(more ? ['... and more, not checked further'] : [])];
+    const lines = [
+      `${path} is not a valid directory file; nothing was imported:`,
+      ...shown,
+      ...(more ? ['... and more, not checked further'] : []),
+    ];
     throw new DirectoryFileError(lines.join('\n  '));
   }
   return value as Directory;

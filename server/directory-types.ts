@@ -72,10 +72,18 @@ export interface NewsRecord {
   readonly image: string;
 }
 
-type Writable<T> = T extends readonly (infer E)[] ? Writable<E>[] : T extends object ? { -readonly [K in keyof T]: Writable<T[K]> } : T;
+type Writable<T> = T extends readonly (infer E)[]
+  ? Writable<E>[]
+  : T extends object
+    ? { -readonly [K in keyof T]: Writable<T[K]> }
+    : T;
 
 /** `true` when each of `A` and `B` is assignable to the other, `readonly` aside; else `false`. */
-export type Same<A, B> = [Writable<A>] extends [Writable<B>] ? ([Writable<B>] extends [Writable<A>] ? true : false) : false;
+export type Same<A, B> = [Writable<A>] extends [Writable<B>]
+  ? [Writable<B>] extends [Writable<A>]
+    ? true
+    : false
+  : false;
 
 /** Compiles only for `true`: `Holds<Same<A, B>>`. */
 export type Holds<T extends true> = T;

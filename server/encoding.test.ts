@@ -38,7 +38,12 @@ describe('answer encoding and caching', () => {
 
   it('answers 304 only when If-None-Match names the representation that would be sent', async () => {
     const tags = Object.fromEntries(
-      await Promise.all(['br', 'gzip', 'identity'].map(async (encoding) => [encoding, String((await request('/api/map', { 'accept-encoding': encoding })).headers['etag'])] as const)),
+      await Promise.all(
+        ['br', 'gzip', 'identity'].map(
+          async (encoding) =>
+            [encoding, String((await request('/api/map', { 'accept-encoding': encoding })).headers['etag'])] as const,
+        ),
+      ),
     );
     const etag = tags['br'] ?? '';
     assert.match(etag, /^"[^"]+"$/, 'a strong tag');
@@ -59,7 +64,11 @@ describe('answer encoding and caching', () => {
       assert.equal(response.statusCode, status, JSON.stringify(headers));
       if (status === 304) {
         assert.equal(response.rawPayload.length, 0);
-        assert.equal(response.headers['etag'], tags[headers['accept-encoding'] ?? 'identity'], 'the tag of the representation that would be sent');
+        assert.equal(
+          response.headers['etag'],
+          tags[headers['accept-encoding'] ?? 'identity'],
+          'the tag of the representation that would be sent',
+        );
       }
     }
     const otherAnswer = await request('/api/college', { 'if-none-match': etag, 'accept-encoding': 'br' });
@@ -84,12 +93,17 @@ describe('answer encoding and caching', () => {
     assert.match(answer, /^connection: close\r$/im);
     // The API's own error shape and headers, not the framework's.
     assert.match(answer, /^content-security-policy: default-src 'none'; frame-ancestors 'none'\r$/im);
-    assert.deepEqual(JSON.parse(answer.split('\r\n\r\n')[1] ?? ''), { error: 'Service Unavailable', message: 'The server is shutting down; try again shortly' });
+    assert.deepEqual(JSON.parse(answer.split('\r\n\r\n')[1] ?? ''), {
+      error: 'Service Unavailable',
+      message: 'The server is shutting down; try again shortly',
+    });
     await closed;
   });
 
   it('per-institute answers are served from memory with the same tag each time', async () => {
-    const tags = await Promise.all([1, 2, 3].map(() => request('/api/institute?id=m-school-1').then((r) => r.headers['etag'])));
+    const tags = await Promise.all(
+      [1, 2, 3].map(() => request('/api/institute?id=m-school-1').then((r) => r.headers['etag'])),
+    );
     assert.equal(new Set(tags).size, 1);
   });
 });

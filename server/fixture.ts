@@ -10,13 +10,27 @@ import { DEFAULT_TILE_URL, PROJECT_ROOT } from './settings.ts';
 import { writeDatabaseFile } from './store.ts';
 
 /** A one-pixel PNG of a grey level: different levels give different texts. */
-export const picture = (level: number) => encodePng({ width: 1, height: 1, palette: [[level, level, level]], pixels: Uint8Array.of(0) }).toString('base64');
+export const picture = (level: number) =>
+  encodePng({ width: 1, height: 1, palette: [[level, level, level]], pixels: Uint8Array.of(0) }).toString('base64');
 
 export function news(title: string, createdAt: string): NewsRecord {
-  return { title, body: `${title} body`, titleAR: `عنوان ${title}`, bodyAR: `نص ${title}`, news_date: '01-05-2024', createdAt, image: picture(250) };
+  return {
+    title,
+    body: `${title} body`,
+    titleAR: `عنوان ${title}`,
+    bodyAR: `نص ${title}`,
+    news_date: '01-05-2024',
+    createdAt,
+    image: picture(250),
+  };
 }
 
-function institute(id: string, region: DirectoryInstitute['region'], type: string, extra: Partial<SchoolData> & { news?: NewsRecord[] } = {}): DirectoryInstitute {
+function institute(
+  id: string,
+  region: DirectoryInstitute['region'],
+  type: string,
+  extra: Partial<SchoolData> & { news?: NewsRecord[] } = {},
+): DirectoryInstitute {
   const { news: items = [], ...data } = extra;
   return {
     _id: id,
@@ -64,7 +78,11 @@ export function fixtureDirectory(): Directory {
       institute('college-2', 'dhofar', 'college'),
       institute('university-1', 'batinah_north', 'university'),
     ],
-    news: [news('general old', '2023-01-01T00:00:00Z'), news('general new', '2024-06-01T00:00:00Z'), news('general mid', '2023-06-01T00:00:00Z')],
+    news: [
+      news('general old', '2023-01-01T00:00:00Z'),
+      news('general new', '2024-06-01T00:00:00Z'),
+      news('general mid', '2023-06-01T00:00:00Z'),
+    ],
   };
 }
 
@@ -75,7 +93,11 @@ export function temporaryFolder(prefix: string): { readonly path: string; remove
 }
 
 /** Asks `probe` again every 20 ms until it gives a value, failing after `ms`. */
-export async function eventually<T>(what: string, probe: () => Promise<T | undefined> | T | undefined, ms = 5000): Promise<T> {
+export async function eventually<T>(
+  what: string,
+  probe: () => Promise<T | undefined> | T | undefined,
+  ms = 5000,
+): Promise<T> {
   const deadline = Date.now() + ms;
   for (;;) {
     const value = await probe();
@@ -107,22 +129,36 @@ export interface TestServer {
 }
 
 /** The app over a fresh fixture database in a temporary folder, with no app build unless one is given. */
-export async function startTestServer(options: Partial<Omit<AppOptions, 'database'>> = {}, directory = fixtureDirectory()): Promise<TestServer> {
+export async function startTestServer(
+  options: Partial<Omit<AppOptions, 'database'>> = {},
+  directory = fixtureDirectory(),
+): Promise<TestServer> {
   const folder = temporaryFolder('test');
   const database = join(folder.path, 'directory.sqlite');
   writeDatabaseFile(database, directory);
-  const app = buildApp({ database, appDir: join(folder.path, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL, ...options });
+  const app = buildApp({
+    database,
+    appDir: join(folder.path, 'no-build'),
+    corsOrigins: [],
+    mapKey: '',
+    mapTileUrl: DEFAULT_TILE_URL,
+    ...options,
+  });
   await app.ready();
   return {
     app,
     database,
     dir: folder.path,
     changedAnswer: (url, before) =>
-      eventually(`a new answer at ${url}`, async () => {
-        const response = await app.inject({ url });
-        return response.headers['etag'] === before.headers['etag'] ? undefined : response;
-        // A rebuild starts a worker thread, which on a loaded machine may take seconds.
-      }, 30_000),
+      eventually(
+        `a new answer at ${url}`,
+        async () => {
+          const response = await app.inject({ url });
+          return response.headers['etag'] === before.headers['etag'] ? undefined : response;
+          // A rebuild starts a worker thread, which on a loaded machine may take seconds.
+        },
+        30_000,
+      ),
     async close() {
       await app.close();
       folder.remove();
@@ -138,7 +174,10 @@ export interface Command {
 
 /** Runs one of the server's commands (`server/server.ts`, `server/import.ts`, ...) in a process of its own. */
 export function runCommand(script: string, args: readonly string[], env: Record<string, string>): Command {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: PROJECT_ROOT, env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env },
+  });
   let stdout = '';
   let stderr = '';
   child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));

@@ -16,7 +16,8 @@ function content(database: string): { version: number; hash: string } {
   try {
     const { version, institutes, news } = store.snapshot();
     const hash = createHash('sha256').update(JSON.stringify({ institutes, news }));
-    for (const { id } of institutes) hash.update(JSON.stringify([store.institute(id), store.photos(id), store.instituteNews(id)]));
+    for (const { id } of institutes)
+      hash.update(JSON.stringify([store.institute(id), store.photos(id), store.instituteNews(id)]));
     return { version, hash: hash.digest('hex') };
   } finally {
     store.close();
@@ -68,9 +69,10 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
 
   it('leaves the database exactly as before or exactly as the file says, and the server then answers', async (t) => {
     const points: [string, (elapsedMs: number, database: string) => boolean][] = [
-      ...[0.1, 0.3, 0.5, 0.7, 0.85, 0.95].map(
-        (share): [string, (elapsedMs: number) => boolean] => [`at ${Math.round(share * 100)}% of a full run`, (elapsed) => elapsed >= share * fullRunMs],
-      ),
+      ...[0.1, 0.3, 0.5, 0.7, 0.85, 0.95].map((share): [string, (elapsedMs: number) => boolean] => [
+        `at ${Math.round(share * 100)}% of a full run`,
+        (elapsed) => elapsed >= share * fullRunMs,
+      ]),
       ['while the first pages are written', (_elapsed, database) => walBytes(database) > 1_000_000],
       ['with most of the pages written', (_elapsed, database) => walBytes(database) > 20_000_000],
     ];
@@ -79,14 +81,24 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
       const database = copyOfBase(`killed-${i}`);
       const run = await importKilled(file, database, (elapsed) => due(elapsed, database));
       const found = content(database);
-      const state = found.hash === beforeImport.hash && found.version === beforeImport.version ? 'as before'
-        : found.hash === afterImport.hash && found.version === afterImport.version ? 'as the file says' : 'in between';
+      const state =
+        found.hash === beforeImport.hash && found.version === beforeImport.version
+          ? 'as before'
+          : found.hash === afterImport.hash && found.version === afterImport.version
+            ? 'as the file says'
+            : 'in between';
       outcomes.push(`${what}: ${run.signal ?? `exit ${run.code}`}, ${state}`);
       assert.notEqual(state, 'in between', outcomes.join('\n'));
 
       // The answers of the large directory take long to compress, so the server is started on the small one only.
       if (state === 'as before') {
-        const app = buildApp({ database, appDir: join(folder.path, 'no-build'), corsOrigins: [], mapKey: '', mapTileUrl: DEFAULT_TILE_URL });
+        const app = buildApp({
+          database,
+          appDir: join(folder.path, 'no-build'),
+          corsOrigins: [],
+          mapKey: '',
+          mapTileUrl: DEFAULT_TILE_URL,
+        });
         await app.ready();
         assert.equal((await app.inject({ url: '/api/college' })).statusCode, 200, what);
         await app.close();
@@ -94,7 +106,10 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
     }
     t.diagnostic(`a full run took ${fullRunMs} ms; ${outcomes.join('; ')}`);
     // The kills did land, and some of them before the commit.
-    assert.ok(outcomes.some((line) => line.includes('as before')) && outcomes.some((line) => line.includes('SIGKILL')), outcomes.join('\n'));
+    assert.ok(
+      outcomes.some((line) => line.includes('as before')) && outcomes.some((line) => line.includes('SIGKILL')),
+      outcomes.join('\n'),
+    );
 
     // A lock left by a killed import does not stop the next one.
     const again = copyOfBase('after-kill');
@@ -115,10 +130,15 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
   it('refuses a second import while one is running', async () => {
     const database = copyOfBase('two-at-once');
     const first = runCommand('server/import.ts', [file], { DATABASE: database });
-    await eventually('the first import to take its lock', () => (existsSync(`${database}.import-lock`) ? true : undefined));
+    await eventually('the first import to take its lock', () =>
+      existsSync(`${database}.import-lock`) ? true : undefined,
+    );
     const second = await runCommand('server/import.ts', [file], { DATABASE: database }).exit;
     assert.equal(second.code, 1);
-    assert.match(second.stderr, /^import: another import \(process \d+\) is writing into .*two-at-once\.sqlite; run this one once it has finished\n$/);
+    assert.match(
+      second.stderr,
+      /^import: another import \(process \d+\) is writing into .*two-at-once\.sqlite; run this one once it has finished\n$/,
+    );
     assert.equal((await first.exit).code, 0);
     assert.deepEqual(content(database), afterImport);
   });

@@ -23,20 +23,104 @@ describe('directory file validation', () => {
   // Each case breaks one field; the report must name its place and what is wrong.
   const cases: [string, unknown, string][] = [
     ['not an object', [], '(the whole file): expected an object'],
-    ['no institutes', changed((d) => { delete (d as Partial<Directory>).institutes; }), 'institutes: is missing'],
-    ['a number for a text', changed((d) => { Object.assign(d.institutes[3].schoolData.name, { ar: 5 }); }), 'institutes[3].schoolData.name.ar: expected a text'],
-    ['a missing field', changed((d) => { delete (d.institutes[1].schoolData as Partial<Directory['institutes'][number]['schoolData']>).system; }), 'institutes[1].schoolData.system: is missing'],
-    ['a misspelt field', changed((d) => { Object.assign(d.institutes[2].schoolData, { admision_url: '' }); }), 'institutes[2].schoolData.admision_url: is not a known field'],
-    ['a region in the wrong case', changed((d) => { Object.assign(d.institutes[0], { region: 'Muscat' }); }), 'institutes[0].region: expected one of muscat, dakhilya'],
-    ['an id with a space', changed((d) => { d.institutes[4]._id = 'a b'; }), 'institutes[4]._id: expected 1 to 64 letters'],
-    ['a repeated id', changed((d) => { d.institutes[5]._id = d.institutes[2]._id; }), 'institutes[5]._id: "m-institute" is already the id of institutes[2]'],
-    ['no coordinates', changed((d) => { d.institutes[0].schoolData.address = []; }), 'institutes[0].schoolData.address: expected at least 1 item'],
-    ['a latitude off the globe', changed((d) => { d.institutes[0].schoolData.address[0].lat = '95.1'; }), 'institutes[0].schoolData.address[0].lat: a latitude lies from -90 to 90'],
-    ['a picture with a data: prefix', changed((d) => { d.institutes[0].schoolData.gallery[0] = `data:image/png;base64,${d.institutes[0].schoolData.gallery[0]}`; }), 'institutes[0].schoolData.gallery[0]: expected base64 text of a PNG file'],
-    ['a website that is not http', changed((d) => { d.institutes[0].schoolData.website = ['javascript:alert(1)']; }), 'institutes[0].schoolData.website[0]: expected an http or https address'],
-    ['a date in the wrong order', changed((d) => { d.news[0].news_date = '2024-05-01'; }), 'news[0].news_date: expected a date as DD-MM-YYYY'],
-    ['a day that does not exist', changed((d) => { d.news[1].news_date = '31-02-2024'; }), 'news[1].news_date: not a real day'],
-    ['a creation time that does not exist', changed((d) => { d.institutes[0].news[0] = news('x', '2024-02-30T10:00:00Z'); }), 'institutes[0].news[0].createdAt: not a real date and time'],
+    [
+      'no institutes',
+      changed((d) => {
+        delete (d as Partial<Directory>).institutes;
+      }),
+      'institutes: is missing',
+    ],
+    [
+      'a number for a text',
+      changed((d) => {
+        Object.assign(d.institutes[3].schoolData.name, { ar: 5 });
+      }),
+      'institutes[3].schoolData.name.ar: expected a text',
+    ],
+    [
+      'a missing field',
+      changed((d) => {
+        delete (d.institutes[1].schoolData as Partial<Directory['institutes'][number]['schoolData']>).system;
+      }),
+      'institutes[1].schoolData.system: is missing',
+    ],
+    [
+      'a misspelt field',
+      changed((d) => {
+        Object.assign(d.institutes[2].schoolData, { admision_url: '' });
+      }),
+      'institutes[2].schoolData.admision_url: is not a known field',
+    ],
+    [
+      'a region in the wrong case',
+      changed((d) => {
+        Object.assign(d.institutes[0], { region: 'Muscat' });
+      }),
+      'institutes[0].region: expected one of muscat, dakhilya',
+    ],
+    [
+      'an id with a space',
+      changed((d) => {
+        d.institutes[4]._id = 'a b';
+      }),
+      'institutes[4]._id: expected 1 to 64 letters',
+    ],
+    [
+      'a repeated id',
+      changed((d) => {
+        d.institutes[5]._id = d.institutes[2]._id;
+      }),
+      'institutes[5]._id: "m-institute" is already the id of institutes[2]',
+    ],
+    [
+      'no coordinates',
+      changed((d) => {
+        d.institutes[0].schoolData.address = [];
+      }),
+      'institutes[0].schoolData.address: expected at least 1 item',
+    ],
+    [
+      'a latitude off the globe',
+      changed((d) => {
+        d.institutes[0].schoolData.address[0].lat = '95.1';
+      }),
+      'institutes[0].schoolData.address[0].lat: a latitude lies from -90 to 90',
+    ],
+    [
+      'a picture with a data: prefix',
+      changed((d) => {
+        d.institutes[0].schoolData.gallery[0] = `data:image/png;base64,${d.institutes[0].schoolData.gallery[0]}`;
+      }),
+      'institutes[0].schoolData.gallery[0]: expected base64 text of a PNG file',
+    ],
+    [
+      'a website that is not http',
+      changed((d) => {
+        d.institutes[0].schoolData.website = ['javascript:alert(1)'];
+      }),
+      'institutes[0].schoolData.website[0]: expected an http or https address',
+    ],
+    [
+      'a date in the wrong order',
+      changed((d) => {
+        d.news[0].news_date = '2024-05-01';
+      }),
+      'news[0].news_date: expected a date as DD-MM-YYYY',
+    ],
+    [
+      'a day that does not exist',
+      changed((d) => {
+        d.news[1].news_date = '31-02-2024';
+      }),
+      'news[1].news_date: not a real day',
+    ],
+    [
+      'a creation time that does not exist',
+      changed((d) => {
+        d.institutes[0].news[0] = news('x', '2024-02-30T10:00:00Z');
+      }),
+      'institutes[0].news[0].createdAt: not a real date and time',
+    ],
   ];
   it('reports the problems of every kind in one run', () => {
     const file = changed((d) => {
@@ -70,7 +154,10 @@ describe('directory file validation', () => {
   for (const [what, file, expected] of cases) {
     it(`reports ${what}`, () => {
       const problems = [...directoryProblems(file)];
-      assert.ok(problems.some((problem) => problem.startsWith(expected)), `${problems.join('\n')}\nshould hold: ${expected}`);
+      assert.ok(
+        problems.some((problem) => problem.startsWith(expected)),
+        `${problems.join('\n')}\nshould hold: ${expected}`,
+      );
     });
   }
 });
@@ -85,32 +172,42 @@ describe('reading a directory file', () => {
   };
 
   it('reads a file that starts with a UTF-8 byte-order mark', async () => {
-    const path = fileOf('bom.json', Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(JSON.stringify(fixtureDirectory()))]));
+    const path = fileOf(
+      'bom.json',
+      Buffer.concat([Buffer.of(0xef, 0xbb, 0xbf), Buffer.from(JSON.stringify(fixtureDirectory()))]),
+    );
     assert.equal((await readDirectoryFile(path)).institutes.length, fixtureDirectory().institutes.length);
   });
 
   it('stops checking once the report is full, however many entries are wrong', async () => {
     const path = fileOf('empty-entries.json', `{"institutes":[${Array(1_000_000).fill('{}').join(',')}],"news":[]}`);
-    await assert.rejects(
-      readDirectoryFile(path),
-      (error: unknown) => {
-        assert.ok(error instanceof DirectoryFileError);
-        const [heading, ...lines] = error.message.split('\n  ');
-        assert.match(heading ?? '', /is not a valid directory file/);
-        assert.deepEqual(lines.slice(0, 4), ['institutes[0]._id: is missing', 'institutes[0].region: is missing', 'institutes[0].schoolData: is missing', 'institutes[0].news: is missing']);
-        assert.equal(lines.length, 11);
-        assert.equal(lines.at(-1), '... and more, not checked further');
-        return true;
-      },
-    );
+    await assert.rejects(readDirectoryFile(path), (error: unknown) => {
+      assert.ok(error instanceof DirectoryFileError);
+      const [heading, ...lines] = error.message.split('\n  ');
+      assert.match(heading ?? '', /is not a valid directory file/);
+      assert.deepEqual(lines.slice(0, 4), [
+        'institutes[0]._id: is missing',
+        'institutes[0].region: is missing',
+        'institutes[0].schoolData: is missing',
+        'institutes[0].news: is missing',
+      ]);
+      assert.equal(lines.length, 11);
+      assert.equal(lines.at(-1), '... and more, not checked further');
+      return true;
+    });
   });
 
   it('decodes every picture, and names each one that is not a readable PNG file', async () => {
     const whole = Buffer.from(picture(10), 'base64');
     const file = changed((d) => {
       // PNG's first bytes, then garbage.
-      d.institutes[0].schoolData.gallery[1] = Buffer.concat([whole.subarray(0, 16), Buffer.from('not a picture at all, only text')]).toString('base64');
-      d.institutes[1].news = [{ ...news('cut', '2024-01-01T00:00:00Z'), image: whole.subarray(0, whole.length - 20).toString('base64') }];
+      d.institutes[0].schoolData.gallery[1] = Buffer.concat([
+        whole.subarray(0, 16),
+        Buffer.from('not a picture at all, only text'),
+      ]).toString('base64');
+      d.institutes[1].news = [
+        { ...news('cut', '2024-01-01T00:00:00Z'), image: whole.subarray(0, whole.length - 20).toString('base64') },
+      ];
       d.news[2].image = picture(99);
     });
     await assert.rejects(readDirectoryFile(fileOf('pictures.json', JSON.stringify(file))), (error: unknown) => {
@@ -145,7 +242,9 @@ describe('the import command', () => {
     return path;
   };
   const fingerprint = (database: string) => ({
-    files: readdirSync(dir).filter((name) => name.startsWith('directory')).sort(),
+    files: readdirSync(dir)
+      .filter((name) => name.startsWith('directory'))
+      .sort(),
     hash: createHash('sha256').update(readFileSync(database)).digest('hex'),
   });
 
@@ -154,7 +253,13 @@ describe('the import command', () => {
     writeDatabaseFile(database, fixtureDirectory());
     const before = fingerprint(database);
     const cases: [string, string | unknown, RegExp][] = [
-      ['invalid.json', changed((d) => { Object.assign(d.institutes[1].schoolData.name, { ar: null }); }), /institutes\[1\]\.schoolData\.name\.ar: expected a text/],
+      [
+        'invalid.json',
+        changed((d) => {
+          Object.assign(d.institutes[1].schoolData.name, { ar: null });
+        }),
+        /institutes\[1\]\.schoolData\.name\.ar: expected a text/,
+      ],
       ['broken.json', '{"institutes": [', /cannot read .*broken\.json: .*JSON/],
       ['missing.json', undefined, /cannot read .*missing\.json/],
     ];
@@ -172,7 +277,10 @@ describe('the import command', () => {
     const database = fileOf('directory-garbage.sqlite', 'this is not a database, just text that is long enough');
     const run = await runImport(fileOf('good.json', fixtureDirectory()), database);
     assert.equal(run.code, 1);
-    assert.match(run.stderr, /^import: cannot read the database file .*directory-garbage\.sqlite: file is not a database\n$/);
+    assert.match(
+      run.stderr,
+      /^import: cannot read the database file .*directory-garbage\.sqlite: file is not a database\n$/,
+    );
   });
 
   it('loads a database an earlier import wrote, as that import checked it, and a running server answers it', async () => {
@@ -189,9 +297,16 @@ describe('the import command', () => {
       assert.equal(run.code, 0, run.stderr);
       assert.match(run.stdout, /Imported 8 institutes/);
       const after = await server.changedAnswer('/api/college', before);
-      assert.deepEqual(after.json<{ _id: string }[]>().map((i) => i._id), ['college-1']);
+      assert.deepEqual(
+        after.json<{ _id: string }[]>().map((i) => i._id),
+        ['college-1'],
+      );
       const reader = DirectoryStore.open(server.database);
-      assert.deepEqual(reader.directory(), replacement, 'every record, picture and news item, in the order of the file');
+      assert.deepEqual(
+        reader.directory(),
+        replacement,
+        'every record, picture and news item, in the order of the file',
+      );
       reader.close();
     } finally {
       await server.close();
@@ -213,10 +328,17 @@ describe('the import command', () => {
 
       const after = await server.changedAnswer('/api/map', before);
       const map = after.json<{ _id: string; schoolData: { name: { en: string } } }[]>();
-      assert.deepEqual(map.map((i) => i._id), ['m-school-1', 'm-school-2']);
+      assert.deepEqual(
+        map.map((i) => i._id),
+        ['m-school-1', 'm-school-2'],
+      );
       assert.equal(map[0]?.schoolData.name.en, 'Imported School');
       assert.deepEqual((await server.app.inject({ url: '/api/news' })).json(), []);
-      assert.deepEqual((await server.app.inject({ url: '/api/institute?id=college-1' })).json(), [], 'old records are gone');
+      assert.deepEqual(
+        (await server.app.inject({ url: '/api/institute?id=college-1' })).json(),
+        [],
+        'old records are gone',
+      );
       const reader = DirectoryStore.open(server.database);
       assert.equal(reader.snapshot().institutes.length, 2);
       reader.close();

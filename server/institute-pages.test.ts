@@ -12,8 +12,16 @@ const page =
 /** The page's meta tags as the preview reader sees them: key and content, the content's entities decoded. */
 function previewOf(html: string): Map<string, string> {
   const decode = (text: string) =>
-    text.replace(/&(amp|lt|gt|quot|#39);/g, (_, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name] ?? '');
-  return new Map(Array.from(html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)">/g), ([, key = '', value = '']) => [key, decode(value)]));
+    text.replace(
+      /&(amp|lt|gt|quot|#39);/g,
+      (_, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name] ?? '',
+    );
+  return new Map(
+    Array.from(html.matchAll(/<meta (?:property|name)="([^"]+)" content="([^"]*)">/g), ([, key = '', value = '']) => [
+      key,
+      decode(value),
+    ]),
+  );
 }
 
 const hostileNames: readonly (readonly [what: string, en: string, shown: string])[] = [
@@ -40,7 +48,12 @@ function directory(): Directory {
     ...template,
     _id: 'long-about',
     news: [],
-    schoolData: { ...template.schoolData, name: { en: 'Long About School', ar: 'مدرسة طويلة' }, about: { en: `${'word '.repeat(60)}  \n\n tail ${'é'.repeat(10)}`, ar: 'عن' }, gallery: [picture(40), picture(41)] },
+    schoolData: {
+      ...template.schoolData,
+      name: { en: 'Long About School', ar: 'مدرسة طويلة' },
+      about: { en: `${'word '.repeat(60)}  \n\n tail ${'é'.repeat(10)}`, ar: 'عن' },
+      gallery: [picture(40), picture(41)],
+    },
   };
   return { ...base, institutes: [...base.institutes, ...hostile, long] };
 }
@@ -60,7 +73,8 @@ describe('the page of a shared institute', () => {
     build.remove();
   });
 
-  const html = (url: string, target = server) => target.app.inject({ url, headers: { accept: 'text/html', host: 'directory.example:8100' } });
+  const html = (url: string, target = server) =>
+    target.app.inject({ url, headers: { accept: 'text/html', host: 'directory.example:8100' } });
 
   it("answers the app's page with its headers and policy, the preview's tags at the end of the head and the scripts as built", async () => {
     const plain = await html('/');
@@ -68,7 +82,13 @@ describe('the page of a shared institute', () => {
     assert.equal(shared.statusCode, 200);
     assert.equal(shared.headers['content-type'], 'text/html; charset=utf-8');
     assert.equal(shared.headers['cache-control'], 'no-cache');
-    for (const name of ['content-security-policy', 'x-content-type-options', 'x-frame-options', 'referrer-policy', 'strict-transport-security']) {
+    for (const name of [
+      'content-security-policy',
+      'x-content-type-options',
+      'x-frame-options',
+      'referrer-policy',
+      'strict-transport-security',
+    ]) {
       assert.equal(shared.headers[name], plain.headers[name], name);
     }
     const [head = '', body] = shared.body.split('</head>');
@@ -90,7 +110,10 @@ describe('the page of a shared institute', () => {
     const preview = previewOf((await html('/institute/long-about', configured)).body);
     assert.equal(preview.get('og:url'), 'https://talimora.example/institute/long-about');
     assert.equal(preview.get('og:image'), 'https://talimora.example/institute/long-about/logo.png');
-    const forged = await server.app.inject({ url: '/institute/long-about', headers: { accept: 'text/html', host: 'a.example"><script>' } });
+    const forged = await server.app.inject({
+      url: '/institute/long-about',
+      headers: { accept: 'text/html', host: 'a.example"><script>' },
+    });
     assert.equal(forged.statusCode, 200);
     assert.equal(previewOf(forged.body).get('og:url'), undefined);
     assert.doesNotMatch(forged.body, /a\.example/);
@@ -118,9 +141,16 @@ describe('the page of a shared institute', () => {
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'image/png');
     assert.deepEqual(response.rawPayload, Buffer.from(logo ?? '', 'base64'));
-    assert.equal(response.headers['cache-control'], 'public, max-age=0, s-maxage=60, stale-while-revalidate=600, stale-if-error=86400');
+    assert.equal(
+      response.headers['cache-control'],
+      'public, max-age=0, s-maxage=60, stale-while-revalidate=600, stale-if-error=86400',
+    );
     const etag = String(response.headers['etag']);
-    assert.equal((await server.app.inject({ url: '/institute/long-about/logo.png', headers: { 'if-none-match': etag } })).statusCode, 304);
+    assert.equal(
+      (await server.app.inject({ url: '/institute/long-about/logo.png', headers: { 'if-none-match': etag } }))
+        .statusCode,
+      304,
+    );
   });
 
   it('an institute without pictures has no image in its preview and no logo to serve', async () => {
@@ -138,7 +168,15 @@ describe('the page of a shared institute', () => {
       return preview.call(this, id);
     };
     after(() => (DirectoryStore.prototype.preview = preview));
-    const malformed = ['%3Cscript%3E', 'a.b', 'x'.repeat(65), '..%2F..%2Fetc%2Fpasswd', "a'b", '%E2%80%AEid', 'm-school-1%20'];
+    const malformed = [
+      '%3Cscript%3E',
+      'a.b',
+      'x'.repeat(65),
+      '..%2F..%2Fetc%2Fpasswd',
+      "a'b",
+      '%E2%80%AEid',
+      'm-school-1%20',
+    ];
     for (const id of ['no-such-institute', ...malformed]) {
       const response = await html(`/institute/${id}`);
       assert.equal(response.statusCode, 200, id);

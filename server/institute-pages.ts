@@ -34,7 +34,12 @@ export function escapeHtml(text: string): string {
 /** The first `length` characters (whole code points), white space runs made single. */
 function excerpt(text: string, length: number): string {
   const characters = Array.from(text.replace(/\s+/g, ' ').trim());
-  return characters.length <= length ? characters.join('') : `${characters.slice(0, length - 1).join('').trimEnd()}…`;
+  return characters.length <= length
+    ? characters.join('')
+    : `${characters
+        .slice(0, length - 1)
+        .join('')
+        .trimEnd()}…`;
 }
 
 function originOf(request: FastifyRequest, publicOrigin: string): string | undefined {
@@ -43,7 +48,12 @@ function originOf(request: FastifyRequest, publicOrigin: string): string | undef
 }
 
 /** The Open Graph and Twitter card tags of one institute's page. */
-export function previewTags(id: string, schoolData: StoredSchoolData, hasLogo: boolean, origin: string | undefined): string {
+export function previewTags(
+  id: string,
+  schoolData: StoredSchoolData,
+  hasLogo: boolean,
+  origin: string | undefined,
+): string {
   const { en, ar } = schoolData.name;
   const title = [en.trim(), ar.trim()].filter((name) => name !== '').join(' | ') || 'Talimora';
   const description = excerpt(schoolData.about.en, DESCRIPTION_LENGTH);
@@ -59,9 +69,12 @@ export function previewTags(id: string, schoolData: StoredSchoolData, hasLogo: b
   if (origin) {
     const address = `${origin}/institute/${id}`;
     tags.push(['property', 'og:url', address]);
-    if (hasLogo) tags.push(['property', 'og:image', `${address}/logo.png`], ['name', 'twitter:image', `${address}/logo.png`]);
+    if (hasLogo)
+      tags.push(['property', 'og:image', `${address}/logo.png`], ['name', 'twitter:image', `${address}/logo.png`]);
   }
-  return tags.map(([attribute, key, value]) => `<meta ${attribute}="${key}" content="${escapeHtml(value)}">`).join('\n  ');
+  return tags
+    .map(([attribute, key, value]) => `<meta ${attribute}="${key}" content="${escapeHtml(value)}">`)
+    .join('\n  ');
 }
 
 function logoPng(logo: string | undefined): Buffer | undefined {
@@ -85,14 +98,20 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
     const preview = store.preview(id);
     reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
     if (!preview) return reply.send(options.page);
-    const tags = previewTags(id, preview.schoolData, logoPng(preview.logo) !== undefined, originOf(request, options.publicOrigin));
+    const tags = previewTags(
+      id,
+      preview.schoolData,
+      logoPng(preview.logo) !== undefined,
+      originOf(request, options.publicOrigin),
+    );
     return reply.send(`${head}  ${tags}\n${tail}`);
   });
 
   scope.get<{ Params: { id: string } }>('/institute/:id/logo.png', (request, reply) => {
     const { id } = request.params;
     const png = ID.test(id) ? logoPng(store.preview(id)?.logo) : undefined;
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('Not found\n');
+    if (!png)
+      return reply.code(404).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('Not found\n');
     const etag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
     reply.header('cache-control', API_CACHE_CONTROL).header('etag', etag);
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();

@@ -23,7 +23,10 @@ describe('the Node version check', () => {
     const root = new URL('../', import.meta.url);
     const major = requiredNode.split('.')[0];
     assert.equal(readFileSync(new URL('.nvmrc', root), 'utf8').trim(), major);
-    const pinned = JSON.parse(readFileSync(new URL('package.json', root), 'utf8')).optionalDependencies as Record<string, string>;
+    const pinned = JSON.parse(readFileSync(new URL('package.json', root), 'utf8')).optionalDependencies as Record<
+      string,
+      string
+    >;
     const versions = new Set(Object.values(pinned));
     assert.equal(versions.size, 1, 'one exact Node for every platform');
     for (const version of versions) assert.equal(nodeVersionProblem(version), undefined, version);

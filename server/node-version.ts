@@ -2,7 +2,10 @@
 export const requiredNode = '24.15.0';
 
 function parts(version: string): number[] {
-  return version.replace(/^v/, '').split('.').map((part) => Number.parseInt(part, 10) || 0);
+  return version
+    .replace(/^v/, '')
+    .split('.')
+    .map((part) => Number.parseInt(part, 10) || 0);
 }
 
 /** Why this Node cannot run the project, in one line, or undefined when it can. */

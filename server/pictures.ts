@@ -7,7 +7,8 @@ const AT_ONCE = 4;
 /** Every picture of a directory, with its place in the file. */
 function* picturesOf(directory: Directory): Generator<readonly [place: string, text: string]> {
   for (const [i, institute] of directory.institutes.entries()) {
-    for (const [g, text] of institute.schoolData.gallery.entries()) yield [`institutes[${i}].schoolData.gallery[${g}]`, text];
+    for (const [g, text] of institute.schoolData.gallery.entries())
+      yield [`institutes[${i}].schoolData.gallery[${g}]`, text];
     for (const [n, item] of institute.news.entries()) yield [`institutes[${i}].news[${n}].image`, item.image];
   }
   for (const [n, item] of directory.news.entries()) yield [`news[${n}].image`, item.image];
@@ -45,5 +46,8 @@ export async function pictureProblems(directory: Directory, limit: number): Prom
     }
   };
   await Promise.all(Array.from({ length: AT_ONCE }, check));
-  return found.sort(([a], [b]) => a - b).map(([, problem]) => problem).slice(0, limit);
+  return found
+    .sort(([a], [b]) => a - b)
+    .map(([, problem]) => problem)
+    .slice(0, limit);
 }

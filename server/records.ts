@@ -32,7 +32,10 @@ const strict = <T extends Record<string, TSchema>>(properties: T) =>
 const list = <T extends TSchema>(items: T, options: { minItems?: number } = {}) =>
   Type.Array(items, { ...options, errorMessage: 'expected a list' });
 
-const png = patterned('^iVBORw0KGgo[A-Za-z0-9+/]*={0,2}$', 'expected base64 text of a PNG file, without a "data:" prefix');
+const png = patterned(
+  '^iVBORw0KGgo[A-Za-z0-9+/]*={0,2}$',
+  'expected base64 text of a PNG file, without a "data:" prefix',
+);
 // Schemes compare without case (`HTTPS://` is an https address); patterns here take no flags.
 const web = '[Hh][Tt][Tt][Pp][Ss]?://\\S+';
 const webAddress = patterned(`^${web}$`, 'expected an http or https address');

@@ -37,7 +37,10 @@ describe('directory answers', () => {
 
   it('the map carries name, logo, type and address of every institute', async () => {
     const map = (await get('/api/map')) as { _id: string; schoolData: Record<string, unknown> }[];
-    assert.deepEqual(ids(map), fixture.institutes.map((i) => i._id));
+    assert.deepEqual(
+      ids(map),
+      fixture.institutes.map((i) => i._id),
+    );
     for (const item of map) {
       const { schoolData } = record(item._id);
       assert.deepEqual(item.schoolData, {
@@ -63,7 +66,9 @@ describe('directory answers', () => {
   });
 
   it('an institute without pictures lists an empty gallery', async () => {
-    const list = (await get('/api/searchByCategory?category=school&region=muscat')) as { schoolData: { gallery: string[] } }[];
+    const list = (await get('/api/searchByCategory?category=school&region=muscat')) as {
+      schoolData: { gallery: string[] };
+    }[];
     assert.deepEqual(list[1]?.schoolData.gallery, []);
   });
 
@@ -73,7 +78,10 @@ describe('directory answers', () => {
   });
 
   it('institute_gallery answers the photos after the logo', async () => {
-    assert.deepEqual(await get('/api/institute_gallery?id=m-school-1'), [{ image: picture(11) }, { image: picture(12) }]);
+    assert.deepEqual(await get('/api/institute_gallery?id=m-school-1'), [
+      { image: picture(11) },
+      { image: picture(12) },
+    ]);
     assert.deepEqual(await get('/api/institute_gallery?id=d-school'), []);
   });
 
@@ -83,7 +91,15 @@ describe('directory answers', () => {
     assert.deepEqual(titles(await get('/api/institute_news?id=m-school-1')), ['newest', 'middle', 'older']);
     assert.deepEqual(titles(await get('/api/news')), ['general new', 'general mid', 'general old']);
     const [first] = (await get('/api/news')) as Record<string, unknown>[];
-    assert.deepEqual(Object.keys(first ?? {}).sort(), ['body', 'bodyAR', 'createdAt', 'image', 'news_date', 'title', 'titleAR']);
+    assert.deepEqual(Object.keys(first ?? {}).sort(), [
+      'body',
+      'bodyAR',
+      'createdAt',
+      'image',
+      'news_date',
+      'title',
+      'titleAR',
+    ]);
   });
 
   it('an unknown id answers an empty array', async () => {

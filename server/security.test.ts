@@ -11,11 +11,21 @@ describe('security headers and CORS', () => {
 
   const policy = async (server: TestServer) => {
     const header = (await server.app.inject({ url: '/' })).headers['content-security-policy'];
-    return new Map(String(header).split(';').map((d) => { const [name = '', ...values] = d.trim().split(/\s+/); return [name, values] as const; }));
+    return new Map(
+      String(header)
+        .split(';')
+        .map((d) => {
+          const [name = '', ...values] = d.trim().split(/\s+/);
+          return [name, values] as const;
+        }),
+    );
   };
 
   it('lets the listed origins read answers, and no other origin', async () => {
-    const allowed = await server.app.inject({ url: '/api/map', headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' } });
+    const allowed = await server.app.inject({
+      url: '/api/map',
+      headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' },
+    });
     assert.equal(allowed.headers['access-control-allow-origin'], 'capacitor://localhost');
     assert.deepEqual(String(allowed.headers['vary']).split(/,\s*/).sort(), ['Accept-Encoding', 'Origin']);
     const other = await server.app.inject({ url: '/api/map', headers: { origin: 'https://elsewhere.example' } });
@@ -27,7 +37,11 @@ describe('security headers and CORS', () => {
     const preflight = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/searchByCategory?category=school&region=muscat',
-      headers: { origin: 'http://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost');
@@ -56,14 +70,20 @@ describe('security headers and CORS', () => {
   });
 
   it('opens the policy to the map service when a key is set, and to the tile host template', async () => {
-    const keyed = await startTestServer({ mapKey: 'k'.repeat(39), mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png' });
+    const keyed = await startTestServer({
+      mapKey: 'k'.repeat(39),
+      mapTileUrl: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+    });
     try {
       const directives = await policy(keyed);
       assert.ok(directives.get('img-src')?.includes('https://*.tiles.example.org'));
       const google = ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com'];
       const expected: [string, string[]][] = [
         ['script-src', ["'self'", ...google]],
-        ['img-src', ["'self'", 'data:', 'blob:', 'https://*.tiles.example.org', ...google, 'https://*.googleusercontent.com']],
+        [
+          'img-src',
+          ["'self'", 'data:', 'blob:', 'https://*.tiles.example.org', ...google, 'https://*.googleusercontent.com'],
+        ],
         ['connect-src', ["'self'", 'https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com']],
         ['font-src', ["'self'", 'data:', 'https://fonts.gstatic.com']],
         ['style-src', ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com']],
@@ -101,7 +121,11 @@ describe('security headers and CORS', () => {
       assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", url);
       assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
       const body = response.json<Record<string, unknown>>();
-      assert.deepEqual(Object.keys(body).filter((key) => key !== 'parameter'), ['error', 'message'], url);
+      assert.deepEqual(
+        Object.keys(body).filter((key) => key !== 'parameter'),
+        ['error', 'message'],
+        url,
+      );
       assert.equal(typeof body['message'], 'string', url);
     }
   });

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { eventually, fixtureDirectory, runCommand, temporaryFolder } from './fixture.ts';
 import { writeDatabaseFile } from './store.ts';
 
-const startServer = (env: Record<string, string>) => runCommand('server/server.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
+const startServer = (env: Record<string, string>) =>
+  runCommand('server/server.ts', [], { PORT: '0', HOST: '127.0.0.1', ...env });
 
 describe('server start-up', () => {
   const folder = temporaryFolder('server');
@@ -46,7 +47,10 @@ describe('server start-up', () => {
     server.child.kill('SIGTERM');
     const { code, stdout } = await server.exit;
     assert.equal(code, 0);
-    const lines = stdout.trimEnd().split('\n').map((line) => JSON.parse(line) as { msg: string; database?: string });
+    const lines = stdout
+      .trimEnd()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { msg: string; database?: string });
     assert.match(lines[0]?.msg ?? '', /no database.*sample directory/i);
     assert.equal(lines[0]?.database, join(dir, 'first-start', 'directory.sqlite'));
   });
@@ -55,10 +59,17 @@ describe('server start-up', () => {
     const database = join(dir, 'directory.sqlite');
     writeDatabaseFile(database, fixtureDirectory());
     const server = startServer({ DATABASE: database });
-    const address = await eventually('the listening line', () => /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(server.stdout())?.[1], 10_000);
+    const address = await eventually(
+      'the listening line',
+      () => /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(server.stdout())?.[1],
+      10_000,
+    );
     const response = await fetch(`${address}/api/college`);
     assert.equal(response.status, 200);
-    assert.deepEqual(((await response.json()) as { _id: string }[]).map((i) => i._id), ['college-1', 'college-2']);
+    assert.deepEqual(
+      ((await response.json()) as { _id: string }[]).map((i) => i._id),
+      ['college-1', 'college-2'],
+    );
     server.child.kill('SIGTERM');
     assert.equal((await server.exit).code, 0);
   });

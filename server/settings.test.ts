@@ -53,7 +53,12 @@ describe('readSettings', () => {
       [{ TALIMORA_PUBLIC_ORIGIN: 'https://talimora.example/schools' }, /^TALIMORA_PUBLIC_ORIGIN /],
       [{ TALIMORA_PUBLIC_ORIGIN: 'https://a.example"><script>' }, /^TALIMORA_PUBLIC_ORIGIN /],
     ];
-    for (const [env, message] of cases) assert.throws(() => readSettings(env), (e) => e instanceof SettingsError && message.test(e.message), JSON.stringify(env));
+    for (const [env, message] of cases)
+      assert.throws(
+        () => readSettings(env),
+        (e) => e instanceof SettingsError && message.test(e.message),
+        JSON.stringify(env),
+      );
   });
 });
 
@@ -63,5 +68,6 @@ describe('tileSource', () => {
     ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
     ['http://localhost:8080/tiles/{z}/{x}/{y}.png', 'http://localhost:8080'],
   ];
-  for (const [template, source] of cases) it(`${template} → ${source}`, () => assert.equal(tileSource(template), source));
+  for (const [template, source] of cases)
+    it(`${template} → ${source}`, () => assert.equal(tileSource(template), source));
 });

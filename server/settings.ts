@@ -61,7 +61,8 @@ function port(value: string | undefined): number {
 function maxConnections(value: string | undefined): number {
   if (value === undefined || value.trim() === '') return DEFAULT_MAX_CONNECTIONS;
   const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 1) throw new SettingsError(`MAX_CONNECTIONS must be a whole number of 1 or more, not "${value}"`);
+  if (!Number.isInteger(parsed) || parsed < 1)
+    throw new SettingsError(`MAX_CONNECTIONS must be a whole number of 1 or more, not "${value}"`);
   return parsed;
 }
 
@@ -86,7 +87,9 @@ function corsOrigins(value: string | undefined): string[] {
 function publicOrigin(value: string | undefined): string {
   const origin = (value ?? '').trim().replace(/\/$/, '');
   if (origin !== '' && !/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/i.test(origin)) {
-    throw new SettingsError(`TALIMORA_PUBLIC_ORIGIN must be a scheme and host such as https://talimora.example, not "${value}"`);
+    throw new SettingsError(
+      `TALIMORA_PUBLIC_ORIGIN must be a scheme and host such as https://talimora.example, not "${value}"`,
+    );
   }
   return origin;
 }

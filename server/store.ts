@@ -66,7 +66,9 @@ function prepareStatements(db: Database.Database) {
     ),
     exists: db.prepare<[string], number>('SELECT 1 FROM institute WHERE id = ?').pluck(),
     schoolData: db.prepare<[string], string>('SELECT school_data FROM institute WHERE id = ?').pluck(),
-    pictures: db.prepare<[string], string>('SELECT image FROM picture WHERE institute_id = ? ORDER BY position').pluck(),
+    pictures: db
+      .prepare<[string], string>('SELECT image FROM picture WHERE institute_id = ? ORDER BY position')
+      .pluck(),
     logo: db.prepare<[string], string>('SELECT image FROM picture WHERE institute_id = ? AND position = 0').pluck(),
     generalNews: db
       .prepare<[], string>('SELECT record FROM news WHERE institute_id IS NULL ORDER BY created_ms DESC, position')
@@ -75,8 +77,12 @@ function prepareStatements(db: Database.Database) {
       .prepare<[string], string>('SELECT record FROM news WHERE institute_id = ? ORDER BY created_ms DESC, position')
       .pluck(),
     // In the order the import wrote them, for reading a whole directory back.
-    storedInstitutes: db.prepare<[], Omit<InstituteRow, 'logo'>>('SELECT id, region, school_data FROM institute ORDER BY position'),
-    storedNews: db.prepare<[string | null], string>('SELECT record FROM news WHERE institute_id IS ? ORDER BY position').pluck(),
+    storedInstitutes: db.prepare<[], Omit<InstituteRow, 'logo'>>(
+      'SELECT id, region, school_data FROM institute ORDER BY position',
+    ),
+    storedNews: db
+      .prepare<[string | null], string>('SELECT record FROM news WHERE institute_id IS ? ORDER BY position')
+      .pluck(),
   };
 }
 
@@ -146,7 +152,10 @@ export class DirectoryStore {
   institute(id: string): InstituteRecord | undefined {
     const schoolData = this.statements.schoolData.get(id);
     if (schoolData === undefined) return undefined;
-    return { _id: id, schoolData: { ...(JSON.parse(schoolData) as StoredSchoolData), gallery: this.statements.pictures.all(id) } };
+    return {
+      _id: id,
+      schoolData: { ...(JSON.parse(schoolData) as StoredSchoolData), gallery: this.statements.pictures.all(id) },
+    };
   }
 
   /** What a shared link's preview shows of one institute: its texts and its logo (base64 PNG); undefined for an unknown id. */

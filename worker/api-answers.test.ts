@@ -10,8 +10,16 @@ describe('the answers the offline copy keeps', () => {
     ['a JSON array', () => new Response('[{"_id":"a"}]', { headers: { 'content-type': json } }), true],
     ['an empty JSON array', () => new Response('[]', { headers: { 'content-type': json } }), true],
     ['a JSON object', () => new Response('{"error":"x"}', { headers: { 'content-type': json } }), false],
-    ['an error with an array body', () => new Response('[]', { status: 500, headers: { 'content-type': json } }), false],
-    ['a page of HTML (a portal login)', () => new Response('<html></html>', { headers: { 'content-type': 'text/html' } }), false],
+    [
+      'an error with an array body',
+      () => new Response('[]', { status: 500, headers: { 'content-type': json } }),
+      false,
+    ],
+    [
+      'a page of HTML (a portal login)',
+      () => new Response('<html></html>', { headers: { 'content-type': 'text/html' } }),
+      false,
+    ],
     ['an array sent as text', () => new Response('[]', { headers: { 'content-type': 'text/plain' } }), false],
     ['a broken JSON body', () => new Response('[{"_id":', { headers: { 'content-type': json } }), false],
   ];
@@ -23,7 +31,12 @@ describe('the answers the offline copy keeps', () => {
 
   it('hands a kept answer on with its body unread', async () => {
     const response = new Response('[1,2]', { headers: { 'content-type': json } });
-    const handed = await goodAnswersOnly.cacheWillUpdate?.({ response, request: new Request('http://x/api/map'), event: undefined as never, state: undefined });
+    const handed = await goodAnswersOnly.cacheWillUpdate?.({
+      response,
+      request: new Request('http://x/api/map'),
+      event: undefined as never,
+      state: undefined,
+    });
     assert.equal(handed, response);
     assert.deepEqual(await handed?.json(), [1, 2]);
   });

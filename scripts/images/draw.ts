@@ -132,7 +132,13 @@ export interface Studio {
   render(svg: string, width: number, background?: string): Buffer;
   /** Adds a picture to `drawn`; a failure names the picture and what it was drawn from. */
   draw(name: string, from: string, picture: () => Promise<Buffer>): Promise<void>;
-  still(name: string, from: string, svg: () => string, width: number, encode: (picture: Pipeline) => Pipeline): Promise<void>;
+  still(
+    name: string,
+    from: string,
+    svg: () => string,
+    width: number,
+    encode: (picture: Pipeline) => Pipeline,
+  ): Promise<void>;
   fromArt(name: string, file: string, width: number, encode: (picture: Pipeline) => Pipeline): Promise<void>;
   /** Removes the fonts' temporary copies. */
   close(): void;
@@ -141,20 +147,24 @@ export interface Studio {
 export function openStudio(art: string): Studio {
   const source = (name: string): string => {
     const file = join(art, name);
-    return readFileSync(file, 'utf8').replace(/<use href="([\w-]+\.svg)"([^>]*)\/>/g, (_, used: string, place: string) => {
-      const { viewBox, body } = inner(source(used), join(art, used));
-      return `<svg viewBox="${viewBox}"${place}>${body}</svg>`;
-    });
+    return readFileSync(file, 'utf8').replace(
+      /<use href="([\w-]+\.svg)"([^>]*)\/>/g,
+      (_, used: string, place: string) => {
+        const { viewBox, body } = inner(source(used), join(art, used));
+        return `<svg viewBox="${viewBox}"${place}>${body}</svg>`;
+      },
+    );
   };
 
   const fontDir = mkdtempSync(join(tmpdir(), 'talimora-fonts-'));
-  const fontFiles = ['@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff', '@fontsource/lateef/files/lateef-arabic-400-normal.woff'].map(
-    (font, i) => {
-      const file = join(fontDir, `${i}.ttf`);
-      writeFileSync(file, woffToSfnt(readFileSync(join(root, 'node_modules', font))));
-      return file;
-    },
-  );
+  const fontFiles = [
+    '@fontsource/vollkorn/files/vollkorn-latin-400-normal.woff',
+    '@fontsource/lateef/files/lateef-arabic-400-normal.woff',
+  ].map((font, i) => {
+    const file = join(fontDir, `${i}.ttf`);
+    writeFileSync(file, woffToSfnt(readFileSync(join(root, 'node_modules', font))));
+    return file;
+  });
   const render = (svg: string, width: number, background?: string): Buffer =>
     new Resvg(svg, {
       fitTo: { mode: 'width', value: width },
@@ -169,11 +179,18 @@ export function openStudio(art: string): Studio {
     try {
       drawn.push({ name, data: await picture() });
     } catch (error) {
-      throw new Error(`${name} (from ${from}): ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(`${name} (from ${from}): ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
     }
   };
-  const still = (name: string, from: string, svg: () => string, width: number, encode: (picture: Pipeline) => Pipeline) =>
-    draw(name, from, () => encode(sharp(render(svg(), width))).toBuffer());
+  const still = (
+    name: string,
+    from: string,
+    svg: () => string,
+    width: number,
+    encode: (picture: Pipeline) => Pipeline,
+  ) => draw(name, from, () => encode(sharp(render(svg(), width))).toBuffer());
   const fromArt = (name: string, file: string, width: number, encode: (picture: Pipeline) => Pipeline) =>
     still(name, `art/${file}`, () => source(file), width, encode);
   const close = () => rmSync(fontDir, { recursive: true, force: true });
@@ -208,11 +225,23 @@ export async function drawPictures(art = join(root, 'art')): Promise<Drawn[]> {
     await fromArt('moe.jpg', 'moe.svg', 160, jpeg(86));
     await fromArt('sabqon.png', 'sabqon.svg', 160, png);
     const ionicons = 'ionicons';
-    await still('social_snapchat.png', ionicons, () => socialBadge(ghost(), '#fffc00', { glyph: 'stroke="#111111" stroke-width="26"' }), 130, png);
+    await still(
+      'social_snapchat.png',
+      ionicons,
+      () => socialBadge(ghost(), '#fffc00', { glyph: 'stroke="#111111" stroke-width="26"' }),
+      130,
+      png,
+    );
     await still('social_twitter.png', ionicons, () => socialBadge(ionicon('logo-twitter'), '#1da1f2'), 130, png);
     await still('social_fb.png', ionicons, facebookBadge, 130, png);
     await still('social_yt.png', ionicons, () => socialBadge(ionicon('logo-youtube'), '#ff0000'), 130, png);
-    await still('social_instagram.png', ionicons, () => socialBadge(ionicon('logo-instagram'), 'url(#g)', { defs: instagramGradient }), 130, png);
+    await still(
+      'social_instagram.png',
+      ionicons,
+      () => socialBadge(ionicon('logo-instagram'), 'url(#g)', { defs: instagramGradient }),
+      130,
+      png,
+    );
     await still('sponsors/sponsors.png', ionicons, sponsorTile, 100, png);
     await still('social_snapchat.jpeg', ionicons, snapcode, 600, jpeg(88));
     return drawn;

@@ -38,7 +38,11 @@ const splashSizes: Readonly<Record<(typeof densities)[number][0], readonly [numb
 const launcherIcons = densities.flatMap(([density, scale]) => [
   { path: `${androidRes}/mipmap-${density}/ic_launcher.png`, art: 'launcher-icon.svg', size: 48 * scale },
   { path: `${androidRes}/mipmap-${density}/ic_launcher_round.png`, art: 'launcher-icon-round.svg', size: 48 * scale },
-  { path: `${androidRes}/mipmap-${density}/ic_launcher_foreground.png`, art: 'launcher-foreground.svg', size: 108 * scale },
+  {
+    path: `${androidRes}/mipmap-${density}/ic_launcher_foreground.png`,
+    art: 'launcher-foreground.svg',
+    size: 108 * scale,
+  },
 ]);
 
 const androidSplashes: readonly (readonly [path: string, width: number, height: number])[] = [
@@ -88,12 +92,18 @@ export async function drawNativePictures(art = join(import.meta.dirname, '../../
     await fromArt(iosIcon, 'launcher-icon.svg', 1024, opaquePng);
     const logo = () => inner(source('logo.svg'), join(art, 'logo.svg'));
     for (const [path, width, height] of androidSplashes) {
-      await draw(path, 'art/logo.svg', () => opaquePng(sharp(render(splash(logo(), width, height, 0.6), width))).toBuffer());
+      await draw(path, 'art/logo.svg', () =>
+        opaquePng(sharp(render(splash(logo(), width, height, 0.6), width))).toBuffer(),
+      );
     }
     // One drawing for the three scales' files: the 1x and 2x ones are only ever shown scaled down.
     let iosSplash: Buffer | undefined;
     for (const path of iosSplashes) {
-      await draw(path, 'art/logo.svg', async () => (iosSplash ??= await opaquePng(sharp(render(splash(logo(), 2732, 2732, 0.36), 2732))).toBuffer()));
+      await draw(
+        path,
+        'art/logo.svg',
+        async () => (iosSplash ??= await opaquePng(sharp(render(splash(logo(), 2732, 2732, 0.36), 2732))).toBuffer()),
+      );
     }
     return drawn;
   } finally {

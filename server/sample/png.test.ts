@@ -5,7 +5,11 @@ import { encodePng } from './png.ts';
 
 describe('encodePng', () => {
   it('writes a PNG that a real decoder reads back pixel for pixel', () => {
-    const palette = [[255, 0, 0], [0, 128, 0], [10, 20, 250]] as const;
+    const palette = [
+      [255, 0, 0],
+      [0, 128, 0],
+      [10, 20, 250],
+    ] as const;
     const pixels = Uint8Array.from([0, 1, 2, 2, 1, 0]);
     const png = encodePng({ width: 3, height: 2, palette, pixels });
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="3" height="2"><image width="3" height="2"
@@ -17,6 +21,9 @@ describe('encodePng', () => {
   });
 
   it('refuses pixel data that does not fit the size', () => {
-    assert.throws(() => encodePng({ width: 2, height: 2, palette: [[0, 0, 0]], pixels: new Uint8Array(3) }), RangeError);
+    assert.throws(
+      () => encodePng({ width: 2, height: 2, palette: [[0, 0, 0]], pixels: new Uint8Array(3) }),
+      RangeError,
+    );
   });
 });

@@ -45,7 +45,13 @@ class Canvas {
       crossings.sort((a, b) => a - b);
       for (let i = 0; i + 1 < crossings.length; i += 2) {
         // Pixels whose centres lie between the two crossings.
-        this.fill(Math.ceil((crossings[i] as number) - 0.5), y, Math.ceil((crossings[i + 1] as number) - 0.5), y + 1, colour);
+        this.fill(
+          Math.ceil((crossings[i] as number) - 0.5),
+          y,
+          Math.ceil((crossings[i + 1] as number) - 0.5),
+          y + 1,
+          colour,
+        );
       }
     }
   }
@@ -87,7 +93,8 @@ function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const h = (((hue % 360) + 360) % 360) / 60;
   const c = (1 - Math.abs(2 * lightness - 1)) * saturation;
   const x = c * (1 - Math.abs((h % 2) - 1));
-  const [r, g, b] = h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
+  const [r, g, b] =
+    h < 1 ? [c, x, 0] : h < 2 ? [x, c, 0] : h < 3 ? [0, c, x] : h < 4 ? [0, x, c] : h < 5 ? [x, 0, c] : [c, 0, x];
   const m = lightness - c / 2;
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
@@ -114,19 +121,52 @@ const EMBLEMS: readonly ((scale: number) => Point[])[] = [
 const MOTIFS: readonly ((canvas: Canvas, light: number, base: number) => void)[] = [
   (c, light) => c.polygon(star(48, 49, 22, 9, 5), light),
   (c, light) => {
-    c.polygon([[26, 34], [46, 38], [46, 64], [26, 60]], light);
-    c.polygon([[50, 38], [70, 34], [70, 60], [50, 64]], light);
+    c.polygon(
+      [
+        [26, 34],
+        [46, 38],
+        [46, 64],
+        [26, 60],
+      ],
+      light,
+    );
+    c.polygon(
+      [
+        [50, 38],
+        [70, 34],
+        [70, 60],
+        [50, 64],
+      ],
+      light,
+    );
   },
   (c, light) => {
     c.rect(40, 40, 56, 68, light);
-    c.polygon([[36, 40], [48, 24], [60, 40]], light);
+    c.polygon(
+      [
+        [36, 40],
+        [48, 24],
+        [60, 40],
+      ],
+      light,
+    );
     c.rect(30, 66, 66, 71, light);
   },
   (c, light, base) => {
     c.circle(48, 48, 20, light);
     c.circle(56, 44, 17, base);
   },
-  (c, light) => c.polygon([[24, 64], [42, 34], [50, 46], [58, 38], [72, 64]], light),
+  (c, light) =>
+    c.polygon(
+      [
+        [24, 64],
+        [42, 34],
+        [50, 46],
+        [58, 38],
+        [72, 64],
+      ],
+      light,
+    ),
   (c, light) => {
     c.circle(34, 48, 7, light);
     c.circle(48, 48, 7, light);
@@ -137,7 +177,13 @@ const MOTIFS: readonly ((canvas: Canvas, light: number, base: number) => void)[]
 /** A distinct emblem for the institute at `index`: its hue, outer shape and motif all follow from it. */
 export function logo(index: number): Buffer {
   const hue = (index * 137.508) % 360;
-  const palette: Rgb[] = [hsl(hue, 0.35, 0.95), hsl(hue, 0.55, 0.22), hsl(hue, 0.6, 0.42), hsl(hue + 160, 0.75, 0.6), [255, 255, 255]];
+  const palette: Rgb[] = [
+    hsl(hue, 0.35, 0.95),
+    hsl(hue, 0.55, 0.22),
+    hsl(hue, 0.6, 0.42),
+    hsl(hue + 160, 0.75, 0.6),
+    [255, 255, 255],
+  ];
   const canvas = new Canvas(LOGO_SIZE, LOGO_SIZE, 0);
   const emblem = EMBLEMS[index % EMBLEMS.length] as (scale: number) => Point[];
   canvas.polygon(emblem(1), 1);
@@ -154,7 +200,9 @@ export function photo(random: Random): Buffer {
   const skyHue = random.between(190, 220);
   const sunset = random.chance(0.25);
   const palette: Rgb[] = [
-    ...[0, 1, 2, 3].map((band) => (sunset ? hsl(20 + band * 8, 0.8, 0.55 + band * 0.07) : hsl(skyHue, 0.6, 0.55 + band * 0.08))),
+    ...[0, 1, 2, 3].map((band) =>
+      sunset ? hsl(20 + band * 8, 0.8, 0.55 + band * 0.07) : hsl(skyHue, 0.6, 0.55 + band * 0.08),
+    ),
     hsl(48, 0.95, 0.6), // sun
     hsl(random.between(20, 35), 0.3, 0.45), // hills
     hsl(random.between(35, 45), 0.5, 0.7), // ground
@@ -206,7 +254,16 @@ export function banner(random: Random): Buffer {
   const hue = random.between(0, 360);
   const palette: Rgb[] = [hsl(hue, 0.5, 0.88), hsl(hue, 0.55, 0.45), hsl(hue + 30, 0.6, 0.62), [255, 255, 255]];
   const canvas = new Canvas(width, height);
-  for (let x = -height; x < width; x += 36) canvas.polygon([[x, height], [x + 14, height], [x + 14 + height, 0], [x + height, 0]], 2);
+  for (let x = -height; x < width; x += 36)
+    canvas.polygon(
+      [
+        [x, height],
+        [x + 14, height],
+        [x + 14 + height, 0],
+        [x + height, 0],
+      ],
+      2,
+    );
   canvas.circle(100, 60, 42, 1);
   const motif = MOTIFS[random.int(0, MOTIFS.length - 1)] as (c: Canvas, l: number, b: number) => void;
   const inner = new Canvas(LOGO_SIZE, LOGO_SIZE, 1);

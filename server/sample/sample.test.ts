@@ -37,7 +37,10 @@ describe('the sample directory', () => {
   it('has schools and training centres in every governorate', () => {
     for (const region of REGIONS) {
       for (const kind of ['school', 'centre']) {
-        assert.ok(count((i) => i.region === region && kindOf(i.schoolData.type.en) === kind) > 0, `${kind} in ${region}`);
+        assert.ok(
+          count((i) => i.region === region && kindOf(i.schoolData.type.en) === kind) > 0,
+          `${kind} in ${region}`,
+        );
       }
     }
   });
@@ -56,9 +59,13 @@ describe('the sample directory', () => {
     assert.equal(new Set(institutes.map((i) => i.schoolData.name.ar)).size, institutes.length);
     const english = institutes.map((i) => i.schoolData.name.en).join('\n');
     const arabic = institutes.map((i) => i.schoolData.name.ar).join('\n');
-    for (const word of ['School', 'College', 'Academy', 'Institute', 'University', 'Muscat']) assert.match(english, new RegExp(word));
+    for (const word of ['School', 'College', 'Academy', 'Institute', 'University', 'Muscat'])
+      assert.match(english, new RegExp(word));
     for (const word of ['مدرسة', 'كلية', 'جامعة', 'معهد']) assert.ok(arabic.includes(word), word);
-    assert.ok(institutes.every((i) => /[\u0600-\u06ff]/.test(i.schoolData.name.ar)), 'Arabic names in Arabic script');
+    assert.ok(
+      institutes.every((i) => /[\u0600-\u06ff]/.test(i.schoolData.name.ar)),
+      'Arabic names in Arabic script',
+    );
   });
 
   it('keeps pictures within their sizes and counts', () => {
@@ -68,8 +75,15 @@ describe('the sample directory', () => {
       assert.ok(photos.length <= 12 && photos.every((p) => bytes(p) <= 60 * 1024), `${schoolData.name.en} photos`);
       assert.ok(news.length <= 8);
     }
-    assert.equal(new Set(institutes.map((i) => i.schoolData.gallery[0])).size, institutes.length, 'a distinct logo each');
-    assert.ok(institutes.some((i) => i.schoolData.gallery.length === 1) && institutes.some((i) => i.schoolData.gallery.length > 8));
+    assert.equal(
+      new Set(institutes.map((i) => i.schoolData.gallery[0])).size,
+      institutes.length,
+      'a distinct logo each',
+    );
+    assert.ok(
+      institutes.some((i) => i.schoolData.gallery.length === 1) &&
+        institutes.some((i) => i.schoolData.gallery.length > 8),
+    );
     assert.ok(sample.news.length >= 12);
   });
 
@@ -81,7 +95,10 @@ describe('the sample directory', () => {
       ['an empty fee page', (d) => d.fee_url === ''],
       ['an office list starting with ""', (d) => d.phoneNumber.office[0] === '' && d.phoneNumber.office.length > 1],
       ['an office list holding only ""', (d) => d.phoneNumber.office.length === 1 && d.phoneNumber.office[0] === ''],
-      ['a number with spaces around it', (d) => [...d.phoneNumber.office, ...d.phoneNumber.mobile].some((n) => n !== n.trim() && n.trim() !== '')],
+      [
+        'a number with spaces around it',
+        (d) => [...d.phoneNumber.office, ...d.phoneNumber.mobile].some((n) => n !== n.trim() && n.trim() !== ''),
+      ],
       ['no mobile numbers', (d) => d.phoneNumber.mobile.length === 0],
       ['an empty social link', (d) => d.fblink === ''],
       ['a social link of spaces only', (d) => d.twitterlink !== '' && d.twitterlink.trim() === ''],

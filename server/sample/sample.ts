@@ -23,7 +23,14 @@ const t = (en: string, ar: string): Bilingual => ({ en, ar });
 export const SAMPLE_REGIONS: Readonly<Record<Region, RegionInfo>> = {
   muscat: {
     name: t('Muscat', 'مسقط'),
-    towns: [t('Al Khuwair', 'الخوير'), t('Qurum', 'القرم'), t('Seeb', 'السيب'), t('Bawshar', 'بوشر'), t('Al Amerat', 'العامرات'), t('Muttrah', 'مطرح')],
+    towns: [
+      t('Al Khuwair', 'الخوير'),
+      t('Qurum', 'القرم'),
+      t('Seeb', 'السيب'),
+      t('Bawshar', 'بوشر'),
+      t('Al Amerat', 'العامرات'),
+      t('Muttrah', 'مطرح'),
+    ],
     box: [23.54, 58.15, 23.62, 58.5],
     counts: { school: 200, centre: 32, college: 9, university: 5 },
   },
@@ -91,26 +98,77 @@ export const SAMPLE_REGIONS: Readonly<Record<Region, RegionInfo>> = {
 
 // Invented name parts: English noun with its Arabic (definite) form, and a place word.
 const FIRST_PARTS: readonly Bilingual[] = [
-  t('Amber', 'الكهرمان'), t('Cedar', 'الأرز'), t('Coral', 'المرجان'), t('Falcon', 'الصقر'), t('Jasmine', 'الياسمين'),
-  t('Lantern', 'الفانوس'), t('Oryx', 'المها'), t('Pearl', 'اللؤلؤ'), t('Saffron', 'الزعفران'), t('Sunrise', 'الشروق'),
-  t('Frankincense', 'اللبان'), t('Palm', 'النخيل'), t('Dune', 'الكثبان'), t('Crescent', 'الهلال'), t('Horizon', 'الأفق'),
-  t('Meadow', 'المروج'), t('Olive', 'الزيتون'), t('Rose', 'الورد'), t('Cypress', 'السرو'), t('Harbour', 'المرفأ'),
-  t('Compass', 'البوصلة'), t('Beacon', 'المنارة'), t('Willow', 'الصفصاف'), t('Lotus', 'اللوتس'), t('Gazelle', 'الغزال'),
-  t('Acacia', 'السنط'), t('Mango', 'المانجو'), t('Sandalwood', 'الصندل'), t('Sapphire', 'الياقوت'), t('Emerald', 'الزمرد'),
-  t('Dolphin', 'الدلفين'), t('Nightingale', 'العندليب'), t('Summit', 'القمة'), t('Breeze', 'النسيم'), t('Rainbow', 'قوس قزح'),
-  t('Morning', 'الصباح'), t('Silver', 'الفضة'), t('Gold', 'الذهب'), t('Turtle', 'السلحفاة'), t('Heron', 'البلشون'),
-  t('Pomegranate', 'الرمان'), t('Fig', 'التين'), t('Citrus', 'الحمضيات'), t('Starling', 'الزرزور'), t('Wadi Stone', 'حجر الوادي'),
+  t('Amber', 'الكهرمان'),
+  t('Cedar', 'الأرز'),
+  t('Coral', 'المرجان'),
+  t('Falcon', 'الصقر'),
+  t('Jasmine', 'الياسمين'),
+  t('Lantern', 'الفانوس'),
+  t('Oryx', 'المها'),
+  t('Pearl', 'اللؤلؤ'),
+  t('Saffron', 'الزعفران'),
+  t('Sunrise', 'الشروق'),
+  t('Frankincense', 'اللبان'),
+  t('Palm', 'النخيل'),
+  t('Dune', 'الكثبان'),
+  t('Crescent', 'الهلال'),
+  t('Horizon', 'الأفق'),
+  t('Meadow', 'المروج'),
+  t('Olive', 'الزيتون'),
+  t('Rose', 'الورد'),
+  t('Cypress', 'السرو'),
+  t('Harbour', 'المرفأ'),
+  t('Compass', 'البوصلة'),
+  t('Beacon', 'المنارة'),
+  t('Willow', 'الصفصاف'),
+  t('Lotus', 'اللوتس'),
+  t('Gazelle', 'الغزال'),
+  t('Acacia', 'السنط'),
+  t('Mango', 'المانجو'),
+  t('Sandalwood', 'الصندل'),
+  t('Sapphire', 'الياقوت'),
+  t('Emerald', 'الزمرد'),
+  t('Dolphin', 'الدلفين'),
+  t('Nightingale', 'العندليب'),
+  t('Summit', 'القمة'),
+  t('Breeze', 'النسيم'),
+  t('Rainbow', 'قوس قزح'),
+  t('Morning', 'الصباح'),
+  t('Silver', 'الفضة'),
+  t('Gold', 'الذهب'),
+  t('Turtle', 'السلحفاة'),
+  t('Heron', 'البلشون'),
+  t('Pomegranate', 'الرمان'),
+  t('Fig', 'التين'),
+  t('Citrus', 'الحمضيات'),
+  t('Starling', 'الزرزور'),
+  t('Wadi Stone', 'حجر الوادي'),
 ];
 const SECOND_PARTS: readonly Bilingual[] = [
-  t('Grove', 'بستان'), t('Heights', 'مرتفعات'), t('Springs', 'ينابيع'), t('Gate', 'بوابة'), t('Garden', 'حديقة'),
-  t('Valley', 'وادي'), t('Bay', 'خليج'), t('Path', 'درب'), t('Ridge', 'هضبة'), t('Fields', 'حقول'),
-  t('Hill', 'تل'), t('Oasis', 'واحة'), t('Bridge', 'جسر'), t('Park', 'منتزه'), t('Shore', 'شاطئ'),
+  t('Grove', 'بستان'),
+  t('Heights', 'مرتفعات'),
+  t('Springs', 'ينابيع'),
+  t('Gate', 'بوابة'),
+  t('Garden', 'حديقة'),
+  t('Valley', 'وادي'),
+  t('Bay', 'خليج'),
+  t('Path', 'درب'),
+  t('Ridge', 'هضبة'),
+  t('Fields', 'حقول'),
+  t('Hill', 'تل'),
+  t('Oasis', 'واحة'),
+  t('Bridge', 'جسر'),
+  t('Park', 'منتزه'),
+  t('Shore', 'شاطئ'),
 ];
 
 const SCHOOL_SYSTEMS: readonly { readonly en: string; readonly curriculum: Bilingual }[] = [
   { en: 'British', curriculum: t('the British curriculum', 'المنهج البريطاني') },
   { en: 'American', curriculum: t('the American curriculum', 'المنهج الأمريكي') },
-  { en: 'Bilingual', curriculum: t('a bilingual Arabic and English curriculum', 'منهجًا ثنائي اللغة بالعربية والإنجليزية') },
+  {
+    en: 'Bilingual',
+    curriculum: t('a bilingual Arabic and English curriculum', 'منهجًا ثنائي اللغة بالعربية والإنجليزية'),
+  },
   { en: 'IB', curriculum: t('the International Baccalaureate', 'منهج البكالوريا الدولية') },
   { en: 'Indian CBSE', curriculum: t('the Indian CBSE curriculum', 'المنهج الهندي (CBSE)') },
   { en: 'Cambridge IGCSE', curriculum: t('the Cambridge IGCSE curriculum', 'منهج كامبريدج IGCSE') },
@@ -118,13 +176,23 @@ const SCHOOL_SYSTEMS: readonly { readonly en: string; readonly curriculum: Bilin
   { en: 'French', curriculum: t('the French curriculum', 'المنهج الفرنسي') },
 ];
 const COLLEGE_FIELDS: readonly Bilingual[] = [
-  t('Technology', 'للتقنية'), t('Business', 'لإدارة الأعمال'), t('Health Sciences', 'للعلوم الصحية'),
-  t('Engineering', 'للهندسة'), t('Hospitality', 'للضيافة'), t('Design', 'للتصميم'), t('Applied Sciences', 'للعلوم التطبيقية'),
+  t('Technology', 'للتقنية'),
+  t('Business', 'لإدارة الأعمال'),
+  t('Health Sciences', 'للعلوم الصحية'),
+  t('Engineering', 'للهندسة'),
+  t('Hospitality', 'للضيافة'),
+  t('Design', 'للتصميم'),
+  t('Applied Sciences', 'للعلوم التطبيقية'),
   t('Banking & Finance', 'للعلوم المصرفية والمالية'),
 ];
 const CENTRE_SKILLS: readonly Bilingual[] = [
-  t('Languages', 'للغات'), t('Computing', 'للحاسوب'), t('Safety', 'للسلامة المهنية'), t('Accounting', 'للمحاسبة'),
-  t('Hospitality', 'للضيافة'), t('Marine Skills', 'للمهارات البحرية'), t('Logistics', 'للخدمات اللوجستية'),
+  t('Languages', 'للغات'),
+  t('Computing', 'للحاسوب'),
+  t('Safety', 'للسلامة المهنية'),
+  t('Accounting', 'للمحاسبة'),
+  t('Hospitality', 'للضيافة'),
+  t('Marine Skills', 'للمهارات البحرية'),
+  t('Logistics', 'للخدمات اللوجستية'),
 ];
 
 interface NameParts {
@@ -138,7 +206,8 @@ const NAMERS: Readonly<Record<Kind, readonly ((p: NameParts) => Bilingual)[]>> =
   school: [
     ({ first, second }) => t(`${first.en} ${second.en} School`, `مدرسة ${second.ar} ${first.ar}`),
     ({ first, second }) => t(`${first.en} ${second.en} International School`, `مدرسة ${second.ar} ${first.ar} الدولية`),
-    ({ first, second }) => t(`${first.en} ${second.en} Bilingual School`, `مدرسة ${second.ar} ${first.ar} ثنائية اللغة`),
+    ({ first, second }) =>
+      t(`${first.en} ${second.en} Bilingual School`, `مدرسة ${second.ar} ${first.ar} ثنائية اللغة`),
     ({ first, second }) => t(`${first.en} ${second.en} Academy`, `أكاديمية ${second.ar} ${first.ar}`),
     ({ first, second }) => t(`${first.en} ${second.en} Kindergarten`, `روضة ${second.ar} ${first.ar}`),
     ({ first, second, region }) =>
@@ -174,7 +243,14 @@ const KIND_WORDS: Readonly<Record<Kind, Bilingual>> = {
   university: t('university', 'جامعة'),
 };
 
-function about(kind: Kind, name: Bilingual, town: Bilingual, region: Bilingual, random: Random, curriculum?: Bilingual): Bilingual {
+function about(
+  kind: Kind,
+  name: Bilingual,
+  town: Bilingual,
+  region: Bilingual,
+  random: Random,
+  curriculum?: Bilingual,
+): Bilingual {
   const opening = t(
     `${name.en} is a private ${KIND_WORDS[kind].en} in ${town.en}, ${region.en}.`,
     `${name.ar} ${KIND_WORDS[kind].ar} خاصة في ${town.ar}، محافظة ${region.ar}.`,
@@ -199,7 +275,10 @@ function about(kind: Kind, name: Bilingual, town: Bilingual, region: Bilingual, 
     ),
   }[kind];
   const closing = random.pick([
-    t('Visitors are welcome on open days; please call ahead.', 'يسعدنا استقبال الزوار في الأيام المفتوحة، يرجى الاتصال مسبقًا.'),
+    t(
+      'Visitors are welcome on open days; please call ahead.',
+      'يسعدنا استقبال الزوار في الأيام المفتوحة، يرجى الاتصال مسبقًا.',
+    ),
     t('Transport is available across the governorate.', 'تتوفر خدمة النقل في أنحاء المحافظة.'),
     t('Scholarships are offered to outstanding applicants.', 'تُقدَّم منح دراسية للمتقدمين المتفوقين.'),
     t('The campus has a library, laboratories and sports grounds.', 'يضم الحرم مكتبة ومختبرات وملاعب رياضية.'),
@@ -256,33 +335,156 @@ function newsDates(random: Random): Pick<NewsRecord, 'news_date' | 'createdAt'> 
 }
 
 const INSTITUTE_NEWS: readonly ((name: Bilingual) => readonly [Bilingual, Bilingual])[] = [
-  (n) => [t('Open day for new families', 'يوم مفتوح للأسر الجديدة'), t(`${n.en} invites families to tour the campus and meet the teachers.`, `تدعو ${n.ar} الأسر لزيارة الحرم ولقاء المعلمين.`)],
-  (n) => [t('Registration is open', 'التسجيل مفتوح'), t(`${n.en} now accepts applications for the coming academic year.`, `تستقبل ${n.ar} طلبات الالتحاق للعام الدراسي القادم.`)],
-  (n) => [t('Science fair winners', 'الفائزون في معرض العلوم'), t(`Students of ${n.en} presented forty projects at this year's science fair.`, `قدم طلاب ${n.ar} أربعين مشروعًا في معرض العلوم لهذا العام.`)],
-  (n) => [t('Sports day', 'اليوم الرياضي'), t(`${n.en} held its annual sports day with races, football and family games.`, `أقامت ${n.ar} يومها الرياضي السنوي بسباقات وكرة قدم وألعاب عائلية.`)],
-  (n) => [t('A new library', 'مكتبة جديدة'), t(`${n.en} opened a new library with reading corners in Arabic and English.`, `افتتحت ${n.ar} مكتبة جديدة بأركان للقراءة بالعربية والإنجليزية.`)],
-  (n) => [t('Graduation ceremony', 'حفل التخرج'), t(`${n.en} celebrated its graduates with their families.`, `احتفلت ${n.ar} بخريجيها مع أسرهم.`)],
-  (n) => [t('Reading week', 'أسبوع القراءة'), t(`A week of stories, book swaps and author visits at ${n.en}.`, `أسبوع من القصص وتبادل الكتب وزيارات الكتّاب في ${n.ar}.`)],
-  (n) => [t('Robotics club results', 'نتائج نادي الروبوتات'), t(`The robotics club of ${n.en} reached the national final.`, `وصل نادي الروبوتات في ${n.ar} إلى النهائي الوطني.`)],
-  (n) => [t('Art exhibition', 'معرض فني'), t(`Paintings and crafts by the students of ${n.en} are on show this month.`, `تُعرض هذا الشهر لوحات وأعمال يدوية من إبداع طلاب ${n.ar}.`)],
-  (n) => [t('Parents evening', 'أمسية أولياء الأمور'), t(`${n.en} invites parents to meet the teachers and review progress.`, `تدعو ${n.ar} أولياء الأمور للقاء المعلمين ومتابعة التقدم.`)],
+  (n) => [
+    t('Open day for new families', 'يوم مفتوح للأسر الجديدة'),
+    t(
+      `${n.en} invites families to tour the campus and meet the teachers.`,
+      `تدعو ${n.ar} الأسر لزيارة الحرم ولقاء المعلمين.`,
+    ),
+  ],
+  (n) => [
+    t('Registration is open', 'التسجيل مفتوح'),
+    t(
+      `${n.en} now accepts applications for the coming academic year.`,
+      `تستقبل ${n.ar} طلبات الالتحاق للعام الدراسي القادم.`,
+    ),
+  ],
+  (n) => [
+    t('Science fair winners', 'الفائزون في معرض العلوم'),
+    t(
+      `Students of ${n.en} presented forty projects at this year's science fair.`,
+      `قدم طلاب ${n.ar} أربعين مشروعًا في معرض العلوم لهذا العام.`,
+    ),
+  ],
+  (n) => [
+    t('Sports day', 'اليوم الرياضي'),
+    t(
+      `${n.en} held its annual sports day with races, football and family games.`,
+      `أقامت ${n.ar} يومها الرياضي السنوي بسباقات وكرة قدم وألعاب عائلية.`,
+    ),
+  ],
+  (n) => [
+    t('A new library', 'مكتبة جديدة'),
+    t(
+      `${n.en} opened a new library with reading corners in Arabic and English.`,
+      `افتتحت ${n.ar} مكتبة جديدة بأركان للقراءة بالعربية والإنجليزية.`,
+    ),
+  ],
+  (n) => [
+    t('Graduation ceremony', 'حفل التخرج'),
+    t(`${n.en} celebrated its graduates with their families.`, `احتفلت ${n.ar} بخريجيها مع أسرهم.`),
+  ],
+  (n) => [
+    t('Reading week', 'أسبوع القراءة'),
+    t(
+      `A week of stories, book swaps and author visits at ${n.en}.`,
+      `أسبوع من القصص وتبادل الكتب وزيارات الكتّاب في ${n.ar}.`,
+    ),
+  ],
+  (n) => [
+    t('Robotics club results', 'نتائج نادي الروبوتات'),
+    t(`The robotics club of ${n.en} reached the national final.`, `وصل نادي الروبوتات في ${n.ar} إلى النهائي الوطني.`),
+  ],
+  (n) => [
+    t('Art exhibition', 'معرض فني'),
+    t(
+      `Paintings and crafts by the students of ${n.en} are on show this month.`,
+      `تُعرض هذا الشهر لوحات وأعمال يدوية من إبداع طلاب ${n.ar}.`,
+    ),
+  ],
+  (n) => [
+    t('Parents evening', 'أمسية أولياء الأمور'),
+    t(
+      `${n.en} invites parents to meet the teachers and review progress.`,
+      `تدعو ${n.ar} أولياء الأمور للقاء المعلمين ومتابعة التقدم.`,
+    ),
+  ],
 ];
 
 const GENERAL_NEWS: readonly (readonly [Bilingual, Bilingual])[] = [
-  [t('Private schools prepare for the new year', 'المدارس الخاصة تستعد للعام الجديد'), t('Schools across the eleven governorates are getting ready to welcome pupils back.', 'تستعد المدارس في المحافظات الإحدى عشرة لاستقبال الطلاب.')],
-  [t('Registration season opens', 'بدء موسم التسجيل'), t('Families can now apply to most private schools for the coming year.', 'يمكن للأسر الآن التقديم في معظم المدارس الخاصة للعام القادم.')],
-  [t('More training centres in Al Wusta', 'مراكز تدريب جديدة في الوسطى'), t('New centres offer courses in logistics and marine skills.', 'تقدم المراكز الجديدة دورات في الخدمات اللوجستية والمهارات البحرية.')],
-  [t('Tips for choosing a school', 'نصائح لاختيار المدرسة'), t('Visit on an open day, ask about class sizes, and compare fees.', 'زر المدرسة في يومها المفتوح، واسأل عن أعداد الطلاب، وقارن الرسوم.')],
-  [t('College fair this weekend', 'معرض الكليات نهاية الأسبوع'), t('Colleges and universities meet school leavers and their parents.', 'تلتقي الكليات والجامعات بخريجي المدارس وأولياء أمورهم.')],
-  [t('Scholarships for technical studies', 'منح للدراسات التقنية'), t('Several colleges announce grants for engineering and computing.', 'أعلنت عدة كليات عن منح في الهندسة والحاسوب.')],
-  [t('Reading challenge results', 'نتائج تحدي القراءة'), t('Thousands of pupils read more than twenty books each this year.', 'قرأ آلاف الطلاب أكثر من عشرين كتابًا لكل منهم هذا العام.')],
-  [t('Summer courses for teenagers', 'دورات صيفية للناشئة'), t('Training centres open summer courses in coding, design and languages.', 'تفتح مراكز التدريب دورات صيفية في البرمجة والتصميم واللغات.')],
-  [t('Safe school transport', 'نقل مدرسي آمن'), t('A reminder for parents and drivers as the school year begins.', 'تذكير لأولياء الأمور والسائقين مع بداية العام الدراسي.')],
-  [t('Kindergarten places in Dhofar', 'مقاعد رياض الأطفال في ظفار'), t('New kindergarten classes open in Salalah and Taqah.', 'افتتاح فصول جديدة لرياض الأطفال في صلالة وطاقة.')],
-  [t('Universities publish admission dates', 'الجامعات تعلن مواعيد القبول'), t('Check each university page for deadlines and required documents.', 'راجع صفحة كل جامعة لمعرفة المواعيد والوثائق المطلوبة.')],
-  [t('Science Olympiad team announced', 'إعلان فريق أولمبياد العلوم'), t('Pupils from six governorates will compete this spring.', 'يتنافس طلاب من ست محافظات هذا الربيع.')],
-  [t('Exam timetable published', 'نشر جدول الامتحانات'), t('Final exams start in the second week of June.', 'تبدأ الامتحانات النهائية في الأسبوع الثاني من يونيو.')],
-  [t('New directory entries', 'إضافات جديدة إلى الدليل'), t('Forty institutes joined the directory this term.', 'انضم أربعون معهدًا ومدرسة إلى الدليل هذا الفصل.')],
+  [
+    t('Private schools prepare for the new year', 'المدارس الخاصة تستعد للعام الجديد'),
+    t(
+      'Schools across the eleven governorates are getting ready to welcome pupils back.',
+      'تستعد المدارس في المحافظات الإحدى عشرة لاستقبال الطلاب.',
+    ),
+  ],
+  [
+    t('Registration season opens', 'بدء موسم التسجيل'),
+    t(
+      'Families can now apply to most private schools for the coming year.',
+      'يمكن للأسر الآن التقديم في معظم المدارس الخاصة للعام القادم.',
+    ),
+  ],
+  [
+    t('More training centres in Al Wusta', 'مراكز تدريب جديدة في الوسطى'),
+    t(
+      'New centres offer courses in logistics and marine skills.',
+      'تقدم المراكز الجديدة دورات في الخدمات اللوجستية والمهارات البحرية.',
+    ),
+  ],
+  [
+    t('Tips for choosing a school', 'نصائح لاختيار المدرسة'),
+    t(
+      'Visit on an open day, ask about class sizes, and compare fees.',
+      'زر المدرسة في يومها المفتوح، واسأل عن أعداد الطلاب، وقارن الرسوم.',
+    ),
+  ],
+  [
+    t('College fair this weekend', 'معرض الكليات نهاية الأسبوع'),
+    t(
+      'Colleges and universities meet school leavers and their parents.',
+      'تلتقي الكليات والجامعات بخريجي المدارس وأولياء أمورهم.',
+    ),
+  ],
+  [
+    t('Scholarships for technical studies', 'منح للدراسات التقنية'),
+    t('Several colleges announce grants for engineering and computing.', 'أعلنت عدة كليات عن منح في الهندسة والحاسوب.'),
+  ],
+  [
+    t('Reading challenge results', 'نتائج تحدي القراءة'),
+    t(
+      'Thousands of pupils read more than twenty books each this year.',
+      'قرأ آلاف الطلاب أكثر من عشرين كتابًا لكل منهم هذا العام.',
+    ),
+  ],
+  [
+    t('Summer courses for teenagers', 'دورات صيفية للناشئة'),
+    t(
+      'Training centres open summer courses in coding, design and languages.',
+      'تفتح مراكز التدريب دورات صيفية في البرمجة والتصميم واللغات.',
+    ),
+  ],
+  [
+    t('Safe school transport', 'نقل مدرسي آمن'),
+    t(
+      'A reminder for parents and drivers as the school year begins.',
+      'تذكير لأولياء الأمور والسائقين مع بداية العام الدراسي.',
+    ),
+  ],
+  [
+    t('Kindergarten places in Dhofar', 'مقاعد رياض الأطفال في ظفار'),
+    t('New kindergarten classes open in Salalah and Taqah.', 'افتتاح فصول جديدة لرياض الأطفال في صلالة وطاقة.'),
+  ],
+  [
+    t('Universities publish admission dates', 'الجامعات تعلن مواعيد القبول'),
+    t(
+      'Check each university page for deadlines and required documents.',
+      'راجع صفحة كل جامعة لمعرفة المواعيد والوثائق المطلوبة.',
+    ),
+  ],
+  [
+    t('Science Olympiad team announced', 'إعلان فريق أولمبياد العلوم'),
+    t('Pupils from six governorates will compete this spring.', 'يتنافس طلاب من ست محافظات هذا الربيع.'),
+  ],
+  [
+    t('Exam timetable published', 'نشر جدول الامتحانات'),
+    t('Final exams start in the second week of June.', 'تبدأ الامتحانات النهائية في الأسبوع الثاني من يونيو.'),
+  ],
+  [
+    t('New directory entries', 'إضافات جديدة إلى الدليل'),
+    t('Forty institutes joined the directory this term.', 'انضم أربعون معهدًا ومدرسة إلى الدليل هذا الفصل.'),
+  ],
 ];
 
 const TYPE_EN: Readonly<Record<Kind, readonly string[]>> = {
@@ -358,7 +560,14 @@ function makeInstitute(random: Random, seed: InstituteSeed): DirectoryInstitute 
   const galleryPhotos = random.sample(seed.photos, skewed(random, 12));
   const news = Array.from({ length: skewed(random, 8) }, () => {
     const [title, body] = random.pick(INSTITUTE_NEWS)(name);
-    return { title: title.en, body: body.en, titleAR: title.ar, bodyAR: body.ar, ...newsDates(random), image: random.pick(seed.banners) };
+    return {
+      title: title.en,
+      body: body.en,
+      titleAR: title.ar,
+      bodyAR: body.ar,
+      ...newsDates(random),
+      image: random.pick(seed.banners),
+    };
   });
 
   const building = random.int(100, 9999);

@@ -9,7 +9,12 @@ import { InstituteRecord } from './records';
 
 function setUp(apiBase = '') {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } }, DirectoryApi],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } },
+      DirectoryApi,
+    ],
   });
   return { api: TestBed.inject(DirectoryApi), http: TestBed.inject(HttpTestingController) };
 }
@@ -18,7 +23,11 @@ afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('DirectoryApi', () => {
   it.each<[string, (api: DirectoryApi) => Observable<readonly unknown[]>, string]>([
-    ['searchByCategory', (api) => api.searchByCategory('school', 'shaarqiya_north'), '/api/searchByCategory?category=school&region=shaarqiya_north'],
+    [
+      'searchByCategory',
+      (api) => api.searchByCategory('school', 'shaarqiya_north'),
+      '/api/searchByCategory?category=school&region=shaarqiya_north',
+    ],
     ['instituteById', (api) => api.instituteById('5a1b'), '/api/institute?id=5a1b'],
     ['imagesById', (api) => api.imagesById('5a1b'), '/api/institute_gallery?id=5a1b'],
     ['newsById', (api) => api.newsById('5a1b'), '/api/institute_news?id=5a1b'],
@@ -37,7 +46,10 @@ describe('DirectoryApi', () => {
     expect(request.request.body).toBeNull();
     expect(request.request.withCredentials).toBe(false);
     // One element that is a record of every kind.
-    request.flush([{ _id: 'a', schoolData: {}, image: 'p', title: 'T' }, { _id: 'b', schoolData: {}, image: 'q', title: 'U' }]);
+    request.flush([
+      { _id: 'a', schoolData: {}, image: 'p', title: 'T' },
+      { _id: 'b', schoolData: {}, image: 'q', title: 'U' },
+    ]);
 
     expect(received).toHaveLength(1);
     expect(received[0]).toHaveLength(2);
@@ -75,7 +87,10 @@ describe('DirectoryApi', () => {
     const empty = { en: '', ar: '' };
     http.expectOne('/api/college').flush([
       full,
-      { _id: 'b2', schoolData: { name: { en: 7 }, gallery: 'logo', address: [null], phoneNumber: { office: [1, '2'] } } },
+      {
+        _id: 'b2',
+        schoolData: { name: { en: 7 }, gallery: 'logo', address: [null], phoneNumber: { office: [1, '2'] } },
+      },
     ]);
     http.expectOne('/api/news').flush([{ title: 'T', bodyAR: ['x'] }]);
     http.expectOne('/api/institute_gallery?id=a').flush([{ image: 'p', caption: 7 }]);
@@ -100,7 +115,10 @@ describe('DirectoryApi', () => {
       instagramlink: '',
     };
     expect(institutes.slice(1)).toEqual([
-      { _id: 'b2', schoolData: { ...blank, address: [{ lat: '', long: '' }], phoneNumber: { office: ['', '2'], mobile: [] } } },
+      {
+        _id: 'b2',
+        schoolData: { ...blank, address: [{ lat: '', long: '' }], phoneNumber: { office: ['', '2'], mobile: [] } },
+      },
     ]);
     expect(news).toEqual([{ title: 'T', body: '', titleAR: '', bodyAR: '', news_date: '', createdAt: '', image: '' }]);
     expect(gallery).toEqual([{ image: 'p' }]);
@@ -111,10 +129,23 @@ describe('DirectoryApi', () => {
       'institutes without an identifier or without data',
       (api) => api.searchByCategory('school', 'muscat'),
       '/api/searchByCategory?category=school&region=muscat',
-      [{}, { _id: 'a' }, { _id: '', schoolData: {} }, { _id: 7, schoolData: {} }, { _id: 'b', schoolData: [] }, { schoolData: { name: { en: 'N' } } }],
+      [
+        {},
+        { _id: 'a' },
+        { _id: '', schoolData: {} },
+        { _id: 7, schoolData: {} },
+        { _id: 'b', schoolData: [] },
+        { schoolData: { name: { en: 'N' } } },
+      ],
       { _id: 'c', schoolData: {} },
     ],
-    ['photos without a picture', (api) => api.imagesById('a'), '/api/institute_gallery?id=a', [{}, { image: '' }, { image: 7 }, { picture: 'p' }], { image: 'p' }],
+    [
+      'photos without a picture',
+      (api) => api.imagesById('a'),
+      '/api/institute_gallery?id=a',
+      [{}, { image: '' }, { image: 7 }, { picture: 'p' }],
+      { image: 'p' },
+    ],
     [
       'news with nothing to show',
       (api) => api.newsById('a'),
@@ -143,7 +174,17 @@ describe('DirectoryApi', () => {
     const { api, http } = setUp();
     const institutes: InstituteRecord[] = [];
     api.mapData().subscribe((answer) => institutes.push(...answer));
-    http.expectOne('/api/map').flush([{ _id: 'm', schoolData: { address: [{ lat: 23.5, long: -58.25 }, { lat: true, long: {} }] } }]);
+    http.expectOne('/api/map').flush([
+      {
+        _id: 'm',
+        schoolData: {
+          address: [
+            { lat: 23.5, long: -58.25 },
+            { lat: true, long: {} },
+          ],
+        },
+      },
+    ]);
     expect(institutes[0].schoolData.address).toEqual([
       { lat: '23.5', long: '-58.25' },
       { lat: '', long: '' },

@@ -4,7 +4,17 @@ import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
 import type { Category, Region as RegionCode } from '../../../server/directory-types';
 import { SETTINGS } from '../../settings';
-import { GalleryRecord, InstituteRecord, NewsRecord, isGalleryItem, isInstitute, isNews, readGalleryItem, readInstitute, readNews } from './records';
+import {
+  GalleryRecord,
+  InstituteRecord,
+  NewsRecord,
+  isGalleryItem,
+  isInstitute,
+  isNews,
+  readGalleryItem,
+  readInstitute,
+  readNews,
+} from './records';
 
 /** The server's category and governorate codes. */
 export type { Category, RegionCode };

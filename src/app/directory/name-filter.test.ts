@@ -42,12 +42,22 @@ describe('filterByName', () => {
       record('Al  Rawdha   Kindergarten', 'روضة   الأطفال'),
     ];
     const exactRule = (query: string) =>
-      list.filter(({ schoolData: { name } }) => name.en.toLowerCase().includes(query.toLowerCase()) || name.ar.includes(query));
-    const substrings = (text: string) => [...text].flatMap((_, from) => [...text].map((_, to) => [...text].slice(from, to + 1).join('')));
-    const queries = list.flatMap(({ schoolData: { name } }) => [...substrings(name.en), ...substrings(name.en.toUpperCase()), ...substrings(name.ar)]);
+      list.filter(
+        ({ schoolData: { name } }) => name.en.toLowerCase().includes(query.toLowerCase()) || name.ar.includes(query),
+      );
+    const substrings = (text: string) =>
+      [...text].flatMap((_, from) => [...text].map((_, to) => [...text].slice(from, to + 1).join('')));
+    const queries = list.flatMap(({ schoolData: { name } }) => [
+      ...substrings(name.en),
+      ...substrings(name.en.toUpperCase()),
+      ...substrings(name.ar),
+    ]);
     for (const query of queries.filter((query) => query.trim())) {
       const found = filterByName(list, query);
-      expect(exactRule(query).every((match) => found.includes(match)), query).toBe(true);
+      expect(
+        exactRule(query).every((match) => found.includes(match)),
+        query,
+      ).toBe(true);
       expect(found, query).toEqual(list.filter((one) => found.includes(one)));
     }
   });
@@ -59,11 +69,35 @@ describe('filterByName', () => {
   });
 
   it('answers a typed and taken back word as a fresh search would, a repeated query with the same array', () => {
-    const list = [...all, record('ΟΔΟΣ School', 'مدرسة الطريق'), record('ΟΔΟΣΑ Academy', ''), record('Muscat College', 'كلية مسقط')];
+    const list = [
+      ...all,
+      record('ΟΔΟΣ School', 'مدرسة الطريق'),
+      record('ΟΔΟΣΑ Academy', ''),
+      record('Muscat College', 'كلية مسقط'),
+    ];
     const fresh = (query: string) => list.filter((one) => filterByName([one], query).length > 0);
     // Letters added and taken back, case changed midway, a capital sigma that lower-cases as a final one until a
     // letter follows it (its matches then not within the shorter query's), and Arabic typed after English.
-    const steps = ['m', 'mu', 'muS', 'muSc', 'muS', 'mu', 'ο', 'οδοσ', 'ΟΔΟΣ', 'ΟΔΟΣΑ', 'ΟΔΟΣ', 'ΟΔΟΣ S', 'ΟΔΟ', 'ك', 'كلية', 'كلية م', 'كلية', ''];
+    const steps = [
+      'm',
+      'mu',
+      'muS',
+      'muSc',
+      'muS',
+      'mu',
+      'ο',
+      'οδοσ',
+      'ΟΔΟΣ',
+      'ΟΔΟΣΑ',
+      'ΟΔΟΣ',
+      'ΟΔΟΣ S',
+      'ΟΔΟ',
+      'ك',
+      'كلية',
+      'كلية م',
+      'كلية',
+      '',
+    ];
     for (const query of steps) expect(filterByName(list, query), query).toEqual(query.trim() ? fresh(query) : list);
     expect(filterByName(list, 'mu')).toBe(filterByName(list, 'mu'));
   });

@@ -32,10 +32,12 @@ export function nameOf(record: InstituteRecord, english: boolean): string {
 
 type Wire = Readonly<Record<string, unknown>>;
 
-const isObject = (value: unknown): value is Wire => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Wire =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const object = (value: unknown): Wire => (isObject(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] => (Array.isArray(value) ? value.map(read) : []);
+const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] =>
+  Array.isArray(value) ? value.map(read) : [];
 const texts = (value: unknown): readonly string[] => list(value, text);
 /** A position's member may come as a number or as a text; either is kept as text and read where it is used. */
 const coordinate = (value: unknown): string => (typeof value === 'number' ? String(value) : text(value));

@@ -1,11 +1,11 @@
 /** Letters typed in place of one another: each maps to the form it is compared in. */
 const sameLetters: Readonly<Record<string, string>> = {
   // The hamza forms decompose to their bare letter and a mark; wasla does not.
-  'ٱ': 'ا',
-  'ة': 'ه',
-  'ى': 'ي',
-  'ی': 'ي',
-  'ک': 'ك',
+  ٱ: 'ا',
+  ة: 'ه',
+  ى: 'ي',
+  ی: 'ي',
+  ک: 'ك',
 };
 const sameLetter = new RegExp(`[${Object.keys(sameLetters).join('')}]`, 'g');
 

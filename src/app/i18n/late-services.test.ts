@@ -1,5 +1,10 @@
 import { HttpClient } from '@angular/common/http';
-import { EnvironmentInjector, ProviderToken, createEnvironmentInjector, provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentInjector,
+  ProviderToken,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
@@ -11,7 +16,11 @@ import { LateServices } from './late-services';
 
 function setUp() {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic()] });
-  return { late: TestBed.inject(LateServices), language: TestBed.inject(LanguageState), root: TestBed.inject(EnvironmentInjector) };
+  return {
+    late: TestBed.inject(LateServices),
+    language: TestBed.inject(LanguageState),
+    root: TestBed.inject(EnvironmentInjector),
+  };
 }
 
 describe('LateServices', () => {
@@ -19,7 +28,8 @@ describe('LateServices', () => {
     const { late, root } = setUp();
     expect(late.ready()).toBe(false);
     expect(() => late.injector()).toThrow('The late services have not loaded yet');
-    for (const token of [TranslateService, DirectoryApi] as ProviderToken<unknown>[]) expect(() => root.get(token)).toThrow(/No provider/);
+    for (const token of [TranslateService, DirectoryApi] as ProviderToken<unknown>[])
+      expect(() => root.get(token)).toThrow(/No provider/);
     const [first, second] = await Promise.all([late.load(), late.load()]);
     expect(second).toBe(first);
     expect(late.ready()).toBe(true);

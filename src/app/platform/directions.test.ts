@@ -43,7 +43,10 @@ describe('Directions', () => {
     const browser = { open: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
-        { provide: SETTINGS, useValue: { ...defaultSettings, directionsUrl: 'https://maps.example/route?to={lat},{lng}' } },
+        {
+          provide: SETTINGS,
+          useValue: { ...defaultSettings, directionsUrl: 'https://maps.example/route?to={lat},{lng}' },
+        },
         { provide: ExternalBrowser, useValue: browser },
       ],
     });
@@ -61,11 +64,14 @@ describe('Directions', () => {
   it.each([
     ['android', 'geo:23.588,58.3829?q=23.588,58.3829'],
     ['ios', 'https://maps.apple.com/?daddr=23.588,58.3829'],
-  ])('on %s opens the maps app at the destination through the app launcher, once for a double tap; a failure throws nothing', async (platform, url) => {
-    const { browser, launched } = setUp(platform);
-    await vi.waitFor(() => expect(launched).toHaveBeenCalledExactlyOnceWith(url, '_blank'));
-    expect(browser.open).not.toHaveBeenCalled();
-  });
+  ])(
+    'on %s opens the maps app at the destination through the app launcher, once for a double tap; a failure throws nothing',
+    async (platform, url) => {
+      const { browser, launched } = setUp(platform);
+      await vi.waitFor(() => expect(launched).toHaveBeenCalledExactlyOnceWith(url, '_blank'));
+      expect(browser.open).not.toHaveBeenCalled();
+    },
+  );
 
   it('in a browser opens the directions page of the setting (the browser drops the repeat)', () => {
     const { browser, launched } = setUp('web');

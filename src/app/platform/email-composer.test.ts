@@ -6,7 +6,13 @@ import { EmailComposer, mailtoAddress } from './email-composer';
 function read(address: string) {
   const url = new URL(address);
   const headers = new URLSearchParams(url.search);
-  return { protocol: url.protocol, to: decodeURIComponent(url.pathname), headers: [...headers.keys()], subject: headers.get('subject'), body: headers.get('body') };
+  return {
+    protocol: url.protocol,
+    to: decodeURIComponent(url.pathname),
+    headers: [...headers.keys()],
+    subject: headers.get('subject'),
+    body: headers.get('body'),
+  };
 }
 
 describe('the mailto: address', () => {
@@ -18,7 +24,13 @@ describe('the mailto: address', () => {
       'mailto:info@school.om?subject=Fees%20%26%20dates%3F%20100%25%20sure%2C%20%231%20%26cc%3Dx%40evil.om' +
         '&body=A%26B%3Fc%3Dd%20%2541%20%23top%2C%20bcc%3Dx%40evil.om',
     );
-    expect(read(address)).toEqual({ protocol: 'mailto:', to: 'info@school.om', headers: ['subject', 'body'], subject, body });
+    expect(read(address)).toEqual({
+      protocol: 'mailto:',
+      to: 'info@school.om',
+      headers: ['subject', 'body'],
+      subject,
+      body,
+    });
   });
 
   it('writes every kind of line break as %0D%0A', () => {
@@ -41,7 +53,9 @@ describe('the mailto: address', () => {
 describe('EmailComposer in a browser', () => {
   it('hands the address to the mail program in the same window, and reports no composer closing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await TestBed.inject(EmailComposer).compose({ to: 'a@b.om', subject: 'Hi', body: 'Text Phone #: 1.' })).toBe(false);
+    expect(await TestBed.inject(EmailComposer).compose({ to: 'a@b.om', subject: 'Hi', body: 'Text Phone #: 1.' })).toBe(
+      false,
+    );
     expect(open).toHaveBeenCalledExactlyOnceWith('mailto:a@b.om?subject=Hi&body=Text%20Phone%20%23%3A%201.', '_self');
     open.mockRestore();
   });

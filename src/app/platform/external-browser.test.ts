@@ -12,6 +12,9 @@ describe('ExternalBrowser', () => {
     // The same address written another way is the same hand-off.
     browser.open('www.school.om');
     browser.open('https://www.school.om/fees');
-    expect(open.mock.calls.map(([address]) => address)).toEqual(['https://www.school.om/', 'https://www.school.om/fees']);
+    expect(open.mock.calls.map(([address]) => address)).toEqual([
+      'https://www.school.om/',
+      'https://www.school.om/fees',
+    ]);
   });
 });

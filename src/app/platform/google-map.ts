@@ -19,7 +19,14 @@ interface GoogleMap {
 
 export interface GoogleMaps {
   Map: new (element: HTMLElement, options: { center: MapPosition; zoom: number; clickableIcons: boolean }) => GoogleMap;
-  Marker: new (options: { position: MapPosition; map: object; icon?: MapSymbol; title: string; clickable: boolean; zIndex?: number }) => GoogleMarker;
+  Marker: new (options: {
+    position: MapPosition;
+    map: object;
+    icon?: MapSymbol;
+    title: string;
+    clickable: boolean;
+    zIndex?: number;
+  }) => GoogleMarker;
   event: { clearInstanceListeners(instance: object): void };
 }
 
@@ -45,7 +52,11 @@ export class GoogleMapView implements MapView {
     this.element = element;
     const { frame } = options;
     const around = 'around' in frame ? boundsOf(frame.around) : undefined;
-    const center = around ? { lat: (around.south + around.north) / 2, lng: (around.west + around.east) / 2 } : 'centre' in frame ? frame.centre : undefined;
+    const center = around
+      ? { lat: (around.south + around.north) / 2, lng: (around.west + around.east) / 2 }
+      : 'centre' in frame
+        ? frame.centre
+        : undefined;
     this.map = new maps.Map(element, { center: center!, zoom: frame.zoom, clickableIcons: false });
     // One place, or several in one spot, has no extent to fit: it stands at the frame's zoom.
     if (around && (around.south < around.north || around.west < around.east)) this.map.fitBounds(around);
@@ -58,7 +69,14 @@ export class GoogleMapView implements MapView {
   addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle {
     const order = this.symbolMarkers++;
     // The service stacks markers by latitude unless told: the later of two overlapping pins lies on top.
-    const marker = new this.maps.Marker({ position, map: this.map, icon: symbol, title: label, clickable: true, zIndex: order + 1 });
+    const marker = new this.maps.Marker({
+      position,
+      map: this.map,
+      icon: symbol,
+      title: label,
+      clickable: true,
+      zIndex: order + 1,
+    });
     this.markers.push(marker);
     this.listeners.push(marker.addListener('click', ({ domEvent }) => tapped(this.pinBox(symbol, domEvent))));
     return order;

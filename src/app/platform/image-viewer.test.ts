@@ -6,7 +6,8 @@ import { ImageViewer, pngSize, viewerBackPriority } from './image-viewer';
 /** The first bytes of a PNG of the given size: signature and header chunk, then some picture data. */
 function pngStart(width: number, height: number): string {
   const bytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52];
-  for (const value of [width, height]) bytes.push((value >>> 24) & 255, (value >>> 16) & 255, (value >>> 8) & 255, value & 255);
+  for (const value of [width, height])
+    bytes.push((value >>> 24) & 255, (value >>> 16) & 255, (value >>> 8) & 255, value & 255);
   bytes.push(8, 6, 0, 0, 0, 1, 2, 3);
   return btoa(String.fromCharCode(...bytes));
 }
@@ -18,7 +19,11 @@ describe('reading a picture size from its PNG header', () => {
     ['sizes above 16 bits', pngStart(70000, 3), { width: 70000, height: 3 }],
     ['the largest size a PNG can hold', pngStart(0x7fffffff, 1), { width: 0x7fffffff, height: 1 }],
     ['a zero width', pngStart(0, 10), undefined],
-    ['a JPEG', btoa('\xff\xd8\xff\xe0\x00\x10JFIF\x00\x01\x01\x00\x00\x01\x00\x01\x00\x00\xff\xdb\x00\x43\x00'), undefined],
+    [
+      'a JPEG',
+      btoa('\xff\xd8\xff\xe0\x00\x10JFIF\x00\x01\x01\x00\x00\x01\x00\x01\x00\x00\xff\xdb\x00\x43\x00'),
+      undefined,
+    ],
     ['too short a text', pngStart(10, 10).slice(0, 20), undefined],
     ['text that is not base64', '%%%% not base64 %%%%%%%%%%%%%%%%%', undefined],
     ['an empty text', '', undefined],
@@ -39,7 +44,11 @@ describe('ImageViewer', () => {
   async function open(pictures: string[], index: number) {
     TestBed.configureTestingModule({ providers: [...screenTestProviders(), ImageViewer] });
     // The viewer asks whether less motion is wanted; the test document has no media queries.
-    vi.stubGlobal('matchMedia', () => ({ matches: false, addEventListener: () => undefined, removeEventListener: () => undefined }));
+    vi.stubGlobal('matchMedia', () => ({
+      matches: false,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
     const pushState = vi.spyOn(history, 'pushState');
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     await TestBed.inject(ImageViewer).open(pictures, index);

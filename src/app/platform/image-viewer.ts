@@ -47,8 +47,20 @@ async function decodedSize(source: string): Promise<PictureSize | undefined> {
 export const viewerBackPriority = 110;
 
 const texts = {
-  en: { dialog: 'Picture viewer', zoom: 'Zoom', previous: 'Previous picture', next: 'Next picture', error: 'The picture cannot be shown' },
-  ar: { dialog: 'عارض الصور', zoom: 'تكبير', previous: 'الصورة السابقة', next: 'الصورة التالية', error: 'لا يمكن عرض الصورة' },
+  en: {
+    dialog: 'Picture viewer',
+    zoom: 'Zoom',
+    previous: 'Previous picture',
+    next: 'Next picture',
+    error: 'The picture cannot be shown',
+  },
+  ar: {
+    dialog: 'عارض الصور',
+    zoom: 'تكبير',
+    previous: 'الصورة السابقة',
+    next: 'الصورة التالية',
+    error: 'لا يمكن عرض الصورة',
+  },
 };
 
 /**
@@ -134,7 +146,10 @@ async function slideOf(picture: string): Promise<SlideData | undefined> {
 }
 
 /** The zoom at which the whole picture fills the screen's width or height, enlarging a small one. */
-function fitScreen(zoom: { panAreaSize: { x: number; y: number } | null; elementSize: { x: number; y: number } | null }): number {
+function fitScreen(zoom: {
+  panAreaSize: { x: number; y: number } | null;
+  elementSize: { x: number; y: number } | null;
+}): number {
   if (!zoom.panAreaSize || !zoom.elementSize) return 1;
   return Math.min(zoom.panAreaSize.x / zoom.elementSize.x, zoom.panAreaSize.y / zoom.elementSize.y);
 }

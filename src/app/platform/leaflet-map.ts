@@ -54,9 +54,14 @@ export class LeafletMapView implements MapView {
     // A double tap on a pin opens it and must not zoom too: the pin layer zooms on double taps beside the pins.
     this.map = L.map(element, { zoomControl: false, attributionControl: false, doubleClickZoom: false });
     const start = options.direction === 'rtl' ? 'topright' : 'topleft';
-    L.control.zoom({ position: start, zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut }).addTo(this.map);
+    L.control
+      .zoom({ position: start, zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut })
+      .addTo(this.map);
     // Plain text: a link here would open outside pages inside the app.
-    const attribution = L.control.attribution({ prefix: false }).addAttribution('© OpenStreetMap contributors').addTo(this.map);
+    const attribution = L.control
+      .attribution({ prefix: false })
+      .addAttribution('© OpenStreetMap contributors')
+      .addTo(this.map);
     attribution.getContainer()?.setAttribute('dir', 'ltr');
     const { frame } = options;
     this.map.setView('centre' in frame ? [frame.centre.lat, frame.centre.lng] : centreOf(frame.around), frame.zoom);
@@ -75,7 +80,13 @@ export class LeafletMapView implements MapView {
     if (!around || x === 0 || y === 0) return;
     this.fitPending = undefined;
     const { south, west, north, east } = boundsOf(around);
-    this.map.fitBounds([[south, west], [north, east]], { maxZoom: this.zoom, padding: [24, 24], animate: false });
+    this.map.fitBounds(
+      [
+        [south, west],
+        [north, east],
+      ],
+      { maxZoom: this.zoom, padding: [24, 24], animate: false },
+    );
   }
 
   addMarker(position: MapPosition, label: string): void {
@@ -164,7 +175,8 @@ class PinLayer extends L.GridLayer {
     this.status.setAttribute('role', 'status');
     this.status.className = 'map-status';
     // Read by screen readers, not shown.
-    this.status.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+    this.status.style.cssText =
+      'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
     map.getContainer().appendChild(this.status);
     map.on('moveend', this.placeButtons, this);
     map.on('zoomstart', this.removeButtons, this);
@@ -220,7 +232,10 @@ class PinLayer extends L.GridLayer {
       job.pins ??= this.index.within({ left, right: left + size.x, top, bottom: top + size.y }, scale);
       if (job.pins.length > 0) {
         if (job.next === 0) {
-          const cost = job.pins.reduce((sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height, width * height);
+          const cost = job.pins.reduce(
+            (sum, pin) => sum + pin.sprite.image.width * pin.sprite.image.height,
+            width * height,
+          );
           if (cost > budget || shown === shownPerFrame) job.scratch = document.createElement('canvas');
           else [budget, shown] = [budget - width * height, shown + 1];
           const target = job.scratch ?? job.tile;
@@ -266,7 +281,9 @@ class PinLayer extends L.GridLayer {
    * otherwise the status says how many there are and that zooming in reaches them.
    */
   private placeButtons(): void {
-    const focused = this.buttons.contains(document.activeElement) ? (document.activeElement as HTMLElement).dataset['marker'] : undefined;
+    const focused = this.buttons.contains(document.activeElement)
+      ? (document.activeElement as HTMLElement).dataset['marker']
+      : undefined;
     this.removeButtons();
     const map = this._map;
     if (!map) return;
@@ -290,7 +307,10 @@ class PinLayer extends L.GridLayer {
       // Map pixels run left to right in either language, as in Leaflet's own panes.
       button.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;padding:0;border:0;background:none;cursor:pointer`;
       const picture = pictureAt(pin, scale);
-      L.DomUtil.setPosition(button, L.point(picture.left - origin.x - (width - pin.sprite.width) / 2, picture.top - origin.y));
+      L.DomUtil.setPosition(
+        button,
+        L.point(picture.left - origin.x - (width - pin.sprite.width) / 2, picture.top - origin.y),
+      );
       button.addEventListener('click', (event) => {
         // The map's own tap must not open it a second time; a drag that ended here is no tap.
         event.stopPropagation();
@@ -299,7 +319,8 @@ class PinLayer extends L.GridLayer {
       this.buttons.appendChild(button);
     }
     // A move while a pin's button has the focus (the window resized under it, say) keeps it on that pin.
-    if (focused !== undefined) this.buttons.querySelector<HTMLElement>(`[data-marker="${focused}"]`)?.focus({ preventScroll: true });
+    if (focused !== undefined)
+      this.buttons.querySelector<HTMLElement>(`[data-marker="${focused}"]`)?.focus({ preventScroll: true });
   }
 
   /** The topmost pin whose picture covers the tap gets it. */

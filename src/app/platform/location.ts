@@ -17,7 +17,9 @@ export class DeviceLocation {
   /** The position, or undefined when it is refused or unavailable: callers simply never get one. */
   async currentPosition(): Promise<DevicePosition | undefined> {
     try {
-      const { coords } = Capacitor.isNativePlatform() ? await Geolocation.getCurrentPosition(options) : await browserPosition();
+      const { coords } = Capacitor.isNativePlatform()
+        ? await Geolocation.getCurrentPosition(options)
+        : await browserPosition();
       return { lat: coords.latitude, lng: coords.longitude };
     } catch {
       return undefined;

@@ -9,7 +9,8 @@ function setUp(mapKey: string) {
   return { script: TestBed.inject(MapScript), language: TestBed.inject(LanguageState) };
 }
 
-const mapScripts = () => Array.from(document.head.querySelectorAll<HTMLScriptElement>('script[src*="maps.googleapis.com"]'));
+const mapScripts = () =>
+  Array.from(document.head.querySelectorAll<HTMLScriptElement>('script[src*="maps.googleapis.com"]'));
 const call = (name: string) => (window as unknown as Record<string, () => void>)[name]();
 
 describe('MapScript', () => {

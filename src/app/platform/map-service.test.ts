@@ -9,12 +9,24 @@ import { MapOptions, MapSymbol, ScreenBox } from './map-view';
 const centre = { lat: 23.588, lng: 58.3829 };
 const labels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', zoomInToReach: (pins: number) => `${pins}` };
 const options: MapOptions = { frame: { centre, zoom: 15 }, labels, direction: 'ltr' };
-const symbol: MapSymbol = { path: 'M 0,0 z', fillColor: '#12E430', fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 };
+const symbol: MapSymbol = {
+  path: 'M 0,0 z',
+  fillColor: '#12E430',
+  fillOpacity: 1,
+  strokeColor: '#000',
+  strokeWeight: 2,
+  scale: 1,
+};
 
 /** A stand-in for the Google Maps namespace: records maps, markers, listeners and what disposal undid. */
 function fakeGoogleMaps() {
   const maps: { element: HTMLElement; options: unknown; fitted?: unknown }[] = [];
-  const markers: { options: Record<string, unknown>; click?: (event: { domEvent?: Event }) => void; removed: boolean; onMap: boolean }[] = [];
+  const markers: {
+    options: Record<string, unknown>;
+    click?: (event: { domEvent?: Event }) => void;
+    removed: boolean;
+    onMap: boolean;
+  }[] = [];
   const cleared: unknown[] = [];
   const namespace: GoogleMaps = {
     Map: class {
@@ -46,7 +58,12 @@ function fakeGoogleMaps() {
   return { namespace, maps, markers, cleared };
 }
 
-function setUp(mapKey: string, scriptArrived: boolean, google?: GoogleMaps, refused = new Promise<void>(() => undefined)) {
+function setUp(
+  mapKey: string,
+  scriptArrived: boolean,
+  google?: GoogleMaps,
+  refused = new Promise<void>(() => undefined),
+) {
   TestBed.configureTestingModule({
     providers: [
       { provide: SETTINGS, useValue: { ...defaultSettings, mapKey } },
@@ -60,7 +77,13 @@ function setUp(mapKey: string, scriptArrived: boolean, google?: GoogleMaps, refu
 describe('MapService', () => {
   beforeEach(() => {
     // The test page has no layout to observe.
-    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
   });
 
   afterEach(() => {
@@ -75,10 +98,14 @@ describe('MapService', () => {
     ['a key whose script has arrived', 'key', true, true, 'named'],
   ])('with %s, builds the %s map', (_, key, arrived, withMarkers, kind) => {
     const google = fakeGoogleMaps();
-    const namespace = withMarkers ? google.namespace : ({ ...google.namespace, Marker: undefined } as unknown as GoogleMaps);
+    const namespace = withMarkers
+      ? google.namespace
+      : ({ ...google.namespace, Marker: undefined } as unknown as GoogleMaps);
     const element = document.createElement('div');
     const view = setUp(key, arrived, namespace).create(element, options);
-    expect([google.maps.length, element.classList.contains('leaflet-container')]).toEqual(kind === 'named' ? [1, false] : [0, true]);
+    expect([google.maps.length, element.classList.contains('leaflet-container')]).toEqual(
+      kind === 'named' ? [1, false] : [0, true],
+    );
     view.dispose();
   });
 
@@ -96,7 +123,12 @@ describe('MapService', () => {
     expect(plain.options).toMatchObject({ position: centre, title: 'Your position', clickable: false });
     expect(plain.options['icon']).toBeUndefined();
     expect(plain.click).toBeUndefined();
-    expect(pin.options).toMatchObject({ position: { lat: 23.6, lng: 58.4 }, icon: symbol, title: 'Name', clickable: true });
+    expect(pin.options).toMatchObject({
+      position: { lat: 23.6, lng: 58.4 },
+      icon: symbol,
+      title: 'Name',
+      clickable: true,
+    });
     // The service would stack the southern one on top.
     expect((later.options['zIndex'] as number) > (pin.options['zIndex'] as number)).toBe(true);
     pin.click!({ domEvent: new MouseEvent('click', { clientX: 40, clientY: 80, detail: 1 }) });
@@ -121,11 +153,22 @@ describe('MapService', () => {
   });
 
   it.each<[string, { lat: number; lng: number }[], unknown, unknown]>([
-    ['several places fits them', [{ lat: 23.5, lng: 58.1 }, { lat: 23.7, lng: 58.5 }], { lat: 23.6, lng: 58.3 }, { south: 23.5, west: 58.1, north: 23.7, east: 58.5 }],
+    [
+      'several places fits them',
+      [
+        { lat: 23.5, lng: 58.1 },
+        { lat: 23.7, lng: 58.5 },
+      ],
+      { lat: 23.6, lng: 58.3 },
+      { south: 23.5, west: 58.1, north: 23.7, east: 58.5 },
+    ],
     ['one place stands on it at the zoom', [{ lat: 23.5, lng: 58.1 }], { lat: 23.5, lng: 58.1 }, undefined],
   ])('on the named service, a frame around %s', (_, around, center, fitted) => {
     const google = fakeGoogleMaps();
-    setUp('key', true, google.namespace).create(document.createElement('div'), { ...options, frame: { around, zoom: 15 } });
+    setUp('key', true, google.namespace).create(document.createElement('div'), {
+      ...options,
+      frame: { around, zoom: 15 },
+    });
     expect(google.maps[0].options).toMatchObject({ center, zoom: 15 });
     expect(google.maps[0].fitted).toEqual(fitted);
   });
@@ -134,7 +177,10 @@ describe('MapService', () => {
     const google = fakeGoogleMaps();
     const element = document.createElement('div');
     let refuse: () => void = () => undefined;
-    const view = setUp('key', true, google.namespace, new Promise<void>((resolve) => (refuse = resolve))).create(element, options);
+    const view = setUp('key', true, google.namespace, new Promise<void>((resolve) => (refuse = resolve))).create(
+      element,
+      options,
+    );
     // The test page cannot draw, so the open map's pins stay out of this one.
     view.addMarker(centre, 'Your position');
     refuse();

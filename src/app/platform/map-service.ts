@@ -25,7 +25,9 @@ export class MapService {
   create(element: HTMLElement, options: MapOptions): MapView {
     const openMap = () => new LeafletMapView(element, this.settings.mapTileUrl, options);
     const google = this.settings.mapKey && this.script.ready ? googleMaps(this.window) : undefined;
-    return google ? new RefusableMapView(new GoogleMapView(google, element, options), element, openMap, this.script.refused) : openMap();
+    return google
+      ? new RefusableMapView(new GoogleMapView(google, element, options), element, openMap, this.script.refused)
+      : openMap();
   }
 }
 

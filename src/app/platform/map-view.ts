@@ -28,7 +28,9 @@ export interface MapLabels {
 }
 
 /** Where the map opens: centred on a point at a zoom, or over a set of positions at that zoom or further out. */
-export type MapFrame = { readonly centre: MapPosition; readonly zoom: number } | { readonly around: readonly MapPosition[]; readonly zoom: number };
+export type MapFrame =
+  | { readonly centre: MapPosition; readonly zoom: number }
+  | { readonly around: readonly MapPosition[]; readonly zoom: number };
 
 export interface MapOptions {
   readonly frame: MapFrame;
@@ -38,7 +40,12 @@ export interface MapOptions {
 }
 
 /** The smallest box holding every position; the positions must not be empty. */
-export function boundsOf(positions: readonly MapPosition[]): { south: number; west: number; north: number; east: number } {
+export function boundsOf(positions: readonly MapPosition[]): {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+} {
   const lats = positions.map((position) => position.lat);
   const lngs = positions.map((position) => position.lng);
   return { south: Math.min(...lats), west: Math.min(...lngs), north: Math.max(...lats), east: Math.max(...lngs) };

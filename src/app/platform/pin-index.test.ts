@@ -4,7 +4,12 @@ import { IndexedPin, PinIndex, PixelBox, drawBox, reaches } from './pin-index';
 const sprite = { left: -10, top: -40, width: 20, height: 40 };
 /** A pin whose tip stands at map pixel (x, y) at zoom 1 (scale 2). */
 const pin = (order: number, x: number, y: number): IndexedPin => ({ x: x / 2, y: y / 2, sprite, order });
-const tile = (column: number, row: number): PixelBox => ({ left: column * 256, right: (column + 1) * 256, top: row * 256, bottom: (row + 1) * 256 });
+const tile = (column: number, row: number): PixelBox => ({
+  left: column * 256,
+  right: (column + 1) * 256,
+  top: row * 256,
+  bottom: (row + 1) * 256,
+});
 
 describe('the pin index', () => {
   const pins = [pin(0, 100, 100), pin(1, 256, 100), pin(2, 50, 270), pin(3, 400, 400), pin(4, 100, 100)];
@@ -19,7 +24,11 @@ describe('the pin index', () => {
     ['a pin whose head reaches into the tile above is in its own too', tile(0, 1), [2]],
     ['a tile holds nothing of pins beside it', tile(1, 1), [3]],
     ['a tile far away holds none', tile(5, 5), []],
-    ['a point on a head finds both pins stacked there, the later last', { left: 100, right: 100, top: 80, bottom: 80 }, [0, 4]],
+    [
+      'a point on a head finds both pins stacked there, the later last',
+      { left: 100, right: 100, top: 80, bottom: 80 },
+      [0, 4],
+    ],
     ['a point just below a tip finds none', { left: 100, right: 100, top: 101, bottom: 101 }, []],
   ])('%s', (_, box, expected) => {
     expect(orders(index.within(box, 2))).toEqual(expected);

@@ -31,13 +31,23 @@ export function pictureAt({ x, y, sprite }: IndexedPin, scale: number): { left: 
 /** Whether a pin's picture at `scale` reaches into the box, its edges included. */
 export function reaches(pin: IndexedPin, scale: number, box: PixelBox): boolean {
   const picture = pictureAt(pin, scale);
-  return picture.left + pin.sprite.width >= box.left && picture.left <= box.right && picture.top + pin.sprite.height >= box.top && picture.top <= box.bottom;
+  return (
+    picture.left + pin.sprite.width >= box.left &&
+    picture.left <= box.right &&
+    picture.top + pin.sprite.height >= box.top &&
+    picture.top <= box.bottom
+  );
 }
 
 /** Where a pin's picture is drawn in a tile whose top left lies at `tileLeft`, `tileTop`: on whole pixels, so it stays sharp. */
 export function drawBox(pin: IndexedPin, scale: number, tileLeft: number, tileTop: number): PictureBox {
   const picture = pictureAt(pin, scale);
-  return { left: Math.round(picture.left - tileLeft), top: Math.round(picture.top - tileTop), width: pin.sprite.width, height: pin.sprite.height };
+  return {
+    left: Math.round(picture.left - tileLeft),
+    top: Math.round(picture.top - tileTop),
+    width: pin.sprite.width,
+    height: pin.sprite.height,
+  };
 }
 
 /**

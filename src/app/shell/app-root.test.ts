@@ -109,7 +109,11 @@ describe('AppRoot', () => {
 
   describe('status bar, once the platform is ready', () => {
     it.each([
-      ['on Android: the default style, then the header colour, then the status bar background', true, [['default style'], ['header', '#f1f1f1'], ['status bar', '#bebebe']]],
+      [
+        'on Android: the default style, then the header colour, then the status bar background',
+        true,
+        [['default style'], ['header', '#f1f1f1'], ['status bar', '#bebebe']],
+      ],
       ['elsewhere: the default style only', false, [['default style']]],
     ])('%s', async (_, android, expected) => {
       const { root, steps, platformReady } = setUp({ android });

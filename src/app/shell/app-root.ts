@@ -89,13 +89,19 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private buildRootStack(): void {
     const nav = this.rootNav().nativeElement;
-    this.navigation.attach(nav, (name) => (name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav)));
+    this.navigation.attach(nav, (name) =>
+      name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav),
+    );
     this.systemBack.attach(nav);
     // The later screens' services load once the first screen has been painted (or at the first tap, if sooner): a
     // task queued from an animation frame runs after that frame.
     void this.navigation
       .setRoot(this.rootPage)
-      .then(() => requestAnimationFrame(() => setTimeout(() => void this.underLateServices(nav).then(() => this.offlineCopy.start()))));
+      .then(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => void this.underLateServices(nav).then(() => this.offlineCopy.start())),
+        ),
+      );
   }
 
   /** Screens built from now on are built under the late services (each screen keeps the delegate it was built by). */

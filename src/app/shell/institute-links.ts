@@ -40,7 +40,10 @@ export class InstituteLinks {
   /** On a phone, the link the app was started from, and those opened while it runs. */
   listen(): void {
     if (!Capacitor.isNativePlatform()) return;
-    void App.getLaunchUrl().then((launch) => launch && this.open(launch.url), () => undefined);
+    void App.getLaunchUrl().then(
+      (launch) => launch && this.open(launch.url),
+      () => undefined,
+    );
     void App.addListener('appUrlOpen', ({ url }) => this.open(url));
   }
 

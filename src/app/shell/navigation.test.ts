@@ -68,23 +68,26 @@ describe('Navigation', () => {
     ['a second push', (navigation) => navigation.push('SnapchatPage')],
     ['a pop', (navigation) => navigation.pop()],
     ['a setRoot', (navigation) => navigation.setRoot('SnapchatPage')],
-  ])('while a push is under way, from its screen’s first load to the end of its transition, %s does nothing', async (_, second) => {
-    const { navigation, loadFirst } = setUp();
-    let finish: (done: boolean) => void = () => undefined;
-    const { stack, calls } = fakeStack(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    navigation.attach(stack);
-    const first = navigation.push('HomePage');
-    await expect(second(navigation)).resolves.toBeUndefined();
-    loadFirst();
-    await vi.waitFor(() => expect(calls).toEqual(['push First']));
-    await expect(second(navigation)).resolves.toBeUndefined();
-    finish(true);
-    await first;
-    expect(calls).toEqual(['push First']);
-    // Once the transition has ended, the next operation goes through.
-    void second(navigation);
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
-  });
+  ])(
+    'while a push is under way, from its screen’s first load to the end of its transition, %s does nothing',
+    async (_, second) => {
+      const { navigation, loadFirst } = setUp();
+      let finish: (done: boolean) => void = () => undefined;
+      const { stack, calls } = fakeStack(() => new Promise<boolean>((resolve) => (finish = resolve)));
+      navigation.attach(stack);
+      const first = navigation.push('HomePage');
+      await expect(second(navigation)).resolves.toBeUndefined();
+      loadFirst();
+      await vi.waitFor(() => expect(calls).toEqual(['push First']));
+      await expect(second(navigation)).resolves.toBeUndefined();
+      finish(true);
+      await first;
+      expect(calls).toEqual(['push First']);
+      // Once the transition has ended, the next operation goes through.
+      void second(navigation);
+      await vi.waitFor(() => expect(calls).toHaveLength(2));
+    },
+  );
 
   it('a pop under way takes no second pop', async () => {
     const { navigation } = setUp();

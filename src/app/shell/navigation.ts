@@ -14,7 +14,10 @@ export interface NavStack {
 }
 
 /** The registry the facade opens screens from; tests give it a table of their own. */
-export const SCREENS = new InjectionToken<readonly ScreenEntry[]>('Screens', { providedIn: 'root', factory: () => screens });
+export const SCREENS = new InjectionToken<readonly ScreenEntry[]>('Screens', {
+  providedIn: 'root',
+  factory: () => screens,
+});
 
 /**
  * Opens screens by registry name on the root stack. Every screen stands in that one stack, so screens and

@@ -13,8 +13,12 @@ describe('screen registry', () => {
   });
 
   // The first load brings in Ionic, which takes seconds on a busy machine.
-  it.each(screens.map((entry) => [entry.name, entry] as const))('%s loads the component of its folder', async (_name, entry) => {
-    const component = await entry.load();
-    expect(reflectComponentType(component)?.selector).toBe(`app-${entry.segment}`);
-  }, 30_000);
+  it.each(screens.map((entry) => [entry.name, entry] as const))(
+    '%s loads the component of its folder',
+    async (_name, entry) => {
+      const component = await entry.load();
+      expect(reflectComponentType(component)?.selector).toBe(`app-${entry.segment}`);
+    },
+    30_000,
+  );
 });

@@ -129,7 +129,7 @@ describe('SystemBack', () => {
     [3, 2, 1],
     [4, 3, 1],
     [2, 1, 1],
-  ])("from %i screens, %i backs in one go pop as many screens and stay in the app", async (depth, backs, left) => {
+  ])('from %i screens, %i backs in one go pop as many screens and stay in the app', async (depth, backs, left) => {
     const app = setUp();
     for (let screens = 2; screens <= depth; screens++) await app.stackBecomes(screens);
     await app.browserBack(backs);
@@ -158,27 +158,30 @@ describe('SystemBack', () => {
     expect(app.browser.left()).toBe(false);
   });
 
-  it.each(['ion-menu', 'ion-popover'])('an open %s takes the back first, even on the root screen; the next back pops', async (tag) => {
-    const app = setUp();
-    await app.stackBecomes(2);
-    const layer = overlay(tag);
-    layer.open();
-    await app.settle();
-    expect(app.browser.above()).toBe(2);
-    await app.browserBack();
-    expect(layer.close).toHaveBeenCalledTimes(1);
-    expect(app.navigation.pop).not.toHaveBeenCalled();
-    await app.browserBack();
-    expect(app.navigation.pop).toHaveBeenCalledTimes(1);
-    expect(app.browser.left()).toBe(false);
+  it.each(['ion-menu', 'ion-popover'])(
+    'an open %s takes the back first, even on the root screen; the next back pops',
+    async (tag) => {
+      const app = setUp();
+      await app.stackBecomes(2);
+      const layer = overlay(tag);
+      layer.open();
+      await app.settle();
+      expect(app.browser.above()).toBe(2);
+      await app.browserBack();
+      expect(layer.close).toHaveBeenCalledTimes(1);
+      expect(app.navigation.pop).not.toHaveBeenCalled();
+      await app.browserBack();
+      expect(app.navigation.pop).toHaveBeenCalledTimes(1);
+      expect(app.browser.left()).toBe(false);
 
-    const onRoot = overlay(tag);
-    onRoot.open();
-    await app.settle();
-    await app.browserBack();
-    expect(onRoot.close).toHaveBeenCalledTimes(1);
-    expect(app.browser.left()).toBe(false);
-  });
+      const onRoot = overlay(tag);
+      onRoot.open();
+      await app.settle();
+      await app.browserBack();
+      expect(onRoot.close).toHaveBeenCalledTimes(1);
+      expect(app.browser.left()).toBe(false);
+    },
+  );
 
   it('an overlay closed by its own means gives its entry back; a toast takes none', async () => {
     const app = setUp();

@@ -37,7 +37,9 @@ function layerOf(target: EventTarget | null): Layer | undefined {
   if (!(target instanceof HTMLElement) || target.tagName === 'ION-TOAST') return undefined;
   if (target.tagName === 'ION-MENU') return { element: target, close: () => (target as HTMLIonMenuElement).close() };
   const overlay = target as Partial<HTMLIonPopoverElement>;
-  return typeof overlay.dismiss === 'function' ? { element: target, close: () => overlay.dismiss!(undefined, 'backdrop') } : undefined;
+  return typeof overlay.dismiss === 'function'
+    ? { element: target, close: () => overlay.dismiss!(undefined, 'backdrop') }
+    : undefined;
 }
 
 /**
@@ -87,10 +89,13 @@ export class SystemBack {
       [this.document, 'didDismiss', closed],
     ];
     for (const [target, type, listener] of listened) target?.addEventListener(type, listener as EventListener, true);
-    const hardware = this.platform.backButton.subscribeWithPriority(stackBackPriority, () => this.hardwareBackPressed());
+    const hardware = this.platform.backButton.subscribeWithPriority(stackBackPriority, () =>
+      this.hardwareBackPressed(),
+    );
     this.hardwareBack.routeToIonic();
     this.destroyRef.onDestroy(() => {
-      for (const [target, type, listener] of listened) target?.removeEventListener(type, listener as EventListener, true);
+      for (const [target, type, listener] of listened)
+        target?.removeEventListener(type, listener as EventListener, true);
       hardware.unsubscribe();
     });
   }

@@ -7,7 +7,11 @@ export const filledEntries: MessageEntries = { phone: '92345678', subject: 'Fees
  * What the enquiry and contact forms make of their three fields, whoever the recipient: the e-mail's body, or
  * undefined when a field is missing (the form then shows its toast). Shared by the message's tests and the contact form's.
  */
-export const entryCases: readonly (readonly [name: string, entries: Partial<MessageEntries>, body: string | undefined])[] = [
+export const entryCases: readonly (readonly [
+  name: string,
+  entries: Partial<MessageEntries>,
+  body: string | undefined,
+])[] = [
   ['all filled', {}, 'What are the fees? Phone #: 92345678.'],
   ['no phone', { phone: '' }, undefined],
   ['no subject', { subject: '' }, undefined],
@@ -26,7 +30,11 @@ export const entryCases: readonly (readonly [name: string, entries: Partial<Mess
   ['spaces around the digits, as pasted', { phone: ' 91234567 ' }, 'What are the fees? Phone #: 91234567.'],
   ['a leading "+"', { phone: '+96891234567' }, 'What are the fees? Phone #: +96891234567.'],
   ['inner spaces', { phone: '9123 4567' }, 'What are the fees? Phone #: 91234567.'],
-  ['a contact card\'s form, with no-break spaces', { phone: '+968\u00a09123\u00a04567' }, 'What are the fees? Phone #: +96891234567.'],
+  [
+    "a contact card's form, with no-break spaces",
+    { phone: '+968\u00a09123\u00a04567' },
+    'What are the fees? Phone #: +96891234567.',
+  ],
   ['a "+" alone', { phone: ' + ' }, undefined],
   ['a "+" inside', { phone: '968+91234567' }, undefined],
   ['a minus sign after a "+"', { phone: '+-1' }, undefined],

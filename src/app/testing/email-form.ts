@@ -3,9 +3,15 @@ import { ComponentFixture } from '@angular/core/testing';
 import { MessageEntries } from '../widgets/email-message';
 
 /** Types into one of the e-mail form's entries the way Ionic reports it: its value, then an ionInput event. */
-export async function typeEntry(fixture: ComponentFixture<unknown>, entry: keyof MessageEntries, value: string): Promise<void> {
+export async function typeEntry(
+  fixture: ComponentFixture<unknown>,
+  entry: keyof MessageEntries,
+  value: string,
+): Promise<void> {
   const index = { phone: 0, subject: 1, message: 2 }[entry];
-  const field = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input, ion-textarea')[index] as HTMLIonInputElement;
+  const field = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-input, ion-textarea')[
+    index
+  ] as HTMLIonInputElement;
   field.value = value;
   field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   await fixture.whenStable();

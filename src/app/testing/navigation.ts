@@ -30,7 +30,9 @@ export function fakeNavigation(options: FakeNavigationOptions = {}) {
   };
   const navigation = {
     ready: options.ready ?? true,
-    push: vi.fn(async (name: ScreenName, params?: unknown) => record(params === undefined ? ['push', name] : ['push', name, params], depth + 1)),
+    push: vi.fn(async (name: ScreenName, params?: unknown) =>
+      record(params === undefined ? ['push', name] : ['push', name, params], depth + 1),
+    ),
     pop: vi.fn(async () => record(['pop'], Math.max(1, depth - 1))),
     setRoot: vi.fn(async (name: ScreenName) => record(['setRoot', name], 1)),
     getPrevious: vi.fn(async () => options.beneath),

@@ -5,7 +5,9 @@ import { DefaultImage, defaultImage } from './default-image';
 
 @Component({
   imports: [DefaultImage],
-  template: `@if (shown()) {<img default-image src="" [src]="source()" alt="" />}`,
+  template: `@if (shown()) {
+    <img default-image src="" [src]="source()" alt="" />
+  }`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Host {

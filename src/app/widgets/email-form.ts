@@ -12,8 +12,20 @@ import { EmailComposer } from '../platform/email-composer';
 import { emailMessage } from './email-message';
 
 const texts = {
-  en: { phone: 'Phone', subject: 'Subject', message: 'Message', send: 'Send', incomplete: 'Please enter complete information' },
-  ar: { phone: 'رقم الهاتف', subject: 'الموضوع', message: 'الرسالة', send: 'آرسل', incomplete: 'الرجاء ادخال البيانات الكاملة' },
+  en: {
+    phone: 'Phone',
+    subject: 'Subject',
+    message: 'Message',
+    send: 'Send',
+    incomplete: 'Please enter complete information',
+  },
+  ar: {
+    phone: 'رقم الهاتف',
+    subject: 'الموضوع',
+    message: 'الرسالة',
+    send: 'آرسل',
+    incomplete: 'الرجاء ادخال البيانات الكاملة',
+  },
 };
 
 /** Tells the labels of two forms apart while both stand in the stack. */
@@ -84,5 +96,9 @@ export class EmailForm {
 }
 
 function labelIdsOf(form: number) {
-  return { phone: `email-form-${form}-phone`, subject: `email-form-${form}-subject`, message: `email-form-${form}-message` };
+  return {
+    phone: `email-form-${form}-phone`,
+    subject: `email-form-${form}-subject`,
+    message: `email-form-${form}-message`,
+  };
 }

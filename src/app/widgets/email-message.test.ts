@@ -7,10 +7,15 @@ describe('the e-mail of the enquiry and contact forms', () => {
   it.each<[string, string | undefined, Partial<MessageEntries>, string | undefined]>([
     ['an empty recipient', '', {}, undefined],
     ['no recipient', undefined, {}, undefined],
-    ...entryCases.map(([name, entries, body]) => [name, to, entries, body] as [string, string, Partial<MessageEntries>, string | undefined]),
+    ...entryCases.map(
+      ([name, entries, body]) =>
+        [name, to, entries, body] as [string, string, Partial<MessageEntries>, string | undefined],
+    ),
   ])('%s', (_case, recipient, entries, body) => {
     const email = emailMessage(recipient, { ...filled, ...entries });
-    expect(email).toEqual(body === undefined ? undefined : { to: recipient, subject: entries.subject ?? filled.subject, body });
+    expect(email).toEqual(
+      body === undefined ? undefined : { to: recipient, subject: entries.subject ?? filled.subject, body },
+    );
   });
 
   it('keeps the recipient exactly as it came, spaces included', () => {

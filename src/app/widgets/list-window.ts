@@ -23,7 +23,12 @@ export interface ListWindow {
 }
 
 /** The items of a list of `count` to build when it is scrolled by `scrollTop` in a view `viewHeight` high. */
-export function listWindow(count: number, scrollTop: number, viewHeight: number, { pitch, perRow }: ListLayout): ListWindow {
+export function listWindow(
+  count: number,
+  scrollTop: number,
+  viewHeight: number,
+  { pitch, perRow }: ListLayout,
+): ListWindow {
   const rows = Math.ceil(count / perRow);
   const screenRows = Math.ceil(Math.max(viewHeight, 0) / pitch) + 1;
   // A list that shrank below the scroll position is shown from its end, as the scroll range will be clamped.

@@ -11,7 +11,12 @@ import { ImageViewer } from '../platform/image-viewer';
 @Component({
   selector: 'app-news-card',
   template: `
-    <button type="button" class="picture" [attr.aria-label]="look().english ? 'Show the picture full screen' : 'عرض الصورة بملء الشاشة'" (click)="openPicture()">
+    <button
+      type="button"
+      class="picture"
+      [attr.aria-label]="look().english ? 'Show the picture full screen' : 'عرض الصورة بملء الشاشة'"
+      (click)="openPicture()"
+    >
       @if (picture()) {
         <img [src]="pictureSource()" alt="" decoding="async" />
       }

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, provideZonelessChangeDetection, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  provideZonelessChangeDetection,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { viewHeight } from './view-height';
@@ -30,7 +36,8 @@ describe('viewHeight', () => {
       'ResizeObserver',
       class {
         constructor(callback: ResizeObserverCallback) {
-          report = (height) => callback([{ contentRect: { height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+          report = (height) =>
+            callback([{ contentRect: { height } } as ResizeObserverEntry], this as unknown as ResizeObserver);
         }
         observe(element: Element) {
           observed.push(element);
@@ -42,7 +49,12 @@ describe('viewHeight', () => {
     const { height } = fixture.componentInstance;
     expect(height()).toBe(innerHeight);
     expect(observed).toEqual([fixture.nativeElement.querySelector('div')]);
-    for (const [reported, expected] of [[0, innerHeight], [480, 480], [0, 480], [612, 612]]) {
+    for (const [reported, expected] of [
+      [0, innerHeight],
+      [480, 480],
+      [0, 480],
+      [612, 612],
+    ]) {
       report(reported);
       expect(height()).toBe(expected);
     }

@@ -24,7 +24,7 @@ describe('AboutUsPage', () => {
   it.each<[Language, string, string, string]>([
     ['en', 'About the application', 'english-style', english],
     ['ar', 'نبذة عن التطبيق', 'arabic-style', arabic],
-  ])('in %s shows the logo and only that language\'s paragraph, in its style', async (language, title, style, text) => {
+  ])("in %s shows the logo and only that language's paragraph, in its style", async (language, title, style, text) => {
     const { page } = await render(language);
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(title);
     expect(page.querySelector('ion-title')?.classList).toContain(style);

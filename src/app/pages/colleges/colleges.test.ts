@@ -17,7 +17,10 @@ const colleges = [
   record('c4', 'Sur Technical College', 'كلية صور التقنية'),
   record('c5', 'Middle East College', 'كلية الشرق الأوسط'),
 ];
-const universities = [record('u1', 'University of Buraimi', 'جامعة البريمي'), record('u2', 'Sohar University', 'جامعة صحار')];
+const universities = [
+  record('u1', 'University of Buraimi', 'جامعة البريمي'),
+  record('u2', 'Sohar University', 'جامعة صحار'),
+];
 
 async function render(language: Language) {
   const answers = { colleges: new Subject<InstituteRecord[]>(), universities: new Subject<InstituteRecord[]>() };
@@ -67,21 +70,25 @@ describe('CollegesPage', () => {
   it.each<[Language, string, string, string, string, string]>([
     ['en', 'Colleges', 'Universities', 'Search', 'Oman College of Banking & Finance', 'University of Buraimi'],
     ['ar', 'الكليات', 'الجامعات', 'بحث', 'كلية عمان للبنوك والتمويل', 'جامعة البريمي'],
-  ])('in %s, labels its tabs and fills each waiting tab with its own text', async (language, first, second, placeholder, collegeFiller, universityFiller) => {
-    const { fixture, page } = await render(language);
-    const labels = Array.from(page.querySelectorAll('ion-segment-button'), (button) => button.textContent?.trim());
-    expect(labels).toEqual([first, second]);
-    expect(searchbar(page).placeholder).toBe(placeholder);
-    expect(page.querySelector('.filler')?.textContent).toBe(collegeFiller);
-    await selectTab(fixture, 'universities');
-    expect(searchbar(page).placeholder).toBe(placeholder);
-    expect(page.querySelector('.filler')?.textContent).toBe(universityFiller);
-    // The style is the content's and the tab labels' only: the top bar keeps the size of every other screen.
-    const [style, size] = language === 'en' ? ['english-style', 'english-size'] : ['arabic-style', 'arabic-size'];
-    expect(page.querySelector('ion-content')?.classList).toContain(style);
-    expect(page.querySelector('ion-header')?.className).not.toMatch(/-style|-size/);
-    for (const label of page.querySelectorAll('ion-segment-button ion-label')) expect([...label.classList]).toEqual(expect.arrayContaining([style, size]));
-  });
+  ])(
+    'in %s, labels its tabs and fills each waiting tab with its own text',
+    async (language, first, second, placeholder, collegeFiller, universityFiller) => {
+      const { fixture, page } = await render(language);
+      const labels = Array.from(page.querySelectorAll('ion-segment-button'), (button) => button.textContent?.trim());
+      expect(labels).toEqual([first, second]);
+      expect(searchbar(page).placeholder).toBe(placeholder);
+      expect(page.querySelector('.filler')?.textContent).toBe(collegeFiller);
+      await selectTab(fixture, 'universities');
+      expect(searchbar(page).placeholder).toBe(placeholder);
+      expect(page.querySelector('.filler')?.textContent).toBe(universityFiller);
+      // The style is the content's and the tab labels' only: the top bar keeps the size of every other screen.
+      const [style, size] = language === 'en' ? ['english-style', 'english-size'] : ['arabic-style', 'arabic-size'];
+      expect(page.querySelector('ion-content')?.classList).toContain(style);
+      expect(page.querySelector('ion-header')?.className).not.toMatch(/-style|-size/);
+      for (const label of page.querySelectorAll('ion-segment-button ion-label'))
+        expect([...label.classList]).toEqual(expect.arrayContaining([style, size]));
+    },
+  );
 
   it.each<[Tab, Tab]>([
     ['colleges', 'universities'],
@@ -184,7 +191,9 @@ describe('CollegesPage', () => {
     expect(page.querySelector('app-institute-row')?.getAttribute('aria-setsize')).toBe('2000');
     expect(list.style.blockSize).toBe(`${2000 * 64}px`);
 
-    page.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 1001 * 64 } }));
+    page
+      .querySelector('ion-content')!
+      .dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 1001 * 64 } }));
     await fixture.whenStable();
     const first = page.querySelector('app-institute-row')!;
     const firstPlace = Number(first.getAttribute('aria-posinset'));

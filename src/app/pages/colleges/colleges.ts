@@ -55,10 +55,15 @@ export class CollegesPage {
 
   protected readonly tab = signal<Tab>('colleges');
   /** Each tab's answer, search text and shown records: one piece, used twice. */
-  protected readonly lists: Readonly<Record<Tab, SearchableList>> = { colleges: new SearchableList(), universities: new SearchableList() };
+  protected readonly lists: Readonly<Record<Tab, SearchableList>> = {
+    colleges: new SearchableList(),
+    universities: new SearchableList(),
+  };
   protected readonly timeoutCollege = computed(() => !this.lists.colleges.answer.value());
   protected readonly timeoutUniversity = computed(() => !this.lists.universities.answer.value());
-  protected readonly waiting = computed(() => (this.tab() === 'colleges' ? this.timeoutCollege() : this.timeoutUniversity()));
+  protected readonly waiting = computed(() =>
+    this.tab() === 'colleges' ? this.timeoutCollege() : this.timeoutUniversity(),
+  );
 
   protected readonly look = signal(inject(LanguageState).look());
   /** Every row has this height, so that only the rows near the screen need building (two lines of a name fit). */

@@ -10,7 +10,9 @@ import { DefaultImage } from '../../widgets/default-image';
     @for (row of rows; track row) {
       <div class="row placeholder">
         <span class="avatar"><img default-image src="" [src]="''" alt="" /></span>
-        <span class="label"><span class="filler">{{ filler() }}</span></span>
+        <span class="label"
+          ><span class="filler">{{ filler() }}</span></span
+        >
       </div>
     }
   `,

@@ -28,7 +28,6 @@ export class ContactUsPage {
   protected readonly contactEmail = inject(SETTINGS).contactEmail;
   protected readonly look = signal(this.language.look());
 
-
   protected returnToPrevious(): void {
     void this.navigation.pop();
   }

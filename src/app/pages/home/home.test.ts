@@ -18,8 +18,12 @@ async function render() {
   // A failed request ends without an answer, so each request has its own.
   const mapAnswers: Subject<InstituteRecord[]>[] = [];
   let answerPosition: (position: DevicePosition | undefined) => void = () => undefined;
-  const location = { currentPosition: vi.fn(() => new Promise<DevicePosition | undefined>((resolve) => (answerPosition = resolve))) };
-  const api = { mapData: vi.fn(() => mapAnswers[mapAnswers.push(new Subject<InstituteRecord[]>()) - 1].asObservable()) };
+  const location = {
+    currentPosition: vi.fn(() => new Promise<DevicePosition | undefined>((resolve) => (answerPosition = resolve))),
+  };
+  const api = {
+    mapData: vi.fn(() => mapAnswers[mapAnswers.push(new Subject<InstituteRecord[]>()) - 1].asObservable()),
+  };
   const mapAnswer = () => mapAnswers.at(-1)!;
   TestBed.configureTestingModule({
     providers: [
@@ -39,7 +43,20 @@ async function render() {
   const settle = () => fixture.whenStable();
   const mapIcon = () => page.querySelector<HTMLImageElement>('img[alt="Map icon"]')?.getAttribute('src');
   const openMap = () => page.querySelector<HTMLElement>('.category.map')?.click();
-  return { fixture, home, page, pushed, mapAnswer, answerPosition: (p?: DevicePosition) => answerPosition(p), location, api, language, settle, mapIcon, openMap };
+  return {
+    fixture,
+    home,
+    page,
+    pushed,
+    mapAnswer,
+    answerPosition: (p?: DevicePosition) => answerPosition(p),
+    location,
+    api,
+    language,
+    settle,
+    mapIcon,
+    openMap,
+  };
 }
 
 describe('HomePage', () => {
@@ -70,19 +87,22 @@ describe('HomePage', () => {
   it.each<[string, boolean]>([
     ['refused', true],
     ['never answered', false],
-  ])('opens the map without a position when the position is %s, and with one that arrives later', async (_, refused) => {
-    const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
-    if (refused) answerPosition(undefined);
-    mapAnswer().next([]);
-    await settle();
-    openMap();
-    expect(pushed).toEqual([['push', 'MapPage', { data: [] }]]);
-    if (refused) return;
-    answerPosition({ lat: 23.6, lng: 58.4 });
-    await settle();
-    openMap();
-    expect(pushed.at(-1)).toEqual(['push', 'MapPage', { lat: 23.6, lng: 58.4, data: [] }]);
-  });
+  ])(
+    'opens the map without a position when the position is %s, and with one that arrives later',
+    async (_, refused) => {
+      const { pushed, mapAnswer, answerPosition, settle, openMap } = await render();
+      if (refused) answerPosition(undefined);
+      mapAnswer().next([]);
+      await settle();
+      openMap();
+      expect(pushed).toEqual([['push', 'MapPage', { data: [] }]]);
+      if (refused) return;
+      answerPosition({ lat: 23.6, lng: 58.4 });
+      await settle();
+      openMap();
+      expect(pushed.at(-1)).toEqual(['push', 'MapPage', { lat: 23.6, lng: 58.4, data: [] }]);
+    },
+  );
 
   it('asks for the map data again on a tap on the map entry after a failed request, one request at a time', async () => {
     const { pushed, mapAnswer, settle, openMap, api, mapIcon } = await render();
@@ -123,8 +143,14 @@ describe('HomePage', () => {
 
   it('chooses its style on every entry, and only then; texts by key follow the language at once', async () => {
     const { home, page, language, settle } = await render();
-    const styles = () => [page.querySelector('ion-content')?.className, page.querySelector('.language-button')?.className];
-    const texts = () => [page.querySelector('.language-button')?.textContent?.trim(), page.querySelector('.label')?.textContent];
+    const styles = () => [
+      page.querySelector('ion-content')?.className,
+      page.querySelector('.language-button')?.className,
+    ];
+    const texts = () => [
+      page.querySelector('.language-button')?.textContent?.trim(),
+      page.querySelector('.label')?.textContent,
+    ];
     home.ionViewWillEnter();
     await settle();
     expect(styles()).toEqual([expect.stringContaining('english-style'), expect.stringContaining('english-style')]);

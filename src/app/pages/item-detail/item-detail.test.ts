@@ -48,7 +48,12 @@ async function render(
   const dialer = { dial: vi.fn() };
   const directions = { navigateTo: vi.fn() };
   const sharing = { share: vi.fn(async () => shareOutcome) };
-  const toasts = { create: vi.fn(async (options: { message: string; duration: number }) => ({ options, present: async () => undefined })) };
+  const toasts = {
+    create: vi.fn(async (options: { message: string; duration: number }) => ({
+      options,
+      present: async () => undefined,
+    })),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
@@ -74,7 +79,11 @@ async function render(
   return { fixture, page, api, navigation, browser, dialer, directions, sharing, toasts, receive };
 }
 
-const text = (element: Element | null | undefined) => element?.textContent?.replace(/\u00a0/g, ' ').replace(/\s+/g, ' ').trim();
+const text = (element: Element | null | undefined) =>
+  element?.textContent
+    ?.replace(/\u00a0/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
 const all = (page: HTMLElement, selector: string) => Array.from(page.querySelectorAll<HTMLElement>(selector));
 /** Ionic hands a button's name on to the native button inside it. */
 const spokenName = (button: Element | null) => button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
@@ -96,7 +105,10 @@ async function tap(fixture: ComponentFixture<ItemDetailPage>, selector: string) 
 function phoneSections(page: HTMLElement) {
   return all(page, '.contact section').map((section) => ({
     label: text(section.querySelector('h3')),
-    rows: all(section, '.phone-row').map((row) => [row.querySelector('.number')!.textContent, row.querySelector('ion-button') !== null]),
+    rows: all(section, '.phone-row').map((row) => [
+      row.querySelector('.number')!.textContent,
+      row.querySelector('ion-button') !== null,
+    ]),
   }));
 }
 
@@ -170,15 +182,17 @@ describe('ItemDetailPage', () => {
     expect(text(page.querySelector('.address'))).toBe('Way 9659, Seeb');
     expect(phoneSections(page)).toEqual([
       { label: 'Office:', rows: [['+968 2412 3456', true]] },
-      { label: 'Mobile:', rows: [[' +968 9123 4567 ', true], ['+968 9876 5432', true]] },
+      {
+        label: 'Mobile:',
+        rows: [
+          [' +968 9123 4567 ', true],
+          ['+968 9876 5432', true],
+        ],
+      },
     ]);
     const calls = all(page, '.phone-row ion-button');
     expect(calls.map(text)).toEqual(['Call', 'Call', 'Call']);
-    expect(calls.map(spokenName)).toEqual([
-      'Call +968 2412 3456',
-      'Call +968 9123 4567',
-      'Call +968 9876 5432',
-    ]);
+    expect(calls.map(spokenName)).toEqual(['Call +968 2412 3456', 'Call +968 9123 4567', 'Call +968 9876 5432']);
     calls[1].click();
     expect(dialer.dial).toHaveBeenCalledExactlyOnceWith('+968 9123 4567');
     await tap(fixture, 'ion-button.directions');
@@ -208,7 +222,10 @@ describe('ItemDetailPage', () => {
     ]);
     await selectTab(fixture, 'address');
     expect(text(page.querySelector('.address'))).toBe('سكة 9659، السيب');
-    expect(all(page, '.contact ion-button.directions, .contact ion-button.enquiry').map(text)).toEqual(['الموقع على الخارطة', 'للاستفسار']);
+    expect(all(page, '.contact ion-button.directions, .contact ion-button.enquiry').map(text)).toEqual([
+      'الموقع على الخارطة',
+      'للاستفسار',
+    ]);
     expect(text(page.querySelector('.contact h2'))).toBe('ارقام الهواتف');
     expect(phoneSections(page).map((section) => section.label)).toEqual(['Office:', 'Mobile:']);
     expect(all(page, '.contact h3, .phone-row').every((element) => element.getAttribute('dir') === 'auto')).toBe(true);
@@ -220,7 +237,12 @@ describe('ItemDetailPage', () => {
   it.each<[string, Readonly<Record<string, unknown>>, string | undefined, string | undefined]>([
     ['own pages', {}, 'https://acacia.example/admissions', 'https://acacia.example/fees'],
     ['empty pages', { admission_url: '', fee_url: '' }, 'https://acacia.example/', 'https://acacia.example/'],
-    ['no such members', { admission_url: undefined, fee_url: undefined }, 'https://acacia.example/', 'https://acacia.example/'],
+    [
+      'no such members',
+      { admission_url: undefined, fee_url: undefined },
+      'https://acacia.example/',
+      'https://acacia.example/',
+    ],
     ['pages of spaces', { admission_url: ' ', fee_url: ' ' }, '', ''],
     ['empty pages and no website', { admission_url: '', fee_url: '', website: [] }, undefined, undefined],
   ])('Details with %s opens the page or the first website', async (_case, changes, admission, fee) => {
@@ -238,8 +260,32 @@ describe('ItemDetailPage', () => {
     ['a single empty entry', [''], []],
     ['an empty first entry before numbers', ['', '+968 2412 3456'], []],
     ['no entries', [], []],
-    ['a first entry of spaces', ['   ', '+968 2412 3456'], [{ label: 'Office:', rows: [['   ', false], ['+968 2412 3456', true]] }]],
-    ['an empty later entry', ['+968 2412 3456', ''], [{ label: 'Office:', rows: [['+968 2412 3456', true], ['', false]] }]],
+    [
+      'a first entry of spaces',
+      ['   ', '+968 2412 3456'],
+      [
+        {
+          label: 'Office:',
+          rows: [
+            ['   ', false],
+            ['+968 2412 3456', true],
+          ],
+        },
+      ],
+    ],
+    [
+      'an empty later entry',
+      ['+968 2412 3456', ''],
+      [
+        {
+          label: 'Office:',
+          rows: [
+            ['+968 2412 3456', true],
+            ['', false],
+          ],
+        },
+      ],
+    ],
   ])('the office section, for %s', async (_case, office, sections) => {
     const { fixture, page, receive } = await render();
     await receive([record({ phoneNumber: { office, mobile: [] } })]);
@@ -273,7 +319,9 @@ describe('ItemDetailPage', () => {
 
   it('shows a record lacking the members it trims, indexes or reads through, as the API reads it, and hands nothing off for them', async () => {
     const { fixture, page, receive, browser, directions, navigation, dialer } = await render();
-    await receive([readInstitute({ _id: 'broken', schoolData: { name: schoolData.name, phoneNumber: { office: 'none' } } })]);
+    await receive([
+      readInstitute({ _id: 'broken', schoolData: { name: schoolData.name, phoneNumber: { office: 'none' } } }),
+    ]);
     expect(text(page.querySelector('.heading-band h1'))).toBe('Acacia Bay School');
     expect(text(page.querySelector('.about p'))).toBe('');
     expect(socialNames(page)).toEqual([]);
@@ -320,18 +368,24 @@ describe('ItemDetailPage', () => {
   it.each<[Language, string, string, string]>([
     ['en', 'Share', 'Acacia Bay School', 'Link copied'],
     ['ar', 'مشاركة', 'مدرسة خليج السنط', 'تم نسخ الرابط'],
-  ])('in %s, once the record has come, shares its name and address, before the social buttons', async (language, name, shared, copied) => {
-    const { fixture, page, receive, sharing, toasts } = await render(language, undefined, 'copied');
-    expect(page.querySelector('ion-button.share')).toBeNull();
-    await receive([record()]);
-    const buttons = all(page, 'ion-buttons[slot="end"] ion-button');
-    expect(buttons[0]?.classList.contains('share')).toBe(true);
-    expect(buttons.map(spokenName)).toEqual([name, ...socialNames(page)]);
-    await tap(fixture, 'ion-button.share');
-    expect(sharing.share).toHaveBeenCalledExactlyOnceWith(shared, 'https://talimora.example/institute/acacia-bay-school');
-    // Copied for want of a share sheet: the toast says so.
-    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: copied, duration: 3000 });
-  });
+  ])(
+    'in %s, once the record has come, shares its name and address, before the social buttons',
+    async (language, name, shared, copied) => {
+      const { fixture, page, receive, sharing, toasts } = await render(language, undefined, 'copied');
+      expect(page.querySelector('ion-button.share')).toBeNull();
+      await receive([record()]);
+      const buttons = all(page, 'ion-buttons[slot="end"] ion-button');
+      expect(buttons[0]?.classList.contains('share')).toBe(true);
+      expect(buttons.map(spokenName)).toEqual([name, ...socialNames(page)]);
+      await tap(fixture, 'ion-button.share');
+      expect(sharing.share).toHaveBeenCalledExactlyOnceWith(
+        shared,
+        'https://talimora.example/institute/acacia-bay-school',
+      );
+      // Copied for want of a share sheet: the toast says so.
+      expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: copied, duration: 3000 });
+    },
+  );
 
   it('shows no toast when the share sheet took the link', async () => {
     const { fixture, receive, sharing, toasts } = await render();

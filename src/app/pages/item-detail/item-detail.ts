@@ -120,13 +120,15 @@ export class ItemDetailPage implements OnInit {
     const data = this.data();
     if (!data) return [];
     return networks.flatMap(({ member, icon, colour, name }) =>
-      data[member].trim() === '' ? [] : [{ icon, colour, name: this.look().english ? name.en : name.ar, link: data[member] }],
+      data[member].trim() === ''
+        ? []
+        : [{ icon, colour, name: this.look().english ? name.en : name.ar, link: data[member] }],
     );
   });
   protected readonly shareTexts = computed(() =>
     this.look().english ? { share: 'Share', copied: 'Link copied' } : { share: 'مشاركة', copied: 'تم نسخ الرابط' },
   );
-    /** Labelled the same in both languages. */
+  /** Labelled the same in both languages. */
   protected readonly phoneSections = computed(() => [
     { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber.office ?? []) },
     { kind: 'mobile', label: 'Mobile:', rows: phoneSection(this.data()?.phoneNumber.mobile ?? []) },

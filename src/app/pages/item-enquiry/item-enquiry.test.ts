@@ -8,11 +8,17 @@ import { fakeNavigation } from '../../testing/navigation';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemEnquiryPage } from './item-enquiry';
 
-async function render(language: Language, schoolEmail: string | null = 'info@school.om', composed = () => Promise.resolve(true)) {
+async function render(
+  language: Language,
+  schoolEmail: string | null = 'info@school.om',
+  composed = () => Promise.resolve(true),
+) {
   const composer = { compose: vi.fn<(email: Email) => Promise<boolean>>(() => composed()) };
   const { navigation, provider } = fakeNavigation();
   const toast = { present: vi.fn(async () => undefined) };
-  const toasts = { create: vi.fn<(options: { message: string; duration: number }) => Promise<typeof toast>>(async () => toast) };
+  const toasts = {
+    create: vi.fn<(options: { message: string; duration: number }) => Promise<typeof toast>>(async () => toast),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...screenTestProviders(),
@@ -38,7 +44,9 @@ describe('ItemEnquiryPage', () => {
     const { page } = await render(language);
     expect(Array.from(page.querySelectorAll('.field p'), (label) => label.textContent?.trim())).toEqual(labels);
     expect(page.querySelector('ion-button')?.textContent?.trim()).toBe(button);
-    expect(page.querySelector('ion-content')?.classList).toContain(language === 'en' ? 'english-style' : 'arabic-style');
+    expect(page.querySelector('ion-content')?.classList).toContain(
+      language === 'en' ? 'english-style' : 'arabic-style',
+    );
     const [phone] = Array.from(page.querySelectorAll('ion-input'));
     expect(phone.getAttribute('inputmode')).toBe('numeric');
     expect(page.querySelector<HTMLIonTextareaElement>('ion-textarea')?.rows).toBe(8);
@@ -59,7 +67,11 @@ describe('ItemEnquiryPage', () => {
 
   it('goes back only once the composer has closed', async () => {
     let closed = () => undefined as void;
-    const { fixture, navigation } = await render('en', 'info@school.om', () => new Promise<boolean>((resolve) => (closed = () => resolve(true))));
+    const { fixture, navigation } = await render(
+      'en',
+      'info@school.om',
+      () => new Promise<boolean>((resolve) => (closed = () => resolve(true))),
+    );
     await fill(fixture, filled);
     await send(fixture);
     expect(navigation.pop).not.toHaveBeenCalled();
@@ -77,7 +89,9 @@ describe('ItemEnquiryPage', () => {
   });
 
   it('keeps the form and stays when the composer cannot open', async () => {
-    const { fixture, page, navigation, toasts } = await render('en', 'info@school.om', () => Promise.reject(new Error('no composer')));
+    const { fixture, page, navigation, toasts } = await render('en', 'info@school.om', () =>
+      Promise.reject(new Error('no composer')),
+    );
     await fill(fixture, filled);
     await send(fixture);
     expect(navigation.pop).not.toHaveBeenCalled();
@@ -98,7 +112,10 @@ describe('ItemEnquiryPage', () => {
     await send(fixture);
     expect(composer.compose).not.toHaveBeenCalled();
     expect(navigation.pop).not.toHaveBeenCalled();
-    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: 'Please enter complete information', duration: 3000 });
+    expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
+      message: 'Please enter complete information',
+      duration: 3000,
+    });
     expect(toast.present).toHaveBeenCalledOnce();
   });
 

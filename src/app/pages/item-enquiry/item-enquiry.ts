@@ -28,7 +28,6 @@ export class ItemEnquiryPage {
 
   protected readonly look = signal(this.language.look());
 
-
   protected returnToProfile(): void {
     void this.navigation.pop();
   }

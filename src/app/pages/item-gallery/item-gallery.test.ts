@@ -32,7 +32,8 @@ async function render(language: Language, id?: string) {
 }
 
 const placeholders = (page: HTMLElement) => page.querySelectorAll('.placeholder');
-const pictures = (page: HTMLElement) => Array.from(page.querySelectorAll('.rows img'), (img) => img.getAttribute('src'));
+const pictures = (page: HTMLElement) =>
+  Array.from(page.querySelectorAll('.rows img'), (img) => img.getAttribute('src'));
 
 describe('ItemGalleryPage', () => {
   it.each<[string, string | undefined]>([
@@ -57,26 +58,34 @@ describe('ItemGalleryPage', () => {
     await answerWith(seven);
     expect(placeholders(page)).toHaveLength(0);
     expect(pictures(page)).toEqual(seven.map((record) => `data:image/png;base64,${record.image}`));
-    expect(Array.from(page.querySelectorAll('.rows img'), (img) => img.getAttribute('alt'))).toEqual(Array(7).fill('Gallery image'));
+    expect(Array.from(page.querySelectorAll('.rows img'), (img) => img.getAttribute('alt'))).toEqual(
+      Array(7).fill('Gallery image'),
+    );
   });
 
   it('a tap opens the viewer on that picture, with the others to swipe on to', async () => {
     const { page, viewer, answerWith } = await render('en', 'm-school-1');
     await answerWith(seven);
     page.querySelectorAll<HTMLButtonElement>('.rows button')[2].click();
-    expect(viewer.open).toHaveBeenCalledExactlyOnceWith(seven.map((record) => record.image), 2);
+    expect(viewer.open).toHaveBeenCalledExactlyOnceWith(
+      seven.map((record) => record.image),
+      2,
+    );
   });
 
   it.each<[Language, string, string, string]>([
     ['en', 'Gallery', 'english-style', 'Picture 3 of 7, full screen'],
     ['ar', 'الصور', 'arabic-style', 'الصورة 3 من 7، بملء الشاشة'],
-  ])('in %s the title and the buttons\' names follow the language; the pictures stay the same', async (language, title, style, name) => {
-    const { page, answerWith } = await render(language, 'm-school-1');
-    await answerWith(seven);
-    const heading = page.querySelector('ion-title');
-    expect(heading?.textContent?.trim()).toBe(title);
-    expect(heading?.classList).toContain(style);
-    expect(page.querySelectorAll('.rows button')[2].getAttribute('aria-label')).toBe(name);
-    expect(pictures(page)).toHaveLength(7);
-  });
+  ])(
+    "in %s the title and the buttons' names follow the language; the pictures stay the same",
+    async (language, title, style, name) => {
+      const { page, answerWith } = await render(language, 'm-school-1');
+      await answerWith(seven);
+      const heading = page.querySelector('ion-title');
+      expect(heading?.textContent?.trim()).toBe(title);
+      expect(heading?.classList).toContain(style);
+      expect(page.querySelectorAll('.rows button')[2].getAttribute('aria-label')).toBe(name);
+      expect(pictures(page)).toHaveLength(7);
+    },
+  );
 });

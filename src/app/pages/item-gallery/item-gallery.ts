@@ -45,7 +45,9 @@ export class ItemGalleryPage implements OnInit {
 
   /** The picture buttons' names: the alternative text of their pictures is the same for all of them. */
   protected pictureName(position: number, count: number): string {
-    return this.look().english ? `Picture ${position} of ${count}, full screen` : `الصورة ${position} من ${count}، بملء الشاشة`;
+    return this.look().english
+      ? `Picture ${position} of ${count}, full screen`
+      : `الصورة ${position} من ${count}، بملء الشاشة`;
   }
 
   protected openImage(index: number): void {

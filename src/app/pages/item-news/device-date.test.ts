@@ -26,6 +26,8 @@ describe("a news item's creation date, in the device's own form", () => {
 
   it("follows the device's locale by default, not a fixed one", () => {
     const createdAt = '2017-11-30T12:00:00.000Z';
-    expect(deviceDate(createdAt)).toBe(new Date(createdAt).toLocaleDateString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' }));
+    expect(deviceDate(createdAt)).toBe(
+      new Date(createdAt).toLocaleDateString(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' }),
+    );
   });
 });

@@ -1,5 +1,9 @@
 /** The device's own short numeric date: its locale's order, separators and digits, in its time zone. */
-export const deviceDateFormat = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' });
+export const deviceDateFormat = new Intl.DateTimeFormat(undefined, {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+});
 
 /**
  * The calendar date of the instant `createdAt` names, as `format` writes it; empty when `createdAt` is not a

@@ -44,7 +44,7 @@ const cards = (page: HTMLElement) => Array.from(page.querySelectorAll('app-news-
 const text = (card: Element, selector: string) => card.querySelector(selector)?.textContent?.trim();
 
 describe('ItemNewsPage', () => {
-  it('asks for the institute\'s news once, with whatever id it has, and waits on four placeholder cards', async () => {
+  it("asks for the institute's news once, with whatever id it has, and waits on four placeholder cards", async () => {
     const { page, api } = await render('en', null);
     expect(api.newsById).toHaveBeenCalledExactlyOnceWith('');
     expect(page.querySelectorAll('app-news-placeholder')).toHaveLength(4);
@@ -78,24 +78,31 @@ describe('ItemNewsPage', () => {
   it('a createdAt that is no date shows an empty date, never "Invalid Date"', async () => {
     const { page, answerWith } = await render('en');
     await answerWith([item(1, 'not a date'), item(2)]);
-    expect(cards(page).map((card) => text(card, '.date'))).toEqual(['', deviceDateFormat.format(new Date(item(2).createdAt))]);
+    expect(cards(page).map((card) => text(card, '.date'))).toEqual([
+      '',
+      deviceDateFormat.format(new Date(item(2).createdAt)),
+    ]);
   });
 
   it.each<[Language, string, string]>([
     ['en', 'english-style', 'Show the picture full screen'],
     ['ar', 'arabic-style', 'عرض الصورة بملء الشاشة'],
-  ])('in %s shows the English title and body in the language\'s style, each text in its own direction', async (language, style, name) => {
-    const { page, answerWith } = await render(language);
-    await answerWith([item(1)]);
-    expect(page.querySelector('ion-content')?.classList).toContain(style);
-    const [card] = cards(page);
-    expect([text(card, '.title'), text(card, '.body')]).toEqual(['Title 1', 'Body 1']);
-    for (const part of ['.title', '.body', '.date']) expect(card.querySelector(part)?.getAttribute('dir')).toBe('auto');
-    expect(card.querySelector('.title')?.classList).toContain('bold');
-    expect(card.querySelector('button')?.getAttribute('aria-label')).toBe(name);
-  });
+  ])(
+    "in %s shows the English title and body in the language's style, each text in its own direction",
+    async (language, style, name) => {
+      const { page, answerWith } = await render(language);
+      await answerWith([item(1)]);
+      expect(page.querySelector('ion-content')?.classList).toContain(style);
+      const [card] = cards(page);
+      expect([text(card, '.title'), text(card, '.body')]).toEqual(['Title 1', 'Body 1']);
+      for (const part of ['.title', '.body', '.date'])
+        expect(card.querySelector(part)?.getAttribute('dir')).toBe('auto');
+      expect(card.querySelector('.title')?.classList).toContain('bold');
+      expect(card.querySelector('button')?.getAttribute('aria-label')).toBe(name);
+    },
+  );
 
-  it('a tap on a card\'s picture opens that picture alone in the viewer', async () => {
+  it("a tap on a card's picture opens that picture alone in the viewer", async () => {
     const { page, viewer, answerWith } = await render('en');
     await answerWith([item(1), item(2)]);
     cards(page)[1].querySelector('button')!.click();

@@ -1,7 +1,8 @@
 import { listWindow, slotOf, spareRows } from '../../widgets/list-window';
 import { cardLayout, rowPitch } from './card-window';
 
-const cardWindow = (count: number, scrollTop: number, viewHeight: number) => listWindow(count, scrollTop, viewHeight, cardLayout);
+const cardWindow = (count: number, scrollTop: number, viewHeight: number) =>
+  listWindow(count, scrollTop, viewHeight, cardLayout);
 
 // A view of four and a half rows touches six rows at most; the spare rows come on top.
 const view = rowPitch * 4.5;
@@ -14,11 +15,26 @@ describe('the cards’ list window', () => {
     ['an empty list builds nothing', 0, 0, { start: 0, end: 0 }],
     ['a short list is built whole', 7, 0, { start: 0, end: 7 }],
     ['at the top, the rows on screen and the spare rows below them', 2000, 0, { start: 0, end: atTop }],
-    ['a part-row scroll within the first row adds the row it brings on screen', 2000, rowPitch - 1, { start: 0, end: atTop + 2 }],
+    [
+      'a part-row scroll within the first row adds the row it brings on screen',
+      2000,
+      rowPitch - 1,
+      { start: 0, end: atTop + 2 },
+    ],
     ['past the first row, a spare row above too', 2000, rowPitch, { start: 0, end: built }],
-    ['further down, spare rows above too', 2000, rowPitch * 10, { start: (10 - spareRows) * 2, end: (10 - spareRows) * 2 + built }],
+    [
+      'further down, spare rows above too',
+      2000,
+      rowPitch * 10,
+      { start: (10 - spareRows) * 2, end: (10 - spareRows) * 2 + built },
+    ],
     ['at the very end, the last rows', 2000, rowPitch * 1000, { start: 2000 - built + spareRows * 2, end: 2000 }],
-    ['a scroll position beyond a list that shrank shows its end', 40, rowPitch * 500, { start: 2 * (20 - 6 - spareRows), end: 40 }],
+    [
+      'a scroll position beyond a list that shrank shows its end',
+      40,
+      rowPitch * 500,
+      { start: 2 * (20 - 6 - spareRows), end: 40 },
+    ],
     ['an odd count ends on a half row', 41, rowPitch * 500, { start: 2 * (21 - 6 - spareRows), end: 41 }],
     ['an overscroll above the top counts as the top', 2000, -80, { start: 0, end: atTop }],
   ])('%s', (_case, count, scrollTop, expected) => {
@@ -34,7 +50,12 @@ describe('the cards’ list window', () => {
   it('gives each built card its own slot, and a scroll by a row moves only the row that left to the row that came', () => {
     const slots = (scrollTop: number) => {
       const window = cardWindow(2000, scrollTop, view);
-      return new Map(Array.from({ length: window.end - window.start }, (_, n) => [window.start + n, slotOf(window.start + n, window)]));
+      return new Map(
+        Array.from({ length: window.end - window.start }, (_, n) => [
+          window.start + n,
+          slotOf(window.start + n, window),
+        ]),
+      );
     };
     for (const scrollTop of [0, rowPitch / 2, rowPitch, rowPitch * 3, rowPitch * 3.5, rowPitch * 999]) {
       const here = slots(scrollTop);

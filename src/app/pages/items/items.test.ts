@@ -17,7 +17,10 @@ const answer = [
   record('c3', 'Al Amal College', 'كلية الأمل'),
 ];
 
-async function render(language: Language, params: { category?: string; region?: string } = { category: 'vtcs', region: 'shaarqiya_north' }) {
+async function render(
+  language: Language,
+  params: { category?: string; region?: string } = { category: 'vtcs', region: 'shaarqiya_north' },
+) {
   const response = new Subject<InstituteRecord[]>();
   const directory = { searchByCategory: vi.fn(() => response) };
   const { navigation, provider } = fakeNavigation();
@@ -36,7 +39,8 @@ async function render(language: Language, params: { category?: string; region?: 
   return { fixture, page, directory, navigation, answerWith };
 }
 
-const names = (page: HTMLElement) => Array.from(page.querySelectorAll('app-institute-card .name'), (name) => name.textContent?.trim());
+const names = (page: HTMLElement) =>
+  Array.from(page.querySelectorAll('app-institute-card .name'), (name) => name.textContent?.trim());
 const searchbar = (page: HTMLElement) => page.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
 
 async function type(fixture: ComponentFixture<ItemsPage>, value: string) {
@@ -61,36 +65,42 @@ describe('ItemsPage', () => {
     expect(directory.searchByCategory).toHaveBeenCalledExactlyOnceWith(...asked);
   });
 
-  it.each<Language>(['en', 'ar'])('in %s, an empty answer shows the empty panel and no search bar', async (language) => {
-    const { page, answerWith } = await render(language);
-    await answerWith([]);
-    const panel = page.querySelector('.empty');
-    expect(panel?.textContent?.trim()).toBe('No results found.....');
-    // A fixed English text keeps its own direction inside an Arabic page, so its dots stay at its end.
-    const text = panel?.querySelector('span');
-    expect([text?.getAttribute('dir'), text?.getAttribute('lang')]).toEqual(['ltr', 'en']);
-    expect(panel?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/empty_image.svg');
-    expect(panel?.querySelector('img')?.getAttribute('alt')).toBe('Empty list image');
-    expect(searchbar(page)).toBeNull();
-    expect(page.querySelector('.skeleton, app-institute-card')).toBeNull();
-  });
+  it.each<Language>(['en', 'ar'])(
+    'in %s, an empty answer shows the empty panel and no search bar',
+    async (language) => {
+      const { page, answerWith } = await render(language);
+      await answerWith([]);
+      const panel = page.querySelector('.empty');
+      expect(panel?.textContent?.trim()).toBe('No results found.....');
+      // A fixed English text keeps its own direction inside an Arabic page, so its dots stay at its end.
+      const text = panel?.querySelector('span');
+      expect([text?.getAttribute('dir'), text?.getAttribute('lang')]).toEqual(['ltr', 'en']);
+      expect(panel?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/empty_image.svg');
+      expect(panel?.querySelector('img')?.getAttribute('alt')).toBe('Empty list image');
+      expect(searchbar(page)).toBeNull();
+      expect(page.querySelector('.skeleton, app-institute-card')).toBeNull();
+    },
+  );
 
   it.each<[Language, string, number]>([
     ['en', 'Search', 0],
     ['ar', 'بحث', 1],
-  ])('in %s, shows a card per record in answer order, with its logo and its name in the language', async (language, placeholder, column) => {
-    const { page, answerWith } = await render(language);
-    await answerWith(answer);
-    expect(page.querySelector('.skeleton')).toBeNull();
-    expect(searchbar(page)?.placeholder).toBe(placeholder);
-    expect(names(page)).toEqual(answer.map((item) => [item.schoolData.name.en, item.schoolData.name.ar][column]));
-    const logo = page.querySelector('app-institute-card img');
-    expect(logo?.getAttribute('src')).toBe('data:image/png;base64,a1-logo');
-    expect(logo?.getAttribute('alt')).toBe('Institute logo');
-    const name = page.querySelector('app-institute-card .name');
-    expect(name?.getAttribute('dir')).toBe('auto');
-    expect(name?.classList).toContain(language === 'en' ? 'english-style' : 'arabic-style');
-  });
+  ])(
+    'in %s, shows a card per record in answer order, with its logo and its name in the language',
+    async (language, placeholder, column) => {
+      const { page, answerWith } = await render(language);
+      await answerWith(answer);
+      expect(page.querySelector('.skeleton')).toBeNull();
+      expect(searchbar(page)?.placeholder).toBe(placeholder);
+      expect(names(page)).toEqual(answer.map((item) => [item.schoolData.name.en, item.schoolData.name.ar][column]));
+      const logo = page.querySelector('app-institute-card img');
+      expect(logo?.getAttribute('src')).toBe('data:image/png;base64,a1-logo');
+      expect(logo?.getAttribute('alt')).toBe('Institute logo');
+      const name = page.querySelector('app-institute-card .name');
+      expect(name?.getAttribute('dir')).toBe('auto');
+      expect(name?.classList).toContain(language === 'en' ? 'english-style' : 'arabic-style');
+    },
+  );
 
   it('filters on every change of the text; no match empties the grid without the panel; clearing restores the order', async () => {
     const { fixture, page, answerWith } = await render('en');
@@ -140,14 +150,20 @@ describe('ItemsPage', () => {
     expect(built()[0].getAttribute('aria-setsize')).toBe('500');
     expect(grid.style.blockSize).toBe(`${250 * rowPitch}px`);
 
-    page.querySelector('ion-content')!.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 100 * rowPitch } }));
+    page
+      .querySelector('ion-content')!
+      .dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 100 * rowPitch } }));
     await fixture.whenStable();
     expect(names(page)).toContain('School 200');
     expect(names(page)).not.toContain('School 0');
     const first = built()[0];
-    expect(grid.style.paddingBlockStart).toBe(`${(Number(first.getAttribute('aria-posinset')) - 1) / 2 * rowPitch}px`);
+    expect(grid.style.paddingBlockStart).toBe(
+      `${((Number(first.getAttribute('aria-posinset')) - 1) / 2) * rowPitch}px`,
+    );
 
-    const scrollToTop = vi.spyOn(page.querySelector<HTMLIonContentElement>('ion-content')!, 'scrollToTop').mockResolvedValue();
+    const scrollToTop = vi
+      .spyOn(page.querySelector<HTMLIonContentElement>('ion-content')!, 'scrollToTop')
+      .mockResolvedValue();
     await type(fixture, 'School 4');
     expect(scrollToTop).toHaveBeenCalledWith(0);
     expect(names(page).slice(0, 3)).toEqual(['School 4', 'School 40', 'School 41']);
@@ -176,7 +192,9 @@ describe('ItemsPage', () => {
     expect(after).toHaveLength(3);
     after.forEach((card, n) => expect(card).toBe(built[n]));
     expect(names(page)).toEqual(['Oman College of Banking & Finance', 'Al Amal College', 'Bare College']);
-    const logos = Array.from(page.querySelectorAll('app-institute-card'), (card) => card.querySelector('img')?.getAttribute('src'));
+    const logos = Array.from(page.querySelectorAll('app-institute-card'), (card) =>
+      card.querySelector('img')?.getAttribute('src'),
+    );
     expect(logos).toEqual(['data:image/png;base64,a1-logo', 'data:image/png;base64,c3-logo', undefined]);
   });
 });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +32,14 @@ import { EmptyList } from '../../widgets/empty-list';
 import { InstituteCard } from './institute-card';
 
 /** The footer's six columns, first to last. */
-const sponsorTexts = ['Sponsor6 logo', 'Sponsor1 logo', 'Sponsor2 logo', 'Sponsor3 logo', 'Sponsor4 logo', 'Sponsor5 logo'];
+const sponsorTexts = [
+  'Sponsor6 logo',
+  'Sponsor1 logo',
+  'Sponsor2 logo',
+  'Sponsor3 logo',
+  'Sponsor4 logo',
+  'Sponsor5 logo',
+];
 
 @Component({
   selector: 'app-items',

@@ -17,7 +17,9 @@ async function render(options: { beneath?: ScreenName; current?: Language; opene
   const steps: Step[] = [];
   const { provider } = fakeNavigation({ beneath: options.beneath, steps });
   // The write never completes: the screen must not wait for it.
-  const store = { set: (key: string, value: string) => (steps.push(['store', key, value]), new Promise<void>(() => undefined)) };
+  const store = {
+    set: (key: string, value: string) => (steps.push(['store', key, value]), new Promise<void>(() => undefined)),
+  };
   const browser = { open: (address: string) => void steps.push(['open', address]) };
   TestBed.configureTestingModule({
     providers: [
@@ -48,8 +50,11 @@ async function render(options: { beneath?: ScreenName; current?: Language; opene
   await fixture.whenStable();
   const page = fixture.nativeElement as HTMLElement;
   const button = (label: string) =>
-    Array.from(page.querySelectorAll<HTMLElement>('ion-button')).find((element) => element.textContent?.trim() === label);
-  const settled = () => vi.waitFor(() => expect(steps.some(([operation]) => operation === 'pop' || operation === 'setRoot')).toBe(true));
+    Array.from(page.querySelectorAll<HTMLElement>('ion-button')).find(
+      (element) => element.textContent?.trim() === label,
+    );
+  const settled = () =>
+    vi.waitFor(() => expect(steps.some(([operation]) => operation === 'pop' || operation === 'setRoot')).toBe(true));
   return { fixture, page, steps, language, button, settled };
 }
 
@@ -69,7 +74,10 @@ describe('LanguagePage', () => {
       await settled();
       expect(language.current()).toBe(code);
       expect(language.default()).toBe(code);
-      expect(steps).toEqual([['store', 'defaultLang', code], ['setRoot', 'HomePage']]);
+      expect(steps).toEqual([
+        ['store', 'defaultLang', code],
+        ['setRoot', 'HomePage'],
+      ]);
     });
 
     it('opened from the home screen returns to it, also when the language is already the current one', async () => {
@@ -100,15 +108,33 @@ describe('LanguagePage', () => {
     await settled();
     await new Promise((resolve) => setTimeout(resolve));
     expect(language.current()).toBe('ar');
-    expect(steps).toEqual([['store', 'defaultLang', 'en'], ['store', 'defaultLang', 'ar'], ['setRoot', 'HomePage']]);
+    expect(steps).toEqual([
+      ['store', 'defaultLang', 'en'],
+      ['store', 'defaultLang', 'ar'],
+      ['setRoot', 'HomePage'],
+    ]);
   });
 
   describe('taking over from the start screen drawn before the app had loaded', () => {
     afterEach(() => document.getElementById('start-screen')?.remove());
 
     it.each<[string, Language | undefined, Step[]]>([
-      ['acts on English tapped there', 'en', [['store', 'defaultLang', 'en'], ['setRoot', 'HomePage']]],
-      ['acts on Arabic tapped there', 'ar', [['store', 'defaultLang', 'ar'], ['setRoot', 'HomePage']]],
+      [
+        'acts on English tapped there',
+        'en',
+        [
+          ['store', 'defaultLang', 'en'],
+          ['setRoot', 'HomePage'],
+        ],
+      ],
+      [
+        'acts on Arabic tapped there',
+        'ar',
+        [
+          ['store', 'defaultLang', 'ar'],
+          ['setRoot', 'HomePage'],
+        ],
+      ],
       ['waits for a tap when none came', undefined, []],
     ])('%s, and takes it away', async (_, chosen, expected) => {
       const early = document.createElement('div');
@@ -131,7 +157,10 @@ describe('LanguagePage', () => {
       ['left without a choice while the app is in Arabic', undefined, 'ar', 'rtl', 'العودة'],
       ['left without a choice while the app is in English', undefined, 'en', 'ltr', 'Back'],
     ])('%s: sets the direction and the iOS back text', async (_, chosen, current, direction, backText) => {
-      const { fixture, language, button, settled } = await render({ current, beneath: current ? 'HomePage' : undefined });
+      const { fixture, language, button, settled } = await render({
+        current,
+        beneath: current ? 'HomePage' : undefined,
+      });
       if (chosen) {
         button(chosen === 'en' ? 'English' : 'العربية')?.click();
         await settled();

@@ -25,7 +25,9 @@ describe('MapPopover', () => {
   it('shows the logo, the English name above the Arabic one, and Details', async () => {
     const { page } = await render(record(['logo64', 'photo64']));
     expect(page.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,logo64');
-    expect(Array.from(page.querySelectorAll('p span'), (name) => [name.textContent, name.getAttribute('lang')])).toEqual([
+    expect(
+      Array.from(page.querySelectorAll('p span'), (name) => [name.textContent, name.getAttribute('lang')]),
+    ).toEqual([
       ['Sohar University', 'en'],
       ['جامعة صحار', 'ar'],
     ]);
@@ -36,7 +38,9 @@ describe('MapPopover', () => {
   it('Details closes the popover, then opens the profile with the id and the logo', async () => {
     const { page, steps } = await render(record(['logo64']));
     page.querySelector('ion-button')!.dispatchEvent(new Event('click'));
-    await vi.waitFor(() => expect(steps).toEqual([['dismiss'], ['push', 'ItemDetailPage', { id: 'u7', logo: 'logo64' }]]));
+    await vi.waitFor(() =>
+      expect(steps).toEqual([['dismiss'], ['push', 'ItemDetailPage', { id: 'u7', logo: 'logo64' }]]),
+    );
   });
 
   it('without pictures, shows no thumbnail picture and opens the profile with an empty logo', async () => {

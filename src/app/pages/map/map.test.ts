@@ -27,7 +27,13 @@ const records = [
 /** Records what the screen asks of the map, and whether the legend was already there at each pin. */
 class FakeMap implements MapView {
   readonly plain: { position: MapPosition; label: string }[] = [];
-  readonly pins: { position: MapPosition; symbol: MapSymbol; label: string; tapped: MarkerTap; legendShown: boolean }[] = [];
+  readonly pins: {
+    position: MapPosition;
+    symbol: MapSymbol;
+    label: string;
+    tapped: MarkerTap;
+    legendShown: boolean;
+  }[] = [];
   readonly focused: MarkerHandle[] = [];
   disposed = 0;
 
@@ -38,7 +44,9 @@ class FakeMap implements MapView {
   }
 
   addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle {
-    return this.pins.push({ position, symbol, label, tapped, legendShown: !!this.page()?.querySelector('.legend li') }) - 1;
+    return (
+      this.pins.push({ position, symbol, label, tapped, legendShown: !!this.page()?.querySelector('.legend li') }) - 1
+    );
   }
 
   focusMarker(marker: MarkerHandle): void {
@@ -50,11 +58,17 @@ class FakeMap implements MapView {
   }
 }
 
-async function render(language: Language, data: readonly InstituteRecord[] = records, position: MapPosition | null = { lat: 23.588, lng: 58.3829 }) {
+async function render(
+  language: Language,
+  data: readonly InstituteRecord[] = records,
+  position: MapPosition | null = { lat: 23.588, lng: 58.3829 },
+) {
   const host: { page?: HTMLElement } = {};
   const map = new FakeMap(() => host.page);
   const created: { element: HTMLElement; options: MapOptions }[] = [];
-  const maps = { create: vi.fn((element: HTMLElement, options: MapOptions) => (created.push({ element, options }), map)) };
+  const maps = {
+    create: vi.fn((element: HTMLElement, options: MapOptions) => (created.push({ element, options }), map)),
+  };
   const present = vi.fn(async () => undefined);
   let dismiss: () => void = () => undefined;
   const onDidDismiss = () => new Promise<void>((resolve) => (dismiss = resolve));
@@ -75,7 +89,18 @@ async function render(language: Language, data: readonly InstituteRecord[] = rec
   fixture.componentRef.setInput('data', data);
   await fixture.whenStable();
   const legend = () => Array.from(page.querySelectorAll('.legend li'), (entry) => entry.textContent);
-  return { fixture, page, map, created, popovers, present, languageState, legend, navigation, dismiss: () => dismiss() };
+  return {
+    fixture,
+    page,
+    map,
+    created,
+    popovers,
+    present,
+    languageState,
+    legend,
+    navigation,
+    dismiss: () => dismiss(),
+  };
 }
 
 describe('MapPage', () => {
@@ -83,7 +108,11 @@ describe('MapPage', () => {
     const { page, map, created } = await render('en');
     expect(created).toHaveLength(1);
     expect(created[0].element).toBe(page.querySelector('.map-area'));
-    expect(created[0].options).toMatchObject({ frame: { centre: { lat: 23.588, lng: 58.3829 }, zoom: 15 }, labels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' }, direction: 'ltr' });
+    expect(created[0].options).toMatchObject({
+      frame: { centre: { lat: 23.588, lng: 58.3829 }, zoom: 15 },
+      labels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
+      direction: 'ltr',
+    });
     expect(created[0].options.labels.zoomInToReach(60)).toBe('Zoom in to reach the 60 institutes in view');
     expect(map.plain).toEqual([{ position: { lat: 23.588, lng: 58.3829 }, label: 'Your position' }]);
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Search By \nMap');
@@ -97,9 +126,15 @@ describe('MapPage', () => {
       ['Name u1, University', { lat: 23.62, lng: 58.44 }, '#07A17E'],
       ['Name v1, Training Center', { lat: 23.63, lng: 58.46 }, '#0CEAEC'],
     ]);
-    for (const { symbol } of map.pins) expect(symbol).toMatchObject({ path: pinPath, fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 });
+    for (const { symbol } of map.pins)
+      expect(symbol).toMatchObject({ path: pinPath, fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 });
     expect(map.pins.map((pin) => pin.legendShown)).toEqual([false, false, false, false]);
-    expect(legend()).toEqual(['\u00a0\u00a0Schools', '\u00a0\u00a0Colleges', '\u00a0\u00a0Universities', '\u00a0\u00a0Training Centers']);
+    expect(legend()).toEqual([
+      '\u00a0\u00a0Schools',
+      '\u00a0\u00a0Colleges',
+      '\u00a0\u00a0Universities',
+      '\u00a0\u00a0Training Centers',
+    ]);
   });
 
   it('in Arabic, labels the map and the legend in Arabic, and keeps the legend in the language read on load', async () => {
@@ -124,8 +159,16 @@ describe('MapPage', () => {
   });
 
   it.each<[string, readonly InstituteRecord[], MapOptions['frame']]>([
-    ['over every placeable pin', records, { around: [records[0], records[1], records[3], records[5]].map((record) => pinPosition(record)!), zoom: 15 }],
-    ['on Muscat when no pin can be placed', [records[2], records[4]], { centre: { lat: 23.55593, lng: 58.40076 }, zoom: 15 }],
+    [
+      'over every placeable pin',
+      records,
+      { around: [records[0], records[1], records[3], records[5]].map((record) => pinPosition(record)!), zoom: 15 },
+    ],
+    [
+      'on Muscat when no pin can be placed',
+      [records[2], records[4]],
+      { centre: { lat: 23.55593, lng: 58.40076 }, zoom: 15 },
+    ],
   ])('without a position, opens %s, with no position marker', async (_, data, frame) => {
     const { map, created, legend } = await render('en', data, null);
     expect(created[0].options.frame).toEqual(frame);
@@ -134,7 +177,9 @@ describe('MapPage', () => {
   });
 
   it('names a pin without a name by its kind', async () => {
-    const { map } = await render('ar', [institute('n1', '', ' ', { type: { en: 'university' }, address: [{ lat: '23.6', long: '58.4' }] })]);
+    const { map } = await render('ar', [
+      institute('n1', '', ' ', { type: { en: 'university' }, address: [{ lat: '23.6', long: '58.4' }] }),
+    ]);
     expect(map.pins[0].label).toBe('جامعة');
   });
 

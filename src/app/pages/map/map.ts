@@ -1,4 +1,14 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,8 +34,18 @@ const muscat = { lat: 23.55593, lng: 58.40076 };
 
 /** The screen's own texts for the map's controls and the position marker. */
 const texts = {
-  en: { zoomIn: 'Zoom in', zoomOut: 'Zoom out', position: 'Your position', zoomInToReach: (pins: number) => `Zoom in to reach the ${pins} institutes in view` },
-  ar: { zoomIn: 'تكبير', zoomOut: 'تصغير', position: 'موقعك', zoomInToReach: (pins: number) => `قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها ${pins}` },
+  en: {
+    zoomIn: 'Zoom in',
+    zoomOut: 'Zoom out',
+    position: 'Your position',
+    zoomInToReach: (pins: number) => `Zoom in to reach the ${pins} institutes in view`,
+  },
+  ar: {
+    zoomIn: 'تكبير',
+    zoomOut: 'تصغير',
+    position: 'موقعك',
+    zoomInToReach: (pins: number) => `قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها ${pins}`,
+  },
 };
 
 /** Every institute as a pin around the user, with the legend of the pins' colours below the map. */
@@ -98,7 +118,11 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
         ? { around: pinPositions, zoom }
         : { centre: muscat, zoom };
     const { position: positionLabel, ...labels } = this.look().english ? texts.en : texts.ar;
-    const map = (this.map = this.maps.create(this.mapArea().nativeElement, { frame, labels, direction: this.look().english ? 'ltr' : 'rtl' }));
+    const map = (this.map = this.maps.create(this.mapArea().nativeElement, {
+      frame,
+      labels,
+      direction: this.look().english ? 'ltr' : 'rtl',
+    }));
     if (position) map.addMarker(position, positionLabel);
     return map;
   }
@@ -110,11 +134,21 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
 
   private addMarker(map: MapView, position: MapPosition, colour: string, record: InstituteRecord): void {
     const label = pinLabel(record, this.look().english);
-    const marker = map.addSymbolMarker(position, pinSymbol(colour), label, (pin) => void this.openPopover(record, label, marker, pin));
+    const marker = map.addSymbolMarker(
+      position,
+      pinSymbol(colour),
+      label,
+      (pin) => void this.openPopover(record, label, marker, pin),
+    );
   }
 
   /** Taps arrive from the map library's own listeners; the popover's inputs schedule its rendering like any other. */
-  private async openPopover(institute: InstituteRecord, label: string, marker: MarkerHandle, pin: ScreenBox): Promise<void> {
+  private async openPopover(
+    institute: InstituteRecord,
+    label: string,
+    marker: MarkerHandle,
+    pin: ScreenBox,
+  ): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
@@ -141,7 +175,12 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
     const anchor = this.pinAnchor().nativeElement;
     // Screen coordinates are physical whatever the reading direction; a transition's transform on the screen
     // moves what `fixed` is measured from, so the anchor is set, measured, and set again by its offset.
-    Object.assign(anchor.style, { left: `${pin.left}px`, top: `${pin.top}px`, width: `${pin.width}px`, height: `${pin.height}px` });
+    Object.assign(anchor.style, {
+      left: `${pin.left}px`,
+      top: `${pin.top}px`,
+      width: `${pin.width}px`,
+      height: `${pin.height}px`,
+    });
     const placed = anchor.getBoundingClientRect();
     Object.assign(anchor.style, { left: `${2 * pin.left - placed.left}px`, top: `${2 * pin.top - placed.top}px` });
     const event = new Event('pin');

@@ -2,9 +2,11 @@ import { InstituteRecord, readInstitute } from '../../directory/records';
 import { pinColour, pinPath, pinPosition, pinSymbol } from './pins';
 
 /** Records as the directory's reader makes them of what the server sent. */
-const withType = (type?: string): InstituteRecord => readInstitute({ _id: 'a1', schoolData: type === undefined ? {} : { type: { en: type } } });
+const withType = (type?: string): InstituteRecord =>
+  readInstitute({ _id: 'a1', schoolData: type === undefined ? {} : { type: { en: type } } });
 
-const at = (lat: unknown, long: unknown): InstituteRecord => readInstitute({ _id: 'a1', schoolData: { address: [{ lat, long }] } });
+const at = (lat: unknown, long: unknown): InstituteRecord =>
+  readInstitute({ _id: 'a1', schoolData: { address: [{ lat, long }] } });
 
 describe('pins', () => {
   it.each<[string | undefined, string]>([
@@ -21,7 +23,14 @@ describe('pins', () => {
   });
 
   it('draws the teardrop opaque with a black stroke of 2 at scale 1', () => {
-    expect(pinSymbol('#12E430')).toEqual({ path: pinPath, fillColor: '#12E430', fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 });
+    expect(pinSymbol('#12E430')).toEqual({
+      path: pinPath,
+      fillColor: '#12E430',
+      fillOpacity: 1,
+      strokeColor: '#000',
+      strokeWeight: 2,
+      scale: 1,
+    });
     expect(pinPath).toBe('M 0,0 C -2,-20 -10,-22 -10,-30 A 10,10 0 1,1 10,-30 C 10,-22 2,-20 0,0 z');
   });
 

@@ -18,10 +18,38 @@ export interface LegendEntry {
 
 /** The four kinds in legend order; anything that is not one of the first three is a training centre. */
 export const legend: readonly LegendEntry[] = [
-  { kind: 'school', colour: '#2005ED', english: 'Schools', arabic: 'المدارس', englishOne: 'School', arabicOne: 'مدرسة' },
-  { kind: 'college', colour: '#12E430', english: 'Colleges', arabic: 'الكليات', englishOne: 'College', arabicOne: 'كلية' },
-  { kind: 'university', colour: '#07A17E', english: 'Universities', arabic: 'الجامعات', englishOne: 'University', arabicOne: 'جامعة' },
-  { kind: 'training', colour: '#0CEAEC', english: 'Training Centers', arabic: 'معاهد التدريب', englishOne: 'Training Center', arabicOne: 'معهد تدريب' },
+  {
+    kind: 'school',
+    colour: '#2005ED',
+    english: 'Schools',
+    arabic: 'المدارس',
+    englishOne: 'School',
+    arabicOne: 'مدرسة',
+  },
+  {
+    kind: 'college',
+    colour: '#12E430',
+    english: 'Colleges',
+    arabic: 'الكليات',
+    englishOne: 'College',
+    arabicOne: 'كلية',
+  },
+  {
+    kind: 'university',
+    colour: '#07A17E',
+    english: 'Universities',
+    arabic: 'الجامعات',
+    englishOne: 'University',
+    arabicOne: 'جامعة',
+  },
+  {
+    kind: 'training',
+    colour: '#0CEAEC',
+    english: 'Training Centers',
+    arabic: 'معاهد التدريب',
+    englishOne: 'Training Center',
+    arabicOne: 'معهد تدريب',
+  },
 ];
 
 /** A record's kind, compared exactly (letter case included). */

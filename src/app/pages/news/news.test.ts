@@ -81,7 +81,7 @@ describe('NewsPage', () => {
     ['ar', item(1), { title: 'عنوان 1', body: 'نص 1', bold: true }],
     ['ar', item(1, { titleAR: '', bodyAR: '' }), { title: '', body: '', bold: true }],
     ['en', item(1, { title: '', body: '' }), { title: '', body: '', bold: false }],
-  ])('in %s a card shows that language\'s texts only, never the other\'s', async (language, record, shown) => {
+  ])("in %s a card shows that language's texts only, never the other's", async (language, record, shown) => {
     const { arrive, cards } = await render(language);
     await arrive([record]);
     expect(cards()).toEqual([{ ...shown, date: record.news_date }]);
@@ -99,7 +99,9 @@ describe('NewsPage', () => {
     ['ar', 'arabic-style'],
   ])('in %s titles the screen by the catalogue and styles title and cards alike', async (language, style) => {
     const { page } = await render(language);
-    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(language === 'en' ? 'News & Events' : 'اخبار واحداث');
+    expect(page.querySelector('ion-title')?.textContent?.trim()).toBe(
+      language === 'en' ? 'News & Events' : 'اخبار واحداث',
+    );
     expect(page.querySelector('ion-title')?.classList).toContain(style);
     expect(page.querySelector('ion-content')?.classList).toContain(style);
   });

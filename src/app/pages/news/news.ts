@@ -20,7 +20,17 @@ const shownNews = 10;
 /** The directory's latest general news, in the language of the moment the screen was opened. */
 @Component({
   selector: 'app-news',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, TranslatePipe, NewsCard, NewsPlaceholder],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    NewsCard,
+    NewsPlaceholder,
+  ],
   templateUrl: './news.html',
   styleUrl: './news.scss',
   providers: [ImageViewer],

@@ -47,14 +47,17 @@ describe('RegionPage', () => {
       expect(rows.map((row) => row.classList.contains('light'))).toEqual(table.map((_row, index) => index % 2 === 1));
     });
 
-    it.each(['school', 'vtcs'])('each row leaves the stack, then opens the %s list of its governorate', async (category) => {
-      const { fixture, rows, steps } = await render(language, category);
-      for (const row of rows) {
-        (row as HTMLElement).click();
-        await fixture.whenStable();
-      }
-      expect(steps).toEqual(table.flatMap(([, , region]) => [['pop'], ['push', 'ItemsPage', { category, region }]]));
-    });
+    it.each(['school', 'vtcs'])(
+      'each row leaves the stack, then opens the %s list of its governorate',
+      async (category) => {
+        const { fixture, rows, steps } = await render(language, category);
+        for (const row of rows) {
+          (row as HTMLElement).click();
+          await fixture.whenStable();
+        }
+        expect(steps).toEqual(table.flatMap(([, , region]) => [['pop'], ['push', 'ItemsPage', { category, region }]]));
+      },
+    );
   });
 
   it('keeps the style it took on load when the language changes later', async () => {

@@ -36,11 +36,25 @@ const regionKeys: Readonly<Record<RegionCode, string>> = {
   musandam: 'musandam',
 };
 
-export const regions: readonly Region[] = (Object.keys(regionKeys) as RegionCode[]).map((code) => ({ key: regionKeys[code], code }));
+export const regions: readonly Region[] = (Object.keys(regionKeys) as RegionCode[]).map((code) => ({
+  key: regionKeys[code],
+  code,
+}));
 
 @Component({
   selector: 'app-region',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+  ],
   templateUrl: './region.html',
   styleUrl: './region.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,7 +68,6 @@ export class RegionPage {
 
   protected readonly regions = regions;
   protected readonly look = signal(this.language.look());
-
 
   /** The list takes this screen's place, so Back from the list returns to the screen beneath. */
   protected async openItemsPage(region: RegionCode): Promise<void> {

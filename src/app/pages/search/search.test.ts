@@ -20,7 +20,9 @@ async function render(language: Language, data?: readonly InstituteRecord[]) {
   const response = new Subject<InstituteRecord[]>();
   const api = { mapData: vi.fn(() => response) };
   const { navigation, provider } = fakeNavigation();
-  TestBed.configureTestingModule({ providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, provider] });
+  TestBed.configureTestingModule({
+    providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, provider],
+  });
   TestBed.inject(LanguageState).use(language);
   const fixture = TestBed.createComponent(SearchPage);
   if (data) fixture.componentRef.setInput('data', data);
@@ -33,35 +35,62 @@ async function render(language: Language, data?: readonly InstituteRecord[]) {
 }
 
 async function type(fixture: ComponentFixture<SearchPage>, value: string) {
-  (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  (fixture.nativeElement as HTMLElement)
+    .querySelector('ion-searchbar')!
+    .dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
   await fixture.whenStable();
 }
 
 const rows = (page: HTMLElement) =>
-  Array.from(page.querySelectorAll('app-search-row'), (row) => [row.querySelector('.name')?.textContent?.trim(), row.querySelector('.kind')?.textContent?.trim()]);
+  Array.from(page.querySelectorAll('app-search-row'), (row) => [
+    row.querySelector('.name')?.textContent?.trim(),
+    row.querySelector('.kind')?.textContent?.trim(),
+  ]);
 
 describe('SearchPage', () => {
   it.each<[Language, string, string]>([
     ['en', 'Search', 'Type a name in English or Arabic'],
     ['ar', 'بحث', 'اكتب الاسم بالعربية أو بالإنجليزية'],
-  ])('in %s, with home’s answer, asks for nothing and shows only the hint until a name is typed', async (language, placeholder, hint) => {
-    const { page, api } = await render(language, directory);
-    expect(api.mapData).not.toHaveBeenCalled();
-    expect(page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder).toBe(placeholder);
-    expect(page.querySelector('.hint')?.textContent?.trim()).toBe(hint);
-    expect(page.querySelector('app-search-row, .empty, .skeleton')).toBeNull();
-  });
+  ])(
+    'in %s, with home’s answer, asks for nothing and shows only the hint until a name is typed',
+    async (language, placeholder, hint) => {
+      const { page, api } = await render(language, directory);
+      expect(api.mapData).not.toHaveBeenCalled();
+      expect(page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder).toBe(placeholder);
+      expect(page.querySelector('.hint')?.textContent?.trim()).toBe(hint);
+      expect(page.querySelector('app-search-row, .empty, .skeleton')).toBeNull();
+    },
+  );
 
   it.each<[string, Language, string, string[][]]>([
-    ['an English name part, any case', 'en', 'ACADEMY', [['Oman Academy College', 'Colleges'], ['Future Academy Training', 'Training Centers']]],
-    ['an Arabic name without its hamza, in English', 'en', 'اكاديمية', [['Oman Academy College', 'Colleges'], ['Future Academy Training', 'Training Centers']]],
+    [
+      'an English name part, any case',
+      'en',
+      'ACADEMY',
+      [
+        ['Oman Academy College', 'Colleges'],
+        ['Future Academy Training', 'Training Centers'],
+      ],
+    ],
+    [
+      'an Arabic name without its hamza, in English',
+      'en',
+      'اكاديمية',
+      [
+        ['Oman Academy College', 'Colleges'],
+        ['Future Academy Training', 'Training Centers'],
+      ],
+    ],
     ['a Latin name in Arabic', 'ar', 'sohar', [['جامعة صحار', 'الجامعات']]],
     ['an Arabic name in Arabic', 'ar', 'النور', [['مدرسة النور الدولية', 'المدارس الخاصة']]],
-  ])('finds %s, in the answer’s order, each with its name and kind in the language', async (_, language, query, expected) => {
-    const { fixture, page } = await render(language, directory);
-    await type(fixture, query);
-    expect(rows(page).map(([name, kind]) => [name, kind?.replace(/\s+/g, ' ')])).toEqual(expected);
-  });
+  ])(
+    'finds %s, in the answer’s order, each with its name and kind in the language',
+    async (_, language, query, expected) => {
+      const { fixture, page } = await render(language, directory);
+      await type(fixture, query);
+      expect(rows(page).map(([name, kind]) => [name, kind?.replace(/\s+/g, ' ')])).toEqual(expected);
+    },
+  );
 
   it('shows "No results found....." for a name nothing has, and the hint again once the text is cleared', async () => {
     const { fixture, page } = await render('ar', directory);

@@ -1,5 +1,15 @@
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,13 +35,27 @@ import { SearchRow } from './search-row';
 const rowHeight = 72;
 
 /** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
-const kindKeys: Readonly<Record<string, string>> = { school: 'schools', college: 'colleges', university: 'universities-tab' };
+const kindKeys: Readonly<Record<string, string>> = {
+  school: 'schools',
+  college: 'colleges',
+  university: 'universities-tab',
+};
 const otherKindKey = 'institutes';
 
 /** One search over the whole directory by name, in either script, from home. */
 @Component({
   selector: 'app-search',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonSearchbar, IonContent, SearchRow, EmptyList, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonSearchbar,
+    IonContent,
+    SearchRow,
+    EmptyList,
+    TranslatePipe,
+  ],
   templateUrl: './search.html',
   styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,7 +75,8 @@ export class SearchPage implements OnInit, ViewDidEnter {
     inject(TranslateService).stream([...Object.values(kindKeys), otherKindKey]) as Observable<Record<string, string>>,
     { initialValue: {} },
   );
-  protected readonly kindOf = (record: InstituteRecord) => this.kindLabels()[kindKeys[record.schoolData.type.en] ?? otherKindKey] ?? '';
+  protected readonly kindOf = (record: InstituteRecord) =>
+    this.kindLabels()[kindKeys[record.schoolData.type.en] ?? otherKindKey] ?? '';
   private readonly asked = new FirstAnswer<InstituteRecord>();
   private readonly all = computed(() => this.data() ?? this.asked.list());
   protected readonly waiting = computed(() => this.data() === undefined && !this.asked.arrived());

@@ -55,8 +55,18 @@ export class UsefulLinksPage {
   protected readonly look = signal(inject(LanguageState).look());
 
   protected readonly links: readonly UsefulLink[] = [
-    { picture: 'assets/imgs/moe.jpg', english: 'Ministry of Education', arabic: 'بوابة سلطنة عمان التعليمية', address: this.settings.moeUrl },
-    { picture: 'assets/imgs/moe.jpg', english: 'Ministry of Higher Education', arabic: 'وزارة التعليم العالي', address: this.settings.moheUrl },
+    {
+      picture: 'assets/imgs/moe.jpg',
+      english: 'Ministry of Education',
+      arabic: 'بوابة سلطنة عمان التعليمية',
+      address: this.settings.moeUrl,
+    },
+    {
+      picture: 'assets/imgs/moe.jpg',
+      english: 'Ministry of Higher Education',
+      arabic: 'وزارة التعليم العالي',
+      address: this.settings.moheUrl,
+    },
     { picture: 'assets/imgs/sabqon.png', english: 'Sabqon', arabic: 'سبقون', address: this.settings.sabqonUrl },
   ];
 
