@@ -38,6 +38,11 @@ function ownBodies(identity: Uint8Array, gzip: Uint8Array, br: Uint8Array): Reco
   return { identity: joint.subarray(0, gzipAt), gzip: joint.subarray(gzipAt, brAt), br: joint.subarray(brAt) };
 }
 
+/** The opaque part of a strong ETag: a digest of the exact bytes sent. */
+export function contentTag(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
+}
+
 /** Compresses once, at the highest levels: answers are built once per data version and sent many times. */
 export async function makeAnswer(json: string): Promise<Answer> {
   const identity = new TextEncoder().encode(json);
@@ -51,7 +56,7 @@ export async function makeAnswer(json: string): Promise<Answer> {
     }),
     gzipAsync(identity, { level: 9 }),
   ]);
-  const tag = createHash('sha256').update(identity).digest('base64url').slice(0, 27);
+  const tag = contentTag(identity);
   const body = ownBodies(identity, gz, br);
   return {
     body,
@@ -197,6 +202,11 @@ export class AnswerSet {
       const photos = this.store.photos(id);
       return photos && JSON.stringify(photos.map((image) => ({ image })));
     });
+  }
+
+  /** What a shared link's preview shows of one institute, from the same snapshot as its answers. */
+  preview(id: string): ReturnType<DirectoryStore['preview']> {
+    return this.store.preview(id);
   }
 
   instituteNews(id: string): Promise<Answer> {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, etagMatches, LiveAnswers, type Answer } from './answers.ts';
+import { chooseEncoding, etagMatches, type Answer, type LiveAnswers } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
 
 /** A text enumeration as JSON Schema `enum`: one clear error naming the allowed values, not one per literal. */
@@ -60,24 +60,11 @@ function sendAnswer(request: FastifyRequest, reply: FastifyReply, answer: Answer
 }
 
 export interface ApiOptions {
-  /** The SQLite file, opened when the app gets ready and closed with it. */
-  readonly database: string;
-  /** How often to look for a new data version. */
-  readonly versionCheckMs: number;
-  /** Memory for per-institute answers. */
-  readonly instituteCacheBytes: number;
+  readonly answers: LiveAnswers;
 }
 
 /** The eight read-only requests, answered from prebuilt bytes; meant to be registered under `/api`. */
-export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, options) => {
-  // The list answers are built here, before the server takes its first request.
-  const answers = await LiveAnswers.start(options.database, {
-    cacheBytes: options.instituteCacheBytes,
-    checkEveryMs: options.versionCheckMs,
-    log: scope.log,
-  });
-  scope.addHook('onClose', () => answers.close());
-
+export const api: FastifyPluginAsyncTypebox<ApiOptions> = async (scope, { answers }) => {
   scope.get('/searchByCategory', { schema: { querystring: SearchQuery } }, (request, reply) =>
     sendAnswer(request, reply, answers.current.search(request.query.category, request.query.region)),
   );

@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { LiveAnswers } from './answers.ts';
 import { institutePages } from './institute-pages.ts';
 import { tileSource } from './settings.ts';
 
@@ -13,8 +14,8 @@ export interface AppFilesOptions {
   readonly appDir: string;
   readonly mapKey: string;
   readonly mapTileUrl: string;
-  /** The directory, for the previews of shared institutes' pages. */
-  readonly database: string;
+  /** The directory's answers, for the previews of shared institutes' pages. */
+  readonly answers: LiveAnswers;
   /** Scheme and host that shared links and their previews name; empty: the request's own. */
   readonly publicOrigin: string;
 }
@@ -122,7 +123,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   });
   await scope.register(institutePages, {
     page: readFileSync(page, 'utf8'),
-    database: options.database,
+    answers: options.answers,
     publicOrigin: options.publicOrigin,
   });
 };

@@ -9,7 +9,8 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, sendError, type ApiOptions } from './api.ts';
+import { LiveAnswers } from './answers.ts';
+import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, sendError } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.ts';
 
@@ -32,8 +33,13 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 1_000,
 };
 
-export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin'>, Partial<Omit<ApiOptions, 'database'>> {
+export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin' | 'answers'> {
+  /** The SQLite file, opened when the app gets ready and closed with it. */
   readonly database: string;
+  /** How often to look for a new data version. */
+  readonly versionCheckMs?: number;
+  /** Memory for per-institute answers. */
+  readonly instituteCacheBytes?: number;
   /** Scheme and host that shared links name; empty or left out: the request's own. */
   readonly publicOrigin?: string;
   readonly corsOrigins: readonly string[];
@@ -157,18 +163,23 @@ export function buildApp(options: AppOptions) {
   if (options.corsOrigins.length > 0) {
     app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
   }
-  app.register(api, {
-    prefix: '/api',
-    database: options.database,
-    versionCheckMs: options.versionCheckMs ?? 1000,
-    instituteCacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
-  });
-  app.register(appFiles, {
-    appDir: options.appDir,
-    mapKey: options.mapKey,
-    mapTileUrl: options.mapTileUrl,
-    database: options.database,
-    publicOrigin: options.publicOrigin ?? '',
+  // One set of answers for the API and the institute pages' previews. The list answers are built here, before the
+  // server takes its first request.
+  app.register(async (scope) => {
+    const answers = await LiveAnswers.start(options.database, {
+      cacheBytes: options.instituteCacheBytes ?? 64 * 1024 * 1024,
+      checkEveryMs: options.versionCheckMs ?? 1000,
+      log: scope.log,
+    });
+    scope.addHook('onClose', () => answers.close());
+    await scope.register(api, { prefix: '/api', answers });
+    await scope.register(appFiles, {
+      appDir: options.appDir,
+      mapKey: options.mapKey,
+      mapTileUrl: options.mapTileUrl,
+      answers,
+      publicOrigin: options.publicOrigin ?? '',
+    });
   });
   return app;
 }

@@ -153,6 +153,27 @@ describe('the page of a shared institute', () => {
     );
   });
 
+  it('previews from the data version the answers serve, until the next one is swapped in', async () => {
+    const pending = await startTestServer({ appDir: build.path, versionCheckMs: 60_000 }, directory());
+    try {
+      const changed = directory();
+      const renamed = changed.institutes.find((institute) => institute._id === 'long-about');
+      assert.ok(renamed);
+      renamed.schoolData.name = { en: 'Renamed', ar: 'اسم آخر' };
+      const writer = DirectoryStore.open(pending.database);
+      writer.replace(changed);
+      writer.close();
+      const [record] = (await pending.app.inject({ url: '/api/institute?id=long-about' })).json<
+        Directory['institutes']
+      >();
+      const preview = previewOf((await html('/institute/long-about', pending)).body);
+      assert.equal(record?.schoolData.name.en, 'Long About School');
+      assert.equal(preview.get('og:title'), 'Long About School | مدرسة طويلة');
+    } finally {
+      await pending.close();
+    }
+  });
+
   it('an institute without pictures has no image in its preview and no logo to serve', async () => {
     const preview = previewOf((await html('/institute/m-school-2')).body);
     assert.equal(preview.get('og:title'), 'm-school-2 name | اسم m-school-2');

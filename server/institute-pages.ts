@@ -1,14 +1,13 @@
-import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { API_CACHE_CONTROL } from './api.ts';
-import { etagMatches } from './answers.ts';
+import { contentTag, etagMatches, type LiveAnswers } from './answers.ts';
 import { ID_PATTERN } from './records.ts';
-import { DirectoryStore, type StoredSchoolData } from './store.ts';
+import type { StoredSchoolData } from './store.ts';
 
 export interface InstitutePagesOptions {
   /** The built index.html. */
   readonly page: string;
-  readonly database: string;
+  readonly answers: LiveAnswers;
   /** Scheme and host that shared links and previews name; empty: the request's own. */
   readonly publicOrigin: string;
 }
@@ -88,14 +87,13 @@ function logoPng(logo: string | undefined): Buffer | undefined {
  * files are, so the page gets their headers and policy. An id of other characters never reaches the database.
  */
 export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (scope, options) => {
-  const store = DirectoryStore.open(options.database);
-  scope.addHook('onClose', async () => store.close());
+  const { answers } = options;
   const [head, tail] = splitAtHeadEnd(options.page);
 
   scope.get<{ Params: { id: string } }>('/institute/:id', (request, reply) => {
     const { id } = request.params;
     if (!ID.test(id)) return reply.callNotFound();
-    const preview = store.preview(id);
+    const preview = answers.current.preview(id);
     reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
     if (!preview) return reply.send(options.page);
     const tags = previewTags(
@@ -109,10 +107,10 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
 
   scope.get<{ Params: { id: string } }>('/institute/:id/logo.png', (request, reply) => {
     const { id } = request.params;
-    const png = ID.test(id) ? logoPng(store.preview(id)?.logo) : undefined;
+    const png = ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined;
     if (!png)
       return reply.code(404).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('Not found\n');
-    const etag = `"${createHash('sha256').update(png).digest('base64url').slice(0, 27)}"`;
+    const etag = `"${contentTag(png)}"`;
     reply.header('cache-control', API_CACHE_CONTROL).header('etag', etag);
     if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
     return reply.type('image/png').send(png);

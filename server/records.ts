@@ -1,5 +1,7 @@
+// The directory's records, each declared once: the import checks files against these schemas, and the server and
+// the app (as types only, so that no schema enters the app's bundle) use their `Static` types.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import type * as Shared from './directory-types.ts';
+import { INSTITUTE_ID } from './institute-id.ts';
 
 export const REGIONS = [
   'muscat',
@@ -22,7 +24,7 @@ export type Category = (typeof CATEGORIES)[number];
 /** The kinds the app tells apart; any other `type.en` is a training centre. */
 export const NAMED_KINDS = ['school', 'college', 'university'] as const;
 
-export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+export const ID_PATTERN = `^${INSTITUTE_ID}$`;
 
 /** `errorMessage` is read by the import's error report; JSON Schema validators ignore it. */
 const text = (errorMessage = 'expected a text') => Type.String({ errorMessage });
@@ -44,6 +46,7 @@ const optionalWebAddress = patterned(`^(${web})?$`, 'expected an http or https a
 const socialLink = patterned(`^\\s*(${web})?\\s*$`, 'expected an http or https address, or a blank text');
 const decimal = patterned('^-?\\d{1,3}(\\.\\d+)?$', 'expected a decimal number as text, e.g. "23.5880"');
 const bilingual = () => strict({ en: text(), ar: text() });
+export type Bilingual = Static<ReturnType<typeof bilingual>>;
 
 export const NewsRecord = strict({
   title: text(),
@@ -59,10 +62,21 @@ export const NewsRecord = strict({
 });
 export type NewsRecord = Static<typeof NewsRecord>;
 
+const Coordinates = strict({ lat: decimal, long: decimal });
+export type Coordinates = Static<typeof Coordinates>;
+
+const PhoneNumbers = strict({ office: list(text()), mobile: list(text()) });
+export type PhoneNumbers = Static<typeof PhoneNumbers>;
+
+/** One photo of an institute, as its gallery answer holds it. */
+export const GalleryRecord = strict({ image: png });
+export type GalleryRecord = Static<typeof GalleryRecord>;
+
+/** An institute's data; the two pages' addresses may be left out. */
 export const SchoolData = strict({
   name: bilingual(),
   type: strict({ en: Type.String({ minLength: 1, errorMessage: 'expected a non-empty text' }) }),
-  address: list(strict({ lat: decimal, long: decimal }), { minItems: 1 }),
+  address: list(Coordinates, { minItems: 1 }),
   complete_address: bilingual(),
   about: bilingual(),
   gallery: list(png),
@@ -70,7 +84,7 @@ export const SchoolData = strict({
   admission_url: Type.Optional(optionalWebAddress),
   fee_url: Type.Optional(optionalWebAddress),
   system: text(),
-  phoneNumber: strict({ office: list(text()), mobile: list(text()) }),
+  phoneNumber: PhoneNumbers,
   contact_us_email: patterned('^([^\\s@]+@[^\\s@]+)?$', 'expected an e-mail address, or ""'),
   fblink: socialLink,
   twitterlink: socialLink,
@@ -78,14 +92,15 @@ export const SchoolData = strict({
 });
 export type SchoolData = Static<typeof SchoolData>;
 
-export interface InstituteRecord {
-  _id: string;
-  schoolData: SchoolData;
-}
+const InstituteId = patterned(ID_PATTERN, 'expected 1 to 64 letters, digits, "_" or "-"');
+
+/** One institute as its answers hold it. */
+export const InstituteRecord = strict({ _id: InstituteId, schoolData: SchoolData });
+export type InstituteRecord = Static<typeof InstituteRecord>;
 
 /** One institute as the import file and the store hold it: the record plus what the answers are grouped by. */
 export const DirectoryInstitute = strict({
-  _id: patterned(ID_PATTERN, 'expected 1 to 64 letters, digits, "_" or "-"'),
+  _id: InstituteId,
   region: Type.Union(
     REGIONS.map((region) => Type.Literal(region)),
     { errorMessage: `expected one of ${REGIONS.join(', ')}` },
@@ -100,12 +115,3 @@ export const Directory = strict({
   news: list(NewsRecord),
 });
 export type Directory = Static<typeof Directory>;
-
-/** The codes and records are the ones the app compiles against (directory-types.ts): drift fails to compile here. */
-export type AgreesWithTheApp = [
-  Shared.Holds<Shared.Same<Region, Shared.Region>>,
-  Shared.Holds<Shared.Same<Category, Shared.Category>>,
-  Shared.Holds<Shared.Same<SchoolData, Shared.SchoolData>>,
-  Shared.Holds<Shared.Same<InstituteRecord, Shared.InstituteRecord>>,
-  Shared.Holds<Shared.Same<NewsRecord, Shared.NewsRecord>>,
-];

@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angula
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
-import type { Category, Region as RegionCode } from '../../../server/directory-types';
+import type { Category, Region as RegionCode } from '../../../server/records';
 import { SETTINGS } from '../../settings';
 import {
   GalleryRecord,

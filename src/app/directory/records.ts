@@ -6,15 +6,16 @@
  * text without a prefix.
  */
 
-import type * as Wire from '../../../server/directory-types';
-import type { Bilingual, GalleryRecord, NewsRecord } from '../../../server/directory-types';
+// Types only: the server's schemas stay out of the bundle.
+import type * as Server from '../../../server/records';
+import type { Bilingual, GalleryRecord, NewsRecord } from '../../../server/records';
 
-export type { Bilingual, Coordinates, GalleryRecord, NewsRecord, PhoneNumbers } from '../../../server/directory-types';
+export type { Bilingual, Coordinates, GalleryRecord, NewsRecord, PhoneNumbers } from '../../../server/records';
 
 /** As the server sends it, with the pages' addresses always there (empty when left out). */
-export type SchoolData = Required<Wire.SchoolData>;
+export type SchoolData = Required<Server.SchoolData>;
 
-export interface InstituteRecord extends Wire.InstituteRecord {
+export interface InstituteRecord extends Server.InstituteRecord {
   readonly schoolData: SchoolData;
 }
 
@@ -36,9 +37,8 @@ const isObject = (value: unknown): value is Wire =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const object = (value: unknown): Wire => (isObject(value) ? value : {});
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const list = <T>(value: unknown, read: (item: unknown) => T): readonly T[] =>
-  Array.isArray(value) ? value.map(read) : [];
-const texts = (value: unknown): readonly string[] => list(value, text);
+const list = <T>(value: unknown, read: (item: unknown) => T): T[] => (Array.isArray(value) ? value.map(read) : []);
+const texts = (value: unknown): string[] => list(value, text);
 /** A position's member may come as a number or as a text; either is kept as text and read where it is used. */
 const coordinate = (value: unknown): string => (typeof value === 'number' ? String(value) : text(value));
 

@@ -2,12 +2,13 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+import { INSTITUTE_ID } from '../../../server/institute-id';
 import { SETTINGS } from '../../settings';
 import { LanguageState } from '../i18n/language-state';
 import { Navigation } from './navigation';
 
 /** The address of one institute: `/institute/<_id>`, the id of the directory's id characters only. */
-const INSTITUTE_PATH = /^\/institute\/([A-Za-z0-9_-]{1,64})$/;
+const INSTITUTE_PATH = new RegExp(`^/institute/(${INSTITUTE_ID})$`);
 
 /** The institute an address names, or nothing (another address, or one that is not an address at all). */
 export function instituteIdOf(address: string): string | undefined {
