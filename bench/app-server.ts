@@ -102,12 +102,12 @@ export async function startServer(
 export async function serverOver(
   work: string,
   name: string,
-  write?: (file: string) => void,
+  write?: (file: string) => void | Promise<void>,
 ): Promise<{ server: ChildProcess; baseUrl: string }> {
   const database = join(work, `${name}.sqlite`);
   if (write) {
     const file = join(work, `${name}.json`);
-    write(file);
+    await write(file);
     execFileSync(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/import.ts', file], {
       cwd: root,
       env: { ...process.env, DATABASE: database },
@@ -133,7 +133,7 @@ export interface LargestAnswer {
 /** Of the sample's institutes outside the colleges screen, the one whose answer at `path(id)` is the largest. */
 export async function largestAnswer(baseUrl: string, path: (id: string) => string): Promise<LargestAnswer> {
   let largest: LargestAnswer | undefined;
-  for (const institute of generateSample().institutes) {
+  for (const institute of (await generateSample()).institutes) {
     const kind = institute.schoolData.type.en;
     if (kind === 'college' || kind === 'university') continue;
     const address = `${baseUrl}${path(encodeURIComponent(institute._id))}`;

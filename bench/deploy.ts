@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     compileServer();
     // One database file written once, and a copy beside each server's, as an import reaches every server.
     const databases = [join(folder(dir, 'a'), 'directory.sqlite'), join(folder(dir, 'b'), 'directory.sqlite')] as const;
-    writeDatabaseFile(databases[0], generateSample());
+    writeDatabaseFile(databases[0], await generateSample());
     copyFileSync(databases[0], databases[1]);
     const servers = await Promise.all(databases.map((database) => startProductionServer(database)));
     for (const server of servers) stops.push(() => server.stop());

@@ -51,8 +51,8 @@ const bigDirectorySize = 10_000;
  * The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's, and
  * `bigListSize` copies of its colleges added.
  */
-function writeBenchDirectory(file: string): void {
-  const sample = generateSample();
+async function writeBenchDirectory(file: string): Promise<void> {
+  const sample = await generateSample();
   const colleges = sample.institutes.filter((i) => i.schoolData.type.en === 'college');
   const moreColleges = Array.from({ length: bigListSize }, (_, n) => {
     const model = colleges[n % colleges.length];
@@ -83,8 +83,8 @@ function writeBenchDirectory(file: string): void {
 }
 
 /** The sample's institutes, copied under new ids and numbered names until there are `bigDirectorySize`. */
-function writeBigDirectory(file: string): void {
-  const sample = generateSample();
+async function writeBigDirectory(file: string): Promise<void> {
+  const sample = await generateSample();
   const institutes = Array.from({ length: bigDirectorySize }, (_, n) => {
     const model = sample.institutes[n % sample.institutes.length];
     if (n < sample.institutes.length) return model;

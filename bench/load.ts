@@ -17,7 +17,7 @@ let failed = true;
 try {
   compileServer();
   const database = join(dir, 'directory.sqlite');
-  writeDatabaseFile(database, generateSample());
+  writeDatabaseFile(database, await generateSample());
   const server = await startProductionServer(database);
   try {
     const result = await autocannon({

@@ -139,8 +139,8 @@ async function run(browser: Browser, baseUrl: string, largest: Largest, held = f
 }
 
 /** A directory file for the import command: the sample, with each gallery cut down to its logo if asked. */
-function writeDirectory(file: string, logosOnly: boolean): void {
-  const sample = generateSample();
+async function writeDirectory(file: string, logosOnly: boolean): Promise<void> {
+  const sample = await generateSample();
   const institutes = sample.institutes.map((institute) =>
     logosOnly
       ? { ...institute, schoolData: { ...institute.schoolData, gallery: institute.schoolData.gallery.slice(0, 1) } }

@@ -130,11 +130,7 @@ test.describe('Arabic text', () => {
   for (const language of ['en', 'ar'] as const) {
     test(`in ${language}, every educational system of the sample shows whole in its badge`, async ({ page }) => {
       const systems = [
-        ...new Set(
-          generateSample()
-            .institutes.map(({ schoolData }) => schoolData.system)
-            .filter(Boolean),
-        ),
+        ...new Set((await generateSample()).institutes.map(({ schoolData }) => schoolData.system).filter(Boolean)),
       ];
       await openMuscatSchool(page, language);
       await selectTab(page, 'admissions_fee');

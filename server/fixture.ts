@@ -3,15 +3,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
+import sharp from 'sharp';
 import { buildApp, type AppOptions } from './app.ts';
-import { encodePng } from './sample/png.ts';
 import { REGIONS, type Directory, type DirectoryInstitute, type NewsRecord, type SchoolData } from './records.ts';
 import { DEFAULT_TILE_URL, PROJECT_ROOT } from './settings.ts';
 import { writeDatabaseFile } from './store.ts';
 
-/** A one-pixel PNG of a grey level: different levels give different texts. */
-export const picture = (level: number) =>
-  encodePng({ width: 1, height: 1, palette: [[level, level, level]], pixels: Uint8Array.of(0) }).toString('base64');
+const greys = await Promise.all(
+  Array.from({ length: 256 }, async (_, level) =>
+    (
+      await sharp({ create: { width: 1, height: 1, channels: 3, background: { r: level, g: level, b: level } } })
+        .png()
+        .toBuffer()
+    ).toString('base64'),
+  ),
+);
+
+/** A one-pixel PNG of a grey level (0 to 255): different levels give different texts. */
+export const picture = (level: number) => greys[level] ?? '';
 
 export function news(title: string, createdAt: string): NewsRecord {
   return {

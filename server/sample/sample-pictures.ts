@@ -1,6 +1,7 @@
-import { encodePng, type Rgb } from './png.ts';
+import sharp from 'sharp';
 import type { Random } from './random.ts';
 
+type Rgb = readonly [number, number, number];
 type Point = readonly [number, number];
 
 /**
@@ -69,8 +70,16 @@ class Canvas {
     this.polygon(regular(cx, cy, r, Math.max(12, Math.round(r * 1.5 * this.scale)), 0), colour);
   }
 
-  toPng(palette: readonly Rgb[]): Buffer {
-    return encodePng({ width: this.width, height: this.height, palette, pixels: this.pixels });
+  /**
+   * An indexed-colour PNG: the pictures hold a few flat colours, which the quantiser keeps exactly when it may use
+   * as many as there are and does not dither.
+   */
+  toPng(palette: readonly Rgb[]): Promise<Buffer> {
+    const rgb = Buffer.alloc(this.pixels.length * 3);
+    this.pixels.forEach((index, at) => rgb.set(palette[index] ?? [0, 0, 0], at * 3));
+    return sharp(rgb, { raw: { width: this.width, height: this.height, channels: 3 } })
+      .png({ palette: true, colours: Math.max(2, palette.length), dither: 0 })
+      .toBuffer();
   }
 }
 
@@ -175,7 +184,7 @@ const MOTIFS: readonly ((canvas: Canvas, light: number, base: number) => void)[]
 ];
 
 /** A distinct emblem for the institute at `index`: its hue, outer shape and motif all follow from it. */
-export function logo(index: number): Buffer {
+export function logo(index: number): Promise<Buffer> {
   const hue = (index * 137.508) % 360;
   const palette: Rgb[] = [
     hsl(hue, 0.35, 0.95),
@@ -193,8 +202,8 @@ export function logo(index: number): Buffer {
   return canvas.toPng(palette);
 }
 
-/** A campus scene: sky, sun, hills, buildings with windows and palms, all varied by `random`. */
-export function photo(random: Random): Buffer {
+/** A campus scene: sky, sun, hills, buildings with windows and palms, all varied by `random`, drawn at once. */
+export function photo(random: Random): Promise<Buffer> {
   const width = 240;
   const height = 160;
   const skyHue = random.between(190, 220);
@@ -247,8 +256,8 @@ export function photo(random: Random): Buffer {
   return canvas.toPng(palette);
 }
 
-/** A news card picture: a coloured band with stripes and a pictogram. */
-export function banner(random: Random): Buffer {
+/** A news card picture: a coloured band with stripes and a pictogram, drawn at once. */
+export function banner(random: Random): Promise<Buffer> {
   const width = 200;
   const height = 120;
   const hue = random.between(0, 360);

@@ -5,17 +5,17 @@ import { directoryProblems } from '../directory-file.ts';
 import { REGIONS } from '../records.ts';
 import { generateSample, SAMPLE_REGIONS } from './sample.ts';
 
-const sample = generateSample();
+const sample = await generateSample();
 const institutes = sample.institutes;
 const kindOf = (type: string) => (['school', 'college', 'university'].includes(type) ? type : 'centre');
 const count = (test: (i: (typeof institutes)[number]) => boolean) => institutes.filter(test).length;
 const bytes = (base64: string) => Buffer.from(base64, 'base64').length;
 
 describe('the sample directory', () => {
-  it('comes out the same for the same seed, and differently for another', () => {
+  it('comes out the same for the same seed, and differently for another', async () => {
     const hash = (value: unknown) => createHash('sha256').update(JSON.stringify(value)).digest('hex');
-    assert.equal(hash(generateSample()), hash(sample));
-    assert.notEqual(hash(generateSample(7)), hash(sample));
+    assert.equal(hash(await generateSample()), hash(sample));
+    assert.notEqual(hash(await generateSample(7)), hash(sample));
   });
 
   it('is a valid import file', () => {

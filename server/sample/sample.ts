@@ -503,11 +503,18 @@ function skewed(random: Random, max: number): number {
  * The sample directory: fictional institutes in every governorate and of every kind, with pictures and news.
  * The same seed always gives the same directory.
  */
-export function generateSample(seed = SAMPLE_SEED): Directory {
+export async function generateSample(seed = SAMPLE_SEED): Promise<Directory> {
   const random = new Random(seed);
-  // Pools of pictures keep generation fast; each institute draws different ones.
-  const photos = Array.from({ length: 60 }, () => photo(random).toString('base64'));
-  const banners = Array.from({ length: 24 }, () => banner(random).toString('base64'));
+  const base64 = async (png: Promise<Buffer>) => (await png).toString('base64');
+  // Pools of pictures keep generation fast; each institute draws different ones. Each is drawn in turn, so the
+  // random draws keep their order, and encoded meanwhile.
+  const photos = await Promise.all(Array.from({ length: 60 }, () => base64(photo(random))));
+  const banners = await Promise.all(Array.from({ length: 24 }, () => base64(banner(random))));
+  const total = Object.values(SAMPLE_REGIONS).reduce(
+    (sum, { counts }) => sum + Object.values(counts).reduce((a, b) => a + b, 0),
+    0,
+  );
+  const logos = await Promise.all(Array.from({ length: total }, (_, index) => base64(logo(index))));
   const usedNames = new Set<string>();
   const institutes: DirectoryInstitute[] = [];
 
@@ -522,7 +529,8 @@ export function generateSample(seed = SAMPLE_SEED): Directory {
         usedNames.add(name.en);
         usedNames.add(name.ar);
         usedNames.add(slug(name.en));
-        institutes.push(makeInstitute(random, { kind, region, info, name, index: institutes.length, photos, banners }));
+        const logo = logos[institutes.length] ?? '';
+        institutes.push(makeInstitute(random, { kind, region, info, name, logo, photos, banners }));
       }
     }
   }
@@ -544,13 +552,13 @@ interface InstituteSeed {
   readonly region: Region;
   readonly info: RegionInfo;
   readonly name: Bilingual;
-  readonly index: number;
+  readonly logo: string;
   readonly photos: readonly string[];
   readonly banners: readonly string[];
 }
 
 function makeInstitute(random: Random, seed: InstituteSeed): DirectoryInstitute {
-  const { kind, region, info, name, index } = seed;
+  const { kind, region, info, name } = seed;
   const id = slug(name.en);
   const town = random.pick(info.towns);
   const site = `https://${id}.example/`;
@@ -581,7 +589,7 @@ function makeInstitute(random: Random, seed: InstituteSeed): DirectoryInstitute 
       ar: `مبنى ${building}، سكة ${way}، ${town.ar}، ${info.name.ar}، سلطنة عمان`,
     },
     about: about(kind, name, town, info.name, random, schoolSystem?.curriculum),
-    gallery: [logo(index).toString('base64'), ...galleryPhotos],
+    gallery: [seed.logo, ...galleryPhotos],
     website: random.chance(0.2) ? [site, `https://${id}-alumni.example/`] : [site],
     system: kind === 'school' ? (schoolSystem?.en ?? '') : random.pick(OTHER_SYSTEMS[kind]),
     phoneNumber: phoneNumbers(random),

@@ -7,7 +7,7 @@ import { generateSample } from './sample.ts';
 const [file] = process.argv.slice(2);
 try {
   if (!file) throw new Error('usage: write-sample FILE');
-  writeDatabaseFile(file, generateSample());
+  writeDatabaseFile(file, await generateSample());
 } catch (error) {
   process.stderr.write(describe(error));
   process.exitCode = 1;
