@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
+import { GRADES, LEVELS } from './fact-codes.ts';
 import { pictureProblems } from './pictures.ts';
 import { Directory } from './records.ts';
 import { describe } from './store.ts';
@@ -45,6 +46,55 @@ const textAt = (value: unknown, key: string): string | undefined => {
   return typeof member === 'string' ? member : undefined;
 };
 
+/** A date the schema takes (`YYYY-MM-DD`) that names no day of the calendar. */
+const unrealDate = (text: string | undefined): boolean => {
+  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  return date !== null && !isRealDay(Number(date[1]), Number(date[2]), Number(date[3]));
+};
+const rankIn = (table: readonly string[], code: string | undefined) => (code === undefined ? -1 : table.indexOf(code));
+
+/** The facts' rules across members: ranges in order, bands inside the grades or levels taught, real days. */
+function* factProblems(schoolData: unknown, where: string): Generator<string> {
+  const member = (key: string) => (isRecord(schoolData) ? schoolData[key] : undefined);
+  if (unrealDate(textAt(schoolData, 'checkedAt'))) yield `${where}.checkedAt: not a real day`;
+  const lowest = rankIn(GRADES, textAt(member('grades'), 'from'));
+  const highest = rankIn(GRADES, textAt(member('grades'), 'to'));
+  if (lowest >= 0 && highest >= 0 && highest < lowest)
+    yield `${where}.grades.to: comes before grades.from; the range runs youngest first`;
+  const levels = listAt(schoolData, 'levels');
+
+  const fees = member('fees');
+  const year = /^(\d{4})\/(\d{4})$/.exec(textAt(fees, 'year') ?? '');
+  if (year && Number(year[2]) !== Number(year[1]) + 1)
+    yield `${where}.fees.year: expected two consecutive years, e.g. "2026/2027"`;
+  for (const [b, band] of listAt(fees, 'bands').entries()) {
+    const at = `${where}.fees.bands[${b}]`;
+    const [from, to] = [textAt(band, 'from'), textAt(band, 'to')];
+    const grades = [rankIn(GRADES, from), rankIn(GRADES, to)] as const;
+    const taught = [rankIn(LEVELS, from), rankIn(LEVELS, to)] as const;
+    if (grades[0] >= 0 && grades[1] >= 0) {
+      if (grades[1] < grades[0]) yield `${at}.to: comes before from`;
+      else if (lowest < 0 || highest < 0) yield `${at}: the institute states no grades for its bands to lie within`;
+      else if (grades[0] < lowest || grades[1] > highest)
+        yield `${at}: ${from}–${to} lies outside the institute's grades ${GRADES[lowest]}–${GRADES[highest]}`;
+    } else if (taught[0] >= 0 && taught[1] >= 0) {
+      if (taught[1] < taught[0]) yield `${at}.to: comes before from`;
+      else if (!levels.includes(from) || !levels.includes(to))
+        yield `${at}: ${from}–${to} is not among the levels the institute teaches`;
+    } else if (Math.max(...grades, ...taught) >= 0 && from !== undefined && to !== undefined) {
+      // Both are codes (else the schema said so), one a grade and the other a level.
+      yield `${at}: from and to must both be grades or both be levels`;
+    }
+  }
+
+  const admission = member('admission');
+  const [opens, closes] = [textAt(admission, 'opens'), textAt(admission, 'closes')];
+  if (unrealDate(opens)) yield `${where}.admission.opens: not a real day`;
+  if (unrealDate(closes)) yield `${where}.admission.closes: not a real day`;
+  if (opens !== undefined && closes !== undefined && !unrealDate(opens) && !unrealDate(closes) && closes < opens)
+    yield `${where}.admission.closes: comes before admission.opens`;
+}
+
 /**
  * Checks that JSON Schema cannot express: unique ids, real dates, coordinates on the globe. They read whatever
  * parts have the right shape, so a file that also fails the schema gets every problem reported in one run.
@@ -83,6 +133,7 @@ function* meaningProblems(directory: unknown): Generator<string> {
       if (decimal(textAt(place, 'long')) > 180)
         yield `${where}.schoolData.address[${a}].long: a longitude lies from -180 to 180`;
     }
+    yield* factProblems(schoolData, `${where}.schoolData`);
     yield* dated(listAt(institute, 'news'), `${where}.news`);
   }
   yield* dated(listAt(directory, 'news'), 'news');

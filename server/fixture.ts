@@ -65,12 +65,39 @@ function institute(
   };
 }
 
-/** A small directory with one of each case the answers must tell apart. */
+/** Every fact a school can state. */
+export const schoolFacts = (): Partial<SchoolData> => ({
+  curricula: ['british', 'bilingual'],
+  grades: { from: 'kg1', to: 'g12' },
+  gender: 'separate',
+  fees: {
+    year: '2026/2027',
+    currency: 'OMR',
+    bands: [
+      { from: 'kg1', to: 'kg2', tuition: 1200 },
+      { from: 'g1', to: 'g12', tuition: 2450.5 },
+    ],
+    extras: [{ name: { en: 'Transport', ar: 'النقل' }, amount: 300 }],
+  },
+  admission: { opens: '2026-01-15', closes: '2026-04-30', seats: 'waiting_list' },
+  checkedAt: '2026-11-02',
+});
+
+/** Every fact a college can state. */
+export const collegeFacts = (): Partial<SchoolData> => ({
+  levels: ['foundation', 'diploma', 'bachelor'],
+  gender: 'mixed',
+  fees: { year: '2026/2027', currency: 'OMR', bands: [{ from: 'diploma', to: 'bachelor', tuition: 3800 }], extras: [] },
+  admission: { seats: 'open' },
+});
+
+/** A small directory with one of each case the answers must tell apart; only m-school-1 and college-1 state facts. */
 export function fixtureDirectory(): Directory {
   return {
     institutes: [
       institute('m-school-1', 'muscat', 'school', {
         gallery: [picture(10), picture(11), picture(12)],
+        ...schoolFacts(),
         news: [
           news('older', '2024-03-01T09:00:00.000Z'),
           news('newest', '2024-05-02T08:00:00+04:00'),
@@ -83,7 +110,7 @@ export function fixtureDirectory(): Directory {
       institute('m-capital-school', 'muscat', 'School'),
       institute('d-school', 'dhofar', 'school'),
       institute('d-centre', 'dhofar', 'training centre'),
-      institute('college-1', 'muscat', 'college'),
+      institute('college-1', 'muscat', 'college', collegeFacts()),
       institute('college-2', 'dhofar', 'college'),
       institute('university-1', 'batinah_north', 'university'),
     ],

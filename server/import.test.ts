@@ -16,8 +16,14 @@ function changed(change: (directory: Directory & Record<string, unknown>) => voi
 }
 
 describe('directory file validation', () => {
-  it('accepts a valid directory', () => {
+  it('accepts a valid directory, with and without the facts', () => {
     assert.deepEqual([...directoryProblems(fixtureDirectory())], []);
+    const bare = changed((d) => {
+      for (const { schoolData } of d.institutes)
+        for (const fact of ['curricula', 'grades', 'levels', 'gender', 'fees', 'admission', 'checkedAt'])
+          delete (schoolData as Record<string, unknown>)[fact];
+    });
+    assert.deepEqual([...directoryProblems(bare)], []);
   });
 
   // Each case breaks one field; the report must name its place and what is wrong.
@@ -122,6 +128,139 @@ describe('directory file validation', () => {
       'institutes[0].news[0].createdAt: not a real date and time',
     ],
   ];
+  // Facts: m-school-1 (institutes[0]) states grades kg1–g12 and its fees; college-1 (institutes[6]) its levels.
+  type Facts = Directory['institutes'][number]['schoolData'];
+  const withFacts = (index: number, facts: Record<string, unknown>) =>
+    changed((d) => Object.assign(d.institutes[index]?.schoolData as Facts, facts));
+  const school = fixtureDirectory().institutes[0]?.schoolData as Facts;
+  const schoolFees = (change: Record<string, unknown>) => ({ fees: { ...school.fees, ...change } });
+  const band = (from: string, to: string, tuition: unknown = 100) => schoolFees({ bands: [{ from, to, tuition }] });
+  const factCases: [string, unknown, string][] = [
+    [
+      'a curriculum outside the table',
+      withFacts(0, { curricula: ['british', 'montessori'] }),
+      'institutes[0].schoolData.curricula[1]: expected one of omani, british,',
+    ],
+    [
+      'an empty list of curricula',
+      withFacts(0, { curricula: [] }),
+      'institutes[0].schoolData.curricula: expected at least 1',
+    ],
+    [
+      'a grade outside the scale',
+      withFacts(0, { grades: { from: 'kg1', to: 'g13' } }),
+      'institutes[0].schoolData.grades.to: expected one of',
+    ],
+    [
+      'grades the wrong way round',
+      withFacts(0, { grades: { from: 'g6', to: 'g1' }, fees: undefined }),
+      'institutes[0].schoolData.grades.to: comes before',
+    ],
+    [
+      'a gender outside the table',
+      withFacts(0, { gender: 'coed' }),
+      'institutes[0].schoolData.gender: expected one of mixed',
+    ],
+    [
+      'a negative tuition',
+      withFacts(0, band('kg1', 'g1', -5)),
+      'institutes[0].schoolData.fees.bands[0].tuition: expected an amount',
+    ],
+    [
+      'a tuition as text',
+      withFacts(0, band('kg1', 'g1', '1200')),
+      'institutes[0].schoolData.fees.bands[0].tuition: expected an amount',
+    ],
+    [
+      'a negative extra',
+      withFacts(0, schoolFees({ extras: [{ name: { en: 'Books', ar: 'الكتب' }, amount: -1 }] })),
+      'institutes[0].schoolData.fees.extras[0].amount: expected an amount',
+    ],
+    [
+      'another currency',
+      withFacts(0, schoolFees({ currency: 'USD' })),
+      'institutes[0].schoolData.fees.currency: expected one of OMR',
+    ],
+    [
+      'a year in another form',
+      withFacts(0, schoolFees({ year: '2026-27' })),
+      'institutes[0].schoolData.fees.year: expected an academic year',
+    ],
+    [
+      'a year of years apart',
+      withFacts(0, schoolFees({ year: '2026/2028' })),
+      'institutes[0].schoolData.fees.year: expected two consecutive',
+    ],
+    [
+      'fees without bands',
+      withFacts(0, schoolFees({ bands: [] })),
+      'institutes[0].schoolData.fees.bands: expected at least 1',
+    ],
+    [
+      'a band the wrong way round',
+      withFacts(0, band('g3', 'g1')),
+      'institutes[0].schoolData.fees.bands[0].to: comes before from',
+    ],
+    [
+      'a band past the grades taught',
+      withFacts(0, { grades: { from: 'kg1', to: 'g6' }, ...band('g5', 'g8') }),
+      "institutes[0].schoolData.fees.bands[0]: g5–g8 lies outside the institute's grades kg1–g6",
+    ],
+    [
+      'a band of grades where none are stated',
+      withFacts(0, { grades: undefined }),
+      'institutes[0].schoolData.fees.bands[0]: the institute states no grades',
+    ],
+    [
+      'a band of a grade and a level',
+      withFacts(0, band('g10', 'diploma')),
+      'institutes[0].schoolData.fees.bands[0]: from and to must both be grades or both be levels',
+    ],
+    [
+      'a band of a level not taught',
+      withFacts(6, {
+        fees: {
+          ...fixtureDirectory().institutes[6]?.schoolData.fees,
+          bands: [{ from: 'diploma', to: 'master', tuition: 1 }],
+        },
+      }),
+      'institutes[6].schoolData.fees.bands[0]: diploma–master is not among the levels',
+    ],
+    [
+      'a level outside the table',
+      withFacts(6, { levels: ['bachelor', 'phd'] }),
+      'institutes[6].schoolData.levels[1]: expected one of certificate',
+    ],
+    [
+      'a date in another form',
+      withFacts(0, { admission: { opens: '15-01-2026' } }),
+      'institutes[0].schoolData.admission.opens: expected an ISO date',
+    ],
+    [
+      'a date that is no day',
+      withFacts(0, { checkedAt: '2026-02-30' }),
+      'institutes[0].schoolData.checkedAt: not a real day',
+    ],
+    [
+      'closing before opening',
+      withFacts(0, { admission: { opens: '2026-03-01', closes: '2026-02-28' } }),
+      'institutes[0].schoolData.admission.closes: comes before admission.opens',
+    ],
+    [
+      'seats outside the table',
+      withFacts(0, { admission: { seats: 'closed' } }),
+      'institutes[0].schoolData.admission.seats: expected one of open, waiting_list, full',
+    ],
+    [
+      'a fact misspelt',
+      withFacts(0, { curriculum: ['british'] }),
+      'institutes[0].schoolData.curriculum: is not a known field',
+    ],
+  ];
+  cases.push(
+    ...factCases.map(([what, file, expected]): [string, unknown, string] => [`facts: ${what}`, file, expected]),
+  );
+
   it('reports the problems of every kind in one run', () => {
     const file = changed((d) => {
       Object.assign(d.institutes[3].schoolData.name, { ar: 5 });

@@ -1,6 +1,7 @@
 // The directory's records, each declared once: the import checks files against these schemas, and the server and
 // the app (as types only, so that no schema enters the app's bundle) use their `Static` types.
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { CURRENCIES, CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from './fact-codes.ts';
 import { INSTITUTE_ID } from './institute-id.ts';
 
 export const REGIONS = [
@@ -68,6 +69,57 @@ export type Coordinates = Static<typeof Coordinates>;
 const PhoneNumbers = strict({ office: list(text()), mobile: list(text()) });
 export type PhoneNumbers = Static<typeof PhoneNumbers>;
 
+/** One of a table's codes; the error names them all. */
+const oneOf = <T extends string>(codes: readonly T[]) =>
+  Type.Union(
+    codes.map((code) => Type.Literal(code)),
+    { errorMessage: `expected one of ${codes.join(', ')}` },
+  );
+const isoDate = patterned('^\\d{4}-\\d{2}-\\d{2}$', 'expected an ISO date, e.g. "2026-09-01"');
+const amount = Type.Number({ minimum: 0, errorMessage: 'expected an amount: a number, 0 or more' });
+
+export type { Curriculum, Gender, Grade, Level, Seats } from './fact-codes.ts';
+
+const GradeRange = strict({ from: oneOf(GRADES), to: oneOf(GRADES) });
+export type GradeRange = Static<typeof GradeRange>;
+
+/** The yearly tuition of a school's grades `from`–`to`, or of a college's levels `from`–`to`. */
+const FeeBand = strict({ from: oneOf([...GRADES, ...LEVELS]), to: oneOf([...GRADES, ...LEVELS]), tuition: amount });
+export type FeeBand = Static<typeof FeeBand>;
+
+/** A cost beside tuition (transport, books, uniform, registration), for the year. */
+const FeeExtra = strict({ name: bilingual(), amount });
+export type FeeExtra = Static<typeof FeeExtra>;
+
+const Fees = strict({
+  year: patterned('^\\d{4}/\\d{4}$', 'expected an academic year as YYYY/YYYY, e.g. "2026/2027"'),
+  currency: oneOf(CURRENCIES),
+  bands: list(FeeBand, { minItems: 1 }),
+  extras: list(FeeExtra),
+});
+export type Fees = Static<typeof Fees>;
+
+const Admission = strict({
+  opens: Type.Optional(isoDate),
+  closes: Type.Optional(isoDate),
+  seats: Type.Optional(oneOf(SEATS)),
+});
+export type Admission = Static<typeof Admission>;
+
+/** The facts' members of `schoolData`, each optional, so that files without them load as before. */
+const facts = {
+  curricula: Type.Optional(list(oneOf(CURRICULA), { minItems: 1 })),
+  /** Schools: the grades taught. */
+  grades: Type.Optional(GradeRange),
+  /** Colleges, universities and training centres: the levels taught. */
+  levels: Type.Optional(list(oneOf(LEVELS), { minItems: 1 })),
+  gender: Type.Optional(oneOf(GENDERS)),
+  fees: Type.Optional(Fees),
+  admission: Type.Optional(Admission),
+  /** When an operator last checked the record. */
+  checkedAt: Type.Optional(isoDate),
+};
+
 /** One photo of an institute, as its gallery answer holds it. */
 export const GalleryRecord = strict({ image: png });
 export type GalleryRecord = Static<typeof GalleryRecord>;
@@ -89,6 +141,7 @@ export const SchoolData = strict({
   fblink: socialLink,
   twitterlink: socialLink,
   instagramlink: socialLink,
+  ...facts,
 });
 export type SchoolData = Static<typeof SchoolData>;
 

@@ -73,8 +73,11 @@ describe('directory answers', () => {
   });
 
   it('institute carries the whole record, its gallery included', async () => {
-    const { _id, schoolData } = record('m-school-1');
-    assert.deepEqual(await get('/api/institute?id=m-school-1'), [{ _id, schoolData }]);
+    // A school and a college stating every fact of their kind, and a school stating none, come back as given.
+    for (const id of ['m-school-1', 'college-1', 'd-school']) {
+      const { _id, schoolData } = record(id);
+      assert.deepEqual(await get(`/api/institute?id=${id}`), [{ _id, schoolData }], id);
+    }
   });
 
   it('institute_gallery answers the photos after the logo', async () => {

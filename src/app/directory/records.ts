@@ -6,14 +6,31 @@
  * text without a prefix.
  */
 
+import { CURRENCIES, CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from '../../../server/fact-codes';
 // Types only: the server's schemas stay out of the bundle.
 import type * as Server from '../../../server/records';
-import type { Bilingual, GalleryRecord, NewsRecord } from '../../../server/records';
+import type { Admission, Bilingual, FeeBand, FeeExtra, Fees, GalleryRecord, NewsRecord } from '../../../server/records';
 
-export type { Bilingual, Coordinates, GalleryRecord, NewsRecord, PhoneNumbers } from '../../../server/records';
+export type {
+  Admission,
+  Bilingual,
+  Coordinates,
+  FeeBand,
+  FeeExtra,
+  Fees,
+  GalleryRecord,
+  GradeRange,
+  NewsRecord,
+  PhoneNumbers,
+} from '../../../server/records';
+export type { Curriculum, Gender, Grade, Level, Seats } from '../../../server/fact-codes';
 
-/** As the server sends it, with the pages' addresses always there (empty when left out). */
-export type SchoolData = Required<Server.SchoolData>;
+/**
+ * As the server sends it, with the pages' addresses always there (empty when left out). The facts (curricula,
+ * grades, levels, gender, fees, admission, checkedAt) stay optional: a member is there only when it holds something
+ * this app can show, so codes it does not know and amounts that are no amount are left out.
+ */
+export type SchoolData = Server.SchoolData & Required<Pick<Server.SchoolData, 'admission_url' | 'fee_url'>>;
 
 export interface InstituteRecord extends Server.InstituteRecord {
   readonly schoolData: SchoolData;
@@ -47,6 +64,65 @@ function bilingual(value: unknown): Bilingual {
   return { en: text(en), ar: text(ar) };
 }
 
+const codeOf = <T extends string>(table: readonly T[], value: unknown): T | undefined =>
+  table.find((code) => code === value);
+const codesOf = <T extends string>(table: readonly T[], value: unknown): T[] =>
+  list(value, (item) => codeOf(table, item)).filter((code) => code !== undefined);
+const amountOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+const dateOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined;
+const STAGES = [...GRADES, ...LEVELS];
+/** A member only where it has a value: `{ ...present('gender', undefined) }` adds nothing. */
+const present = <K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> =>
+  value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+
+function fees(value: unknown): Fees | undefined {
+  if (!isObject(value)) return undefined;
+  const bands = list(value['bands'], (item): FeeBand | undefined => {
+    const band = object(item);
+    const from = codeOf(STAGES, band['from']);
+    const to = codeOf(STAGES, band['to']);
+    const tuition = amountOf(band['tuition']);
+    return from && to && tuition !== undefined ? { from, to, tuition } : undefined;
+  }).filter((band) => band !== undefined);
+  const currency = codeOf(CURRENCIES, value['currency']);
+  if (bands.length === 0 || !currency) return undefined;
+  const extras = list(value['extras'], (item): FeeExtra | undefined => {
+    const extra = object(item);
+    const amount = amountOf(extra['amount']);
+    return amount === undefined ? undefined : { name: bilingual(extra['name']), amount };
+  }).filter((extra) => extra !== undefined);
+  return { year: text(value['year']), currency, bands, extras };
+}
+
+function admission(value: unknown): Admission | undefined {
+  const data = object(value);
+  const read: Admission = {
+    ...present('opens', dateOf(data['opens'])),
+    ...present('closes', dateOf(data['closes'])),
+    ...present('seats', codeOf(SEATS, data['seats'])),
+  };
+  return Object.keys(read).length > 0 ? read : undefined;
+}
+
+function facts(data: Wire): Partial<SchoolData> {
+  const grades = object(data['grades']);
+  const from = codeOf(GRADES, grades['from']);
+  const to = codeOf(GRADES, grades['to']);
+  const curricula = codesOf(CURRICULA, data['curricula']);
+  const levels = codesOf(LEVELS, data['levels']);
+  return {
+    ...present('curricula', curricula.length > 0 ? curricula : undefined),
+    ...present('grades', from && to ? { from, to } : undefined),
+    ...present('levels', levels.length > 0 ? levels : undefined),
+    ...present('gender', codeOf(GENDERS, data['gender'])),
+    ...present('fees', fees(data['fees'])),
+    ...present('admission', admission(data['admission'])),
+    ...present('checkedAt', dateOf(data['checkedAt'])),
+  };
+}
+
 function schoolData(value: unknown): SchoolData {
   const data = object(value);
   const phones = object(data['phoneNumber']);
@@ -69,6 +145,7 @@ function schoolData(value: unknown): SchoolData {
     fblink: text(data['fblink']),
     twitterlink: text(data['twitterlink']),
     instagramlink: text(data['instagramlink']),
+    ...facts(data),
   };
 }
 

@@ -2,6 +2,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from '../../../server/fact-codes';
+
 /** The catalogue as the app must ship it: key, English text, Arabic text. */
 const table: readonly [key: string, english: string, arabic: string][] = [
   ['talimora', 'Talimora', 'تاليمورا'],
@@ -74,13 +76,36 @@ function keysLookedUp(): Set<string> {
   return keys;
 }
 
+/** The label keys of the facts' codes: `<table>_<code>`. */
+const codeKeys = [
+  ...CURRICULA.map((code) => `curriculum_${code}`),
+  ...GRADES.map((code) => `grade_${code}`),
+  ...LEVELS.map((code) => `level_${code}`),
+  ...GENDERS.map((code) => `gender_${code}`),
+  ...SEATS.map((code) => `seats_${code}`),
+];
+
 describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 43 keys with their texts', (language, column) => {
+  ] as const)('%s.json holds exactly the 43 keys with their texts, and a label for each code', (language, column) => {
     expect(table).toHaveLength(43);
-    expect(catalogue(language)).toEqual(Object.fromEntries(table.map((row) => [row[0], row[column]])));
+    const texts = catalogue(language);
+    const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
+    for (const key of codeKeys) delete texts[key];
+    expect(texts).toEqual(Object.fromEntries(table.map((row) => [row[0], row[column]])));
+    expect(labels.filter((label) => label === '')).toEqual([]);
+  });
+
+  it('labels every code differently in English and in Arabic, and no two codes of a table alike', () => {
+    const en = catalogue('en');
+    const ar = catalogue('ar');
+    expect(codeKeys.filter((key) => en[key] === ar[key])).toEqual([]);
+    for (const labels of [en, ar]) {
+      const shown = codeKeys.map((key) => `${key.split('_')[0]}:${labels[key]}`);
+      expect(shown.length - new Set(shown).size).toBe(0);
+    }
   });
 
   it('holds every key that a template looks up, in both languages', () => {

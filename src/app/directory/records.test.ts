@@ -1,0 +1,68 @@
+import { readInstitute, SchoolData } from './records';
+
+const facts = {
+  curricula: ['british', 'bilingual'],
+  grades: { from: 'kg1', to: 'g12' },
+  gender: 'separate',
+  fees: {
+    year: '2026/2027',
+    currency: 'OMR',
+    bands: [
+      { from: 'kg1', to: 'kg2', tuition: 1200 },
+      { from: 'g1', to: 'g12', tuition: 2450.5 },
+    ],
+    extras: [{ name: { en: 'Transport', ar: 'النقل' }, amount: 300 }],
+  },
+  admission: { opens: '2026-01-15', closes: '2026-04-30', seats: 'waiting_list' },
+  checkedAt: '2026-11-02',
+} satisfies Partial<SchoolData>;
+
+const factsOf = (schoolData: Record<string, unknown>): Partial<SchoolData> => {
+  const read = readInstitute({ _id: 'a', schoolData }).schoolData;
+  const members = ['curricula', 'grades', 'levels', 'gender', 'fees', 'admission', 'checkedAt'] as const;
+  return Object.fromEntries(members.filter((member) => member in read).map((member) => [member, read[member]]));
+};
+
+describe('the facts of a record', () => {
+  it('are read as sent when they hold what the app knows', () => {
+    expect(factsOf(facts)).toEqual(facts);
+    expect(factsOf({ levels: ['diploma', 'master'] })).toEqual({ levels: ['diploma', 'master'] });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<SchoolData>]>([
+    ['none at all', {}, {}],
+    [
+      'codes the app does not know',
+      { curricula: ['montessori', 'ib'], gender: 'coed', levels: ['phd'] },
+      { curricula: ['ib'] },
+    ],
+    ['no known curriculum', { curricula: ['montessori'] }, {}],
+    ['half a grade range', { grades: { from: 'kg1', to: 'g13' } }, {}],
+    [
+      'fee bands and extras that are no amount, beside good ones',
+      {
+        fees: {
+          ...facts.fees,
+          bands: [
+            { from: 'g1', to: 'g3', tuition: '900' },
+            ...facts.fees.bands.slice(1),
+            { from: 'x', to: 'g1', tuition: 1 },
+          ],
+          extras: [{ name: { en: 'Books' }, amount: -4 }],
+        },
+      },
+      { fees: { ...facts.fees, bands: facts.fees.bands.slice(1), extras: [] } },
+    ],
+    ['fees without a usable band', { fees: { ...facts.fees, bands: [{ from: 'g1', to: 'g2', tuition: null }] } }, {}],
+    ['fees in an unknown currency', { fees: { ...facts.fees, currency: 'USD' } }, {}],
+    ['an admission of dates in another form', { admission: { opens: '15-01-2026', seats: 'closed' } }, {}],
+    [
+      'part of an admission',
+      { admission: { closes: '2026-04-30', seats: 'no' } },
+      { admission: { closes: '2026-04-30' } },
+    ],
+    ['a date in another form', { checkedAt: 'yesterday' }, {}],
+  ])('leave out what cannot be shown: %s', (_, sent, read) => {
+    expect(factsOf(sent)).toEqual(read);
+  });
+});
