@@ -128,7 +128,7 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
     .click();
   // The list builds only the cards near the screen: the name brings this one to the top.
   await page.locator('app-items ion-searchbar input').fill(largest.name);
-  await page.locator('app-items app-institute-card').filter({ hasText: largest.name }).click();
+  await page.locator('app-items app-institute-row').filter({ hasText: largest.name }).click();
   await page.locator('app-item-detail button.gallery').click();
   const rowsPainted = settled(page);
   await rowsPainted;

@@ -70,7 +70,7 @@ function instrument(): void {
   document.addEventListener(
     'click',
     (event) => {
-      if ((event.target as Element).closest('app-institute-card')) bench.tap = event.timeStamp;
+      if ((event.target as Element).closest('app-institute-row')) bench.tap = event.timeStamp;
     },
     true,
   );
@@ -109,7 +109,7 @@ async function measure(page: Page, baseUrl: string, largest: Largest): Promise<F
     .click();
   // The list builds only the cards near the screen: the name brings this one to the top.
   await page.locator('app-items ion-searchbar input').fill(largest.name);
-  const card = page.locator('app-items app-institute-card').filter({ hasText: largest.name });
+  const card = page.locator('app-items app-institute-row').filter({ hasText: largest.name });
   await card.waitFor();
   await page.waitForTimeout(300);
   const painted = page.evaluate(

@@ -25,7 +25,7 @@ async function openMuscatSchool(page: Page, language: Language) {
     .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
     .click();
   await screenEntered(page, 'app-items');
-  await page.locator('app-items app-institute-card').first().click();
+  await page.locator('app-items app-institute-row').first().click();
   await screenEntered(page, 'app-item-detail');
 }
 

@@ -126,7 +126,7 @@ test.describe('the colleges and universities screen', () => {
     await expect(rows(page).first()).toBeVisible();
     const look = await rows(page)
       .first()
-      .locator('.label')
+      .locator('.name')
       .evaluate((label) => ({
         direction: getComputedStyle(label).direction,
         family: getComputedStyle(label).fontFamily,

@@ -101,7 +101,7 @@ const settle = (page: Page) =>
 
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
 const collegeRows = (page: Page) => page.locator('app-colleges app-institute-row');
-const listCards = (page: Page) => page.locator('app-items app-institute-card');
+const listCards = (page: Page) => page.locator('app-items app-institute-row');
 
 async function openList(page: Page, language: Language) {
   await openFromHome(page, language, /Schools|المدارس/, 'app-region');
@@ -204,15 +204,15 @@ const rows: readonly Row[] = [
     records: 'institutes',
     open: openList,
     waiting: async (page) => {
-      await expect(page.locator('app-items .skeleton .placeholder-card')).toHaveCount(2);
-      await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(
+      await expect(page.locator('app-items .skeleton .placeholder')).toHaveCount(2);
+      await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-row')).toHaveCount(
         0,
       );
     },
     empty: async (page) => {
       await expect(page.locator('app-items .empty')).toHaveText('No results found.....');
       await expect(
-        page.locator('app-items ion-searchbar, app-items .skeleton, app-items app-institute-card'),
+        page.locator('app-items ion-searchbar, app-items .skeleton, app-items app-institute-row'),
       ).toHaveCount(0);
     },
   },

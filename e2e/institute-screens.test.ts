@@ -61,7 +61,7 @@ async function openProfile(page: Page, language: Language, institute: Institute)
   await screenEntered(page, 'app-items');
   const { name } = institute.schoolData;
   await page.locator('app-items ion-searchbar input').fill(name.en);
-  await page.locator('app-items app-institute-card').filter({ hasText: name[language] }).first().click();
+  await page.locator('app-items app-institute-row').filter({ hasText: name[language] }).first().click();
   await screenEntered(page, 'app-item-detail');
 }
 

@@ -106,7 +106,7 @@ test.describe('the institute profile', () => {
       await openSchools(page, language);
       const query = data.name.en.split(' ')[0];
       await searchInput(page, 'app-items').fill(query);
-      const card = page.locator('app-items app-institute-card').filter({ hasText: data.name[column] });
+      const card = page.locator('app-items app-institute-row').filter({ hasText: data.name[column] });
       const requested = page.waitForRequest(`**/api/institute?id=${record._id}`);
       await card.click();
       await screenEntered(page, 'app-item-detail');
@@ -179,7 +179,7 @@ test.describe('the institute profile', () => {
     await openSchools(page, 'en');
     let requests = 0;
     page.on('request', (request) => (requests += request.url().includes('/api/institute?') ? 1 : 0));
-    await page.locator('app-items app-institute-card').first().click();
+    await page.locator('app-items app-institute-row').first().click();
     await screenEntered(page, 'app-item-detail');
     await selectTab(page, 'admissions_fee');
     // The screens above the profile have their own folders; another home screen stands in, on the same stack.
@@ -201,7 +201,7 @@ test.describe('the institute profile', () => {
   }) => {
     await openSchools(page, 'en');
     const answer = await holdRequest(page, '**/api/institute?*');
-    await page.locator('app-items app-institute-card').first().click();
+    await page.locator('app-items app-institute-row').first().click();
     await answer.held;
     await screenEntered(page, 'app-item-detail');
     await expect(profile(page).locator('.about.placeholder p')).toHaveCount(5);
@@ -222,7 +222,7 @@ test.describe('the institute profile', () => {
       await route.fulfill({ json: [record] });
     });
     await openSchools(page, 'ar');
-    await page.locator('app-items app-institute-card').first().click();
+    await page.locator('app-items app-institute-row').first().click();
     await screenEntered(page, 'app-item-detail');
     await selectTab(page, 'address');
     const card = profile(page).locator('ion-card.contact');

@@ -2,8 +2,8 @@ import { Page } from '@playwright/test';
 
 import { Language, ListRecord, expect, holdRequest, openFromHome, screenEntered, test } from './fixtures';
 
-const cards = (page: Page) => page.locator('app-items app-institute-card');
-const cardNames = (page: Page) => page.locator('app-items app-institute-card .name');
+const cards = (page: Page) => page.locator('app-items app-institute-row');
+const cardNames = (page: Page) => page.locator('app-items app-institute-row .name');
 
 /** Only the cards on and near the screen are built: they must be the list's first, and the list its whole length. */
 async function expectList(page: Page, names: readonly string[]) {
@@ -180,10 +180,8 @@ test.describe('the institute list', () => {
     const failed = page.waitForEvent('requestfailed');
     await openList(page, 'en', /^Muscat$/);
     await failed;
-    await expect(page.locator('app-items .skeleton .placeholder-card')).toHaveCount(2);
-    await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-card')).toHaveCount(
-      0,
-    );
+    await expect(page.locator('app-items .skeleton .placeholder')).toHaveCount(2);
+    await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-row')).toHaveCount(0);
   });
 
   test('the footer shows the six sponsors in their order', async ({ page }) => {

@@ -17,7 +17,7 @@ const names = {
 } as const;
 
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
-const cards = (page: Page) => page.locator('app-items app-institute-card');
+const cards = (page: Page) => page.locator('app-items app-institute-row');
 const newsTitles = (page: Page) => page.locator('app-news app-news-card .title');
 
 async function backTo(page: Page, screen: string, below: string): Promise<void> {

@@ -3,7 +3,7 @@ import { Page, Route } from '@playwright/test';
 import { Language, ListRecord, expect, screenEntered, stack, startIn, test } from './fixtures';
 
 const searchInput = (page: Page) => page.locator('app-search ion-searchbar input');
-const rows = (page: Page) => page.locator('app-search app-search-row');
+const rows = (page: Page) => page.locator('app-search app-institute-row');
 
 async function directory(page: Page): Promise<ListRecord[]> {
   return (await (await page.request.get('/api/map')).json()) as ListRecord[];

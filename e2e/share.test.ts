@@ -19,7 +19,7 @@ async function openProfile(page: Page, language: Language, institute: ListRecord
     .click();
   await screenEntered(page, 'app-items');
   await page
-    .locator('app-items app-institute-card')
+    .locator('app-items app-institute-row')
     .filter({ hasText: institute.schoolData.name[language] })
     .first()
     .click();

@@ -18,9 +18,12 @@ export class FirstAnswer<T> {
 
   /** Sends the request. It is not cancelled when the screen leaves: a late answer lands on a screen nobody sees. */
   ask(request: Observable<readonly T[]>): void {
-    request.subscribe((answer) => {
-      this.answered.set(true);
-      if (answer.length > 0 && this.first() === undefined) this.first.set(answer);
-    });
+    request.subscribe((answer) => this.take(answer));
+  }
+
+  /** Takes an answer at hand (another screen's) as if it had just come. */
+  take(answer: readonly T[]): void {
+    this.answered.set(true);
+    if (answer.length > 0 && this.first() === undefined) this.first.set(answer);
   }
 }

@@ -41,10 +41,14 @@ export function showLogo(box: HTMLElement, logo: string, alt: string): void {
  * Keeps the element `box` showing `logo()` (see `showLogo`). The effect runs within the change detection that hands
  * a card or row its record, so the logo shows in the same frame as the name. Call in an injection context.
  */
-export function followLogo(box: Signal<ElementRef<HTMLElement> | undefined>, logo: Signal<string>, alt: string): void {
+export function followLogo(
+  box: Signal<ElementRef<HTMLElement> | undefined>,
+  logo: Signal<string>,
+  alt: Signal<string>,
+): void {
   effect(() => {
     const element = box()?.nativeElement;
-    if (element) showLogo(element, logo(), alt);
+    if (element) showLogo(element, logo(), alt());
   });
 }
 

@@ -17,8 +17,8 @@ import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
-import { InstituteRow } from './institute-row';
-import { PlaceholderRows } from './placeholder-rows';
+import { InstituteRow } from '../../widgets/institute-row';
+import { PlaceholderRows } from '../../widgets/placeholder-rows';
 
 export type Tab = 'colleges' | 'universities';
 
@@ -71,7 +71,6 @@ export class CollegesPage {
   /** The selected tab's rows as shown, and the part of them on and near the screen. */
   protected readonly shown = computed(() => this.lists[this.tab()].shown());
   protected readonly windowed = windowedList(this.shown, this.content, { pitch: this.rowHeight, perRow: 1 });
-  protected readonly placeholder = this.look().english ? 'Search' : 'بحث';
   protected readonly fillers = {
     colleges: this.look().english ? fillers.colleges.en : fillers.colleges.ar,
     universities: this.look().english ? fillers.universities.en : fillers.universities.ar,

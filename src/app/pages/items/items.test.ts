@@ -40,7 +40,7 @@ async function render(
 }
 
 const names = (page: HTMLElement) =>
-  Array.from(page.querySelectorAll('app-institute-card .name'), (name) => name.textContent?.trim());
+  Array.from(page.querySelectorAll('app-institute-row .name'), (name) => name.textContent?.trim());
 const searchbar = (page: HTMLElement) => page.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
 
 async function type(fixture: ComponentFixture<ItemsPage>, value: string) {
@@ -52,9 +52,9 @@ describe('ItemsPage', () => {
   it('asks for its category and region, and shows the skeleton alone for as long as no answer comes', async () => {
     const { page, directory } = await render('en');
     expect(directory.searchByCategory).toHaveBeenCalledExactlyOnceWith('vtcs', 'shaarqiya_north');
-    expect(page.querySelectorAll('.skeleton .placeholder-card')).toHaveLength(2);
+    expect(page.querySelectorAll('.skeleton .placeholder')).toHaveLength(2);
     expect(searchbar(page)).toBeNull();
-    expect(page.querySelector('app-institute-card, .empty')).toBeNull();
+    expect(page.querySelector('app-institute-row, .empty')).toBeNull();
   });
 
   it.each<[string, { category?: string; region?: string }, string[]]>([
@@ -78,7 +78,7 @@ describe('ItemsPage', () => {
       expect(panel?.querySelector('img')?.getAttribute('src')).toBe('assets/imgs/empty_image.svg');
       expect(panel?.querySelector('img')?.getAttribute('alt')).toBe('Empty list image');
       expect(searchbar(page)).toBeNull();
-      expect(page.querySelector('.skeleton, app-institute-card')).toBeNull();
+      expect(page.querySelector('.skeleton, app-institute-row')).toBeNull();
     },
   );
 
@@ -93,10 +93,10 @@ describe('ItemsPage', () => {
       expect(page.querySelector('.skeleton')).toBeNull();
       expect(searchbar(page)?.placeholder).toBe(placeholder);
       expect(names(page)).toEqual(answer.map((item) => [item.schoolData.name.en, item.schoolData.name.ar][column]));
-      const logo = page.querySelector('app-institute-card img');
+      const logo = page.querySelector('app-institute-row img');
       expect(logo?.getAttribute('src')).toBe('data:image/png;base64,a1-logo');
       expect(logo?.getAttribute('alt')).toBe('Institute logo');
-      const name = page.querySelector('app-institute-card .name');
+      const name = page.querySelector('app-institute-row .name');
       expect(name?.getAttribute('dir')).toBe('auto');
       expect(name?.classList).toContain(language === 'en' ? 'english-style' : 'arabic-style');
     },
@@ -130,7 +130,7 @@ describe('ItemsPage', () => {
   it('a tap on the logo and a tap on the name open the same profile, with the bare logo', async () => {
     const { page, navigation, answerWith } = await render('en');
     await answerWith(answer);
-    const second = page.querySelectorAll('app-institute-card')[1];
+    const second = page.querySelectorAll('app-institute-row')[1];
     second.querySelector<HTMLElement>('img')!.click();
     second.querySelector<HTMLElement>('.name')!.click();
     expect(navigation.push.mock.calls).toEqual([
@@ -143,7 +143,7 @@ describe('ItemsPage', () => {
     const { fixture, page, answerWith } = await render('en');
     const many = Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`));
     await answerWith(many);
-    const built = () => Array.from(page.querySelectorAll('app-institute-card'));
+    const built = () => Array.from(page.querySelectorAll('app-institute-row'));
     const grid = page.querySelector<HTMLElement>('.grid')!;
     expect(built().length).toBeLessThan(40);
     expect(names(page).slice(0, 2)).toEqual(['School 0', 'School 1']);
@@ -173,10 +173,10 @@ describe('ItemsPage', () => {
   it('answers a keystroke by handing every built card, spare rows included, its new match: none is removed or built', async () => {
     const { fixture, page, answerWith } = await render('en');
     await answerWith(Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`)));
-    const before = Array.from(page.querySelectorAll('app-institute-card'));
+    const before = Array.from(page.querySelectorAll('app-institute-row'));
     expect(before).toHaveLength(listWindow(500, 0, innerHeight, cardLayout).end);
     await type(fixture, 'School 1');
-    const after = Array.from(page.querySelectorAll('app-institute-card'));
+    const after = Array.from(page.querySelectorAll('app-institute-row'));
     expect(after).toHaveLength(before.length);
     after.forEach((card, n) => expect(card).toBe(before[n]));
     expect(names(page).slice(0, 3)).toEqual(['School 1', 'School 10', 'School 11']);
@@ -186,13 +186,13 @@ describe('ItemsPage', () => {
     const { fixture, page, answerWith } = await render('en');
     const noLogo = record('d4', 'Bare College', '', { gallery: [] });
     await answerWith([...answer, noLogo]);
-    const built = Array.from(page.querySelectorAll('app-institute-card'));
+    const built = Array.from(page.querySelectorAll('app-institute-row'));
     await type(fixture, 'college');
-    const after = Array.from(page.querySelectorAll('app-institute-card'));
+    const after = Array.from(page.querySelectorAll('app-institute-row'));
     expect(after).toHaveLength(3);
     after.forEach((card, n) => expect(card).toBe(built[n]));
     expect(names(page)).toEqual(['Oman College of Banking & Finance', 'Al Amal College', 'Bare College']);
-    const logos = Array.from(page.querySelectorAll('app-institute-card'), (card) =>
+    const logos = Array.from(page.querySelectorAll('app-institute-row'), (card) =>
       card.querySelector('img')?.getAttribute('src'),
     );
     expect(logos).toEqual(['data:image/png;base64,a1-logo', 'data:image/png;base64,c3-logo', undefined]);

@@ -19,6 +19,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { Category, DirectoryApi, RegionCode } from '../../directory/directory-api';
 import { SearchableList } from '../../directory/name-filter';
@@ -29,7 +30,8 @@ import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { cardLayout, cardHeight, rowGap } from './card-window';
 import { EmptyList } from '../../widgets/empty-list';
-import { InstituteCard } from './institute-card';
+import { InstituteRow } from '../../widgets/institute-row';
+import { PlaceholderRows } from '../../widgets/placeholder-rows';
 
 /** The footer's six columns, first to last. */
 const sponsorTexts = [
@@ -54,8 +56,10 @@ const sponsorTexts = [
     IonGrid,
     IonRow,
     IonCol,
-    InstituteCard,
+    InstituteRow,
+    PlaceholderRows,
     EmptyList,
+    TranslatePipe,
   ],
   templateUrl: './items.html',
   styleUrl: './items.scss',

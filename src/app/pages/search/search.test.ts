@@ -42,7 +42,7 @@ async function type(fixture: ComponentFixture<SearchPage>, value: string) {
 }
 
 const rows = (page: HTMLElement) =>
-  Array.from(page.querySelectorAll('app-search-row'), (row) => [
+  Array.from(page.querySelectorAll('app-institute-row'), (row) => [
     row.querySelector('.name')?.textContent?.trim(),
     row.querySelector('.kind')?.textContent?.trim(),
   ]);
@@ -58,7 +58,7 @@ describe('SearchPage', () => {
       expect(api.mapData).not.toHaveBeenCalled();
       expect(page.querySelector<HTMLIonSearchbarElement>('ion-searchbar')?.placeholder).toBe(placeholder);
       expect(page.querySelector('.hint')?.textContent?.trim()).toBe(hint);
-      expect(page.querySelector('app-search-row, .empty, .skeleton')).toBeNull();
+      expect(page.querySelector('app-institute-row, .empty, .skeleton')).toBeNull();
     },
   );
 
@@ -98,15 +98,15 @@ describe('SearchPage', () => {
     expect(page.querySelector('.empty')?.textContent?.trim()).toBe('No results found.....');
     await type(fixture, '  ');
     expect(page.querySelector('.hint')).not.toBeNull();
-    expect(page.querySelector('.empty, app-search-row')).toBeNull();
+    expect(page.querySelector('.empty, app-institute-row')).toBeNull();
   });
 
   it('without home’s answer, asks for the map data once and waits on placeholders until it comes', async () => {
     const { fixture, page, api, answerWith } = await render('en');
     expect(api.mapData).toHaveBeenCalledOnce();
-    expect(page.querySelectorAll('.skeleton .placeholder-row')).toHaveLength(4);
+    expect(page.querySelectorAll('.skeleton .placeholder')).toHaveLength(4);
     await type(fixture, 'sohar');
-    expect(page.querySelector('app-search-row')).toBeNull();
+    expect(page.querySelector('app-institute-row')).toBeNull();
     await answerWith(directory);
     expect(page.querySelector('.skeleton')).toBeNull();
     expect(rows(page).map(([name]) => name)).toEqual(['Sohar University']);
@@ -115,7 +115,7 @@ describe('SearchPage', () => {
   it('opens the profile of a tapped row with its id and logo', async () => {
     const { fixture, page, navigation } = await render('en', directory);
     await type(fixture, 'sohar');
-    page.querySelector<HTMLButtonElement>('app-search-row button')!.click();
+    page.querySelector<HTMLButtonElement>('app-institute-row button')!.click();
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('ItemDetailPage', { id: 'u1', logo: 'u1-logo' });
   });
 });

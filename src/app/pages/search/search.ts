@@ -20,8 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
-import { FirstAnswer } from '../../directory/first-answer';
-import { filterByName } from '../../directory/name-filter';
+import { SearchableList } from '../../directory/name-filter';
 import { InstituteRecord, logoOf } from '../../directory/records';
 import { foldSpelling } from '../../directory/spelling-fold';
 import { LanguageState } from '../../i18n/language-state';
@@ -29,7 +28,8 @@ import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { EmptyList } from '../../widgets/empty-list';
-import { SearchRow } from './search-row';
+import { InstituteRow } from '../../widgets/institute-row';
+import { PlaceholderRows } from '../../widgets/placeholder-rows';
 
 /** Every row's height: rows off the screen are stood in for by space. */
 const rowHeight = 72;
@@ -52,7 +52,8 @@ const otherKindKey = 'institutes';
     BackButton,
     IonSearchbar,
     IonContent,
-    SearchRow,
+    InstituteRow,
+    PlaceholderRows,
     EmptyList,
     TranslatePipe,
   ],
@@ -77,19 +78,20 @@ export class SearchPage implements OnInit, ViewDidEnter {
   );
   protected readonly kindOf = (record: InstituteRecord) =>
     this.kindLabels()[kindKeys[record.schoolData.type.en] ?? otherKindKey] ?? '';
-  private readonly asked = new FirstAnswer<InstituteRecord>();
-  private readonly all = computed(() => this.data() ?? this.asked.list());
-  protected readonly waiting = computed(() => this.data() === undefined && !this.asked.arrived());
-  protected readonly query = signal('');
+  private readonly list = new SearchableList();
+  protected readonly waiting = computed(() => !this.list.answer.arrived());
+  protected readonly query = this.list.query;
   /** Nothing until a name is typed, then the institutes whose name holds it, in the answer's order. */
   protected readonly typed = computed(() => foldSpelling(this.query()).trim() !== '');
-  protected readonly found = computed(() => (this.typed() ? filterByName(this.all(), this.query()) : []));
+  protected readonly found = computed(() => (this.typed() ? this.list.shown() : []));
 
   protected readonly windowed = windowedList(this.found, this.content, { pitch: rowHeight, perRow: 1 });
   protected readonly rowHeight = rowHeight;
 
   ngOnInit(): void {
-    if (this.data() === undefined) this.asked.ask(this.directory.mapData());
+    const data = this.data();
+    if (data) this.list.answer.take(data);
+    else this.list.answer.ask(this.directory.mapData());
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
+
+import { InstituteRecord, logoOf, nameOf } from '../directory/records';
+import { LanguageLook } from '../i18n/language-style';
+import { followLogo } from './logo-images';
+
+/**
+ * How a list draws its institutes: `card`, the institute list's grid cards, logo over name; `band`, the colleges
+ * screen's dark bands, a round logo beside the name; `line`, the search's white lines, a logo beside the name and
+ * the kind.
+ */
+export type RowLayout = 'card' | 'band' | 'line';
+
+/**
+ * One institute of a list, one tap target. A component of its own so that the rows a filter or a scroll leaves in
+ * place, whose records keep their identity, are not rendered again, and a row handed another record only updates
+ * its name and logo.
+ */
+@Component({
+  selector: 'app-institute-row',
+  template: `
+    <button type="button" class="row" [class]="layout()" [class.light]="light()" (click)="opened.emit()">
+      <span #logoBox class="logo"></span>
+      <span class="texts">
+        <span class="name" [class]="look().fontFamily" dir="auto">{{ name() }}</span>
+        @if (kind()) {
+          <span class="kind">{{ kind() }}</span>
+        }
+      </span>
+    </button>
+  `,
+  styleUrl: './institute-row.scss',
+  host: { '[class]': 'layout()' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class InstituteRow {
+  readonly record = input.required<InstituteRecord>();
+  readonly look = input.required<LanguageLook>();
+  readonly layout = input.required<RowLayout>();
+  /** The record's kind in the shown language, under its name; none when empty. */
+  readonly kind = input('');
+  /** Bands alternate by their place in the list as shown. */
+  readonly light = input(false);
+  readonly opened = output();
+
+  private readonly logo = computed(() => logoOf(this.record()));
+  private readonly logoBox = viewChild<ElementRef<HTMLElement>>('logoBox');
+  protected readonly name = computed(() => nameOf(this.record(), this.look().english));
+
+  /** A band's round logo stands beside the name it would only repeat. */
+  private readonly logoText = computed(() => (this.layout() === 'band' ? '' : 'Institute logo'));
+
+  constructor() {
+    followLogo(this.logoBox, this.logo, this.logoText);
+  }
+}
