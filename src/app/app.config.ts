@@ -2,7 +2,7 @@ import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChange
 
 import { MapScript } from './platform/map-script';
 import { provideIonic } from './shell/ionic';
-import { nextTask } from './shell/next-task';
+import { betweenSetUpAndRootView } from './shell/start-sequence';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,7 +12,6 @@ export const appConfig: ApplicationConfig = {
     // The HTTP client and the translation service come with the screens after the first one: see LateServices.
     // Starts the map service's script at start when a key is set; nothing waits for it.
     provideAppInitializer(() => inject(MapScript).start()),
-    // The set-up and the first drawing in tasks of their own, so that a tap in between is answered.
-    provideAppInitializer(nextTask),
+    provideAppInitializer(betweenSetUpAndRootView),
   ],
 };

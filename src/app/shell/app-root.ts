@@ -22,10 +22,10 @@ import { OfflineCopy } from '../platform/offline-copy';
 import { StatusBarLook } from '../platform/status-bar';
 import { InstituteLinks } from './institute-links';
 import { Navigation } from './navigation';
-import { nextTask } from './next-task';
 import { PlainScreenName } from './screens';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from './side-menu-control';
+import { beforeLateServices, beforeRootStack } from './start-sequence';
 import { SystemBack } from './system-back';
 
 /** The root view: the side menu and the root stack `rootNav`, which starts on the language screen. */
@@ -61,8 +61,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // The first screen is drawn in a task of its own, so that a tap before it is answered.
-    void nextTask().then(() => this.buildRootStack());
+    void beforeRootStack().then(() => this.buildRootStack());
   }
 
   /** Only once the root stack exists: closes the side menu and, without waiting for it, pushes the screen. */
@@ -93,15 +92,11 @@ export class AppRoot implements OnInit, AfterViewInit {
       name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav),
     );
     this.systemBack.attach(nav);
-    // The later screens' services load once the first screen has been painted (or at the first tap, if sooner): a
-    // task queued from an animation frame runs after that frame.
     void this.navigation
       .setRoot(this.rootPage)
-      .then(() =>
-        requestAnimationFrame(() =>
-          setTimeout(() => void this.underLateServices(nav).then(() => this.offlineCopy.start())),
-        ),
-      );
+      .then(() => beforeLateServices())
+      .then(() => this.underLateServices(nav))
+      .then(() => this.offlineCopy.start());
   }
 
   /** Screens built from now on are built under the late services (each screen keeps the delegate it was built by). */

@@ -10,6 +10,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { InstituteLinks } from '../../shell/institute-links';
 import { Navigation } from '../../shell/navigation';
 import { StartScreen } from '../../shell/start-screen';
+import { beforeHandOver } from '../../shell/start-sequence';
 import { SocialIcons } from '../../widgets/social-icons';
 
 /** The first screen: English or Arabic, then on to the home screen. */
@@ -45,12 +46,9 @@ export class LanguagePage {
     inject(DestroyRef).onDestroy(() => this.applyChosenLayout());
   }
 
-  /**
-   * The stack has shown this screen, its Ionic elements drawn: the start screen goes in the next frame, and a
-   * language tapped on it is chosen here.
-   */
+  /** The stack has shown this screen: the start screen goes, and a language tapped on it is chosen here. */
   ionViewDidEnter(): void {
-    requestAnimationFrame(() => {
+    void beforeHandOver().then(() => {
       const chosen = this.startScreen.handOver();
       if (chosen) void this.choose(chosen);
     });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startScreenSettled } from './start-screen';
+import { startScreenSettled } from './start-sequence';
 
 describe('startScreenSettled', () => {
   let screen: HTMLElement;

@@ -1,0 +1,72 @@
+/**
+ * The start, in the order it runs. A slow phone's main thread is held for tens of milliseconds by each step, and a
+ * tap that lands meanwhile waits for it: so every step after the page's own leaves the thread before the next one,
+ * and a tap on the start screen is answered in between.
+ *
+ * 1. The page (index.html) draws the start screen, the language screen's logo and buttons, with a style and a script
+ *    of its own: it stands and takes a tap before the app's code has arrived. A language tapped there is kept.
+ * 2. `startScreenSettled` (main.ts): the start screen's first frame, then a quiet moment without a finger on it;
+ *    only then does Angular start.
+ * 3. `betweenSetUpAndRootView` (an app initializer, the last): the providers' set-up and the root view's first drawing
+ *    in tasks apart.
+ * 4. `beforeRootStack` (AppRoot, once its view stands): the root stack and the language screen in a task of their own.
+ * 5. `beforeHandOver` (the language screen, once entered): the next frame, in which the start screen goes and a
+ *    language tapped on it is chosen, once the app's own screen has been drawn beneath it.
+ * 6. `beforeLateServices` (AppRoot, once the language screen stands): a task after the next frame, so that the first
+ *    screen is painted first; then the later screens' services load, then the offline copy starts. A tap that opens
+ *    a screen sooner loads them at once.
+ */
+
+/** How long the start screen must go untouched after its first frame before the app starts. */
+const quietMs = 50;
+/** How long a finger may rest on the start screen before the app starts all the same. */
+const pressMs = 1000;
+
+/**
+ * Step 2: resolves once the start screen has been painted and a tap at first sight on it has been answered: after
+ * the first frame and a quiet moment, or at once after a tap's click, or a second after a finger came to rest.
+ */
+export function startScreenSettled(screen: HTMLElement | null): Promise<void> {
+  if (!screen) return Promise.resolve();
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const after = (ms: number) => () => {
+      clearTimeout(timer);
+      timer = setTimeout(done, ms);
+    };
+    const listeners: [string, () => void][] = [
+      ['pointerdown', after(pressMs)],
+      ['pointercancel', after(quietMs)],
+      ['click', after(0)],
+    ];
+    const done = () => {
+      for (const [type, listener] of listeners) screen.removeEventListener(type, listener);
+      resolve();
+    };
+    for (const [type, listener] of listeners) screen.addEventListener(type, listener);
+    // A hidden page draws no frames.
+    if (document.visibilityState === 'hidden') after(0)();
+    else requestAnimationFrame(after(quietMs));
+  });
+}
+
+/** Resolves in a task of its own: a tap waiting meanwhile is answered first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
+/** Step 3. */
+export const betweenSetUpAndRootView = nextTask;
+
+/** Step 4. */
+export const beforeRootStack = nextTask;
+
+/** Step 5: Ionic has drawn its elements by the next frame. */
+export function beforeHandOver(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** Step 6: a task queued from an animation frame runs once that frame is on screen. */
+export function beforeLateServices(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
