@@ -7,8 +7,7 @@ import { betweenSetUpAndRootView } from './shell/start-sequence';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Screens read their navigation parameters through signal inputs, which need setInput.
-    provideIonic({ useSetInputAPI: true }),
+    provideIonic(),
     // The HTTP client and the translation service come with the screens after the first one: see LateServices.
     // Starts the map service's script at start when a key is set; nothing waits for it.
     provideAppInitializer(() => inject(MapScript).start()),

@@ -3,16 +3,15 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  EnvironmentInjector,
   Injector,
   OnInit,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { LanguageState } from '../i18n/language-state';
@@ -21,7 +20,9 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { OfflineCopy } from '../platform/offline-copy';
 import { StatusBarLook } from '../platform/status-bar';
 import { InstituteLinks } from './institute-links';
+import { IonNavElement } from './ionic';
 import { Navigation } from './navigation';
+import { ScreenDelegate } from './screen-delegate';
 import { PlainScreenName } from './screens';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from './side-menu-control';
@@ -31,7 +32,7 @@ import { SystemBack } from './system-back';
 /** The root view: the side menu and the root stack `rootNav`, which starts on the language screen. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonNav, SideMenu],
+  imports: [IonApp, IonMenu, IonNavElement, SideMenu],
   templateUrl: './app-root.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -43,7 +44,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly browser = inject(ExternalBrowser);
   protected readonly menu = inject(SideMenuControl);
   private readonly language = inject(LanguageState);
-  private readonly delegates = inject(AngularDelegate);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
   private readonly late = inject(LateServices);
   private readonly offlineCopy = inject(OfflineCopy);
@@ -88,6 +89,7 @@ export class AppRoot implements OnInit, AfterViewInit {
 
   private buildRootStack(): void {
     const nav = this.rootNav().nativeElement;
+    nav.delegate = new ScreenDelegate(this.environment, this.injector);
     this.navigation.attach(nav, (name) =>
       name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav),
     );
@@ -102,7 +104,7 @@ export class AppRoot implements OnInit, AfterViewInit {
   /** Screens built from now on are built under the late services (each screen keeps the delegate it was built by). */
   private underLateServices(nav: HTMLIonNavElement): Promise<void> {
     this.lateScreens ??= this.late.load().then((environment) => {
-      nav.delegate = this.delegates.create(environment, this.injector);
+      nav.delegate = new ScreenDelegate(environment, this.injector);
     });
     return this.lateScreens;
   }

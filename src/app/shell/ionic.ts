@@ -1,21 +1,25 @@
-import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { Directive, EnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
 /**
- * Ionic as the app uses it: its configuration, and the delegate through which `ion-nav` builds the screens
- * (`useSetInputAPI`: parameters reach the screens' signal inputs). Ionic's own `provideIonicAngular` also brings
- * the modal and popover controllers and the router's input binding, none of which the first screen uses, and with
- * them both overlays and the router in the start code.
+ * Ionic as the app uses it, through Ionic's public core API: its configuration by `initialize`, and the screens
+ * built by the app's own `ScreenDelegate` (Ionic's public `FrameworkDelegate` interface). Ionic's Angular provider
+ * would bring its Angular delegate, and with it its forms accessors, the router and both overlay controllers, into
+ * the start code.
  */
-export function provideIonic(config: IonicConfig & { readonly useSetInputAPI?: boolean } = {}): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    AngularDelegate,
-    provideAppInitializer(() => {
-      // Ionic hides its elements until they carry this class, which its custom-element build never sets.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
-    }),
-  ]);
+export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+  return provideAppInitializer(() => initialize(config));
+}
+
+/**
+ * Ionic's `ion-nav` element, which the app drives itself (see Navigation), its screens built by `ScreenDelegate`.
+ * Ionic's Angular wrapper of it would set its Angular delegate.
+ */
+// eslint-disable-next-line @angular-eslint/directive-selector -- Ionic's own element
+@Directive({ selector: 'ion-nav' })
+export class IonNavElement {
+  constructor() {
+    defineCustomElement();
+  }
 }

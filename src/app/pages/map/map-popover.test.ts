@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { InstituteRecord } from '../../directory/records';
 import { fakeNavigation } from '../../testing/navigation';
 import { institute } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { MapPopover } from './map-popover';
+import { Popovers } from './popovers';
 
 const record = (gallery: string[]): InstituteRecord => institute('u7', 'Sohar University', 'جامعة صحار', { gallery });
 
@@ -13,7 +13,7 @@ async function render(institute: InstituteRecord) {
   const { navigation, steps, provider } = fakeNavigation();
   const popovers = { dismiss: vi.fn(async () => void steps.push(['dismiss'])) };
   TestBed.configureTestingModule({
-    providers: [...screenTestProviders(), { provide: PopoverController, useValue: popovers }, provider],
+    providers: [...screenTestProviders(), { provide: Popovers, useValue: popovers }, provider],
   });
   const fixture = TestBed.createComponent(MapPopover);
   fixture.componentRef.setInput('institute', institute);

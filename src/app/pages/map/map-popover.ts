@@ -12,10 +12,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
 import { Navigation } from '../../shell/navigation';
+import { Popovers } from './popovers';
 
 /** A tapped pin's institute: its logo, both its names, and the way to its profile. */
 @Component({
@@ -26,7 +26,7 @@ import { Navigation } from '../../shell/navigation';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapPopover {
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly navigation = inject(Navigation);
 
   readonly institute = input.required<InstituteRecord>();

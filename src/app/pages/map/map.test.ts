@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
@@ -11,6 +10,7 @@ import { screenTestProviders } from '../../testing/screen-providers';
 import { MapPage } from './map';
 import { MapPopover } from './map-popover';
 import { pinPath, pinPosition } from './pins';
+import { Popovers } from './popovers';
 
 const pinned = (id: string, type: string, lat: string, long: string): InstituteRecord =>
   institute(id, `Name ${id}`, `اسم ${id}`, { type: { en: type }, address: [{ lat, long }] });
@@ -77,7 +77,7 @@ async function render(
   TestBed.configureTestingModule({
     providers: [...screenTestProviders(), provider, { provide: MapService, useValue: maps }],
   });
-  TestBed.overrideComponent(MapPage, { set: { providers: [{ provide: PopoverController, useValue: popovers }] } });
+  TestBed.overrideComponent(MapPage, { set: { providers: [{ provide: Popovers, useValue: popovers }] } });
   const languageState = TestBed.inject(LanguageState);
   languageState.use(language);
   const fixture = TestBed.createComponent(MapPage);

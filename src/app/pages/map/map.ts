@@ -15,7 +15,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InstituteRecord } from '../../directory/records';
@@ -27,6 +26,7 @@ import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { MapPopover } from './map-popover';
 import { legend, pinColour, pinLabel, pinPosition, pinSymbol } from './pins';
+import { Popovers } from './popovers';
 
 const zoom = 15;
 /** Where the map stands when there is neither a position nor a pin: Muscat. */
@@ -53,14 +53,14 @@ const texts = {
   selector: 'app-map',
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, TranslatePipe],
   // Provided with the one screen that opens popovers, so that the popover loads with it and not at start.
-  providers: [PopoverController],
+  providers: [Popovers],
   templateUrl: './map.html',
   styleUrl: './map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly maps = inject(MapService);
-  private readonly popovers = inject(PopoverController);
+  private readonly popovers = inject(Popovers);
   private readonly language = inject(LanguageState);
   private readonly navigation = inject(Navigation);
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
