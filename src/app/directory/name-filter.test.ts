@@ -27,6 +27,8 @@ describe('filterByName', () => {
     ['a query with diacritics finds the bare name', 'كُلِّيَّة', [banking]],
     ['Latin accents are ignored', 'ecole', [ecole]],
     ['a query of diacritics only keeps every record', 'ًُ', all],
+    ['pasted with direction marks', '\u200fالأمل\u200e', [hamza]],
+    ['full-width Latin', 'Ｍｕｓｃａｔｉａｎ', [muscatian]],
     ['no match across the two names', 'finance ك', []],
     ['both names are searched, order kept', 'مسقط', [muscatSchool, muscatian]],
     ['no match gives an empty list', 'zzz', []],
