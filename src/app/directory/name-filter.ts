@@ -6,11 +6,15 @@ import { foldSpelling } from './spelling-fold';
 
 /**
  * The records of `all` whose English or Arabic name contains `query` once both are folded to one spelling
- * (`foldSpelling`). The query is not trimmed for matching, but a query that folds to blank keeps every record.
- * Order is kept.
+ * (`foldSpelling`). The query is matched with its spaces at the ends unless `ends` is `'trimmed'`; a query that folds
+ * to blank keeps every record. Order is kept.
  */
-export function filterByName(all: readonly InstituteRecord[], query: string): readonly InstituteRecord[] {
-  const folded = foldSpelling(query);
+export function filterByName(
+  all: readonly InstituteRecord[],
+  query: string,
+  ends: QueryEnds = 'kept',
+): readonly InstituteRecord[] {
+  const folded = ends === 'trimmed' ? foldSpelling(query).trim() : foldSpelling(query);
   if (folded.trim() === '') return all;
   let answered = answeredByList.get(all);
   if (!answered) {
@@ -40,6 +44,9 @@ export function filterByName(all: readonly InstituteRecord[], query: string): re
   answered.set(folded, { records, names });
   return records;
 }
+
+/** Whether spaces around a query count: the list screens match them, the search drops them. */
+export type QueryEnds = 'kept' | 'trimmed';
 
 /** Records and their folded names, side by side. */
 interface Matches {
@@ -74,7 +81,9 @@ function foldedNames(all: readonly InstituteRecord[]): readonly string[] {
 /** One searchable list: its answer, its search text, and the records the name filter leaves of the answer. */
 export class SearchableList {
   readonly answer = new FirstAnswer<InstituteRecord>();
-  /** Kept so that a rebuilt search bar and a late answer agree with the records shown. */
+  /** Kept as typed, so that a rebuilt search bar and a late answer agree with the records shown. */
   readonly query = signal('');
-  readonly shown = computed(() => filterByName(this.answer.list(), this.query()));
+  readonly shown = computed(() => filterByName(this.answer.list(), this.query(), this.ends));
+
+  constructor(private readonly ends: QueryEnds = 'kept') {}
 }

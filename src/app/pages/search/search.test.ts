@@ -82,6 +82,8 @@ describe('SearchPage', () => {
       ],
     ],
     ['a Latin name in Arabic', 'ar', 'sohar', [['جامعة صحار', 'الجامعات']]],
+    ['a whole name pasted with spaces around it', 'en', '  Sohar University ', [['Sohar University', 'Universities']]],
+    ['the start of a name after a space', 'en', ' oman', [['Oman Academy College', 'Colleges']]],
     ['an Arabic name in Arabic', 'ar', 'النور', [['مدرسة النور الدولية', 'المدارس الخاصة']]],
   ])(
     'finds %s, in the answer’s order, each with its name and kind in the language',

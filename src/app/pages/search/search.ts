@@ -78,7 +78,8 @@ export class SearchPage implements OnInit, ViewDidEnter {
   );
   protected readonly kindOf = (record: InstituteRecord) =>
     this.kindLabels()[kindKeys[record.schoolData.type.en] ?? otherKindKey] ?? '';
-  private readonly list = new SearchableList();
+  /** A name pasted with a space before or after it still finds the institute. */
+  private readonly list = new SearchableList('trimmed');
   protected readonly waiting = computed(() => !this.list.answer.arrived());
   protected readonly query = this.list.query;
   /** Nothing until a name is typed, then the institutes whose name holds it, in the answer's order. */
