@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { Language, ListRecord, expect, screenEntered, stack, startIn, test } from './fixtures';
+import { Language, ListRecord, checkAccessibility, expect, screenEntered, stack, startIn, test } from './fixtures';
 
 const searchInput = (page: Page) => page.locator('app-search ion-searchbar input');
 const rows = (page: Page) => page.locator('app-search app-institute-row');
@@ -17,11 +17,11 @@ async function openSearch(page: Page) {
 }
 
 test.describe('the search over the whole directory', () => {
-  for (const [language, column, hint] of [
-    ['en', 'en', 'Type a name in English or Arabic'],
-    ['ar', 'ar', 'اكتب الاسم بالعربية أو بالإنجليزية'],
+  for (const [language, column, hint, none] of [
+    ['en', 'en', 'Type a name in English or Arabic', 'No institute has this name'],
+    ['ar', 'ar', 'اكتب الاسم بالعربية أو بالإنجليزية', 'لا توجد مؤسسة بهذا الاسم'],
   ] as const) {
-    test(`in ${language}: an Arabic name typed without its hamza, a profile, and Back to the same results`, async ({
+    test(`in ${language}: an Arabic name typed without its hamza, a profile, Back to the same results without the keyboard, a pasted name, and none`, async ({
       page,
     }) => {
       const all = await directory(page);
@@ -48,6 +48,17 @@ test.describe('the search over the whole directory', () => {
       await expect(searchInput(page)).toHaveValue('اكاديمية');
       await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
       await expect.poll(() => stack(page)).toEqual(['app-home', 'app-search']);
+      // Only the first entry brings the keyboard; the keyboard's search key puts it away.
+      await expect(searchInput(page)).not.toBeFocused();
+      await searchInput(page).fill(` ${all[0].schoolData.name.en} `);
+      await expect(rows(page).first().locator('.name')).toHaveText(all[0].schoolData.name[column]);
+      await expect(searchInput(page)).toHaveAttribute('enterkeyhint', 'search');
+      await searchInput(page).press('Enter');
+      await expect(searchInput(page)).not.toBeFocused();
+
+      await searchInput(page).fill('zzzz');
+      await expect(page.locator('app-search .empty')).toHaveText(none);
+      await checkAccessibility(page, 'app-search');
     });
   }
 

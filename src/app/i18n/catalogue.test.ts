@@ -53,6 +53,11 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['educational_system', 'Educational System', 'نظام تعليمي'],
   ['search', 'Search', 'بحث'],
   ['search_hint', 'Type a name in English or Arabic', 'اكتب الاسم بالعربية أو بالإنجليزية'],
+  ['search_none', 'No institute has this name', 'لا توجد مؤسسة بهذا الاسم'],
+  ['unreachable', 'The directory could not be reached', 'تعذر الوصول إلى الدليل'],
+  ['try_again', 'Try again', 'حاول مرة أخرى'],
+  ['offline', 'No connection', 'لا يوجد اتصال'],
+  ['not_listed', 'This institute is no longer listed', 'لم تعد هذه المؤسسة مدرجة'],
 ];
 
 // The unit tests run from the project root.
@@ -89,8 +94,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 43 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(43);
+  ] as const)('%s.json holds exactly the 48 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(48);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

@@ -94,14 +94,22 @@ describe('SearchPage', () => {
     },
   );
 
-  it('shows "No results found....." for a name nothing has, and the hint again once the text is cleared', async () => {
-    const { fixture, page } = await render('ar', directory);
-    await type(fixture, 'zzz');
-    expect(page.querySelector('.empty')?.textContent?.trim()).toBe('No results found.....');
-    await type(fixture, '  ');
-    expect(page.querySelector('.hint')).not.toBeNull();
-    expect(page.querySelector('.empty, app-institute-row')).toBeNull();
-  });
+  it.each<[Language, string]>([
+    ['en', 'No institute has this name'],
+    ['ar', 'لا توجد مؤسسة بهذا الاسم'],
+  ])(
+    'in %s, says so in its language for a name nothing has, and shows the hint once it is cleared',
+    async (language, text) => {
+      const { fixture, page } = await render(language, directory);
+      await type(fixture, 'zzz');
+      const empty = page.querySelector('.empty')!;
+      expect(empty.textContent?.trim()).toBe(text);
+      expect(empty.querySelector('[lang]')).toBeNull();
+      await type(fixture, '  ');
+      expect(page.querySelector('.hint')).not.toBeNull();
+      expect(page.querySelector('.empty, app-institute-row')).toBeNull();
+    },
+  );
 
   it('without home’s answer, asks for the map data once and waits on placeholders until it comes', async () => {
     const { fixture, page, api, answerWith } = await render('en');

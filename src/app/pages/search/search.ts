@@ -86,6 +86,8 @@ export class SearchPage implements OnInit, ViewDidEnter {
   protected readonly typed = computed(() => foldSpelling(this.query()).trim() !== '');
   protected readonly found = computed(() => (this.typed() ? this.list.shown() : []));
 
+  private focused = false;
+
   protected readonly windowed = windowedList(this.found, this.content, { pitch: rowHeight, perRow: 1 });
   protected readonly rowHeight = rowHeight;
 
@@ -95,8 +97,16 @@ export class SearchPage implements OnInit, ViewDidEnter {
     else this.list.answer.ask(this.directory.mapData());
   }
 
+  /** The keyboard comes up for the first entry only, not on coming back from a profile. */
   ionViewDidEnter(): void {
+    if (this.focused) return;
+    this.focused = true;
     void this.searchbar().setFocus();
+  }
+
+  /** The keyboard's search key: the matches already show, so the keyboard only goes away. */
+  protected async closeKeyboard(): Promise<void> {
+    (await this.searchbar().getInputElement()).blur();
   }
 
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
