@@ -112,6 +112,76 @@ test.describe('Back with the side menu open', () => {
   }
 });
 
+/**
+ * Taps the element `selector` finds and goes back `delay` ms later, both inside the page, so that the delay holds
+ * however busy the machine is.
+ */
+async function tapThenBack(page: Page, selector: string, delay: number): Promise<void> {
+  await expect(page.locator(selector).first()).toBeVisible();
+  await page.evaluate(
+    async ([target, wait]) => {
+      document.querySelector<HTMLElement>(target)!.click();
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      history.back();
+    },
+    [selector, delay] as const,
+  );
+}
+
+test.describe('a back while something opens', () => {
+  for (const language of ['en', 'ar'] as const satisfies Language[]) {
+    test(`in ${language}: closes the opening menu, or returns from the opening screen, and stays in the app`, async ({
+      page,
+      baseURL,
+    }) => {
+      test.slow();
+      // A page before the app: a back the app does not answer leaves for it.
+      await page.goto('/api/news');
+      await startIn(page, language);
+      countAsChecked(page, ['app-home', 'app-colleges', 'app-item-detail']);
+      const inTheApp = async (screens: string[]) => {
+        await expect.poll(() => stack(page)).toEqual(screens);
+        await screenEntered(page, screens.at(-1)!);
+        expect(page.url()).toBe(`${baseURL}/`);
+      };
+      for (const delay of [0, 100, 200, 400]) {
+        await test.step(`the menu, ${delay} ms after its button`, async () => {
+          const menu = page.locator('ion-menu');
+          await expect(menu).toBeAttached();
+          // Set again when the menu has closed: it must have closed after this tap.
+          await menu.evaluate((element: HTMLElement) => delete element.dataset['menu']);
+          await tapThenBack(page, 'app-home ion-menu-button', delay);
+          await expect(menu).toHaveAttribute('data-menu', 'closed');
+          await inTheApp(['app-home']);
+        });
+      }
+      /** Taps, goes back `delay` ms later, and waits for `screen` to have entered again: the push and pop are over. */
+      const openAndReturn = async (selector: string, delay: number, screen: string) => {
+        const host = page.locator(screen).last();
+        const entries = Number(await host.getAttribute('data-entered'));
+        await tapThenBack(page, selector, delay);
+        await expect(host).toHaveAttribute('data-entered', String(entries + 1));
+      };
+      const universities = 'app-home ion-button.category:nth-of-type(2)';
+      await expect(page.locator(universities)).toHaveText(/Universities|الجامعات/);
+      for (const delay of [0, 150, 300, 500]) {
+        await test.step(`a list, ${delay} ms after its entry`, async () => {
+          await openAndReturn(universities, delay, 'app-home');
+          await inTheApp(['app-home']);
+        });
+      }
+      await page.locator(universities).click();
+      await screenEntered(page, 'app-colleges');
+      for (const delay of [0, 150, 300, 500]) {
+        await test.step(`a profile, ${delay} ms after its row`, async () => {
+          await openAndReturn('app-colleges app-institute-row button.row', delay, 'app-colleges');
+          await inTheApp(['app-home', 'app-colleges']);
+        });
+      }
+    });
+  }
+});
+
 test.describe('a screen whose code fails to load', () => {
   test('leaves the stack as it was, reports the error, and the app stays usable', async ({
     page,

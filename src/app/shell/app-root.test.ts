@@ -10,7 +10,7 @@ import { LanguageState } from '../i18n/language-state';
 import { provideIonic } from './ionic';
 import { SideMenuControl } from './side-menu-control';
 
-function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = {}) {
+function setUp(options: { ready?: boolean; android?: boolean } = {}) {
   const steps: Step[] = [];
   let platformReady: () => void = () => undefined;
   const { provider } = fakeNavigation({ ready: options.ready, steps });
@@ -32,7 +32,7 @@ function setUp(options: { ready?: boolean; android?: boolean; menu?: object } = 
       { provide: LanguageState, useValue: { current: () => undefined } },
       { provide: Platform, useValue: platform },
       { provide: StatusBarLook, useValue: statusBar },
-      { provide: SideMenuControl, useValue: options.menu ?? menu },
+      { provide: SideMenuControl, useValue: menu },
       { provide: SystemBack, useValue: { attach: () => undefined } },
     ],
   });
@@ -50,44 +50,6 @@ describe('AppRoot', () => {
       const { root, steps } = setUp();
       root.openPage('NewsPage');
       expect(steps).toEqual([['close menu'], ['push', 'NewsPage']]);
-    });
-
-    /** Ionic's menu as far as closing goes: a close asked for while it animates is refused. */
-    function animatedMenu(state: 'opening' | 'open' | 'closing') {
-      const element = new EventTarget();
-      let current: string = state;
-      const finish = (opened: boolean) => {
-        current = opened ? 'open' : 'closed';
-        element.dispatchEvent(new Event(opened ? 'ionDidOpen' : 'ionDidClose'));
-      };
-      const menu = {
-        close: vi.fn(async () => {
-          if (current !== 'open') return false;
-          current = 'closed';
-          return true;
-        }),
-        isAnimating: async () => current === 'opening' || current === 'closing',
-        get: async () => Object.assign(element, { isOpen: async () => current === 'open' || current === 'closing' }),
-      };
-      return { menu, finish, state: () => current };
-    }
-
-    it.each<[string, 'opening' | 'open' | 'closing']>([
-      ['still opening: it closes once the opening has ended', 'opening'],
-      ['open: it closes at once', 'open'],
-      ['already closing: it is left to close', 'closing'],
-    ])('a tap while the menu is %s', async (_, state) => {
-      const menu = animatedMenu(state);
-      const { root, steps } = setUp({ menu: menu.menu });
-      root.openPage('SnapchatPage');
-      await vi.waitFor(() => expect(steps).toEqual([['push', 'SnapchatPage']]));
-      await new Promise((resolve) => setTimeout(resolve));
-      if (state !== 'open') menu.finish(state === 'opening');
-      await vi.waitFor(() => expect(menu.state()).toBe('closed'));
-      // Nothing is left waiting: the menu opened later stays open.
-      menu.finish(true);
-      await new Promise((resolve) => setTimeout(resolve));
-      expect(menu.state()).toBe('open');
     });
 
     it('does nothing at all, not even closing the menu, before the root stack exists', () => {

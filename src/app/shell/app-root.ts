@@ -68,23 +68,13 @@ export class AppRoot implements OnInit, AfterViewInit {
   /** Only once the root stack exists: closes the side menu and, without waiting for it, pushes the screen. */
   openPage(name: PlainScreenName): void {
     if (!this.navigation.ready) return;
-    void this.closeMenu();
+    void this.menu.close();
     void this.navigation.push(name);
   }
 
   /** Hands the trimmed address to the system's browser (web addresses only). */
   openLink(address: string): void {
     this.browser.open(address.trim());
-  }
-
-  /** Ionic refuses a close asked for while the menu is still opening: the menu then closes once it has opened. */
-  private async closeMenu(): Promise<void> {
-    if (await this.menu.close()) return;
-    const menu = await this.menu.get();
-    // Open but refused, or already closing: nothing to wait for.
-    if (!menu || (await menu.isOpen()) || !(await this.menu.isAnimating())) return;
-    await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
-    await this.menu.close();
   }
 
   private buildRootStack(): void {

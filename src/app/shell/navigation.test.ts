@@ -89,6 +89,28 @@ describe('Navigation', () => {
     },
   );
 
+  it('tells each start with the depth it leads to, which depth() gives until the end that settled() waits for', async () => {
+    const { navigation, loadFirst } = setUp();
+    let finish: (done: boolean) => void = () => undefined;
+    const { stack } = fakeStack(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    navigation.attach(stack);
+    const seen: number[] = [];
+    navigation.watchChanges(() => void navigation.depth().then((depth) => seen.push(depth)));
+    let settled = false;
+    void navigation.push('HomePage');
+    void navigation.settled().then(() => (settled = true));
+    // Still loading the screen's code: the stack has not grown, but the push is known.
+    await vi.waitFor(() => expect(seen).toEqual([1]));
+    loadFirst();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(settled).toBe(false);
+    finish(true);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(await navigation.depth()).toBe(1);
+    void navigation.pop();
+    await vi.waitFor(() => expect(seen).toEqual([1, 1]));
+  });
+
   it('a pop under way takes no second pop', async () => {
     const { navigation } = setUp();
     let finish: (done: boolean) => void = () => undefined;

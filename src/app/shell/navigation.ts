@@ -31,7 +31,11 @@ export class Navigation {
   private readonly entries = new Map<ScreenName, ScreenEntry>(inject(SCREENS).map((entry) => [entry.name, entry]));
   private readonly names = new Map<unknown, ScreenName>();
   private readonly errors = inject(ErrorHandler);
-  private busy = false;
+  /** The operation under way, which ends by resolving (never rejecting). */
+  private underWay?: Promise<void>;
+  /** How many screens the stack will hold once the operation under way has ended. */
+  private heading?: number;
+  private readonly changeWatchers: (() => void)[] = [];
   private swipeBackOfLook?: boolean;
   private prepare?: (name: ScreenName) => Promise<void>;
 
@@ -47,21 +51,30 @@ export class Navigation {
   }
 
   push<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
-    return this.alone(async (stack) => {
-      const component = await this.load(name);
-      if (component) await stack.push(component, params);
-    });
+    return this.alone(
+      (depth) => depth + 1,
+      async (stack) => {
+        const component = await this.load(name);
+        if (component) await stack.push(component, params);
+      },
+    );
   }
 
   pop(): Promise<void> {
-    return this.alone((stack) => stack.pop());
+    return this.alone(
+      (depth) => Math.max(1, depth - 1),
+      (stack) => stack.pop(),
+    );
   }
 
   setRoot<N extends ScreenName>(name: N, ...[params]: ScreenArgs<N>): Promise<void> {
-    return this.alone(async (stack) => {
-      const component = await this.load(name);
-      if (component) await stack.setRoot(component, params);
-    });
+    return this.alone(
+      () => 1,
+      async (stack) => {
+        const component = await this.load(name);
+        if (component) await stack.setRoot(component, params);
+      },
+    );
   }
 
   /** The registry name of the screen beneath the top one, or undefined when the top is the root. */
@@ -77,25 +90,47 @@ export class Navigation {
     this.stack.swipeGesture = allowed && this.swipeBackOfLook;
   }
 
-  /** How many screens the stack holds (0 before it exists). */
+  /**
+   * How many screens the stack holds (0 before it exists); while an operation is under way, how many it will hold
+   * once the operation has ended, so that the history can follow from its start.
+   */
   async depth(): Promise<number> {
-    return (await this.stack?.getLength()) ?? 0;
+    return this.heading ?? (await this.stack?.getLength()) ?? 0;
   }
 
-  /** Runs the operation unless another is under way. Resolves when the stack has finished it; never rejects. */
-  private async alone(operation: (stack: NavStack) => Promise<unknown>): Promise<void> {
+  /** `watcher` is told as each operation starts, once the depth it leads to is known. */
+  watchChanges(watcher: () => void): void {
+    this.changeWatchers.push(watcher);
+  }
+
+  /** Resolves once no operation is under way: what was asked during one can then be done. */
+  async settled(): Promise<void> {
+    while (this.underWay) await this.underWay;
+  }
+
+  /**
+   * Runs the operation unless another is under way; `heading` gives the depth it leads to from the current one.
+   * Resolves when the stack has finished it; never rejects.
+   */
+  private alone(heading: (depth: number) => number, operation: (stack: NavStack) => Promise<unknown>): Promise<void> {
     const stack = this.stack;
-    if (!stack || this.busy) return;
-    this.busy = true;
-    try {
-      await operation(stack);
-    } catch (error) {
-      // A screen that failed to load or to be built, or a refused transition, leaves the stack as it was; the
-      // error goes where every other one does, silent to the user.
-      this.errors.handleError(error);
-    } finally {
-      this.busy = false;
-    }
+    if (!stack || this.underWay) return Promise.resolve();
+    const run = async () => {
+      try {
+        this.heading = heading(await stack.getLength());
+        for (const watcher of this.changeWatchers) watcher();
+        await operation(stack);
+      } catch (error) {
+        // A screen that failed to load or to be built, or a refused transition, leaves the stack as it was; the
+        // error goes where every other one does, silent to the user.
+        this.errors.handleError(error);
+      } finally {
+        this.heading = undefined;
+        this.underWay = undefined;
+      }
+    };
+    this.underWay = run();
+    return this.underWay;
   }
 
   private async load(name: ScreenName): Promise<Type<unknown> | undefined> {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { HardwareBack } from '../platform/hardware-back';
 import { fakeNavigation } from '../testing/navigation';
-import { SystemBack, stackBackPriority } from './system-back';
+import { SideMenuControl } from './side-menu-control';
+import { SystemBack, systemBackPriority } from './system-back';
 
 /**
  * The browser's session history for one page: entries with their states, a current place, and traversals that
@@ -53,7 +54,15 @@ function setUp(initialDepth = 1) {
   const leaveApp = vi.fn();
   const browser = fakeHistory();
   TestBed.configureTestingModule({
-    providers: [provider, { provide: HardwareBack, useValue: { routeToIonic: () => undefined, leaveApp } }],
+    providers: [
+      provider,
+      { provide: HardwareBack, useValue: { routeToIonic: () => undefined, leaveApp } },
+      // The menu's own close, which knows how to close one still opening.
+      {
+        provide: SideMenuControl,
+        useValue: { close: () => [...document.querySelectorAll<HTMLIonMenuElement>('ion-menu')].at(-1)!.close() },
+      },
+    ],
   });
   TestBed.inject(SystemBack).attach(stack);
   const settle = async () => {
@@ -64,6 +73,20 @@ function setUp(initialDepth = 1) {
     browser,
     leaveApp,
     settle,
+    /** The app starts a push and tells its watchers; the push ends when the returned function is called. */
+    async pushStarts() {
+      let end: () => void = () => undefined;
+      navigation.settled.mockImplementation(() => new Promise<void>((resolve) => (end = resolve)));
+      setDepth((await navigation.depth()) + 1);
+      for (const [watcher] of navigation.watchChanges.mock.calls) watcher();
+      await settle();
+      return async () => {
+        end();
+        navigation.settled.mockResolvedValue(undefined);
+        changed();
+        await settle();
+      };
+    },
     /** The app pushes or pops a screen itself (a push, the toolbar's back button). */
     async stackBecomes(newDepth: number) {
       setDepth(newDepth);
@@ -75,15 +98,21 @@ function setUp(initialDepth = 1) {
       for (let time = 0; time < times; time++) history.back();
       await settle();
     },
-    /** Android's back button, as Ionic hands it out: to the handler of the highest priority. */
+    /**
+     * Android's back button, as Ionic hands it out: to the handler of the highest priority, Ionic's own for its
+     * menu (99) and its overlays (100) among them.
+     */
     async hardwareBack() {
-      const handlers: { priority: number; handler: () => unknown }[] = [];
+      const handlers: { priority: number; handler: () => unknown }[] = [
+        { priority: 99, handler: () => expect.fail("Ionic's menu handler") },
+        { priority: 100, handler: () => expect.fail("Ionic's overlay handler") },
+      ];
       const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
       document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
       handlers.sort((a, b) => b.priority - a.priority);
       await handlers[0]?.handler();
       await settle();
-      return handlers.map((entry) => entry.priority);
+      return handlers[0]?.priority;
     },
   };
 }
@@ -100,7 +129,8 @@ function overlay(tag: string, refuse = false) {
   Object.assign(element, tag === 'ion-menu' ? { close } : { dismiss: close });
   return {
     close,
-    open: () => element.dispatchEvent(new Event(tag === 'ion-menu' ? 'ionDidOpen' : 'willPresent', { bubbles: true })),
+    /** From the start of its entrance. */
+    open: () => element.dispatchEvent(new Event(tag === 'ion-menu' ? 'ionWillOpen' : 'willPresent', { bubbles: true })),
     closeItself: () => close(),
   };
 }
@@ -139,6 +169,22 @@ describe('SystemBack', () => {
     expect(app.browser.current()).toBe(left - 1);
   });
 
+  it.each([
+    ['a list', 2],
+    ['the root screen', 1],
+  ])('a back while a screen opens from %s is answered once the push has ended, inside the app', async (_, depth) => {
+    const app = setUp(depth);
+    const pushEnds = await app.pushStarts();
+    await app.browserBack();
+    expect(app.browser.left()).toBe(false);
+    // Ionic would drop a pop asked for during the push.
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+    await pushEnds();
+    expect(app.navigation.pop).toHaveBeenCalledOnce();
+    expect(await app.navigation.depth()).toBe(depth);
+    expect(app.browser.current()).toBe(depth - 1);
+  });
+
   it('on the root screen the back leaves the app, popping nothing', async () => {
     const app = setUp();
     await app.stackBecomes(2);
@@ -159,7 +205,7 @@ describe('SystemBack', () => {
   });
 
   it.each(['ion-menu', 'ion-popover'])(
-    'an open %s takes the back first, even on the root screen; the next back pops',
+    'an %s takes the back first from the start of its entrance, even on the root screen; the next back pops',
     async (tag) => {
       const app = setUp();
       await app.stackBecomes(2);
@@ -207,22 +253,28 @@ describe('SystemBack', () => {
     expect(app.browser.current()).toBe(2);
   });
 
-  it("pops on Android's back button when a screen lies beneath, after an open menu or overlay has had its turn", async () => {
+  it("Android's back button closes the layers in the order they opened, then pops, then leaves the app", async () => {
     const app = setUp();
     await app.stackBecomes(2);
-    const priorities = await app.hardwareBack();
-    expect(priorities[0]).toBe(stackBackPriority);
-    expect(stackBackPriority).toBeLessThan(99);
-    expect(app.navigation.pop).toHaveBeenCalledTimes(1);
-    // The pop gave the history entry back.
+    // The menu still opening, and a popover above it.
+    const menu = overlay('ion-menu');
+    menu.open();
+    const popover = overlay('ion-popover');
+    popover.open();
+    await app.settle();
+    expect(await app.hardwareBack()).toBe(systemBackPriority);
+    expect(popover.close).toHaveBeenCalledOnce();
+    expect(menu.close).not.toHaveBeenCalled();
+    await app.hardwareBack();
+    expect(menu.close).toHaveBeenCalledOnce();
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+    await app.hardwareBack();
+    expect(app.navigation.pop).toHaveBeenCalledOnce();
+    // Each closing and the pop gave their history entries back.
     expect(app.browser.current()).toBe(0);
     expect(app.leaveApp).not.toHaveBeenCalled();
-  });
-
-  it("sends the app to the background on Android's back button on the root screen", async () => {
-    const app = setUp();
     await app.hardwareBack();
-    expect(app.navigation.pop).not.toHaveBeenCalled();
-    expect(app.leaveApp).toHaveBeenCalledTimes(1);
+    expect(app.navigation.pop).toHaveBeenCalledOnce();
+    expect(app.leaveApp).toHaveBeenCalledOnce();
   });
 });

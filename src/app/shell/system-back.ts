@@ -3,9 +3,14 @@ import { Platform } from '@ionic/angular/platform';
 
 import { HardwareBack } from '../platform/hardware-back';
 import { Navigation } from './navigation';
+import { SideMenuControl } from './side-menu-control';
 
-/** Below the menu's (99) and the overlays' (100) handlers, so an open menu closes first. */
-export const stackBackPriority = 10;
+/**
+ * Android's back button goes to one handler, this one: above Ionic's own for its menu (99) and its overlays (100),
+ * which are never reached, so that the back closes the layers in the order they opened and then pops the stack,
+ * exactly as the browser's back does.
+ */
+export const systemBackPriority = 200;
 
 /** Our own history entries: the `place`-th above the app's first one, made by this page load. */
 interface OwnEntry {
@@ -28,18 +33,8 @@ function placeOf(state: unknown): number | undefined {
 /** Something that takes the back action before the screens: the side menu, or one of Ionic's overlays. */
 interface Layer {
   readonly element: EventTarget;
-  /** False when Ionic refuses, e.g. while the layer is still opening. */
+  /** False when it refuses and stays open. */
   close(): Promise<boolean>;
-}
-
-/** Ionic's overlays that take the back action (a toast does not: it is not in the way). */
-function layerOf(target: EventTarget | null): Layer | undefined {
-  if (!(target instanceof HTMLElement) || target.tagName === 'ION-TOAST') return undefined;
-  if (target.tagName === 'ION-MENU') return { element: target, close: () => (target as HTMLIonMenuElement).close() };
-  const overlay = target as Partial<HTMLIonPopoverElement>;
-  return typeof overlay.dismiss === 'function'
-    ? { element: target, close: () => overlay.dismiss!(undefined, 'backdrop') }
-    : undefined;
 }
 
 /**
@@ -55,6 +50,7 @@ export class SystemBack {
   private readonly navigation = inject(Navigation);
   private readonly platform = inject(Platform);
   private readonly hardwareBack = inject(HardwareBack);
+  private readonly menu = inject(SideMenuControl);
   private readonly errors = inject(ErrorHandler);
   private readonly document = inject(DOCUMENT);
   private readonly window = this.document.defaultView;
@@ -71,26 +67,35 @@ export class SystemBack {
   /** Set while our own going back is on its way: called when it has arrived. */
   private arrived?: () => void;
 
-  /** Starts listening; `stack` is the element that reports each finished change of the root stack. */
+  /** Starts listening; `stack` is the element that reports each finished change of the root stack (a swipe's too). */
   attach(stack: EventTarget): void {
     const window = this.window;
     this.window?.history.replaceState({ place: 0, load: thisLoad } satisfies OwnEntry, '');
     const followStack = () => this.then(() => this.keepHistoryInStep());
     const browserBack = (event: PopStateEvent) => this.browserBack(event);
     const opened = (event: Event) => this.layerOpened(event.target);
+    const menuButton = (event: Event) => this.menuButtonPressed(event.target);
     const closed = (event: Event) => this.layerClosed(event.target);
     const listened: [EventTarget | null | undefined, string, (event: never) => void][] = [
       [stack, 'ionNavDidChange', followStack],
       [window, 'popstate', browserBack],
-      [this.document, 'ionDidOpen', opened],
-      // From the start of its entrance: a back during it closes the overlay, not the screen beneath.
+      // From the start of their entrances: a back during one closes the layer, not the screen beneath.
+      [this.document, 'click', menuButton],
+      [this.document, 'ionWillOpen', opened],
       [this.document, 'willPresent', opened],
       [this.document, 'ionDidClose', closed],
       [this.document, 'didDismiss', closed],
     ];
     for (const [target, type, listener] of listened) target?.addEventListener(type, listener as EventListener, true);
-    const hardware = this.platform.backButton.subscribeWithPriority(stackBackPriority, () =>
-      this.hardwareBackPressed(),
+    // From the start of each change the app makes: a back during a push is then answered inside the app, once the
+    // push has ended. A change that fails half-way reports no end of its own.
+    this.navigation.watchChanges(() => {
+      followStack();
+      void this.navigation.settled().then(followStack);
+    });
+    // Each press is answered in turn; Ionic would drop the presses that come while a handler is still busy.
+    const hardware = this.platform.backButton.subscribeWithPriority(systemBackPriority, () =>
+      this.then(() => this.answerBack(() => this.hardwareBack.leaveApp())),
     );
     this.hardwareBack.routeToIonic();
     this.destroyRef.onDestroy(() => {
@@ -104,8 +109,25 @@ export class SystemBack {
     this.steps = this.steps.then(step).catch((error: unknown) => this.errors.handleError(error));
   }
 
+  /** The side menu, and Ionic's overlays (but a toast, which is not in the way). */
+  private layerOf(target: EventTarget | null): Layer | undefined {
+    if (!(target instanceof HTMLElement) || target.tagName === 'ION-TOAST') return undefined;
+    if (target.tagName === 'ION-MENU') return { element: target, close: () => this.menu.close() };
+    const overlay = target as Partial<HTMLIonPopoverElement>;
+    return typeof overlay.dismiss === 'function'
+      ? { element: target, close: () => overlay.dismiss!(undefined, 'backdrop') }
+      : undefined;
+  }
+
+  /** Ionic announces the menu's opening some milliseconds after the tap on its button: it is a layer from the tap. */
+  private menuButtonPressed(target: EventTarget | null): void {
+    if (!(target instanceof Element) || !target.closest('ion-menu-button')) return;
+    const menu = this.document.querySelector('ion-menu');
+    if (menu && !menu.disabled) this.layerOpened(menu);
+  }
+
   private layerOpened(target: EventTarget | null): void {
-    const layer = layerOf(target);
+    const layer = this.layerOf(target);
     if (!layer || this.layers.some((open) => open.element === target)) return;
     this.layers.push(layer);
     this.then(() => this.keepHistoryInStep());
@@ -139,17 +161,26 @@ export class SystemBack {
     this.then(() => this.answerBacks());
   }
 
-  /** One back at a time: the topmost layer closes, or else the top screen pops while one lies beneath it. */
   private async answerBacks(): Promise<void> {
     while (this.owed > 0) {
       this.owed--;
-      const layer = this.layers.pop();
-      if (layer) {
-        // Refused: it stays open, and its entry comes back for the next back.
-        if (!(await layer.close())) this.layers.push(layer);
-      } else if ((await this.navigation.depth()) > 1) await this.navigation.pop();
+      await this.answerBack();
     }
     await this.keepHistoryInStep();
+  }
+
+  /** One back: the topmost layer closes, or else the top screen pops while one lies beneath it, or else `onRoot`. */
+  private async answerBack(onRoot?: () => void): Promise<void> {
+    const layer = this.layers.pop();
+    if (layer) {
+      // Refused: it stays open, and its entry comes back for the next back.
+      if (!(await layer.close())) this.layers.push(layer);
+      return;
+    }
+    // A back while a screen opens is for the screen it opens: Ionic would drop a pop asked for during the push.
+    await this.navigation.settled();
+    if ((await this.navigation.depth()) > 1) await this.navigation.pop();
+    else onRoot?.();
   }
 
   /** One entry for each screen beneath the top one and for each open layer. */
@@ -177,10 +208,5 @@ export class SystemBack {
     });
     clearTimeout(timer);
     this.arrived = undefined;
-  }
-
-  private async hardwareBackPressed(): Promise<void> {
-    if ((await this.navigation.depth()) > 1) await this.navigation.pop();
-    else this.hardwareBack.leaveApp();
   }
 }

@@ -37,6 +37,8 @@ export function fakeNavigation(options: FakeNavigationOptions = {}) {
     setRoot: vi.fn(async (name: ScreenName) => record(['setRoot', name], 1)),
     getPrevious: vi.fn(async () => options.beneath),
     depth: vi.fn(async () => depth),
+    settled: vi.fn(async (): Promise<void> => undefined),
+    watchChanges: vi.fn(),
     allowSwipeBack: vi.fn(),
   };
   const provider: ValueProvider = { provide: Navigation, useValue: navigation };
