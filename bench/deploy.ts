@@ -4,11 +4,21 @@
 // killed in the middle of a run that also asks for answers no cache holds: no request may fail.
 // Needs wrk and nginx (Debian: `apt-get install wrk nginx-light`).
 import { spawn } from 'node:child_process';
-import { chmodSync, copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { localNginxConfig } from '../deploy/nginx.ts';
 import { generateSample } from '../server/sample/sample.ts';
+import { PROJECT_ROOT } from '../server/settings.ts';
 import { writeDatabaseFile } from '../server/store.ts';
 import { compileServer, startProductionServer, type ProductionServer } from './production.ts';
 import {
@@ -36,11 +46,13 @@ function folder(dir: string, name: string): string {
   return path;
 }
 
-// Every other request asks for an answer no cache holds (a query of its own), so the servers keep being asked; the
-// rest take the two benchmark targets. Counts what the door answered from its cache and what it fetched.
-const FAILOVER_SCRIPT = `
+// Every other request asks for an answer no cache keeps nor looks up (an institute's shared page), so the servers
+// keep being asked; the rest take the two benchmark targets. Counts what the door answered from its cache and what
+// it fetched.
+const failoverScript = (pages: readonly string[]) => `
 local threads = {}
 local targets = { ${TARGETS.map((path) => JSON.stringify(path)).join(', ')} }
+local pages = { ${pages.map((path) => JSON.stringify(path)).join(', ')} }
 function setup(thread)
   table.insert(threads, thread)
   thread:set("id", #threads)
@@ -50,7 +62,7 @@ function init()
 end
 function request()
   n = n + 1
-  if n % 2 == 0 then return wrk.format(nil, "/api/news?uncached=" .. id .. "-" .. n) end
+  if n % 2 == 0 then return wrk.format(nil, pages[(id * 7919 + n / 2) % #pages + 1]) end
   return wrk.format(nil, targets[math.floor(n / 2) % #targets + 1])
 end
 function response(status, headers)
@@ -77,9 +89,14 @@ interface Failover {
 }
 
 /** wrk on the door while `stopped` is killed halfway through. */
-async function failover(door: string, dir: string, stopped: ProductionServer): Promise<Failover> {
+async function failover(
+  door: string,
+  dir: string,
+  stopped: ProductionServer,
+  pages: readonly string[],
+): Promise<Failover> {
   const script = join(dir, 'failover.lua');
-  writeFileSync(script, FAILOVER_SCRIPT);
+  writeFileSync(script, failoverScript(pages));
   const run = spawn('wrk', [...WRK, '-s', script, '-d', `${FAILOVER_SECONDS}s`, door], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -107,6 +124,11 @@ async function failover(door: string, dir: string, stopped: ProductionServer): P
 
 async function main(): Promise<void> {
   const nginx = requireTools();
+  // The failover run asks for institutes' shared pages, which the app's build holds.
+  if (!existsSync(join(PROJECT_ROOT, 'dist/app/browser/index.html'))) {
+    console.error('the app is not built: run npm run build first');
+    process.exit(1);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'talimora-deploy-'));
   // nginx's workers may run as another user.
   chmodSync(dir, 0o755);
@@ -114,7 +136,8 @@ async function main(): Promise<void> {
     compileServer();
     // One database file written once, and a copy beside each server's, as an import reaches every server.
     const databases = [join(folder(dir, 'a'), 'directory.sqlite'), join(folder(dir, 'b'), 'directory.sqlite')] as const;
-    writeDatabaseFile(databases[0], await generateSample());
+    const sample = await generateSample();
+    writeDatabaseFile(databases[0], sample);
     copyFileSync(databases[0], databases[1]);
     const servers = await Promise.all(databases.map((database) => startProductionServer(database)));
     for (const server of servers) stops.push(() => server.stop());
@@ -158,7 +181,8 @@ async function main(): Promise<void> {
       `worst ratio to the static file ${worst.toFixed(3)}: ${worst >= RATIO_TARGET ? 'within' : 'NOT within'} the ${RATIO_TARGET}x target\n`,
     );
 
-    const result = await failover(door, dir, servers[1] as ProductionServer);
+    const pages = sample.institutes.map((institute) => `/institute/${institute._id}`);
+    const result = await failover(door, dir, servers[1] as ProductionServer, pages);
     console.log(
       `one server killed ${FAILOVER_SECONDS / 2} s into a ${FAILOVER_SECONDS} s run: ${result.requests} requests, ${result.cached} answered from ` +
         `the cache, ${result.fetched} fetched from a server; ${result.failures.length === 0 ? 'none failed' : `FAILED: ${result.failures.join('; ')}`}`,

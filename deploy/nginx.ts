@@ -34,7 +34,7 @@ export function localNginxConfig({ dir, port, upstreamPorts }: LocalNginx): stri
     servers,
     upstreamPorts.map((upstream) => `${indent}server 127.0.0.1:${upstream}${options};\n`).join(''),
   );
-  config = replaceOnce(config, /\/var\/cache\/nginx\/talimora/, join(dir, 'cache'));
+  config = replaceOnce(config, /\/var\/cache\/nginx\/talimora/g, join(dir, 'cache'));
   return replaceOnce(config, /\/var\/log\/nginx\//g, `${dir}/`);
 }
 

@@ -1,14 +1,27 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type TProperties } from '@sinclair/typebox';
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { chooseEncoding, etagMatches, type Answer, type LiveAnswers } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
 
 /** A text enumeration as JSON Schema `enum`: one clear error naming the allowed values, not one per literal. */
 const textEnum = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
 
-const SearchQuery = Type.Object({ category: textEnum(CATEGORIES), region: textEnum(REGIONS) });
-const IdQuery = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
+/** A route's query: the parameters it names, and no others. */
+const query = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
+const SearchQuery = query({ category: textEnum(CATEGORIES), region: textEnum(REGIONS) });
+const IdQuery = query({ id: Type.String({ pattern: ID_PATTERN }) });
+
+/**
+ * Every route under /api/ refuses query parameters it does not name (400), and one that names none takes none:
+ * each made-up query would otherwise be an address of its own, which a shared cache keeps an entry for. Added
+ * as an `onRoute` hook at the root, so that routes registered later by any plugin take the rule too.
+ */
+export function refuseUnknownQueries(route: RouteOptions): void {
+  if (!route.url.startsWith('/api/')) return;
+  const named: object = route.schema?.querystring ?? query({});
+  route.schema = { ...route.schema, querystring: { ...named, additionalProperties: false } };
+}
 
 /**
  * Security headers of JSON answers, fixed once. JSON is never a page, so nothing may load, frame or sniff it.

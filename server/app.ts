@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { LiveAnswers } from './answers.ts';
-import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, sendError } from './api.ts';
+import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, refuseUnknownQueries, sendError } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.ts';
 
@@ -23,6 +23,13 @@ export interface ConnectionLimits {
   readonly keepAliveTimeoutMs: number;
   /** How often the time-outs are checked: at Node's 30 s default, 15 s headers time-outs took up to 45 s. */
   readonly checkEveryMs: number;
+  /**
+   * A connection whose answer moves no byte for this long is closed: a client that reads too slowly, or not at all,
+   * would otherwise hold its connection for as long as it likes.
+   */
+  readonly stalledAnswerMs: number;
+  /** Unanswered requests one connection may have at once; a client that pipelines more is cut off. */
+  readonly pipelined: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -31,6 +38,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 10_000,
   checkEveryMs: 1_000,
+  stalledAnswerMs: 30_000,
+  pipelined: 64,
 };
 
 export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin' | 'answers'> {
@@ -50,11 +59,12 @@ export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin' | 'answ
 type Issue = NonNullable<FastifyError['validation']>[number];
 
 function parameterOf(issue: Issue): string {
-  const missing = issue.params['missingProperty'];
-  return typeof missing === 'string' ? missing : issue.instancePath.replace(/^\//, '');
+  const named = issue.params['missingProperty'] ?? issue.params['additionalProperty'];
+  return typeof named === 'string' ? named : issue.instancePath.replace(/^\//, '');
 }
 
 function problemOf(issue: Issue): string {
+  if (issue.keyword === 'additionalProperties') return 'is not a parameter of this request';
   const allowed = issue.params['allowedValues'];
   if (issue.keyword === 'enum' && Array.isArray(allowed)) return `must be one of ${allowed.join(', ')}`;
   if (issue.keyword === 'required') return 'is required';
@@ -82,27 +92,43 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   return sendError(reply, status, { error: STATUS_CODES[status] ?? 'Error', message: error.message });
 }
 
-/** A request too malformed to reach the router (broken HTTP, headers too large) gets the same error shape too. */
-function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) return;
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+/** An answer written straight to the socket, in the API's error shape, for requests that never reach Fastify. */
+function answerRaw(socket: Socket, status: number, message: string, headers: Record<string, string> = {}): void {
   const reason = STATUS_CODES[status] ?? 'Bad Request';
-  const messages: Record<number, string> = {
-    408: 'The request did not arrive in time',
-    431: 'The request line and headers are too large',
-  };
-  const body = JSON.stringify({ error: reason, message: messages[status] ?? 'The request is not valid HTTP' });
-  const headers = {
+  const body = JSON.stringify({ error: reason, message });
+  const all = {
     ...JSON_SECURITY_HEADERS,
+    ...headers,
     'cache-control': ERROR_CACHE_CONTROL,
     'content-type': JSON_TYPE,
     'content-length': Buffer.byteLength(body),
     connection: 'close',
   };
-  const head = Object.entries(headers)
+  const head = Object.entries(all)
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
   socket.end(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
+}
+
+/** A request too malformed to reach the router (broken HTTP, headers too large) gets the same error shape too. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const messages: Record<number, string> = {
+    408: 'The request did not arrive in time',
+    431: 'The request line and headers are too large',
+  };
+  answerRaw(socket, status, messages[status] ?? 'The request is not valid HTTP');
+}
+
+/** How many of each connection's requests are still unanswered. */
+const unanswered = new WeakMap<object, number>();
+
+/** Whether the request names its host more than once, which HTTP/1.1 forbids (Node keeps the first only). */
+function hasTwoHosts(rawHeaders: readonly string[]): boolean {
+  let hosts = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]?.toLowerCase() === 'host') hosts++;
+  return hosts > 1;
 }
 
 /** The directory server: the API under /api and the app's build at /. Reading the data happens on `ready()`. */
@@ -124,6 +150,13 @@ export function buildApp(options: AppOptions) {
     return503OnClosing: false,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
+    // Node's socket time-out waits while a write still moves, so this ends only answers that have stalled.
+    connectionTimeout: limits.stalledAnswerMs,
+    ajv: {
+      // Unknown members are refused rather than dropped: an unknown query parameter is a 400, not a new address
+      // that shared caches would keep an answer for.
+      customOptions: { removeAdditional: false },
+    },
     http: {
       // Node's own answer to a request without Host has no body and none of the JSON headers; the hook answers it.
       requireHostHeader: false,
@@ -134,9 +167,21 @@ export function buildApp(options: AppOptions) {
   app.server.maxConnections = limits.max;
   // Node answers an unmet Expect itself, in the same bare way, unless it is handed on; the hook answers it.
   app.server.on('checkExpectation', app.routing);
+  // Without a listener Node closes a CONNECT's connection with no answer at all.
+  app.server.on('connect', (_request, socket: Socket) =>
+    answerRaw(socket, 405, 'This server is no proxy: it answers GET and HEAD', { allow: 'GET, HEAD' }),
+  );
   app.setErrorHandler(answerError);
+  app.addHook('onRoute', refuseUnknownQueries);
   app.addHook('onRequest', (request, reply, done) => {
-    if (closing) {
+    // Node reads a whole packet of pipelined requests before it stops reading, and keeps each one's request and
+    // answer until the client reads the ones before: a client that sends thousands and reads nothing is cut off.
+    const socket = request.raw.socket;
+    const waiting = (unanswered.get(socket) ?? 0) + 1;
+    if (waiting > limits.pipelined) {
+      socket.destroy();
+      reply.hijack();
+    } else if (closing) {
       sendError(reply.header('connection', 'close'), 503, {
         error: 'Service Unavailable',
         message: 'The server is shutting down; try again shortly',
@@ -146,6 +191,11 @@ export function buildApp(options: AppOptions) {
         error: 'Bad Request',
         message: 'The request has no Host header, which HTTP/1.1 requires',
       });
+    } else if (hasTwoHosts(request.raw.rawHeaders)) {
+      sendError(reply.header('connection', 'close'), 400, {
+        error: 'Bad Request',
+        message: 'The request has two Host headers; HTTP/1.1 allows one',
+      });
     } else if (request.headers.expect !== undefined && !/^100-continue$/i.test(request.headers.expect)) {
       sendError(reply, 417, {
         error: 'Expectation Failed',
@@ -153,6 +203,10 @@ export function buildApp(options: AppOptions) {
       });
     } else {
       done();
+    }
+    if (waiting <= limits.pipelined) {
+      unanswered.set(socket, waiting);
+      reply.raw.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
     }
   });
   app.addHook('preClose', (done) => {

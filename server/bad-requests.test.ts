@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
 import { Agent, METHODS, request } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { eventually, startTestServer, type TestServer } from './fixture.ts';
+import { eventually, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
 import { Random } from './sample/random.ts';
 
 // Change the seed to try other requests; a failure names the seed and the request, so it can be replayed.
@@ -37,7 +40,7 @@ const PATHS = [
   '/api/../api/map',
   `/api/${'x'.repeat(5000)}`,
 ];
-// CONNECT is left out: Node closes a CONNECT connection itself, since the server is no proxy.
+// CONNECT is left out: its address is a host and port, not a path; the raw cases below send it.
 const ODD_METHODS = METHODS.filter((method) => method !== 'CONNECT');
 const NAMES = ['category', 'region', 'id', 'q', '__proto__', 'constructor[prototype][x]', 'region[]', ''];
 const VALUES = [
@@ -232,6 +235,8 @@ describe('the API under malformed requests', () => {
         431,
       ],
       ['no Host header', 'GET /api/map HTTP/1.1\r\n\r\n', 400],
+      ['two Host headers', 'GET /api/map HTTP/1.1\r\nHost: a.example\r\nHost: b.example\r\n\r\n', 400],
+      ['CONNECT, which only a proxy serves', 'CONNECT a.example:443 HTTP/1.1\r\nHost: a.example:443\r\n\r\n', 405],
       [
         'an expectation the server cannot meet',
         'GET /api/map HTTP/1.1\r\nHost: x\r\nExpect: foo\r\nConnection: close\r\n\r\n',
@@ -304,4 +309,61 @@ describe('slow and many clients', () => {
       }
     },
   );
+});
+
+describe('clients that send and do not read', () => {
+  const build = temporaryFolder('hostile-build');
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    writeFileSync(join(build.path, 'index.html'), '<!doctype html><title>Talimora</title>');
+    // Larger than loopback's socket buffers, so that a client that stops reading stops the answer.
+    writeFileSync(join(build.path, 'large.bin'), Buffer.alloc(48 * 1024 * 1024, 7));
+    server = await startTestServer({ appDir: build.path, connections: { stalledAnswerMs: 500, pipelined: 8 } });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(async () => {
+    await server.close();
+    build.remove();
+  });
+
+  const connections = () =>
+    new Promise<number>((resolve) => server.app.server.getConnections((_error, count) => resolve(count)));
+  /** Resolves once the server has closed every connection (a paused client would not see its end). */
+  const allClosed = (what: string) =>
+    eventually(what, async () => ((await connections()) === 0 ? true : undefined), 10_000);
+
+  /** Connects and writes `text`, then reads nothing, or 1 KB every 100 ms: the answer moves, but too slowly. */
+  function client(text: string, read: 'slowly' | 'nothing'): Socket {
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    socket.pause();
+    socket.on('error', () => undefined);
+    if (read === 'slowly') {
+      const trickle = setInterval(() => socket.read(1024), 100);
+      socket.on('close', () => clearInterval(trickle));
+    }
+    return socket;
+  }
+  const request = (path: string, close = false) =>
+    `GET ${path} HTTP/1.1\r\nHost: x\r\n${close ? 'Connection: close\r\n' : ''}\r\n`;
+
+  it('ends an answer that makes no progress, and sends a whole one to a client that reads', async () => {
+    const clients = [client(request('/large.bin'), 'nothing'), client(request('/large.bin'), 'slowly')];
+    await eventually('both clients to be answering', async () => ((await connections()) === 2 ? true : undefined));
+    await allClosed('the stalled answers to be ended');
+    for (const socket of clients) socket.destroy();
+    const whole = await sendRaw(port, request('/large.bin', true));
+    assert.ok(whole.length > 48 * 1024 * 1024, `a client that reads gets it all: ${whole.length} characters`);
+  });
+
+  it('closes a connection whose unanswered requests pile up, and answers a short pipeline whole', async () => {
+    const connected = once(server.app.server, 'connection');
+    const piling = client(request('/api/map').repeat(2000), 'nothing');
+    await connected;
+    await allClosed('the piling connection to be closed');
+    piling.destroy();
+    const answers = await sendRaw(port, request('/api/college').repeat(7) + request('/api/news', true));
+    assert.equal(answers.match(/HTTP\/1\.1 200 /g)?.length, 8);
+  });
 });

@@ -129,6 +129,13 @@ describe('directory answers', () => {
       [`/api/institute_gallery?id=${encodeURIComponent('a/../b')}`, 'id'],
       [`/api/institute_news?id=${'a'.repeat(65)}`, 'id'],
       [`/api/institute?id=${long}`, 'id'],
+      // Unknown parameters are refused on every route, or made-up queries would each be an answer of their own.
+      ['/api/news?u=1', 'u'],
+      ['/api/map?uncached=7', 'uncached'],
+      ['/api/university?category=school', 'category'],
+      ['/api/searchByCategory?category=school&region=muscat&page=2', 'page'],
+      ['/api/institute?id=m-school-1&id2=x', 'id2'],
+      ['/api/institute_gallery?id=m-school-1&x=', 'x'],
     ];
     for (const [url, parameter] of cases) {
       const response = await server.app.inject({ url });
