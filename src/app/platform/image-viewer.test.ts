@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { screenTestProviders } from '../testing/screen-providers';
-import { ImageViewer, pngSize, viewerBackPriority } from './image-viewer';
+import { SystemBack } from '../shell/system-back';
+import { ImageViewer, pngSize } from './image-viewer';
 
 /** The first bytes of a PNG of the given size: signature and header chunk, then some picture data. */
 function pngStart(width: number, height: number): string {
@@ -33,63 +34,52 @@ describe('reading a picture size from its PNG header', () => {
 });
 
 describe('ImageViewer', () => {
-  /** What Ionic hands Android's back button to: the handler of the highest priority. */
-  function backHandlers() {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    const register = (priority: number, handler: () => unknown) => handlers.push({ priority, handler });
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
-    return handlers.sort((a, b) => b.priority - a.priority);
-  }
-
   async function open(pictures: string[], index: number) {
-    TestBed.configureTestingModule({ providers: [...screenTestProviders(), ImageViewer] });
+    const closed = vi.fn();
+    const systemBack = { openLayer: vi.fn((_close: () => void) => closed) };
+    TestBed.configureTestingModule({
+      providers: [...screenTestProviders(), ImageViewer, { provide: SystemBack, useValue: systemBack }],
+    });
     // The viewer asks whether less motion is wanted; the test document has no media queries.
     vi.stubGlobal('matchMedia', () => ({
       matches: false,
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     }));
-    const pushState = vi.spyOn(history, 'pushState');
-    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     await TestBed.inject(ImageViewer).open(pictures, index);
-    return { pushState, back };
+    /** What the system back action does to the layer: it calls the close it was given. */
+    const back = () => systemBack.openLayer.mock.calls[0]![0]();
+    return { openLayer: systemBack.openLayer, closed, back };
   }
 
   afterEach(() => {
-    // Closes a viewer left open, so that its back button handler goes with it.
-    window.dispatchEvent(new PopStateEvent('popstate'));
     document.querySelector('.pswp')?.remove();
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
 
-  it('opens named in the language, past a picture it cannot read, with an entry of its own in the history', async () => {
-    const { pushState } = await open([pngStart(480, 320), 'not a picture', pngStart(200, 900)], 2);
+  it('opens named in the language, past a picture it cannot read, as a layer that takes the back', async () => {
+    const { openLayer } = await open([pngStart(480, 320), 'not a picture', pngStart(200, 900)], 2);
     // No language chosen yet counts as Arabic.
     expect(document.querySelector('.pswp')?.getAttribute('aria-label')).toBe('عارض الصور');
-    expect(pushState).toHaveBeenCalledExactlyOnceWith({ pictureViewer: true }, '');
+    expect(openLayer).toHaveBeenCalledOnce();
   });
 
-  it("Android's back button closes the viewer before the stack's handler is asked, and gives the history entry back", async () => {
-    const { back } = await open([pngStart(480, 320)], 0);
-    const [top, ...others] = backHandlers();
-    expect(top.priority).toBe(viewerBackPriority);
-    expect(others.every((other) => other.priority < viewerBackPriority)).toBe(true);
-    await top.handler();
-    expect(back).toHaveBeenCalledOnce();
-    expect(backHandlers().some((handler) => handler.priority === viewerBackPriority)).toBe(false);
-  });
-
-  it("the browser's back button closes the viewer without going back a second time", async () => {
-    const { back } = await open([pngStart(480, 320)], 0);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    expect(back).not.toHaveBeenCalled();
-    expect(backHandlers().some((handler) => handler.priority === viewerBackPriority)).toBe(false);
+  it.each([
+    ['the system back action', (back: () => void) => back()],
+    ['its own button', () => document.querySelector<HTMLElement>('.pswp__button--close')!.click()],
+  ])('closed by %s, it gives the layer back once', async (_, close) => {
+    const { closed, back } = await open([pngStart(480, 320)], 0);
+    close(back);
+    expect(closed).toHaveBeenCalledOnce();
+    // Asked again as it fades out: nothing more to give back.
+    back();
+    expect(closed).toHaveBeenCalledOnce();
   });
 
   it('opens nothing when the tapped picture cannot be read', async () => {
-    const { pushState } = await open(['not a picture'], 0);
-    expect(pushState).not.toHaveBeenCalled();
+    const { openLayer } = await open(['not a picture'], 0);
+    expect(openLayer).not.toHaveBeenCalled();
     expect(document.querySelector('.pswp')).toBeNull();
   });
 });

@@ -1,10 +1,10 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import PhotoSwipe, { SlideData } from 'photoswipe';
 
 import { pngDataPrefix } from '../directory/records';
 import { LanguageState } from '../i18n/language-state';
+import { SystemBack } from '../shell/system-back';
 import { addStyleSheet } from './style-sheet';
 
 export interface PictureSize {
@@ -43,9 +43,6 @@ async function decodedSize(source: string): Promise<PictureSize | undefined> {
   return image.naturalWidth > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;
 }
 
-/** Above the stack's system back handler and the overlays': an open viewer is the topmost thing. */
-export const viewerBackPriority = 110;
-
 const texts = {
   en: {
     dialog: 'Picture viewer',
@@ -71,10 +68,9 @@ const texts = {
  */
 @Injectable()
 export class ImageViewer {
-  private readonly platform = inject(Platform);
+  private readonly systemBack = inject(SystemBack);
   private readonly language = inject(LanguageState);
   private readonly translate = inject(TranslateService);
-  private readonly window = inject(DOCUMENT).defaultView;
   private busy = false;
 
   constructor() {
@@ -118,21 +114,11 @@ export class ImageViewer {
       arrowNextTitle: text.next,
       errorMsg: text.error,
     });
-    const history = this.window?.history;
-    let closedByHistory = false;
-    const browserBack = () => {
-      closedByHistory = true;
-      viewer.close();
-    };
-    const systemBack = this.platform.backButton.subscribeWithPriority(viewerBackPriority, () => viewer.close());
-    // An entry of the viewer's own, so that the browser's back button takes it away instead of the screen's.
-    history?.pushState({ pictureViewer: true }, '');
-    this.window?.addEventListener('popstate', browserBack);
-    viewer.on('close', () => {
-      systemBack.unsubscribe();
-      this.window?.removeEventListener('popstate', browserBack);
-      if (!closedByHistory) history?.back();
-    });
+    // A layer above the screen: the system back action closes the viewer, not the screen beneath.
+    viewer.on(
+      'close',
+      this.systemBack.openLayer(() => viewer.close()),
+    );
     viewer.on('destroy', () => (this.busy = false));
     viewer.init();
     viewer.element?.setAttribute('aria-label', text.dialog);

@@ -41,8 +41,8 @@ function fakeHistory() {
     above: () => entries.length - 1,
     current: () => current,
     left: () => left,
-    /** Someone else's entry on top, as the picture viewer keeps. */
-    pushForeign: () => history.pushState({ pictureViewer: true }, ''),
+    /** Someone else's entry on top, pushed by other code. */
+    pushForeign: () => history.pushState({ other: true }, ''),
   };
 }
 
@@ -193,7 +193,7 @@ describe('SystemBack', () => {
     expect(app.browser.left()).toBe(true);
   });
 
-  it("pops nothing when going back only takes someone else's entry away (an open picture viewer's)", async () => {
+  it("pops nothing when going back only takes someone else's entry away", async () => {
     const app = setUp();
     await app.stackBecomes(2);
     app.browser.pushForeign();
@@ -228,6 +228,37 @@ describe('SystemBack', () => {
       expect(app.browser.left()).toBe(false);
     },
   );
+
+  it("a layer of the app's own (the picture viewer) takes the back like the others and gives its entry back", async () => {
+    const app = setUp();
+    await app.stackBecomes(2);
+    const systemBack = TestBed.inject(SystemBack);
+    const close = vi.fn();
+    const closed = systemBack.openLayer(close);
+    await app.settle();
+    expect(app.browser.above()).toBe(2);
+    await app.browserBack();
+    expect(close).toHaveBeenCalledOnce();
+    // As the viewer reports its closing.
+    closed();
+    await app.settle();
+    expect(app.browser.current()).toBe(1);
+
+    // Closed by its own button: its entry goes.
+    const closedItself = systemBack.openLayer(vi.fn());
+    await app.settle();
+    closedItself();
+    await app.settle();
+    expect(app.browser.current()).toBe(1);
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+
+    const closeOnAndroid = vi.fn();
+    systemBack.openLayer(closeOnAndroid);
+    await app.settle();
+    await app.hardwareBack();
+    expect(closeOnAndroid).toHaveBeenCalledOnce();
+    expect(app.navigation.pop).not.toHaveBeenCalled();
+  });
 
   it('an overlay closed by its own means gives its entry back; a toast takes none', async () => {
     const app = setUp();

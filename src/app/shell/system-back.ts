@@ -30,19 +30,21 @@ function placeOf(state: unknown): number | undefined {
   return entry.load === thisLoad && typeof entry.place === 'number' ? entry.place : undefined;
 }
 
-/** Something that takes the back action before the screens: the side menu, or one of Ionic's overlays. */
+/** Something that takes the back action before the screens: the side menu, an overlay, the picture viewer. */
 interface Layer {
-  readonly element: EventTarget;
+  /** What tells it apart: its element, or the handle given out for a layer of the app's own. */
+  readonly key: object;
   /** False when it refuses and stays open. */
   close(): Promise<boolean>;
 }
 
 /**
- * The system back action: Android's back button and the browser's back button close an open side menu or
- * overlay first, and otherwise pop the top screen when a screen lies beneath it. For the browser, one history
- * entry is kept above the app's own for each screen beneath the top one and for each open overlay, so that
+ * The system back action, the one owner of the browser's history: Android's back button and the browser's back
+ * button close the topmost open layer first (the side menu, one of Ionic's overlays, the picture viewer), and
+ * otherwise pop the top screen when a screen lies beneath it. For the browser, one history entry is kept above
+ * the app's own for each screen beneath the top one and for each open layer, so that
  * any number of backs, at any pace, is answered inside the app until the root screen is reached; a pop made in
- * the app (the toolbar's back button, a screen leaving by itself) or an overlay closed by its own means gives
+ * the app (the toolbar's back button, a screen leaving by itself) or a layer closed by its own means gives
  * its entry back, so history and stack stay in step.
  */
 @Injectable({ providedIn: 'root' })
@@ -71,9 +73,9 @@ export class SystemBack {
   attach(stack: EventTarget): void {
     const window = this.window;
     this.window?.history.replaceState({ place: 0, load: thisLoad } satisfies OwnEntry, '');
-    const followStack = () => this.then(() => this.keepHistoryInStep());
+    const followStack = () => this.inTurn(() => this.keepHistoryInStep());
     const browserBack = (event: PopStateEvent) => this.browserBack(event);
-    const opened = (event: Event) => this.layerOpened(event.target);
+    const opened = (event: Event) => this.ionicLayerOpened(event.target);
     const menuButton = (event: Event) => this.menuButtonPressed(event.target);
     const closed = (event: Event) => this.layerClosed(event.target);
     const listened: [EventTarget | null | undefined, string, (event: never) => void][] = [
@@ -95,7 +97,7 @@ export class SystemBack {
     });
     // Each press is answered in turn; Ionic would drop the presses that come while a handler is still busy.
     const hardware = this.platform.backButton.subscribeWithPriority(systemBackPriority, () =>
-      this.then(() => this.answerBack(() => this.hardwareBack.leaveApp())),
+      this.inTurn(() => this.answerBack(() => this.hardwareBack.leaveApp())),
     );
     this.hardwareBack.routeToIonic();
     this.destroyRef.onDestroy(() => {
@@ -105,17 +107,17 @@ export class SystemBack {
     });
   }
 
-  private then(step: () => Promise<void>): void {
+  private inTurn(step: () => Promise<void>): void {
     this.steps = this.steps.then(step).catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** The side menu, and Ionic's overlays (but a toast, which is not in the way). */
   private layerOf(target: EventTarget | null): Layer | undefined {
     if (!(target instanceof HTMLElement) || target.tagName === 'ION-TOAST') return undefined;
-    if (target.tagName === 'ION-MENU') return { element: target, close: () => this.menu.close() };
+    if (target.tagName === 'ION-MENU') return { key: target, close: () => this.menu.close() };
     const overlay = target as Partial<HTMLIonPopoverElement>;
     return typeof overlay.dismiss === 'function'
-      ? { element: target, close: () => overlay.dismiss!(undefined, 'backdrop') }
+      ? { key: target, close: () => overlay.dismiss!(undefined, 'backdrop') }
       : undefined;
   }
 
@@ -123,42 +125,56 @@ export class SystemBack {
   private menuButtonPressed(target: EventTarget | null): void {
     if (!(target instanceof Element) || !target.closest('ion-menu-button')) return;
     const menu = this.document.querySelector('ion-menu');
-    if (menu && !menu.disabled) this.layerOpened(menu);
+    if (menu && !menu.disabled) this.ionicLayerOpened(menu);
   }
 
-  private layerOpened(target: EventTarget | null): void {
+  /**
+   * A layer of the app's own, such as the picture viewer, from now on takes the back before whatever lies beneath
+   * it: a back calls `close`. The function returned is to be called once it has closed, however it closed.
+   */
+  openLayer(close: () => void): () => void {
+    const key = {};
+    this.layerOpened({ key, close: async () => (close(), true) });
+    return () => this.layerClosed(key);
+  }
+
+  private ionicLayerOpened(target: EventTarget | null): void {
     const layer = this.layerOf(target);
-    if (!layer || this.layers.some((open) => open.element === target)) return;
+    if (layer) this.layerOpened(layer);
+  }
+
+  private layerOpened(layer: Layer): void {
+    if (this.layers.some((open) => open.key === layer.key)) return;
     this.layers.push(layer);
-    this.then(() => this.keepHistoryInStep());
+    this.inTurn(() => this.keepHistoryInStep());
   }
 
   /** Closed by its own means (a button, the backdrop, Android's back button) or by a back we answered. */
-  private layerClosed(target: EventTarget | null): void {
-    const index = this.layers.findIndex((open) => open.element === target);
+  private layerClosed(key: object | null): void {
+    const index = this.layers.findIndex((open) => open.key === key);
     if (index < 0) return;
     this.layers.splice(index, 1);
-    this.then(() => this.keepHistoryInStep());
+    this.inTurn(() => this.keepHistoryInStep());
   }
 
   private browserBack(event: PopStateEvent): void {
     const place = placeOf(event.state);
-    // An entry that is not ours (an open picture viewer's, one of an earlier load): someone else's to answer.
+    // An entry that is not ours (one of an earlier load): someone else's to answer.
     if (place === undefined) return;
     if (place === this.held) {
-      // Back onto our top entry: our own going back has arrived, or one above it (a viewer's) was taken away.
+      // Back onto our top entry: our own going back has arrived, or someone else's entry above it was taken away.
       this.arrived?.();
       return;
     }
     if (place > this.held) {
       // Forward again onto entries we had given back.
       this.held = place;
-      this.then(() => this.keepHistoryInStep());
+      this.inTurn(() => this.keepHistoryInStep());
       return;
     }
     this.owed += this.held - place;
     this.held = place;
-    this.then(() => this.answerBacks());
+    this.inTurn(() => this.answerBacks());
   }
 
   private async answerBacks(): Promise<void> {
