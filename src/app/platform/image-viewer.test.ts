@@ -36,7 +36,7 @@ describe('reading a picture size from its PNG header', () => {
 describe('ImageViewer', () => {
   async function open(pictures: string[], index: number) {
     const closed = vi.fn();
-    const systemBack = { openLayer: vi.fn((_close: () => void) => closed) };
+    const systemBack = { openLayer: vi.fn<(close: () => void) => () => void>(() => closed) };
     TestBed.configureTestingModule({
       providers: [...screenTestProviders(), ImageViewer, { provide: SystemBack, useValue: systemBack }],
     });
