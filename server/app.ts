@@ -12,6 +12,7 @@ import Fastify, {
 import { LiveAnswers } from './answers.ts';
 import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, refuseUnknownQueries, sendError } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
+import { consolePlugin } from './console/plugin.ts';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.ts';
 
 /** How long clients may take, and how many may be connected at once. */
@@ -52,6 +53,8 @@ export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin' | 'answ
   /** Scheme and host that shared links name; empty or left out: the request's own. */
   readonly publicOrigin?: string;
   readonly corsOrigins: readonly string[];
+  /** Whether this server runs the editorial console (one server does; the others take its publishes by import). */
+  readonly console?: boolean;
   readonly logger?: FastifyServerOptions['logger'];
   readonly connections?: Partial<ConnectionLimits>;
 }
@@ -215,7 +218,7 @@ export function buildApp(options: AppOptions) {
   });
 
   if (options.corsOrigins.length > 0) {
-    app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD'], maxAge: 600 });
+    app.register(fastifyCors, { origin: [...options.corsOrigins], methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
   }
   // One set of answers for the API and the institute pages' previews. The list answers are built here, before the
   // server takes its first request.
@@ -227,6 +230,14 @@ export function buildApp(options: AppOptions) {
     });
     scope.addHook('onClose', () => answers.close());
     await scope.register(api, { prefix: '/api', answers });
+    if (options.console ?? true) {
+      await scope.register(consolePlugin, {
+        database: options.database,
+        answers,
+        publicOrigin: options.publicOrigin ?? '',
+        corsOrigins: options.corsOrigins,
+      });
+    }
     await scope.register(appFiles, {
       appDir: options.appDir,
       mapKey: options.mapKey,

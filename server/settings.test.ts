@@ -15,6 +15,7 @@ describe('readSettings', () => {
     assert.equal(settings.appDir, join(PROJECT_ROOT, 'dist/app/browser'));
     assert.equal(settings.maxConnections, 10_000);
     assert.equal(settings.publicOrigin, '');
+    assert.equal(settings.console, true);
   });
 
   it('reads each variable', () => {
@@ -27,7 +28,9 @@ describe('readSettings', () => {
       MAP_TILE_URL: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
       MAX_CONNECTIONS: '500',
       TALIMORA_PUBLIC_ORIGIN: ' https://talimora.example/ ',
+      CONSOLE: ' Off',
     });
+    assert.equal(settings.console, false);
     assert.equal(settings.publicOrigin, 'https://talimora.example');
     assert.equal(settings.maxConnections, 500);
     assert.equal(settings.port, 9000);
@@ -50,6 +53,7 @@ describe('readSettings', () => {
       [{ MAP_TILE_URL: 'tiles/{z}/{x}/{y}.png' }, /^MAP_TILE_URL /],
       [{ MAP_TILE_URL: "https://a.example'; script-src *" }, /^MAP_TILE_URL /],
       [{ TALIMORA_PUBLIC_ORIGIN: 'talimora.example' }, /^TALIMORA_PUBLIC_ORIGIN /],
+      [{ CONSOLE: 'yes' }, /^CONSOLE /],
       [{ TALIMORA_PUBLIC_ORIGIN: 'https://talimora.example/schools' }, /^TALIMORA_PUBLIC_ORIGIN /],
       [{ TALIMORA_PUBLIC_ORIGIN: 'https://a.example"><script>' }, /^TALIMORA_PUBLIC_ORIGIN /],
     ];

@@ -23,6 +23,8 @@ export interface Settings {
   readonly maxConnections: number;
   /** Scheme and host that shared institutes' links and previews name; empty: each request's own. */
   readonly publicOrigin: string;
+  /** Whether this server runs the editorial console: exactly one server of a directory does. */
+  readonly console: boolean;
 }
 
 /** A setting with a value the server cannot use; the message names the setting. */
@@ -94,6 +96,13 @@ function publicOrigin(value: string | undefined): string {
   return origin;
 }
 
+function consoleSwitch(value: string | undefined): boolean {
+  const switched = (value ?? '').trim().toLowerCase();
+  if (switched === '' || switched === 'on') return true;
+  if (switched === 'off') return false;
+  throw new SettingsError(`CONSOLE must be on or off, not "${value}"`);
+}
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const mapTileUrl = env['MAP_TILE_URL']?.trim() || DEFAULT_TILE_URL;
   tileSource(mapTileUrl);
@@ -107,5 +116,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     appDir: resolve(PROJECT_ROOT, 'dist/app/browser'),
     maxConnections: maxConnections(env['MAX_CONNECTIONS']),
     publicOrigin: publicOrigin(env['TALIMORA_PUBLIC_ORIGIN']),
+    console: consoleSwitch(env['CONSOLE']),
   };
 }

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     mapKey: settings.mapKey,
     mapTileUrl: settings.mapTileUrl,
     publicOrigin: settings.publicOrigin,
+    console: settings.console,
     connections: { max: settings.maxConnections },
     logger: { level: 'info' },
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Directory, InstituteRecord, NewsRecord, Region, SchoolData } from './records.ts';
+import type { Directory, DirectoryInstitute, InstituteRecord, NewsRecord, Region, SchoolData } from './records.ts';
 
 /** A school's record without its gallery: the pictures live in their own table. */
 export type StoredSchoolData = Omit<SchoolData, 'gallery'>;
@@ -80,6 +80,9 @@ function prepareStatements(db: Database.Database) {
     storedInstitutes: db.prepare<[], Omit<InstituteRow, 'logo'>>(
       'SELECT id, region, school_data FROM institute ORDER BY position',
     ),
+    storedInstitute: db.prepare<[string], Omit<InstituteRow, 'logo'>>(
+      'SELECT id, region, school_data FROM institute WHERE id = ?',
+    ),
     storedNews: db
       .prepare<[string | null], string>('SELECT record FROM news WHERE institute_id IS ? ORDER BY position')
       .pluck(),
@@ -91,6 +94,11 @@ export class DirectoryStore {
 
   private constructor(private readonly db: Database.Database) {
     this.statements = prepareStatements(db);
+  }
+
+  /** A store over a connection the caller opened and closes, so that its writes can share the caller's transaction. */
+  static over(db: Database.Database): DirectoryStore {
+    return new DirectoryStore(db);
   }
 
   /**
@@ -177,17 +185,33 @@ export class DirectoryStore {
     return this.statements.instituteNews.all(id);
   }
 
+  /** One institute as an import file holds it; undefined for an unknown id. */
+  entry(id: string): DirectoryInstitute | undefined {
+    const row = this.statements.storedInstitute.get(id);
+    if (!row) return undefined;
+    return this.entryOf(row);
+  }
+
+  /** The general news as an import file holds it. */
+  generalNews(): NewsRecord[] {
+    return this.statements.storedNews.all(null).map((item) => JSON.parse(item) as NewsRecord);
+  }
+
+  private entryOf(row: Omit<InstituteRow, 'logo'>): DirectoryInstitute {
+    const { pictures, storedNews } = this.statements;
+    return {
+      _id: row.id,
+      region: row.region,
+      schoolData: { ...(JSON.parse(row.school_data) as StoredSchoolData), gallery: pictures.all(row.id) },
+      news: storedNews.all(row.id).map((item) => JSON.parse(item) as NewsRecord),
+    };
+  }
+
   /** The whole directory as an import file holds it, read back in one transaction. */
   directory(): Directory {
-    const { storedInstitutes, pictures, storedNews } = this.statements;
     return this.db.transaction(() => ({
-      institutes: storedInstitutes.all().map((row) => ({
-        _id: row.id,
-        region: row.region,
-        schoolData: { ...(JSON.parse(row.school_data) as StoredSchoolData), gallery: pictures.all(row.id) },
-        news: storedNews.all(row.id).map((item) => JSON.parse(item) as NewsRecord),
-      })),
-      news: storedNews.all(null).map((item) => JSON.parse(item) as NewsRecord),
+      institutes: this.statements.storedInstitutes.all().map((row) => this.entryOf(row)),
+      news: this.generalNews(),
     }))();
   }
 

@@ -1,0 +1,42 @@
+import sharp, { type Metadata } from 'sharp';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** Pixels a picture may declare before it is decoded: enough for any camera, far below what would exhaust memory. */
+export const MAX_UPLOAD_PIXELS = 50_000_000;
+export const LONG_SIDE = 1024;
+const FORMATS = new Set(['png', 'jpeg', 'webp']);
+
+/** A picture that cannot be taken, with the reason. */
+export class PictureError extends Error {}
+
+/**
+ * An uploaded picture as the records hold pictures: a PNG at most 1024 px on its long side, as base64 text. It is
+ * decoded whole under a pixel limit, so a file that only looks like a picture, or declares a huge one, is refused.
+ */
+export async function storedPicture(bytes: Buffer): Promise<string> {
+  let metadata: Metadata;
+  try {
+    metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    throw new PictureError('The file is not a picture that can be read (PNG, JPEG or WebP)');
+  }
+  if (!FORMATS.has(metadata.format)) {
+    throw new PictureError(`The file is ${metadata.format.toUpperCase()}; send PNG, JPEG or WebP`);
+  }
+  const { width = 0, height = 0 } = metadata;
+  if (width * height > MAX_UPLOAD_PIXELS) {
+    throw new PictureError(
+      `The picture declares ${width} × ${height} pixels, more than ${MAX_UPLOAD_PIXELS / 1_000_000} million`,
+    );
+  }
+  try {
+    const png = await sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize(LONG_SIDE, LONG_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .png()
+      .toBuffer();
+    return png.toString('base64');
+  } catch {
+    throw new PictureError('The picture is damaged and cannot be decoded whole');
+  }
+}
