@@ -55,6 +55,8 @@ export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin' | 'answ
   readonly corsOrigins: readonly string[];
   /** Whether this server runs the editorial console (one server does; the others take its publishes by import). */
   readonly console?: boolean;
+  /** The database file the console writes the live directory to after each publish, for the other servers. */
+  readonly publishFile?: string;
   readonly logger?: FastifyServerOptions['logger'];
   readonly connections?: Partial<ConnectionLimits>;
 }
@@ -236,6 +238,7 @@ export function buildApp(options: AppOptions) {
         answers,
         publicOrigin: options.publicOrigin ?? '',
         corsOrigins: options.corsOrigins,
+        publishFile: options.publishFile ?? '',
       });
     }
     await scope.register(appFiles, {

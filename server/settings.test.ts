@@ -16,6 +16,7 @@ describe('readSettings', () => {
     assert.equal(settings.maxConnections, 10_000);
     assert.equal(settings.publicOrigin, '');
     assert.equal(settings.console, true);
+    assert.equal(settings.publishFile, '');
   });
 
   it('reads each variable', () => {
@@ -29,8 +30,10 @@ describe('readSettings', () => {
       MAX_CONNECTIONS: '500',
       TALIMORA_PUBLIC_ORIGIN: ' https://talimora.example/ ',
       CONSOLE: ' Off',
+      PUBLISH_FILE: 'outbox/published.sqlite',
     });
     assert.equal(settings.console, false);
+    assert.equal(settings.publishFile, join(PROJECT_ROOT, 'outbox/published.sqlite'));
     assert.equal(settings.publicOrigin, 'https://talimora.example');
     assert.equal(settings.maxConnections, 500);
     assert.equal(settings.port, 9000);

@@ -25,6 +25,8 @@ export interface Settings {
   readonly publicOrigin: string;
   /** Whether this server runs the editorial console: exactly one server of a directory does. */
   readonly console: boolean;
+  /** Absolute path of the database file the console server writes after each publish, for the other servers; empty: none. */
+  readonly publishFile: string;
 }
 
 /** A setting with a value the server cannot use; the message names the setting. */
@@ -117,5 +119,6 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     maxConnections: maxConnections(env['MAX_CONNECTIONS']),
     publicOrigin: publicOrigin(env['TALIMORA_PUBLIC_ORIGIN']),
     console: consoleSwitch(env['CONSOLE']),
+    publishFile: env['PUBLISH_FILE']?.trim() ? resolve(PROJECT_ROOT, env['PUBLISH_FILE'].trim()) : '',
   };
 }

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     mapTileUrl: settings.mapTileUrl,
     publicOrigin: settings.publicOrigin,
     console: settings.console,
+    publishFile: settings.publishFile,
     connections: { max: settings.maxConnections },
     logger: { level: 'info' },
   });

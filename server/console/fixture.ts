@@ -35,7 +35,7 @@ export class Tab {
   private readonly cookies = new Map<string, string>();
   csrfToken = '';
 
-  constructor(private readonly server: TestServer) {}
+  constructor(private readonly server: Pick<TestServer, 'app'>) {}
 
   async open(): Promise<this> {
     const response = await this.send({ method: 'GET', url: '/console/api/session' });

@@ -9,7 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveAnswers } from '../answers.ts';
 import { JSON_SECURITY_HEADERS, JSON_TYPE } from '../api.ts';
 import { ID_PATTERN } from '../records.ts';
-import { DirectoryStore } from '../store.ts';
+import { DirectoryStore, writeDatabaseFile } from '../store.ts';
 import { Accounts, MIN_PASSWORD_LENGTH, ROLES, type Account, type Role } from './accounts.ts';
 import { Reports, REPORT_PARTS, MAX_REPORT_CHARACTERS } from './reports.ts';
 import { mayChange, RevisionError, Revisions, type Content, type Subject } from './revisions.ts';
@@ -28,6 +28,8 @@ export interface ConsoleOptions {
   readonly publicOrigin: string;
   /** The phone apps' origins, which may send reports. */
   readonly corsOrigins: readonly string[];
+  /** Where the live directory is written after each publish, for the other servers' imports; empty: nowhere. */
+  readonly publishFile: string;
   readonly now?: () => number;
 }
 
@@ -77,6 +79,17 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
   const revisions = new Revisions(db, options.now);
   const reports = new Reports(db, options.now);
   const directory = DirectoryStore.over(db);
+  // Written whole beside and renamed into place, so another server never copies half of it. A failure leaves the
+  // publish done: the next one, or a restart, writes the file again.
+  const writePublishFile = () => {
+    if (!options.publishFile) return;
+    try {
+      writeDatabaseFile(options.publishFile, directory.directory());
+    } catch (error) {
+      scope.log.error({ err: error }, 'could not write the publish file for the other servers');
+    }
+  };
+  writePublishFile();
 
   await scope.register(fastifyCookie);
   await scope.register(fastifyCsrf, { cookieKey: CSRF_COOKIE, cookieOpts: COOKIE });
@@ -409,6 +422,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
       revisionAction('publish', 'operator', undefined, async (id) => {
         const revision = await revisions.publish(id);
         void options.answers.refresh();
+        writePublishFile();
         return revision;
       });
 

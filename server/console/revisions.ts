@@ -56,7 +56,7 @@ interface RevisionRow {
 const SELECT = `SELECT revision.id, subject, based_on, account.email AS author, revision.created_ms, state, note, content
   FROM revision LEFT JOIN account ON account.id = revision.author_id`;
 
-function revisionOf(row: RevisionRow): Revision {
+function summaryOf(row: RevisionRow): Omit<Revision, 'content'> {
   return {
     id: row.id,
     basedOn: row.based_on,
@@ -64,9 +64,10 @@ function revisionOf(row: RevisionRow): Revision {
     createdAt: new Date(row.created_ms).toISOString(),
     state: row.state,
     note: row.note,
-    content: JSON.parse(row.content) as Content,
   };
 }
+
+const revisionOf = (row: RevisionRow): Revision => ({ ...summaryOf(row), content: JSON.parse(row.content) as Content });
 
 /**
  * The problems of a record as the import would find them in a file holding only it, with its place in that file
@@ -121,18 +122,18 @@ export class Revisions {
     return this.db.transaction(() => {
       const live = this.live(subject);
       const published = this.db
-        .prepare<[string], string>(
-          "SELECT content FROM revision WHERE subject = ? AND state = 'published' ORDER BY id DESC LIMIT 1",
+        .prepare<[string], { id: number; content: string }>(
+          "SELECT id, content FROM revision WHERE subject = ? AND state = 'published' ORDER BY id DESC LIMIT 1",
         )
-        .pluck()
         .get(keyOf(subject));
-      if (live !== undefined && (published === undefined || !sameData(JSON.parse(published), live))) {
+      // The import replaced what was live, so that is what its revision is based on, whatever drafts wait.
+      if (live !== undefined && (published === undefined || !sameData(JSON.parse(published.content), live))) {
         this.db
           .prepare(
             `INSERT INTO revision (subject, based_on, author_id, created_ms, state, content)
              VALUES (?, ?, NULL, ?, 'published', ?)`,
           )
-          .run(keyOf(subject), this.head(subject)?.id ?? null, this.now(), JSON.stringify(live));
+          .run(keyOf(subject), published?.id ?? null, this.now(), JSON.stringify(live));
       }
       const head = this.head(subject);
       return { live, head: head && revisionOf(head) };
@@ -257,10 +258,7 @@ export class Revisions {
          ORDER BY revision.id`,
       )
       .all()
-      .map((row) => {
-        const { content: _content, ...revision } = revisionOf(row);
-        return { ...revision, subject: this.subjectOf(row.id) };
-      });
+      .map((row) => ({ ...summaryOf(row), subject: this.subjectOf(row.id) }));
   }
 
   /** The subjects whose newest revision is not published, with its state. */
