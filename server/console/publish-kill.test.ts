@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
@@ -11,6 +11,8 @@ import { DirectoryStore, writeDatabaseFile } from '../store.ts';
 import { addAccount, PASSWORD } from './fixture.ts';
 
 const INSTITUTES = 1500;
+
+const walBytes = (database: string) => (existsSync(`${database}-wal`) ? statSync(`${database}-wal`).size : 0);
 
 function content(database: string): { version: number; hash: string } {
   const store = DirectoryStore.open(database);
@@ -85,20 +87,23 @@ describe(`a publish over ${INSTITUTES.toLocaleString('en')} institutes killed mi
   const folder = temporaryFolder('publish-kill');
   const base = join(folder.path, 'base.sqlite');
   let beforePublish: { version: number; hash: string };
-  let fullPublishMs = 0;
+  let walGrowth = 0;
   let afterPublish: { version: number; hash: string };
   after(() => folder.remove());
 
   before(async () => {
-    writeDatabaseFile(base, generatedDirectory(INSTITUTES));
+    // Long texts make the publish's transaction outgrow SQLite's page cache, so that it writes the log as it goes.
+    const directory = generatedDirectory(INSTITUTES);
+    for (const institute of directory.institutes) institute.schoolData.about.en = `${institute._id} `.repeat(500);
+    writeDatabaseFile(base, directory);
     await addAccount(base, 'operator@talimora.example', 'operator');
     beforePublish = content(base);
     const whole = join(folder.path, 'whole.sqlite');
     copyFileSync(base, whole);
     const { server, publish } = await serverWithDraft(whole);
-    const started = Date.now();
+    const walBefore = walBytes(whole);
     assert.equal((await publish()).status, 200);
-    fullPublishMs = Date.now() - started;
+    walGrowth = walBytes(whole) - walBefore;
     server.child.kill('SIGKILL');
     await server.exit;
     afterPublish = content(whole);
@@ -107,12 +112,21 @@ describe(`a publish over ${INSTITUTES.toLocaleString('en')} institutes killed mi
 
   it('leaves the live directory as it was or as published, whole, and a server starts on it', async () => {
     const outcomes = new Set<string>();
-    for (const share of [0.3, 0.7]) {
+    // The publish's transaction writes the log as it goes; a kill once it has grown by part of what a whole
+    // publish writes lands inside the transaction, wherever the machine's load puts it in time.
+    for (const share of [0.05, 0.5]) {
       const database = join(folder.path, `killed-${share}.sqlite`);
       copyFileSync(base, database);
       const { server, publish } = await serverWithDraft(database);
+      const walBefore = walBytes(database);
       void publish().catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, fullPublishMs * share));
+      await new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          if (walBytes(database) - walBefore <= walGrowth * share) return;
+          clearInterval(timer);
+          resolve();
+        }, 1);
+      });
       server.child.kill('SIGKILL');
       await server.exit;
 
@@ -136,9 +150,6 @@ describe(`a publish over ${INSTITUTES.toLocaleString('en')} institutes killed mi
       assert.equal(news.statusCode, 200);
       assert.equal(news.json<{ title: string }[]>()[0]?.title, published ? 'Published' : 'news 7');
     }
-    assert.ok(
-      outcomes.has('as it was'),
-      `some kill landed before the commit (a whole publish took ${fullPublishMs} ms)`,
-    );
+    assert.ok(outcomes.has('as it was'), `some kill landed before the commit (a publish writes ${walGrowth} bytes)`);
   });
 });
