@@ -87,6 +87,52 @@ describe('the sample directory', () => {
     assert.ok(sample.news.length >= 12);
   });
 
+  it('states the facts of every institute, of its kind', () => {
+    for (const { schoolData } of institutes) {
+      const school = schoolData.type.en === 'school';
+      const stated = ['gender', 'fees', 'admission', 'checkedAt', ...(school ? ['curricula', 'grades'] : ['levels'])];
+      assert.deepEqual(
+        stated.filter((fact) => !(fact in schoolData)),
+        [],
+        schoolData.name.en,
+      );
+    }
+    const data = institutes.map((i) => i.schoolData);
+    for (const [what, test] of [
+      ['no opening date', (d: (typeof data)[number]) => d.admission?.opens === undefined],
+      ['no closing date', (d: (typeof data)[number]) => d.admission?.closes === undefined],
+      ['full', (d: (typeof data)[number]) => d.admission?.seats === 'full'],
+      ['boys only', (d: (typeof data)[number]) => d.gender === 'boys'],
+      ['taught apart', (d: (typeof data)[number]) => d.gender === 'separate'],
+    ] as const)
+      assert.ok(data.some(test), what);
+  });
+
+  it('says the same numbers in its English and Arabic about texts, and what its facts say', () => {
+    const numbers = (text: string) => (text.match(/\d+/g) ?? []).sort();
+    const disagreeing = institutes.filter(
+      ({ schoolData: { about } }) => numbers(about.en).join() !== numbers(about.ar).join(),
+    );
+    assert.deepEqual(
+      disagreeing.map((i) => i._id),
+      [],
+    );
+    for (const { schoolData } of institutes) {
+      const { about, grades, levels = [], gender, fees } = schoolData;
+      const where = schoolData.name.en;
+      if (grades) assert.match(about.en, new RegExp(`to grade ${grades.to.slice(1)},`), where);
+      if (gender === 'boys' || gender === 'girls') assert.match(about.en, new RegExp(`a school for ${gender}`), where);
+      if (gender === 'separate') assert.match(about.en, /taught in separate classes/, where);
+      if (schoolData.type.en === 'college')
+        assert.equal(about.en.includes('foundation year'), levels.includes('foundation'), where);
+      if (about.en.includes('Transport is available'))
+        assert.ok(
+          fees?.extras.some((extra) => extra.name.en === 'Transport'),
+          where,
+        );
+    }
+  });
+
   it('includes the awkward values the app must handle', () => {
     const data = institutes.map((i) => i.schoolData);
     const cases: [string, (d: (typeof data)[number]) => boolean][] = [

@@ -1,6 +1,7 @@
 import { banner, logo, photo } from './sample-pictures.ts';
 import { Random } from './random.ts';
-import type { Directory, DirectoryInstitute, NewsRecord, Region, SchoolData } from '../records.ts';
+import { GRADES, type Curriculum, type Gender, type Grade, type Level } from '../fact-codes.ts';
+import type { Directory, DirectoryInstitute, FeeBand, FeeExtra, NewsRecord, Region, SchoolData } from '../records.ts';
 
 export const SAMPLE_SEED = 20240901;
 
@@ -162,18 +163,25 @@ const SECOND_PARTS: readonly Bilingual[] = [
   t('Shore', 'شاطئ'),
 ];
 
-const SCHOOL_SYSTEMS: readonly { readonly en: string; readonly curriculum: Bilingual }[] = [
-  { en: 'British', curriculum: t('the British curriculum', 'المنهج البريطاني') },
-  { en: 'American', curriculum: t('the American curriculum', 'المنهج الأمريكي') },
+interface SchoolSystem {
+  readonly en: string;
+  readonly code: Curriculum;
+  readonly curriculum: Bilingual;
+}
+
+const SCHOOL_SYSTEMS: readonly SchoolSystem[] = [
+  { en: 'British', code: 'british', curriculum: t('the British curriculum', 'المنهج البريطاني') },
+  { en: 'American', code: 'american', curriculum: t('the American curriculum', 'المنهج الأمريكي') },
   {
     en: 'Bilingual',
+    code: 'bilingual',
     curriculum: t('a bilingual Arabic and English curriculum', 'منهجًا ثنائي اللغة بالعربية والإنجليزية'),
   },
-  { en: 'IB', curriculum: t('the International Baccalaureate', 'منهج البكالوريا الدولية') },
-  { en: 'Indian CBSE', curriculum: t('the Indian CBSE curriculum', 'المنهج الهندي (CBSE)') },
-  { en: 'Cambridge IGCSE', curriculum: t('the Cambridge IGCSE curriculum', 'منهج كامبريدج IGCSE') },
-  { en: 'Omani national', curriculum: t('the Omani national curriculum', 'المنهج الوطني العماني') },
-  { en: 'French', curriculum: t('the French curriculum', 'المنهج الفرنسي') },
+  { en: 'IB', code: 'ib', curriculum: t('the International Baccalaureate', 'منهج البكالوريا الدولية') },
+  { en: 'Indian CBSE', code: 'indian_cbse', curriculum: t('the Indian CBSE curriculum', 'المنهج الهندي (CBSE)') },
+  { en: 'Cambridge IGCSE', code: 'british', curriculum: t('the Cambridge IGCSE curriculum', 'منهج كامبريدج IGCSE') },
+  { en: 'Omani national', code: 'omani', curriculum: t('the Omani national curriculum', 'المنهج الوطني العماني') },
+  { en: 'French', code: 'french', curriculum: t('the French curriculum', 'المنهج الفرنسي') },
 ];
 const COLLEGE_FIELDS: readonly Bilingual[] = [
   t('Technology', 'للتقنية'),
@@ -243,23 +251,41 @@ const KIND_WORDS: Readonly<Record<Kind, Bilingual>> = {
   university: t('university', 'جامعة'),
 };
 
-function about(
-  kind: Kind,
-  name: Bilingual,
-  town: Bilingual,
-  region: Bilingual,
-  random: Random,
-  curriculum?: Bilingual,
-): Bilingual {
+/** What an institute's about text says beside its name and place, drawn once so that both languages say it. */
+interface Profile {
+  readonly kind: Kind;
+  readonly students: number;
+  readonly gender: Gender;
+  /** Schools. */
+  readonly system?: SchoolSystem;
+  readonly lastGrade?: number;
+  /** Colleges, universities and centres: what they teach. */
+  readonly levels: readonly Level[];
+  readonly faculties?: number;
+}
+
+const GENDER_WORDS: Readonly<Record<Gender, Bilingual & { readonly pupils: string }>> = {
+  mixed: { en: 'Boys and girls learn together.', ar: 'يتعلم البنون والبنات معًا.', pupils: 'طالب وطالبة' },
+  boys: { en: 'It is a school for boys.', ar: 'وهي مدرسة للبنين.', pupils: 'طالب' },
+  girls: { en: 'It is a school for girls.', ar: 'وهي مدرسة للبنات.', pupils: 'طالبة' },
+  separate: {
+    en: 'Boys and girls are taught in separate classes.',
+    ar: 'ويدرس البنون والبنات في فصول منفصلة.',
+    pupils: 'طالب وطالبة',
+  },
+};
+
+function about(name: Bilingual, town: Bilingual, region: Bilingual, profile: Profile, closing: Bilingual): Bilingual {
+  const { kind, students, gender } = profile;
   const opening = t(
     `${name.en} is a private ${KIND_WORDS[kind].en} in ${town.en}, ${region.en}.`,
     `${name.ar} ${KIND_WORDS[kind].ar} خاصة في ${town.ar}، محافظة ${region.ar}.`,
   );
-  const students = random.int(12, 40) * (kind === 'university' ? 200 : kind === 'college' ? 50 : 10);
+  const genderWords = GENDER_WORDS[gender];
   const detail: Bilingual = {
     school: t(
-      `It follows ${curriculum?.en} from kindergarten to grade ${random.int(6, 12)}, with about ${students} pupils.`,
-      `تتبع ${curriculum?.ar} من رياض الأطفال حتى الصف ${random.int(6, 12)}، ويدرس فيها نحو ${students} طالب وطالبة.`,
+      `It follows ${profile.system?.curriculum.en} from kindergarten to grade ${profile.lastGrade}, with about ${students} pupils. ${genderWords.en}`,
+      `تتبع ${profile.system?.curriculum.ar} من رياض الأطفال حتى الصف ${profile.lastGrade}، ويدرس فيها نحو ${students} ${genderWords.pupils}. ${genderWords.ar}`,
     ),
     centre: t(
       `It runs short courses and professional certificates, in morning and evening classes, for about ${students} trainees a year.`,
@@ -267,30 +293,125 @@ function about(
     ),
     college: t(
       `It offers diploma and bachelor programmes taught in English, with a foundation year, to about ${students} students.`,
-      `تقدم برامج الدبلوم والبكالوريوس باللغة الإنجليزية مع سنة تأسيسية لنحو ${students} طالب وطالبة.`,
+      `تقدم برامج الدبلوم والبكالوريوس باللغة الإنجليزية مع سنة تأسيسية لنحو ${students} ${genderWords.pupils}.`,
     ),
     university: t(
-      `It has ${random.int(3, 9)} faculties and about ${students} students in undergraduate and postgraduate programmes.`,
-      `تضم ${random.int(3, 9)} كليات ونحو ${students} طالب وطالبة في برامج البكالوريوس والدراسات العليا.`,
+      `It has ${profile.faculties} faculties and about ${students} students in undergraduate and postgraduate programmes.`,
+      `تضم ${profile.faculties} كليات ونحو ${students} ${genderWords.pupils} في برامج البكالوريوس والدراسات العليا.`,
     ),
   }[kind];
-  const closing = random.pick([
-    t(
-      'Visitors are welcome on open days; please call ahead.',
-      'يسعدنا استقبال الزوار في الأيام المفتوحة، يرجى الاتصال مسبقًا.',
-    ),
-    t('Transport is available across the governorate.', 'تتوفر خدمة النقل في أنحاء المحافظة.'),
-    t('Scholarships are offered to outstanding applicants.', 'تُقدَّم منح دراسية للمتقدمين المتفوقين.'),
-    t('The campus has a library, laboratories and sports grounds.', 'يضم الحرم مكتبة ومختبرات وملاعب رياضية.'),
-  ]);
-  return t(`${opening.en} ${detail.en} ${closing.en}`, `${opening.ar} ${detail.ar} ${closing.ar}`);
+  const separate = kind !== 'school' && gender === 'separate' ? GENDER_WORDS.separate : undefined;
+  return t(
+    [opening.en, detail.en, separate?.en, closing.en].filter(Boolean).join(' '),
+    [opening.ar, detail.ar, separate?.ar, closing.ar].filter(Boolean).join(' '),
+  );
 }
+
+/**
+ * What the about text says, drawn where and as often as the text always drew it (each kind's numbers, twice, for
+ * every institute), so that the rest of the sample keeps its draws: the number of pupils, a school's last grade and
+ * its gender, a university's faculties, and the gender of a college or university. Centres are mixed.
+ */
+function drawProfile(kind: Kind, system: SchoolSystem | undefined, random: Random): Profile {
+  const students = random.int(12, 40) * (kind === 'university' ? 200 : kind === 'college' ? 50 : 10);
+  const lastGrade = random.int(6, 12);
+  const schoolGender = random.pick(SCHOOL_GENDERS);
+  const faculties = random.int(3, 9);
+  const collegeGender = random.pick(COLLEGE_GENDERS);
+  const base = { kind, students, levels: KIND_LEVELS[kind] };
+  if (kind === 'school') return { ...base, lastGrade, gender: schoolGender, ...(system && { system }) };
+  if (kind === 'university') return { ...base, faculties, gender: collegeGender };
+  return { ...base, gender: kind === 'college' ? collegeGender : 'mixed' };
+}
+
+const SCHOOL_GENDERS: readonly Gender[] = ['mixed', 'mixed', 'mixed', 'mixed', 'separate', 'boys', 'girls'];
+const COLLEGE_GENDERS: readonly Gender[] = ['mixed', 'mixed', 'mixed', 'separate'];
+/** What the about texts say each kind teaches; a university's doctorate comes from its system. */
+const KIND_LEVELS: Readonly<Record<Kind, readonly Level[]>> = {
+  school: [],
+  centre: ['certificate'],
+  college: ['foundation', 'diploma', 'bachelor'],
+  university: ['bachelor', 'master'],
+};
+
+const TRANSPORT = t('Transport is available across the governorate.', 'تتوفر خدمة النقل في أنحاء المحافظة.');
+const CLOSINGS: readonly Bilingual[] = [
+  t(
+    'Visitors are welcome on open days; please call ahead.',
+    'يسعدنا استقبال الزوار في الأيام المفتوحة، يرجى الاتصال مسبقًا.',
+  ),
+  TRANSPORT,
+  t('Scholarships are offered to outstanding applicants.', 'تُقدَّم منح دراسية للمتقدمين المتفوقين.'),
+  t('The campus has a library, laboratories and sports grounds.', 'يضم الحرم مكتبة ومختبرات وملاعب رياضية.'),
+];
 
 const OTHER_SYSTEMS: Readonly<Record<Exclude<Kind, 'school'>, readonly string[]>> = {
   centre: ['Vocational training', 'Professional certificates'],
-  college: ['Diploma and Bachelor', 'Foundation, Diploma and Bachelor'],
+  // Every college's about text names its foundation year.
+  college: ['Foundation, Diploma and Bachelor', 'Diploma and Bachelor, with a foundation year'],
   university: ['Bachelor and Master', 'Bachelor, Master and PhD'],
 };
+
+// Yearly tuition in rials: a school's youngest band, and each level's range.
+const LEVEL_TUITION: Readonly<Record<Level, readonly [number, number]>> = {
+  certificate: [250, 1200],
+  foundation: [1800, 2600],
+  diploma: [2600, 3600],
+  bachelor: [3200, 4800],
+  master: [4500, 6500],
+  doctorate: [6000, 8500],
+};
+/** A school's fee bands: each runs up to the grade named, as far as the school goes. */
+const SCHOOL_BANDS: readonly Grade[] = ['kg2', 'g4', 'g8', 'g12'];
+const FEES_YEAR = '2026/2027';
+
+const roundTo = (step: number, amount: number) => Math.round(amount / step) * step;
+const day = (from: number, days: number, random: Random) =>
+  new Date(from + random.int(0, days) * 86_400_000).toISOString().slice(0, 10);
+
+/** The facts of one institute, as its about text states them where it states them. */
+function factsOf(profile: Profile, transport: boolean, random: Random): Partial<SchoolData> {
+  const { kind } = profile;
+  let bands: FeeBand[];
+  let grades: SchoolData['grades'];
+  if (kind === 'school') {
+    const last = GRADES[GRADES.indexOf('g1') + (profile.lastGrade ?? 12) - 1] ?? 'g12';
+    grades = { from: 'kg1', to: last };
+    let from: Grade = 'kg1';
+    let tuition = roundTo(50, random.between(600, 3200));
+    bands = [];
+    for (const end of SCHOOL_BANDS) {
+      const to = GRADES.indexOf(end) < GRADES.indexOf(last) ? end : last;
+      bands.push({ from, to, tuition });
+      if (to === last) break;
+      from = GRADES[GRADES.indexOf(to) + 1] ?? last;
+      tuition = roundTo(50, tuition * random.between(1.08, 1.2));
+    }
+  } else {
+    bands = profile.levels.map((level) => {
+      const [low, high] = LEVEL_TUITION[level];
+      return { from: level, to: level, tuition: roundTo(50, random.between(low, high)) };
+    });
+  }
+  const extras: FeeExtra[] = [
+    { name: t('Registration', 'التسجيل'), amount: roundTo(10, random.between(30, 200)) },
+    ...(kind === 'centre' ? [] : [{ name: t('Books', 'الكتب'), amount: roundTo(10, random.between(40, 250)) }]),
+    ...(kind === 'school' && random.chance(0.7)
+      ? [{ name: t('Uniform', 'الزي المدرسي'), amount: roundTo(5, random.between(30, 90)) }]
+      : []),
+    ...(transport ? [{ name: t('Transport', 'النقل'), amount: roundTo(10, random.between(150, 450)) }] : []),
+  ];
+  const opens = random.chance(0.85) ? day(Date.UTC(2026, 0, 5), 80, random) : undefined;
+  const closes = random.chance(0.8) ? day(Date.UTC(2026, 4, 1), 100, random) : undefined;
+  const seats = random.pick(['open', 'open', 'open', 'waiting_list', 'waiting_list', 'full'] as const);
+  return {
+    ...(kind === 'school' ? { curricula: [profile.system?.code ?? 'other'], grades } : { levels: [...profile.levels] }),
+    gender: profile.gender,
+    fees: { year: FEES_YEAR, currency: 'OMR', bands, extras },
+    admission: { ...(opens && { opens }), ...(closes && { closes }), seats },
+    checkedAt: day(Date.UTC(2026, 5, 1), 190, random),
+  };
+}
 
 function digits(random: Random, count: number): string {
   return Array.from({ length: count }, () => random.int(0, 9)).join('');
@@ -530,7 +651,7 @@ export async function generateSample(seed = SAMPLE_SEED): Promise<Directory> {
         usedNames.add(name.ar);
         usedNames.add(slug(name.en));
         const logo = logos[institutes.length] ?? '';
-        institutes.push(makeInstitute(random, { kind, region, info, name, logo, photos, banners }));
+        institutes.push(makeInstitute(random, { kind, region, info, name, logo, photos, banners, sampleSeed: seed }));
       }
     }
   }
@@ -555,11 +676,20 @@ interface InstituteSeed {
   readonly logo: string;
   readonly photos: readonly string[];
   readonly banners: readonly string[];
+  readonly sampleSeed: number;
+}
+
+/** A generator of its own for an institute's facts, so that adding them left every other draw of the sample as it was. */
+function factsRandom(sampleSeed: number, id: string): Random {
+  let hash = 0x811c9dc5 ^ sampleSeed;
+  for (const character of id) hash = Math.imul(hash ^ character.charCodeAt(0), 0x01000193);
+  return new Random(hash);
 }
 
 function makeInstitute(random: Random, seed: InstituteSeed): DirectoryInstitute {
   const { kind, region, info, name } = seed;
   const id = slug(name.en);
+  const facts = factsRandom(seed.sampleSeed, id);
   const town = random.pick(info.towns);
   const site = `https://${id}.example/`;
   const handle = id.replace(/-/g, '');
@@ -580,15 +710,19 @@ function makeInstitute(random: Random, seed: InstituteSeed): DirectoryInstitute 
 
   const building = random.int(100, 9999);
   const way = random.int(1000, 9999);
+  const type = random.pick(TYPE_EN[kind]);
+  const address = [{ lat: random.between(south, north).toFixed(6), long: random.between(west, east).toFixed(6) }];
+  const profile = drawProfile(kind, schoolSystem, random);
+  const closing = random.pick(CLOSINGS);
   const schoolData: SchoolData = {
     name: { en: name.en, ar: name.ar },
-    type: { en: random.pick(TYPE_EN[kind]) },
-    address: [{ lat: random.between(south, north).toFixed(6), long: random.between(west, east).toFixed(6) }],
+    type: { en: type },
+    address,
     complete_address: {
       en: `Building ${building}, Way ${way}, ${town.en}, ${info.name.en}, Sultanate of Oman`,
       ar: `مبنى ${building}، سكة ${way}، ${town.ar}، ${info.name.ar}، سلطنة عمان`,
     },
-    about: about(kind, name, town, info.name, random, schoolSystem?.curriculum),
+    about: about(name, town, info.name, profile, closing),
     gallery: [seed.logo, ...galleryPhotos],
     website: random.chance(0.2) ? [site, `https://${id}-alumni.example/`] : [site],
     system: kind === 'school' ? (schoolSystem?.en ?? '') : random.pick(OTHER_SYSTEMS[kind]),
@@ -605,6 +739,8 @@ function makeInstitute(random: Random, seed: InstituteSeed): DirectoryInstitute 
   const fees = random.next();
   if (fees < 0.6) schoolData.fee_url = `${site}fees`;
   else if (fees < 0.9) schoolData.fee_url = '';
+  const levels = schoolData.system.includes('PhD') ? [...profile.levels, 'doctorate' as const] : profile.levels;
+  Object.assign(schoolData, factsOf({ ...profile, levels }, closing === TRANSPORT || facts.chance(0.4), facts));
 
   return { _id: id, region, schoolData, news };
 }
