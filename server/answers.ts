@@ -5,8 +5,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyBaseLogger } from 'fastify';
 import { LRUCache } from 'lru-cache';
-import { CATEGORIES, NAMED_KINDS, REGIONS, type Category, type Region } from './records.ts';
-import { DirectoryStore, type ListedInstitute, type Snapshot } from './store.ts';
+import { CATEGORIES, NAMED_KINDS, REGIONS, type Category, type ListedFacts, type Region } from './records.ts';
+import { DirectoryStore, type ListedInstitute, type Snapshot, type StoredSchoolData } from './store.ts';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -88,9 +88,29 @@ export function etagMatches(ifNoneMatch: string | undefined, etag: string): bool
   return ifNoneMatch.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === etag);
 }
 
+/** The facts a list carries, each only where the institute states it. */
+function listedFacts({ curricula, grades, levels, gender, fees, admission }: StoredSchoolData): ListedFacts {
+  const tuitions = fees?.bands.map((band) => band.tuition) ?? [];
+  return {
+    ...(curricula && { curricula }),
+    ...(grades && { grades }),
+    ...(levels && { levels }),
+    ...(gender && { gender }),
+    ...(fees &&
+      tuitions.length > 0 && {
+        tuition: { currency: fees.currency, lowest: Math.min(...tuitions), highest: Math.max(...tuitions) },
+      }),
+    ...(admission?.seats && { seats: admission.seats }),
+  };
+}
+
 const listItem = (institute: ListedInstitute) => ({
   _id: institute.id,
-  schoolData: { name: institute.schoolData.name, gallery: institute.logo === undefined ? [] : [institute.logo] },
+  schoolData: {
+    name: institute.schoolData.name,
+    gallery: institute.logo === undefined ? [] : [institute.logo],
+    ...listedFacts(institute.schoolData),
+  },
 });
 
 const mapItem = (institute: ListedInstitute) => ({
@@ -100,6 +120,7 @@ const mapItem = (institute: ListedInstitute) => ({
     gallery: institute.logo === undefined ? [] : [institute.logo],
     type: institute.schoolData.type,
     address: institute.schoolData.address,
+    ...listedFacts(institute.schoolData),
   },
 });
 

@@ -120,6 +120,20 @@ const facts = {
   checkedAt: Type.Optional(isoDate),
 };
 
+/**
+ * What the list answers carry of the facts, beside the members their screens read: enough to rule an institute in
+ * or out without opening it. `tuition` spans the yearly tuition of the fee bands, `seats` is the admission's.
+ */
+export const ListedFacts = Type.Object({
+  curricula: facts.curricula,
+  grades: facts.grades,
+  levels: facts.levels,
+  gender: facts.gender,
+  tuition: Type.Optional(Type.Object({ currency: oneOf(CURRENCIES), lowest: amount, highest: amount })),
+  seats: Type.Optional(oneOf(SEATS)),
+});
+export type ListedFacts = Static<typeof ListedFacts>;
+
 /** One photo of an institute, as its gallery answer holds it. */
 export const GalleryRecord = strict({ image: png });
 export type GalleryRecord = Static<typeof GalleryRecord>;

@@ -9,6 +9,23 @@ const record = (id: string) => {
   return found;
 };
 
+/** The facts a list carries: m-school-1 and college-1 state them in the fixture, the others none. */
+const listedFacts: Record<string, Record<string, unknown>> = {
+  'm-school-1': {
+    curricula: ['british', 'bilingual'],
+    grades: { from: 'kg1', to: 'g12' },
+    gender: 'separate',
+    tuition: { currency: 'OMR', lowest: 1200, highest: 2450.5 },
+    seats: 'waiting_list',
+  },
+  'college-1': {
+    levels: ['foundation', 'diploma', 'bachelor'],
+    gender: 'mixed',
+    tuition: { currency: 'OMR', lowest: 3800, highest: 3800 },
+    seats: 'open',
+  },
+};
+
 describe('directory answers', () => {
   let server: TestServer;
   before(async () => {
@@ -24,18 +41,24 @@ describe('directory answers', () => {
   };
   const ids = (answer: unknown) => (answer as { _id: string }[]).map((item) => item._id);
 
-  it('lists carry only the id, the name and the logo', async () => {
+  it('lists carry only the id, the name, the logo and the facts a list needs', async () => {
+    const listed = new Set<string>();
     for (const url of ['/api/searchByCategory?category=school&region=muscat', '/api/college', '/api/university']) {
       for (const item of (await get(url)) as { _id: string; schoolData: Record<string, unknown> }[]) {
+        listed.add(item._id);
         assert.deepEqual(Object.keys(item), ['_id', 'schoolData'], url);
-        assert.deepEqual(Object.keys(item.schoolData), ['name', 'gallery'], url);
         const { schoolData } = record(item._id);
-        assert.deepEqual(item.schoolData, { name: schoolData.name, gallery: schoolData.gallery.slice(0, 1) }, url);
+        assert.deepEqual(
+          item.schoolData,
+          { name: schoolData.name, gallery: schoolData.gallery.slice(0, 1), ...listedFacts[item._id] },
+          url,
+        );
       }
     }
+    assert.ok(Object.keys(listedFacts).every((id) => listed.has(id)));
   });
 
-  it('the map carries name, logo, type and address of every institute', async () => {
+  it('the map carries name, logo, type, address and the listed facts of every institute', async () => {
     const map = (await get('/api/map')) as { _id: string; schoolData: Record<string, unknown> }[];
     assert.deepEqual(
       ids(map),
@@ -48,6 +71,7 @@ describe('directory answers', () => {
         gallery: schoolData.gallery.slice(0, 1),
         type: schoolData.type,
         address: schoolData.address,
+        ...listedFacts[item._id],
       });
     }
   });

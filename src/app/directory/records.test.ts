@@ -19,14 +19,29 @@ const facts = {
 
 const factsOf = (schoolData: Record<string, unknown>): Partial<SchoolData> => {
   const read = readInstitute({ _id: 'a', schoolData }).schoolData;
-  const members = ['curricula', 'grades', 'levels', 'gender', 'fees', 'admission', 'checkedAt'] as const;
+  const members = [
+    'curricula',
+    'grades',
+    'levels',
+    'gender',
+    'fees',
+    'admission',
+    'checkedAt',
+    'tuition',
+    'seats',
+  ] as const;
   return Object.fromEntries(members.filter((member) => member in read).map((member) => [member, read[member]]));
 };
 
 describe('the facts of a record', () => {
   it('are read as sent when they hold what the app knows', () => {
     expect(factsOf(facts)).toEqual(facts);
-    expect(factsOf({ levels: ['diploma', 'master'] })).toEqual({ levels: ['diploma', 'master'] });
+    const listed = {
+      levels: ['diploma', 'master'],
+      tuition: { currency: 'OMR', lowest: 0, highest: 3500 },
+      seats: 'full',
+    };
+    expect(factsOf(listed)).toEqual(listed);
   });
 
   it.each<[string, Record<string, unknown>, Partial<SchoolData>]>([
@@ -62,6 +77,7 @@ describe('the facts of a record', () => {
       { admission: { closes: '2026-04-30' } },
     ],
     ['a date in another form', { checkedAt: 'yesterday' }, {}],
+    ['a tuition span of texts', { tuition: { currency: 'OMR', lowest: '100', highest: 200 }, seats: 'some' }, {}],
   ])('leave out what cannot be shown: %s', (_, sent, read) => {
     expect(factsOf(sent)).toEqual(read);
   });

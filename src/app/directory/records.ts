@@ -28,9 +28,12 @@ export type { Curriculum, Gender, Grade, Level, Seats } from '../../../server/fa
 /**
  * As the server sends it, with the pages' addresses always there (empty when left out). The facts (curricula,
  * grades, levels, gender, fees, admission, checkedAt) stay optional: a member is there only when it holds something
- * this app can show, so codes it does not know and amounts that are no amount are left out.
+ * this app can show, so codes it does not know and amounts that are no amount are left out. `tuition` and `seats`
+ * come only in list answers, which carry them in place of `fees` and `admission`.
  */
-export type SchoolData = Server.SchoolData & Required<Pick<Server.SchoolData, 'admission_url' | 'fee_url'>>;
+export type SchoolData = Server.SchoolData &
+  Required<Pick<Server.SchoolData, 'admission_url' | 'fee_url'>> &
+  Pick<Server.ListedFacts, 'tuition' | 'seats'>;
 
 export interface InstituteRecord extends Server.InstituteRecord {
   readonly schoolData: SchoolData;
@@ -96,6 +99,14 @@ function fees(value: unknown): Fees | undefined {
   return { year: text(value['year']), currency, bands, extras };
 }
 
+function tuition(value: unknown): SchoolData['tuition'] {
+  const data = object(value);
+  const currency = codeOf(CURRENCIES, data['currency']);
+  const lowest = amountOf(data['lowest']);
+  const highest = amountOf(data['highest']);
+  return currency && lowest !== undefined && highest !== undefined ? { currency, lowest, highest } : undefined;
+}
+
 function admission(value: unknown): Admission | undefined {
   const data = object(value);
   const read: Admission = {
@@ -120,6 +131,8 @@ function facts(data: Wire): Partial<SchoolData> {
     ...present('fees', fees(data['fees'])),
     ...present('admission', admission(data['admission'])),
     ...present('checkedAt', dateOf(data['checkedAt'])),
+    ...present('tuition', tuition(data['tuition'])),
+    ...present('seats', codeOf(SEATS, data['seats'])),
   };
 }
 
