@@ -83,6 +83,7 @@ test.describe("an institute's link", () => {
 
     test(`in ${language}: a fresh start on the address leads through the language screen to the profile, home beneath`, async ({
       page,
+      baseURL,
     }) => {
       const institute = await muscatSchool(page);
       await page.goto(`/institute/${institute._id}`);
@@ -94,9 +95,22 @@ test.describe("an institute's link", () => {
       await expect(page.locator('app-item-detail h1')).toHaveText(institute.schoolData.name[language]);
       await expect(page.locator('app-item-detail .picture img')).toHaveAttribute('src', /^data:image\/png;base64,/);
 
+      // Once the profile is open the address is the app's own, in this entry and the one beneath, without one more.
+      await expect.poll(() => page.url()).toBe(`${baseURL}/`);
+      const entries = await page.evaluate(() => history.length);
+
       await page.locator('app-item-detail ion-back-button').click();
       await screenEntered(page, 'app-home');
       expect(await stack(page)).toEqual(['app-home']);
+      expect(page.url()).toBe(`${baseURL}/`);
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      // A reload during the visit starts the app afresh, not on the shared institute again.
+      await page.reload();
+      await expect(page.locator('#start-screen')).toHaveCount(0);
+      await screenEntered(page, 'app-language');
+      await page.locator('app-language ion-button', { hasText: texts[language].label }).click();
+      await screenEntered(page, 'app-home');
+      await expect.poll(() => stack(page)).toEqual(['app-home']);
     });
   }
 

@@ -6,6 +6,7 @@ import { INSTITUTE_ID } from '../../../server/institute-id';
 import { SETTINGS } from '../../settings';
 import { LanguageState } from '../i18n/language-state';
 import { Navigation } from './navigation';
+import { SystemBack } from './system-back';
 
 /** The address of one institute: `/institute/<_id>`, the id of the directory's id characters only. */
 const INSTITUTE_PATH = new RegExp(`^/institute/(${INSTITUTE_ID})$`);
@@ -30,6 +31,7 @@ export class InstituteLinks {
   private readonly settings = inject(SETTINGS);
   private readonly language = inject(LanguageState);
   private readonly navigation = inject(Navigation);
+  private readonly systemBack = inject(SystemBack);
   /** The institute the app was opened on, until a language has been chosen. */
   private pending = Capacitor.isNativePlatform() ? undefined : instituteIdOf(this.document.location.href);
 
@@ -48,10 +50,15 @@ export class InstituteLinks {
     void App.addListener('appUrlOpen', ({ url }) => this.open(url));
   }
 
-  /** The institute the app was opened on, once: the language screen asks for it after a choice at start. */
+  /**
+   * The institute the app was opened on, once: the language screen asks for it after a choice at start, and opens
+   * it. From then on the address is the app's own, so that a reload during the visit starts afresh; taken before
+   * the profile's entry is pushed, the entries beneath and above show it alike.
+   */
   take(): string | undefined {
     const id = this.pending;
     this.pending = undefined;
+    if (id) this.systemBack.showAddress(this.document.baseURI);
     return id;
   }
 

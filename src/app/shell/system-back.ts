@@ -128,6 +128,11 @@ export class SystemBack {
     if (menu && !menu.disabled) this.ionicLayerOpened(menu);
   }
 
+  /** Shows `address` for the current entry and those that follow, adding no entry of its own. */
+  showAddress(address: string): void {
+    this.inTurn(async () => this.window?.history.replaceState(this.window.history.state, '', address));
+  }
+
   /**
    * A layer of the app's own, such as the picture viewer, from now on takes the back before whatever lies beneath
    * it: a back calls `close`. The function returned is to be called once it has closed, however it closed.
