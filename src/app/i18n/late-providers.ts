@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -12,7 +12,7 @@ import { provideLanguageSync } from './language-sync';
  */
 export function lateProviders(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withXhr()),
+    provideHttpClient(),
     provideTranslateService({ loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }) }),
     provideLanguageSync(),
     DirectoryApi,
