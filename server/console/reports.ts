@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 /** The parts of a profile a report can name; the app's form offers the same. */
 export const REPORT_PARTS = ['name', 'address', 'contacts', 'about', 'facts', 'pictures', 'news', 'other'] as const;
+export type ReportPart = (typeof REPORT_PARTS)[number];
 export const MAX_REPORT_CHARACTERS = 1000;
 
 export interface Report {

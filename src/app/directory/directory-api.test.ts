@@ -22,6 +22,20 @@ function setUp(apiBase = '') {
 afterEach(() => TestBed.inject(HttpTestingController).verify());
 
 describe('DirectoryApi', () => {
+  it('posts a report of a mistake to /api/reports and says whether the server took it', () => {
+    const { api, http } = setUp('https://directory.example');
+    const report = { institute: '5a1b', part: 'contacts', text: 'The number is old' } as const;
+    const outcomes: boolean[] = [];
+    api.reportMistake(report).subscribe((taken) => outcomes.push(taken));
+    const request = http.expectOne('https://directory.example/api/reports');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual(report);
+    request.flush({ id: 1 }, { status: 201, statusText: 'Created' });
+    api.reportMistake(report).subscribe((taken) => outcomes.push(taken));
+    http.expectOne('https://directory.example/api/reports').flush({}, { status: 429, statusText: 'Too Many Requests' });
+    expect(outcomes).toEqual([true, false]);
+  });
+
   it.each<[string, (api: DirectoryApi) => Observable<readonly unknown[]>, string]>([
     [
       'searchByCategory',

@@ -1,7 +1,8 @@
 import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, map, of } from 'rxjs';
 
+import type { ReportPart } from '../../../server/console/reports';
 import type { Category, Region as RegionCode } from '../../../server/records';
 import { SETTINGS } from '../../settings';
 import {
@@ -16,8 +17,15 @@ import {
   readNews,
 } from './records';
 
-/** The server's category and governorate codes. */
-export type { Category, RegionCode };
+/** The server's category and governorate codes, and the parts of a profile a report of a mistake names. */
+export type { Category, RegionCode, ReportPart };
+
+/** A mistake a user found in an institute's profile, for the directory's editors. */
+export interface MistakeReport {
+  readonly institute: string;
+  readonly part: ReportPart;
+  readonly text: string;
+}
 
 const headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
 
@@ -30,10 +38,10 @@ const queryCodec: HttpParameterCodec = {
 };
 
 /**
- * The eight directory requests. Each observable is cold (the request leaves on subscription) and emits the
- * answer's array once, each element read into a whole record and those that are no record of the kind left out
- * (see records.ts); a failed request or an answer that is not a JSON array completes without emitting, so screens
- * simply stay as they were.
+ * The eight directory requests, and the reports of mistakes. Each of the eight observables is cold (the request
+ * leaves on subscription) and emits the answer's array once, each element read into a whole record and those that
+ * are no record of the kind left out (see records.ts); a failed request or an answer that is not a JSON array
+ * completes without emitting, so screens simply stay as they were.
  */
 @Injectable()
 export class DirectoryApi {
@@ -71,6 +79,14 @@ export class DirectoryApi {
 
   generalNews(): Observable<readonly NewsRecord[]> {
     return this.get('news', readNews, isNews);
+  }
+
+  /** Sends a report of a mistake; emits once whether the server took it. */
+  reportMistake(report: MistakeReport): Observable<boolean> {
+    return this.http.post(`${this.base}/api/reports`, report, { headers }).pipe(
+      map(() => true),
+      catchError(() => of(false)),
+    );
   }
 
   private get<T>(

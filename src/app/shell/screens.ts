@@ -20,6 +20,7 @@ export interface ScreenParamMap {
   ItemGalleryPage: { readonly id: string };
   ItemNewsPage: { readonly id: string };
   ItemEnquiryPage: { readonly schoolEmail: string };
+  ReportMistakePage: { readonly id: string };
   MapPage: { readonly lat?: number; readonly lng?: number; readonly data: readonly InstituteRecord[] };
   NewsPage: undefined;
   ContactUsPage: undefined;
@@ -81,6 +82,11 @@ export const screens: readonly ScreenEntry[] = [
     name: 'ItemEnquiryPage',
     segment: 'item-enquiry',
     load: () => import('../pages/item-enquiry/item-enquiry').then((m) => m.ItemEnquiryPage),
+  },
+  {
+    name: 'ReportMistakePage',
+    segment: 'report-mistake',
+    load: () => import('../pages/report-mistake/report-mistake').then((m) => m.ReportMistakePage),
   },
   { name: 'MapPage', segment: 'map', load: () => import('../pages/map/map').then((m) => m.MapPage) },
   { name: 'NewsPage', segment: 'news', load: () => import('../pages/news/news').then((m) => m.NewsPage) },

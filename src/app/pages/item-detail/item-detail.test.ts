@@ -128,6 +128,7 @@ describe('ItemDetailPage', () => {
     expect(text(page.querySelector('.contact h2'))).toBe('Phone');
     expect(page.querySelector('.address')).toBeNull();
     expect(phoneSections(page)).toEqual([]);
+    expect(page.querySelector('ion-button.report')).toBeNull();
     await tap(fixture, 'ion-button.directions');
     await tap(fixture, 'ion-button.enquiry');
     await tap(fixture, 'ion-button.website');
@@ -199,6 +200,9 @@ describe('ItemDetailPage', () => {
     expect(directions.navigateTo).toHaveBeenCalledExactlyOnceWith({ lat: 23.6, lng: 58.4 });
     await tap(fixture, 'ion-button.enquiry');
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('ItemEnquiryPage', { schoolEmail: ' info@acacia.example' });
+    expect(text(page.querySelector('ion-button.report'))).toBe('Report a mistake');
+    await tap(fixture, 'ion-button.report');
+    expect(navigation.push).toHaveBeenLastCalledWith('ReportMistakePage', { id: 'acacia-bay-school' });
   });
 
   it('in Arabic, takes the ar members and the catalogue, keeps the fixed English texts and the system as it is', async () => {

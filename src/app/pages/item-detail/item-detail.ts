@@ -128,6 +128,7 @@ export class ItemDetailPage implements OnInit {
   protected readonly shareTexts = computed(() =>
     this.look().english ? { share: 'Share', copied: 'Link copied' } : { share: 'مشاركة', copied: 'تم نسخ الرابط' },
   );
+  protected readonly reportText = computed(() => (this.look().english ? 'Report a mistake' : 'الإبلاغ عن خطأ'));
   /** Labelled the same in both languages. */
   protected readonly phoneSections = computed(() => [
     { kind: 'office', label: 'Office:', rows: phoneSection(this.data()?.phoneNumber.office ?? []) },
@@ -154,6 +155,11 @@ export class ItemDetailPage implements OnInit {
 
   openNews(): void {
     void this.navigation.push('ItemNewsPage', { id: this.id() ?? '' });
+  }
+
+  protected openReport(): void {
+    const id = this.id();
+    if (id) void this.navigation.push('ReportMistakePage', { id });
   }
 
   openEnquiry(): void {
