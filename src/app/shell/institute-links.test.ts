@@ -1,4 +1,11 @@
-import { instituteIdOf } from './institute-links';
+import { TestBed } from '@angular/core/testing';
+import { URLOpenListener } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+import { LanguageState } from '../i18n/language-state';
+import { fakeNavigation } from '../testing/navigation';
+import { APP_LINK_EVENTS, AppLinkEvents, InstituteLinks, instituteIdOf } from './institute-links';
+import { SystemBack } from './system-back';
 
 describe('instituteIdOf', () => {
   it.each<[string, string | undefined]>([
@@ -17,5 +24,84 @@ describe('instituteIdOf', () => {
     ['http://[broken', undefined],
   ])('%s names %s', (address, id) => {
     expect(instituteIdOf(address)).toBe(id);
+  });
+});
+
+describe('InstituteLinks on a phone', () => {
+  /** Capacitor's App plugin as the links see it: a launch address, and the listener it hands later ones to. */
+  function setUp(launch: () => Promise<{ url: string } | undefined>, languageChosen = false) {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    let opened: URLOpenListener = () => undefined;
+    const app: AppLinkEvents = {
+      getLaunchUrl: launch,
+      addListener: async (_event, listener) => {
+        opened = listener;
+        return { remove: async () => undefined };
+      },
+    };
+    const { navigation, provider, steps } = fakeNavigation();
+    const showAddress = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provider,
+        { provide: APP_LINK_EVENTS, useValue: app },
+        { provide: SystemBack, useValue: { showAddress } },
+        { provide: LanguageState, useValue: { current: () => (languageChosen ? 'en' : undefined) } },
+      ],
+    });
+    const links = TestBed.inject(InstituteLinks);
+    links.listen();
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    return { links, navigation, steps, showAddress, settle, open: (url: string) => opened({ url }) };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => Promise<{ url: string } | undefined>, string | undefined]>([
+    [
+      "an institute's link",
+      async () => ({ url: 'https://talimora.example/institute/acacia-bay-school' }),
+      'acacia-bay-school',
+    ],
+    ['another address of the app', async () => ({ url: 'https://talimora.example/' }), undefined],
+    ['no link', async () => undefined, undefined],
+    ['a launch address the plugin cannot give', () => Promise.reject(new Error('no intent')), undefined],
+  ])(
+    'started from %s: the language screen is given its institute once, and nothing opens before',
+    async (_, launch, id) => {
+      const app = setUp(launch);
+      await app.settle();
+      expect(app.steps).toEqual([]);
+      expect(app.links.take()).toBe(id);
+      expect(app.links.take()).toBeUndefined();
+      // The address is the app's own again once the institute has been taken.
+      expect(app.showAddress.mock.calls).toEqual(id ? [[document.baseURI]] : []);
+    },
+  );
+
+  it("a link opened while the app runs opens the institute's profile at once, once a language is chosen", async () => {
+    const app = setUp(async () => undefined, true);
+    await app.settle();
+    app.open('https://talimora.example/institute/acacia-bay-school');
+    app.open('https://talimora.example/about');
+    expect(app.steps).toEqual([['push', 'ItemDetailPage', { id: 'acacia-bay-school', logo: '' }]]);
+    expect(app.links.take()).toBeUndefined();
+  });
+
+  it('a link opened before a language is chosen waits for the language screen, the latest one winning', async () => {
+    const app = setUp(async () => ({ url: 'https://talimora.example/institute/first' }));
+    await app.settle();
+    app.open('https://talimora.example/institute/second');
+    expect(app.steps).toEqual([]);
+    expect(app.links.take()).toBe('second');
+  });
+
+  it('in a browser asks the plugin nothing: the address the page opened on is the link', () => {
+    const app = { getLaunchUrl: vi.fn(), addListener: vi.fn() };
+    TestBed.configureTestingModule({ providers: [{ provide: APP_LINK_EVENTS, useValue: app }] });
+    const links = TestBed.inject(InstituteLinks);
+    links.listen();
+    expect([app.getLaunchUrl.mock.calls, app.addListener.mock.calls]).toEqual([[], []]);
+    expect(links.take()).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { App, AppLaunchUrl, URLOpenListener } from '@capacitor/app';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 
 import { INSTITUTE_ID } from '../../../server/institute-id';
 import { SETTINGS } from '../../settings';
@@ -20,6 +20,18 @@ export function instituteIdOf(address: string): string | undefined {
   }
 }
 
+/** What the app takes from Capacitor's App plugin for links: the one it was started from, and those opened later. */
+export interface AppLinkEvents {
+  getLaunchUrl(): Promise<AppLaunchUrl | undefined>;
+  addListener(eventName: 'appUrlOpen', listener: URLOpenListener): Promise<PluginListenerHandle>;
+}
+
+/** Capacitor's App plugin; unit tests give a fake of the same shape. */
+export const APP_LINK_EVENTS = new InjectionToken<AppLinkEvents>('App link events', {
+  providedIn: 'root',
+  factory: () => App,
+});
+
 /**
  * Links to one institute: the address that can be sent, and the opening of the app on one. At a fresh start the
  * language is chosen first, and the institute's profile then opens above home; a link opened while the app runs
@@ -32,6 +44,7 @@ export class InstituteLinks {
   private readonly language = inject(LanguageState);
   private readonly navigation = inject(Navigation);
   private readonly systemBack = inject(SystemBack);
+  private readonly app = inject(APP_LINK_EVENTS);
   /** The institute the app was opened on, until a language has been chosen. */
   private pending = Capacitor.isNativePlatform() ? undefined : instituteIdOf(this.document.location.href);
 
@@ -43,11 +56,11 @@ export class InstituteLinks {
   /** On a phone, the link the app was started from, and those opened while it runs. */
   listen(): void {
     if (!Capacitor.isNativePlatform()) return;
-    void App.getLaunchUrl().then(
+    void this.app.getLaunchUrl().then(
       (launch) => launch && this.open(launch.url),
       () => undefined,
     );
-    void App.addListener('appUrlOpen', ({ url }) => this.open(url));
+    void this.app.addListener('appUrlOpen', ({ url }) => this.open(url));
   }
 
   /**
