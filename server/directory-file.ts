@@ -165,15 +165,11 @@ function firstProblems(value: unknown): { shown: string[]; more: boolean } {
   return { shown, more: false };
 }
 
-/** Reads and checks a directory file: its shape and meaning first, then, when those hold, every picture. */
-export async function readDirectoryFile(path: string): Promise<Directory> {
-  let value: unknown;
-  try {
-    // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON does not allow.
-    value = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
-  } catch (error) {
-    throw new DirectoryFileError(`cannot read ${path}: ${describe(error)}`);
-  }
+/**
+ * Checks a directory read from `source` (a file, or a database an import wrote): its shape and meaning first, then,
+ * when those hold, every picture. Throws DirectoryFileError listing the first problems.
+ */
+export async function checkDirectory(value: unknown, source: string): Promise<Directory> {
   let { shown, more } = firstProblems(value);
   if (shown.length === 0) {
     const pictures = await pictureProblems(value as Directory, MAX_REPORTED + 1);
@@ -182,11 +178,23 @@ export async function readDirectoryFile(path: string): Promise<Directory> {
   }
   if (shown.length > 0) {
     const lines = [
-      `${path} is not a valid directory file; nothing was imported:`,
+      `${source} is not a valid directory file; nothing was imported:`,
       ...shown,
       ...(more ? ['... and more, not checked further'] : []),
     ];
     throw new DirectoryFileError(lines.join('\n  '));
   }
   return value as Directory;
+}
+
+/** Reads and checks a directory file. */
+export async function readDirectoryFile(path: string): Promise<Directory> {
+  let value: unknown;
+  try {
+    // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON does not allow.
+    value = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
+  } catch (error) {
+    throw new DirectoryFileError(`cannot read ${path}: ${describe(error)}`);
+  }
+  return checkDirectory(value, path);
 }

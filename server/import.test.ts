@@ -3,9 +3,11 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { DirectoryFileError, directoryProblems, readDirectoryFile } from './directory-file.ts';
 import { fixtureDirectory, news, picture, runCommand, startTestServer, temporaryFolder } from './fixture.ts';
-import type { Directory } from './records.ts';
+import Database from 'better-sqlite3';
+import { REGIONS, type Directory } from './records.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
 /** A copy of the fixture directory with one change made to it. */
@@ -360,6 +362,44 @@ describe('reading a directory file', () => {
   });
 });
 
+describe('the size of pictures', () => {
+  const folder = temporaryFolder('sizes');
+  after(() => folder.remove());
+  /** A two-colour PNG of any size is a small file, however many pixels it has. */
+  const blank = async (width: number, height: number) =>
+    (
+      await sharp({ create: { width, height, channels: 3, background: '#808080' } })
+        .png({ palette: true, colours: 2 })
+        .toBuffer()
+    ).toString('base64');
+
+  it('refuses pictures above 4,096 px on a side or 16 megapixels, naming their place', async () => {
+    const [wide, tall, large, largest] = await Promise.all([
+      blank(5000, 10),
+      blank(10, 4097),
+      blank(4000, 4001),
+      blank(4096, 3906),
+    ]);
+    const file = changed((d) => {
+      d.institutes[0].schoolData.gallery[0] = wide;
+      d.institutes[0].schoolData.gallery[1] = largest;
+      d.institutes[1].schoolData.gallery = [tall];
+      d.news[0].image = large;
+    });
+    const path = join(folder.path, 'sizes.json');
+    writeFileSync(path, JSON.stringify(file));
+    await assert.rejects(readDirectoryFile(path), (error: unknown) => {
+      assert.ok(error instanceof DirectoryFileError);
+      assert.deepEqual(error.message.split('\n  ').slice(1), [
+        'institutes[0].schoolData.gallery[0]: a picture of 5,000 × 10 pixels; at most 4,096 on a side and 16 megapixels',
+        'institutes[1].schoolData.gallery[0]: a picture of 10 × 4,097 pixels; at most 4,096 on a side and 16 megapixels',
+        'news[0].image: a picture of 4,000 × 4,001 pixels; at most 4,096 on a side and 16 megapixels',
+      ]);
+      return true;
+    });
+  });
+});
+
 interface Run {
   readonly code: number;
   readonly stdout: string;
@@ -450,6 +490,39 @@ describe('the import command', () => {
     } finally {
       await server.close();
     }
+  });
+
+  it('checks a database file as it checks a JSON file, and leaves the target as it was when it fails', async () => {
+    const database = join(dir, 'directory-checked.sqlite');
+    writeDatabaseFile(database, fixtureDirectory());
+    const before = fingerprint(database);
+    // Written by hand, not by an import: nothing in it was checked.
+    const crafted = join(dir, 'crafted.sqlite');
+    const bad = changed((d) => {
+      d.institutes[0]._id = '../../x y<script>';
+      d.institutes[1].schoolData.gallery = ['iVBORw0KGgo not base64 at all'];
+      Object.assign(d.institutes[2], { region: 'atlantis' });
+      delete (d.institutes[3].schoolData as Partial<Directory['institutes'][number]['schoolData']>).name;
+    }) as Directory;
+    writeDatabaseFile(crafted, bad);
+    const run = await runImport(crafted, database);
+    assert.equal(run.code, 1, run.stdout);
+    assert.deepEqual(run.stderr.trim().split('\n  ').slice(1), [
+      'institutes[0]._id: expected 1 to 64 letters, digits, "_" or "-"',
+      'institutes[1].schoolData.gallery[0]: expected base64 text of a PNG file, without a "data:" prefix',
+      `institutes[2].region: expected one of ${REGIONS.join(', ')}`,
+      'institutes[3].schoolData.name: is missing',
+    ]);
+    assert.deepEqual(fingerprint(database), before);
+
+    // A record that is not even JSON.
+    const raw = new Database(crafted);
+    raw.prepare("UPDATE institute SET school_data = '{' WHERE position = 1").run();
+    raw.close();
+    const unreadable = await runImport(crafted, database);
+    assert.equal(unreadable.code, 1);
+    assert.match(unreadable.stderr, /^import: cannot read the directory in .*crafted\.sqlite: .*JSON/);
+    assert.deepEqual(fingerprint(database), before);
   });
 
   it('replaces the whole content, and a running server answers the new data', async () => {

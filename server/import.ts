@@ -1,6 +1,6 @@
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { DirectoryFileError, readDirectoryFile } from './directory-file.ts';
+import { checkDirectory, DirectoryFileError, readDirectoryFile } from './directory-file.ts';
 import type { Directory } from './records.ts';
 import { databasePath } from './settings.ts';
 import { describe, DirectoryStore, StoreError, writeDatabaseFile } from './store.ts';
@@ -57,16 +57,21 @@ function isDatabaseFile(path: string): boolean {
 }
 
 /**
- * A database an earlier import wrote holds a directory that import checked: read back, it is loaded as it is, so
- * that a directory checked once reaches several servers' files.
+ * A database an import wrote carries a directory to several servers' files. Nothing proves that file unchanged
+ * since, so what it holds is checked as a directory file is.
  */
-function readDirectoryDatabase(path: string): Directory {
+async function readDirectoryDatabase(path: string): Promise<Directory> {
   const store = DirectoryStore.open(path);
+  let directory: unknown;
   try {
-    return store.directory();
+    directory = store.directory();
+  } catch (error) {
+    // A record that is not JSON, or a column that is not text.
+    throw new DirectoryFileError(`cannot read the directory in ${path}: ${describe(error)}`);
   } finally {
     store.close();
   }
+  return checkDirectory(directory, path);
 }
 
 const [file, ...extra] = process.argv.slice(2);
@@ -79,7 +84,7 @@ const database = databasePath(process.env);
 const release = lockImport(database);
 try {
   // The whole file is checked before the database is opened, so a bad file cannot touch it.
-  const directory = isDatabaseFile(source) ? readDirectoryDatabase(source) : await readDirectoryFile(source);
+  const directory = await (isDatabaseFile(source) ? readDirectoryDatabase(source) : readDirectoryFile(source));
   if (existsSync(database)) {
     const store = DirectoryStore.open(database, { create: true });
     try {
