@@ -26,6 +26,10 @@ function explain(error: ValueError): string {
   if (error.type === ValueErrorType.ObjectRequiredProperty) return 'is missing';
   if (error.type === ValueErrorType.ObjectAdditionalProperties) return 'is not a known field';
   if (error.type === ValueErrorType.ArrayMinItems) return `expected at least ${String(error.schema['minItems'])} item`;
+  if (error.type === ValueErrorType.StringMaxLength && typeof error.value === 'string') {
+    const length = (count: number) => count.toLocaleString('en');
+    return `a text of ${length(error.value.length)} characters; at most ${length(Number(error.schema['maxLength']))}`;
+  }
   const hint: unknown = error.schema['errorMessage'];
   return typeof hint === 'string' ? hint : error.message.toLowerCase();
 }

@@ -263,6 +263,62 @@ describe('directory file validation', () => {
     ...factCases.map(([what, file, expected]): [string, unknown, string] => [`facts: ${what}`, file, expected]),
   );
 
+  // Every text has a length limit; one character past it is refused, naming the limit.
+  const tooLong = (limit: number) => 'x'.repeat(limit + 1);
+  const lengthCases: [string, (d: Directory) => void, string][] = [
+    ['a name', (d) => (d.institutes[0].schoolData.name.ar = tooLong(200)), 'institutes[0].schoolData.name.ar'],
+    [
+      'an about text',
+      (d) => (d.institutes[1].schoolData.about.en = tooLong(10_000)),
+      'institutes[1].schoolData.about.en',
+    ],
+    [
+      'an address',
+      (d) => (d.institutes[2].schoolData.complete_address.en = tooLong(500)),
+      'institutes[2].schoolData.complete_address.en',
+    ],
+    ['a kind', (d) => (d.institutes[0].schoolData.type.en = tooLong(100)), 'institutes[0].schoolData.type.en'],
+    ['a system', (d) => (d.institutes[0].schoolData.system = tooLong(200)), 'institutes[0].schoolData.system'],
+    [
+      'a phone number',
+      (d) => (d.institutes[0].schoolData.phoneNumber.mobile = [tooLong(40)]),
+      'institutes[0].schoolData.phoneNumber.mobile[0]',
+    ],
+    [
+      'an e-mail address',
+      (d) => (d.institutes[0].schoolData.contact_us_email = `a@${tooLong(252)}`),
+      'institutes[0].schoolData.contact_us_email',
+    ],
+    [
+      'a website',
+      (d) => (d.institutes[0].schoolData.website = [`https://${tooLong(1992)}`]),
+      'institutes[0].schoolData.website[0]',
+    ],
+    [
+      'a social link',
+      (d) => (d.institutes[0].schoolData.fblink = `https://${tooLong(1992)}`),
+      'institutes[0].schoolData.fblink',
+    ],
+    ['a news title', (d) => (d.news[0].titleAR = tooLong(300)), 'news[0].titleAR'],
+    ['a news body', (d) => (d.institutes[0].news[0].body = tooLong(20_000)), 'institutes[0].news[0].body'],
+  ];
+  it('refuses every text longer than its limit, naming the limit', () => {
+    for (const [what, change, place] of lengthCases) {
+      const problems = [...directoryProblems(changed(change))];
+      assert.equal(problems.length, 1, `${what}: ${problems.join('; ')}`);
+      assert.match(
+        problems[0] ?? '',
+        new RegExp(`^${place.replace(/[.[\]]/g, '\\$&')}: a text of [\\d,]+ characters; at most [\\d,]+$`),
+        what,
+      );
+    }
+    const atTheLimit = changed((d) => {
+      d.institutes[0].schoolData.name.en = 'x'.repeat(200);
+      d.institutes[0].schoolData.about.ar = 'x'.repeat(10_000);
+    });
+    assert.deepEqual([...directoryProblems(atTheLimit)], []);
+  });
+
   it('reports the problems of every kind in one run', () => {
     const file = changed((d) => {
       Object.assign(d.institutes[3].schoolData.name, { ar: 5 });

@@ -27,9 +27,27 @@ export const NAMED_KINDS = ['school', 'college', 'university'] as const;
 
 export const ID_PATTERN = `^${INSTITUTE_ID}$`;
 
+/**
+ * The longest each text may be, in UTF-16 code units, each well beyond what its place shows: a 70 MB about text
+ * made its profile take 80 s per request, and a 2 MB name made its preview page 4 MB.
+ */
+export const TEXT_LIMITS = {
+  name: 200,
+  kind: 100,
+  address: 500,
+  about: 10_000,
+  system: 200,
+  phone: 40,
+  email: 254,
+  link: 2_000,
+  newsTitle: 300,
+  newsBody: 20_000,
+} as const;
+
 /** `errorMessage` is read by the import's error report; JSON Schema validators ignore it. */
-const text = (errorMessage = 'expected a text') => Type.String({ errorMessage });
-const patterned = (pattern: string, errorMessage: string) => Type.String({ pattern, errorMessage });
+const text = (maxLength: number, errorMessage = 'expected a text') => Type.String({ maxLength, errorMessage });
+const patterned = (pattern: string, errorMessage: string, maxLength?: number) =>
+  Type.String({ pattern, errorMessage, ...(maxLength === undefined ? {} : { maxLength }) });
 const strict = <T extends Record<string, TSchema>>(properties: T) =>
   Type.Object(properties, { additionalProperties: false, errorMessage: 'expected an object' });
 const list = <T extends TSchema>(items: T, options: { minItems?: number } = {}) =>
@@ -41,19 +59,23 @@ const png = patterned(
 );
 // Schemes compare without case (`HTTPS://` is an https address); patterns here take no flags.
 const web = '[Hh][Tt][Tt][Pp][Ss]?://\\S+';
-const webAddress = patterned(`^${web}$`, 'expected an http or https address');
-const optionalWebAddress = patterned(`^(${web})?$`, 'expected an http or https address, or ""');
+const webAddress = patterned(`^${web}$`, 'expected an http or https address', TEXT_LIMITS.link);
+const optionalWebAddress = patterned(`^(${web})?$`, 'expected an http or https address, or ""', TEXT_LIMITS.link);
 // The app trims social links and hides blank ones, so blanks are allowed here.
-const socialLink = patterned(`^\\s*(${web})?\\s*$`, 'expected an http or https address, or a blank text');
+const socialLink = patterned(
+  `^\\s*(${web})?\\s*$`,
+  'expected an http or https address, or a blank text',
+  TEXT_LIMITS.link,
+);
 const decimal = patterned('^-?\\d{1,3}(\\.\\d+)?$', 'expected a decimal number as text, e.g. "23.5880"');
-const bilingual = () => strict({ en: text(), ar: text() });
+const bilingual = (maxLength: number) => strict({ en: text(maxLength), ar: text(maxLength) });
 export type Bilingual = Static<ReturnType<typeof bilingual>>;
 
 export const NewsRecord = strict({
-  title: text(),
-  body: text(),
-  titleAR: text(),
-  bodyAR: text(),
+  title: text(TEXT_LIMITS.newsTitle),
+  body: text(TEXT_LIMITS.newsBody),
+  titleAR: text(TEXT_LIMITS.newsTitle),
+  bodyAR: text(TEXT_LIMITS.newsBody),
   news_date: patterned('^(0[1-9]|[12]\\d|3[01])-(0[1-9]|1[0-2])-\\d{4}$', 'expected a date as DD-MM-YYYY'),
   createdAt: patterned(
     '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$',
@@ -66,7 +88,7 @@ export type NewsRecord = Static<typeof NewsRecord>;
 const Coordinates = strict({ lat: decimal, long: decimal });
 export type Coordinates = Static<typeof Coordinates>;
 
-const PhoneNumbers = strict({ office: list(text()), mobile: list(text()) });
+const PhoneNumbers = strict({ office: list(text(TEXT_LIMITS.phone)), mobile: list(text(TEXT_LIMITS.phone)) });
 export type PhoneNumbers = Static<typeof PhoneNumbers>;
 
 /** One of a table's codes; the error names them all. */
@@ -88,7 +110,7 @@ const FeeBand = strict({ from: oneOf([...GRADES, ...LEVELS]), to: oneOf([...GRAD
 export type FeeBand = Static<typeof FeeBand>;
 
 /** A cost beside tuition (transport, books, uniform, registration), for the year. */
-const FeeExtra = strict({ name: bilingual(), amount });
+const FeeExtra = strict({ name: bilingual(TEXT_LIMITS.name), amount });
 export type FeeExtra = Static<typeof FeeExtra>;
 
 const Fees = strict({
@@ -140,18 +162,20 @@ export type GalleryRecord = Static<typeof GalleryRecord>;
 
 /** An institute's data; the two pages' addresses may be left out. */
 export const SchoolData = strict({
-  name: bilingual(),
-  type: strict({ en: Type.String({ minLength: 1, errorMessage: 'expected a non-empty text' }) }),
+  name: bilingual(TEXT_LIMITS.name),
+  type: strict({
+    en: Type.String({ minLength: 1, maxLength: TEXT_LIMITS.kind, errorMessage: 'expected a non-empty text' }),
+  }),
   address: list(Coordinates, { minItems: 1 }),
-  complete_address: bilingual(),
-  about: bilingual(),
+  complete_address: bilingual(TEXT_LIMITS.address),
+  about: bilingual(TEXT_LIMITS.about),
   gallery: list(png),
   website: list(webAddress),
   admission_url: Type.Optional(optionalWebAddress),
   fee_url: Type.Optional(optionalWebAddress),
-  system: text(),
+  system: text(TEXT_LIMITS.system),
   phoneNumber: PhoneNumbers,
-  contact_us_email: patterned('^([^\\s@]+@[^\\s@]+)?$', 'expected an e-mail address, or ""'),
+  contact_us_email: patterned('^([^\\s@]+@[^\\s@]+)?$', 'expected an e-mail address, or ""', TEXT_LIMITS.email),
   fblink: socialLink,
   twitterlink: socialLink,
   instagramlink: socialLink,
