@@ -151,6 +151,11 @@ export function buildApp(options: AppOptions) {
     // Errors the router finds before any route is chosen (a malformed escape) get the same answer as the rest.
     frameworkErrors: answerError,
     clientErrorHandler: answerClientError,
+    routerOptions: {
+      // An address part such as a shared institute's id may be as long as the request line allows (16 KB): past
+      // Fastify's 100 the router answered 414, where a page address gets the app's page.
+      maxParamLength: 16 * 1024,
+    },
     // The answer while closing comes from the hook below, in the API's error shape.
     return503OnClosing: false,
     keepAliveTimeout: limits.keepAliveTimeoutMs,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { fixtureDirectory, picture, startTestServer, temporaryFolder, type TestServer } from './fixture.ts';
 import type { Directory } from './records.ts';
 import { DirectoryStore } from './store.ts';
@@ -32,6 +33,7 @@ const hostileNames: readonly (readonly [what: string, en: string, shown: string]
   ['an entity', 'Arts &amp; Sciences &lt;', 'Arts &amp; Sciences &lt;'],
   ['direction overrides', 'School \u202Egnp.exe\u202C \u2067isolated\u2069', 'School gnp.exe isolated'],
   ['line breaks', 'Line\none\r\n<br>', 'Line one  <br>'],
+  ['C1 controls', 'Next\u0085line\u009bend', 'Next line end'],
 ];
 
 function directory(): Directory {
@@ -55,7 +57,23 @@ function directory(): Directory {
       gallery: [picture(40), picture(41)],
     },
   };
-  return { ...base, institutes: [...base.institutes, ...hostile, long] };
+  const about = (id: string, en: string, ar: string) => ({
+    ...template,
+    _id: id,
+    news: [],
+    schoolData: { ...template.schoolData, name: { en: id, ar: 'مدرسة' }, about: { en, ar } },
+  });
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}';
+  return {
+    ...base,
+    institutes: [
+      ...base.institutes,
+      ...hostile,
+      long,
+      about('emoji-about', `${'x'.repeat(198)}${family} and more after it`, 'عن'),
+      about('arabic-about', ' \n ', 'نبذة   عن المدرسة'),
+    ],
+  };
 }
 
 describe('the page of a shared institute', () => {
@@ -93,12 +111,18 @@ describe('the page of a shared institute', () => {
     }
     const [head = '', body] = shared.body.split('</head>');
     assert.equal(`</head>${body}`, page.slice(page.indexOf('</head>')));
-    assert.ok(head.startsWith(page.slice(0, page.indexOf('</head>'))));
+    const titled = page
+      .slice(0, page.indexOf('</head>'))
+      .replace('<title>Talimora</title>', '<title>Long About School | مدرسة طويلة</title>');
+    assert.ok(head.startsWith(titled), 'the title names the institute');
     const preview = previewOf(shared.body);
     assert.equal(preview.get('og:title'), 'Long About School | مدرسة طويلة');
     assert.equal(preview.get('twitter:title'), preview.get('og:title'));
     assert.equal(preview.get('og:url'), 'http://directory.example:8100/institute/long-about');
-    assert.equal(preview.get('og:image'), 'http://directory.example:8100/institute/long-about/logo.png');
+    assert.equal(preview.get('og:image'), 'http://directory.example:8100/institute/long-about/preview.png');
+    assert.equal(preview.get('og:image:width'), '512');
+    // The same page at the address with a trailing slash.
+    assert.equal((await html('/institute/long-about/')).body, shared.body);
     // The first 200 characters, white space made single.
     const description = preview.get('og:description') ?? '';
     assert.equal(Array.from(description).length, 200);
@@ -109,7 +133,7 @@ describe('the page of a shared institute', () => {
   it('names the public origin when one is set, whatever the request says its host is', async () => {
     const preview = previewOf((await html('/institute/long-about', configured)).body);
     assert.equal(preview.get('og:url'), 'https://talimora.example/institute/long-about');
-    assert.equal(preview.get('og:image'), 'https://talimora.example/institute/long-about/logo.png');
+    assert.equal(preview.get('og:image'), 'https://talimora.example/institute/long-about/preview.png');
     const forged = await server.app.inject({
       url: '/institute/long-about',
       headers: { accept: 'text/html', host: 'a.example"><script>' },
@@ -130,9 +154,58 @@ describe('the page of a shared institute', () => {
         assert.equal(response.body.match(/<script/g)?.length, 1);
         assert.equal(response.body.match(/<title>/g)?.length, 1);
         assert.equal(response.body.match(/<meta /g)?.length, 1 + preview.size);
-        assert.doesNotMatch(response.body, /[\u202a-\u202e\u2066-\u2069]/);
+        assert.doesNotMatch(response.body, /[\u0080-\u009f\u202a-\u202e\u2066-\u2069]/);
       });
     });
+  });
+
+  it('describes from the Arabic about text when there is no English one, and never cuts a character', async () => {
+    assert.equal(previewOf((await html('/institute/arabic-about')).body).get('og:description'), 'نبذة عن المدرسة');
+    const description = previewOf((await html('/institute/emoji-about')).body).get('og:description') ?? '';
+    assert.equal(description, `${'x'.repeat(198)}\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}…`);
+  });
+
+  it('tags the page, so that an unchanged one is answered 304, and a change of address or data changes the tag', async () => {
+    const first = await html('/institute/long-about');
+    const etag = String(first.headers['etag']);
+    assert.match(etag, /^W\/"[^"]+"$/);
+    const again = await server.app.inject({
+      url: '/institute/long-about',
+      headers: { accept: 'text/html', host: 'directory.example:8100', 'if-none-match': etag },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.body, '');
+    const elsewhere = await server.app.inject({
+      url: '/institute/long-about',
+      headers: { accept: 'text/html', host: 'other.example', 'if-none-match': etag },
+    });
+    assert.equal(elsewhere.statusCode, 200);
+    assert.notEqual(elsewhere.headers['etag'], etag);
+    assert.notEqual((await html('/institute/emoji-about')).headers['etag'], etag);
+  });
+
+  it('lets other origins embed the preview pictures, and only them', async () => {
+    const corp = async (url: string) =>
+      (await server.app.inject({ url, headers: { accept: 'text/html' } })).headers['cross-origin-resource-policy'];
+    assert.equal(await corp('/institute/long-about/logo.png'), 'cross-origin');
+    assert.equal(await corp('/institute/long-about/preview.png'), 'cross-origin');
+    assert.equal(await corp('/institute/long-about'), 'same-origin');
+    assert.equal(await corp('/'), 'same-origin');
+  });
+
+  it('draws the preview picture: the logo at 512 px, cached like the answers', async () => {
+    const response = await server.app.inject({ url: '/institute/long-about/preview.png' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'image/png');
+    const { width, height, format } = await sharp(response.rawPayload).metadata();
+    assert.deepEqual({ width, height, format }, { width: 512, height: 512, format: 'png' });
+    const etag = String(response.headers['etag']);
+    const again = await server.app.inject({
+      url: '/institute/long-about/preview.png',
+      headers: { 'if-none-match': etag },
+    });
+    assert.equal(again.statusCode, 304);
+    assert.equal((await server.app.inject({ url: '/institute/m-school-2/preview.png' })).statusCode, 404);
   });
 
   it('serves the logo as a PNG, cached like the answers', async () => {
@@ -193,15 +266,20 @@ describe('the page of a shared institute', () => {
       '%3Cscript%3E',
       'a.b',
       'x'.repeat(65),
+      'x'.repeat(101),
+      'x'.repeat(3000),
       '..%2F..%2Fetc%2Fpasswd',
       "a'b",
       '%E2%80%AEid',
       'm-school-1%20',
     ];
     for (const id of ['no-such-institute', ...malformed]) {
+      for (const address of [`/institute/${id}`, `/institute/${id}/`]) {
+        const response = await html(address);
+        assert.equal(response.statusCode, 200, address);
+        assert.equal(response.body, page, address);
+      }
       const response = await html(`/institute/${id}`);
-      assert.equal(response.statusCode, 200, id);
-      assert.equal(response.body, page, id);
       assert.equal(response.headers['cache-control'], 'no-cache', id);
       const logo = await server.app.inject({ url: `/institute/${id}/logo.png` });
       assert.equal(logo.statusCode, 404, id);

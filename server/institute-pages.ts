@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import sharp from 'sharp';
 import { API_CACHE_CONTROL } from './api.ts';
 import { contentTag, etagMatches, type LiveAnswers } from './answers.ts';
 import { ID_PATTERN } from './records.ts';
@@ -15,24 +17,31 @@ export interface InstitutePagesOptions {
 const ID = new RegExp(ID_PATTERN);
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const DESCRIPTION_LENGTH = 200;
+/** The preview picture's side: chat apps show a small logo as a thumbnail only, and 512 px as a picture. */
+export const PREVIEW_PICTURE_SIDE = 512;
+const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 // A host as a browser sends it; anything else in Host is left out of the page rather than echoed.
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /**
- * Text for the page: control characters become spaces, and the direction overrides and isolates go, so that a name
- * cannot turn the rest of a preview around; then the five characters that could end a text or an attribute.
+ * Text for the page: control characters (C0, DEL and C1) become spaces, and the direction overrides and isolates
+ * go, so that a name cannot turn the rest of a preview around; then the five characters that could end a text or
+ * an attribute.
  */
 export function escapeHtml(text: string): string {
   const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
   return text
-    .replace(/[\u0000-\u001f\u007f]/g, ' ')
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
     .replace(/[\u202a-\u202e\u2066-\u2069]/g, '')
     .replace(/[&<>"']/g, (character) => entities[character] ?? character);
 }
 
-/** The first `length` characters (whole code points), white space runs made single. */
+/**
+ * The first `length` characters as a reader counts them (whole grapheme clusters, so that an emoji sequence or a
+ * letter with its marks is never cut), white space runs made single.
+ */
 function excerpt(text: string, length: number): string {
-  const characters = Array.from(text.replace(/\s+/g, ' ').trim());
+  const characters = Array.from(graphemes.segment(text.replace(/\s+/g, ' ').trim()), ({ segment }) => segment);
   return characters.length <= length
     ? characters.join('')
     : `${characters
@@ -46,6 +55,12 @@ function originOf(request: FastifyRequest, publicOrigin: string): string | undef
   return HOST.test(request.host) ? `${request.protocol}://${request.host}` : undefined;
 }
 
+/** The institute's English and Arabic names, "English | Arabic", for the page's title and its preview's. */
+function previewTitle(schoolData: StoredSchoolData): string {
+  const { en, ar } = schoolData.name;
+  return [en.trim(), ar.trim()].filter((name) => name !== '').join(' | ') || 'Talimora';
+}
+
 /** The Open Graph and Twitter card tags of one institute's page. */
 export function previewTags(
   id: string,
@@ -53,9 +68,8 @@ export function previewTags(
   hasLogo: boolean,
   origin: string | undefined,
 ): string {
-  const { en, ar } = schoolData.name;
-  const title = [en.trim(), ar.trim()].filter((name) => name !== '').join(' | ') || 'Talimora';
-  const description = excerpt(schoolData.about.en, DESCRIPTION_LENGTH);
+  const title = previewTitle(schoolData);
+  const description = excerpt(schoolData.about.en.trim() || schoolData.about.ar, DESCRIPTION_LENGTH);
   const tags: [attribute: 'property' | 'name', key: string, value: string][] = [
     ['property', 'og:type', 'website'],
     ['property', 'og:site_name', 'Talimora'],
@@ -68,8 +82,16 @@ export function previewTags(
   if (origin) {
     const address = `${origin}/institute/${id}`;
     tags.push(['property', 'og:url', address]);
-    if (hasLogo)
-      tags.push(['property', 'og:image', `${address}/logo.png`], ['name', 'twitter:image', `${address}/logo.png`]);
+    if (hasLogo) {
+      const picture = `${address}/preview.png`;
+      const side = String(PREVIEW_PICTURE_SIDE);
+      tags.push(
+        ['property', 'og:image', picture],
+        ['property', 'og:image:width', side],
+        ['property', 'og:image:height', side],
+        ['name', 'twitter:image', picture],
+      );
+    }
   }
   return tags
     .map(([attribute, key, value]) => `<meta ${attribute}="${key}" content="${escapeHtml(value)}">`)
@@ -81,42 +103,90 @@ function logoPng(logo: string | undefined): Buffer | undefined {
   return bytes && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE) ? bytes : undefined;
 }
 
+/** The pictures of a preview: a web chat on another origin embeds them, so they may be read from any. */
+function sendPicture(request: FastifyRequest, reply: FastifyReply, png: Buffer, etag: string): FastifyReply {
+  reply
+    .header('cache-control', API_CACHE_CONTROL)
+    .header('etag', etag)
+    .header('cross-origin-resource-policy', 'cross-origin');
+  if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.type('image/png').send(png);
+}
+
+const notFound = (reply: FastifyReply) =>
+  reply.code(404).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('Not found\n');
+
+/** The logo scaled to the preview picture's side, in the middle of a white square. */
+async function previewPicture(logo: Buffer): Promise<Buffer> {
+  return sharp(logo)
+    .resize(PREVIEW_PICTURE_SIDE, PREVIEW_PICTURE_SIDE, { fit: 'contain', background: '#ffffff' })
+    .flatten({ background: '#ffffff' })
+    .png()
+    .toBuffer();
+}
+
 /**
- * `/institute/<id>`, the address a shared institute is sent by: the app's page, with a preview of the institute
- * for chat apps in its head, and `/institute/<id>/logo.png`, the preview's picture. Registered where the app's
- * files are, so the page gets their headers and policy. An id of other characters never reaches the database.
+ * `/institute/<id>`, the address a shared institute is sent by: the app's page, titled with the institute's names
+ * and with a preview of it for chat apps in its head; `/institute/<id>/preview.png`, the preview's picture, and
+ * `/institute/<id>/logo.png`, the logo itself. Registered where the app's files are, so the page gets their headers
+ * and policy. An id of other characters never reaches the database, and gets the app's plain page.
  */
 export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (scope, options) => {
   const { answers } = options;
   const [head, tail] = splitAtHeadEnd(options.page);
+  // Drawn once per logo; a few hundred, each some tens of kB, cover every institute shared lately.
+  const pictures = new LRUCache<string, Promise<Buffer>>({ max: 256 });
 
-  scope.get<{ Params: { id: string } }>('/institute/:id', (request, reply) => {
-    const { id } = request.params;
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, id: string) => {
     if (!ID.test(id)) return reply.callNotFound();
     const preview = answers.current.preview(id);
-    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8');
-    if (!preview) return reply.send(options.page);
+    if (!preview) return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(options.page);
     const tags = previewTags(
       id,
       preview.schoolData,
       logoPng(preview.logo) !== undefined,
       originOf(request, options.publicOrigin),
     );
-    return reply.send(`${head}  ${tags}\n${tail}`);
-  });
+    const title = `<title>${escapeHtml(previewTitle(preview.schoolData))}</title>`;
+    const page = `${head.replace(/<title>[^<]*<\/title>/, title)}  ${tags}\n${tail}`;
+    // Weak: the page is compressed as it is sent, in whichever encoding the client takes.
+    const tag = `"${contentTag(Buffer.from(page))}"`;
+    reply.header('cache-control', 'no-cache').header('etag', `W/${tag}`);
+    if (etagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(page);
+  };
+  scope.get<{ Params: { id: string } }>('/institute/:id', (request, reply) =>
+    sendPage(request, reply, request.params.id),
+  );
+  // The same address with a trailing slash, as some chat apps and people write it.
+  scope.get<{ Params: { id: string } }>('/institute/:id/', (request, reply) =>
+    sendPage(request, reply, request.params.id),
+  );
 
   scope.get<{ Params: { id: string } }>('/institute/:id/logo.png', (request, reply) => {
     const { id } = request.params;
     const png = ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined;
-    if (!png)
-      return reply.code(404).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send('Not found\n');
-    const etag = `"${contentTag(png)}"`;
-    reply.header('cache-control', API_CACHE_CONTROL).header('etag', etag);
-    if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-    return reply.type('image/png').send(png);
+    return png ? sendPicture(request, reply, png, `"${contentTag(png)}"`) : notFound(reply);
+  });
+
+  scope.get<{ Params: { id: string } }>('/institute/:id/preview.png', async (request, reply) => {
+    const { id } = request.params;
+    const logo = ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined;
+    if (!logo) return notFound(reply);
+    const tag = contentTag(logo);
+    const etag = `"${tag}-${PREVIEW_PICTURE_SIDE}"`;
+    if (etagMatches(request.headers['if-none-match'], etag)) return sendPicture(request, reply, Buffer.alloc(0), etag);
+    let picture = pictures.get(tag);
+    if (!picture) pictures.set(tag, (picture = previewPicture(logo)));
+    try {
+      return sendPicture(request, reply, await picture, etag);
+    } catch {
+      // A logo sharp cannot read: the import refuses these, so only an old database holds one.
+      pictures.delete(tag);
+      return notFound(reply);
+    }
   });
 };
-
 /** The page up to its `</head>`, and from there on: the tags go at the end of the head, the scripts stay as built. */
 function splitAtHeadEnd(page: string): [string, string] {
   const at = page.indexOf('</head>');
