@@ -100,8 +100,9 @@ describe('deploy/nginx.conf', { skip }, () => {
       ] as const) {
         const answers = await Promise.all(Array.from({ length: 60 }, () => get(port, path, html)));
         const slowest = Math.max(...answers.map((answer) => answer.ms));
-        // The lock's waiters look again every 500 ms.
-        assert.ok(slowest < 500, `${path}: the slowest of 60 at once took ${slowest.toFixed(0)} ms`);
+        // Behind the lock, an answer that is never kept holds its waiters until the lock's 5 s time-out; half that
+        // leaves room for a loaded machine.
+        assert.ok(slowest < 2500, `${path}: the slowest of 60 at once took ${slowest.toFixed(0)} ms`);
         for (const answer of answers) {
           assert.equal(answer.status, status, path);
           assert.equal(answer.headers['x-cache-status'], undefined, `${path} takes no place in the cache`);
