@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { APIRequestContext, Page } from '@playwright/test';
 
 import {
@@ -28,8 +30,25 @@ interface Profile {
     fblink: string;
     twitterlink: string;
     instagramlink: string;
+    curricula?: string[];
+    grades?: { from: string; to: string };
+    gender?: string;
+    fees?: { year: string; bands: { tuition: number }[]; extras: { name: { en: string; ar: string } }[] };
+    admission?: { opens?: string; closes?: string; seats?: string };
+    checkedAt?: string;
   };
 }
+
+const catalogue = (language: Language) =>
+  JSON.parse(readFileSync(`src/assets/i18n/${language}.json`, 'utf8')) as Record<string, string>;
+const catalogues: Record<Language, Record<string, string>> = { en: catalogue('en'), ar: catalogue('ar') };
+const facts = ['curricula', 'grades', 'levels', 'gender', 'fees', 'admission', 'checkedAt'] as const;
+/** What the system badges say: the curricula's labels, or the free `system` text of a record without them. */
+const systemBadges = ({ schoolData }: Profile, language: Language) =>
+  schoolData.curricula?.map((code) => catalogues[language][`curriculum_${code}`]) ?? [schoolData.system];
+/** Western digits for the Arabic-Indic ones, and nothing else but digits. */
+const digitsOf = (text: string) =>
+  text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x660)).replace(/\D/g, '');
 
 const profile = (page: Page) => page.locator('app-item-detail');
 const searchInput = (page: Page, screen: string) => page.locator(`${screen} ion-searchbar input`);
@@ -127,7 +146,7 @@ test.describe('the institute profile', () => {
 
       await profile(page).getByRole('button', { name: labels.facebook, exact: true }).click();
       await selectTab(page, 'admissions_fee');
-      await expect(profile(page).locator('ion-badge')).toHaveText(data.system);
+      await expect(profile(page).locator('ion-badge')).toHaveText(systemBadges(record, language));
       await profile(page).locator('ion-button.admission').click();
       await profile(page).locator('ion-footer ion-button.website').click();
       await expect
@@ -156,6 +175,73 @@ test.describe('the institute profile', () => {
       await expect(profile(page)).toHaveCount(0);
       await expect(searchInput(page, 'app-items')).toHaveValue(query);
       await expect(card).toBeVisible();
+    });
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: the admissions tab of a school stating every fact, then of one stating none`, async ({
+      page,
+    }) => {
+      const labels = catalogues[language];
+      const everything = (record: Profile) => {
+        const { admission, fees } = record.schoolData;
+        return !!admission?.opens && !!admission.closes && !!admission.seats && (fees?.extras.length ?? 0) > 1;
+      };
+      const full = await findProfile(page.request, '/api/searchByCategory?category=school&region=muscat', everything);
+      const bare = await findProfile(
+        page.request,
+        '/api/searchByCategory?category=school&region=muscat',
+        (record) => record._id !== full._id,
+      );
+      // A record from a directory that states no facts: the same school, without them.
+      await page.route(`**/api/institute?id=${bare._id}`, async (route) => {
+        const [record] = (await (await route.fetch()).json()) as Profile[];
+        for (const fact of facts) delete (record.schoolData as Record<string, unknown>)[fact];
+        await route.fulfill({ json: [record] });
+      });
+      const { schoolData } = full;
+      const admissions = profile(page).locator('.admissions');
+      const open = async (record: Profile) => {
+        await searchInput(page, 'app-items').fill(record.schoolData.name.en);
+        await page.locator('app-items app-institute-row').filter({ hasText: record.schoolData.name[language] }).click();
+        await screenEntered(page, 'app-item-detail');
+        await selectTab(page, 'admissions_fee');
+      };
+
+      await openSchools(page, language);
+      await open(full);
+      await expect(admissions.locator('ion-badge')).toHaveText(systemBadges(full, language));
+      const grades = `${labels[`grade_${schoolData.grades!.from}`]} – ${labels[`grade_${schoolData.grades!.to}`]}`;
+      await expect(admissions.locator('.fact .value')).toHaveText([
+        grades,
+        labels[`gender_${schoolData.gender}`],
+        /\S+.* – .*\S+/,
+        labels[`seats_${schoolData.admission!.seats}`],
+      ]);
+      const fees = admissions.locator('table.fees:not(.extras)');
+      await expect(fees.locator('caption')).toContainText(labels['yearly_tuition'].replace(/, .*| \{\{.*/, ''));
+      const tuition = fees.locator('tbody td');
+      await expect(tuition).toHaveCount(schoolData.fees!.bands.length);
+      const shown = await tuition.allTextContents();
+      expect(shown.map(digitsOf)).toEqual(schoolData.fees!.bands.map((band) => String(band.tuition).replace('.', '')));
+      // Arabic in its own digits, English in Western ones.
+      expect(shown.every((text) => /[\u0660-\u0669]/.test(text) === (language === 'ar'))).toBe(true);
+      await expect(admissions.locator('table.extras tbody th')).toHaveText(
+        schoolData.fees!.extras.map((extra) => extra.name[language]),
+      );
+      await expect(admissions.locator('.checked')).toContainText(labels['checked_on'].replace(' {{date}}', ''));
+      await expect(admissions.locator('ion-button.details')).toHaveCount(2);
+      await profile(page).locator('ion-back-button').click();
+      await screenEntered(page, 'app-items');
+
+      await open(bare);
+      await expect(admissions.locator('.row > span:first-child')).toHaveText([
+        labels['educational_system'],
+        labels['admissions_req'],
+        labels['fees'],
+      ]);
+      await expect(admissions.locator('ion-badge')).toHaveText([bare.schoolData.system]);
+      await expect(admissions.locator('table, .checked')).toHaveCount(0);
     });
   }
 

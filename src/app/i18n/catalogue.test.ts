@@ -58,6 +58,18 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['try_again', 'Try again', 'حاول مرة أخرى'],
   ['offline', 'No connection', 'لا يوجد اتصال'],
   ['not_listed', 'This institute is no longer listed', 'لم تعد هذه المؤسسة مدرجة'],
+  ['grades', 'Grades', 'الصفوف'],
+  ['levels', 'Levels', 'المراحل الدراسية'],
+  ['gender', 'Gender', 'نوع التعليم'],
+  ['applications', 'Applications', 'التقديم'],
+  ['applications_between', '{{opens}} – {{closes}}', '{{opens}} – {{closes}}'],
+  ['applications_from', 'From {{date}}', 'ابتداءً من {{date}}'],
+  ['applications_until', 'Until {{date}}', 'حتى {{date}}'],
+  ['seats', 'Seats', 'المقاعد'],
+  ['yearly_tuition', 'Yearly tuition, {{year}}', 'الرسوم الدراسية السنوية {{year}}'],
+  ['tuition', 'Tuition', 'الرسوم'],
+  ['fee_extras', 'Other costs', 'رسوم أخرى'],
+  ['checked_on', 'Checked on {{date}}', 'تمت مراجعة البيانات في {{date}}'],
 ];
 
 // The unit tests run from the project root.
@@ -94,8 +106,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 48 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(48);
+  ] as const)('%s.json holds exactly the 60 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(60);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

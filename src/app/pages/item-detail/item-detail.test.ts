@@ -32,6 +32,23 @@ const schoolData = {
   twitterlink: ' https://twitter.example/acacia ',
   instagramlink: 'https://instagram.example/acacia',
 };
+/** Every fact a school can state. */
+const facts = {
+  curricula: ['british', 'bilingual'],
+  grades: { from: 'kg1', to: 'g12' },
+  gender: 'separate',
+  fees: {
+    year: '2026/2027',
+    currency: 'OMR',
+    bands: [
+      { from: 'kg1', to: 'kg2', tuition: 1200 },
+      { from: 'g1', to: 'g12', tuition: 2450.5 },
+    ],
+    extras: [{ name: { en: 'Transport', ar: 'النقل' }, amount: 300 }],
+  },
+  admission: { opens: '2026-01-15', closes: '2026-04-30', seats: 'waiting_list' },
+  checkedAt: '2026-11-02',
+};
 /** As `DirectoryApi` delivers it: a member left out (`undefined`) reads as empty. */
 const record = (changes: Readonly<Record<string, unknown>> = {}, id = 'acacia-bay-school'): InstituteRecord =>
   readInstitute({ _id: id, schoolData: { ...schoolData, ...changes } });
@@ -237,6 +254,61 @@ describe('ItemDetailPage', () => {
     expect(text(call)).toBe('Call');
     expect(spokenName(call)).toBe('Call، اتصال بالرقم +968 2412 3456');
   });
+
+  it.each<[Language, string[][], string[][], string[], string]>([
+    [
+      'en',
+      [
+        ['Educational System', 'British (IGCSE / A level)Bilingual (Arabic–English)'],
+        ['Grades', 'KG1 – Grade 12'],
+        ['Gender', 'Boys and girls, taught apart'],
+        ['Admission Requirements', 'Details'],
+        ['Applications', 'Jan 15, 2026 – Apr 30, 2026'],
+        ['Seats', 'Waiting list'],
+        ['Fees Details', 'Details'],
+      ],
+      [
+        ['Grades', 'Tuition'],
+        ['KG1 – KG2', 'OMR 1,200'],
+        ['Grade 1 – Grade 12', 'OMR 2,450.5'],
+        ['Transport', 'OMR 300'],
+      ],
+      ['Yearly tuition, 2026/2027', 'Other costs', 'Checked on Nov 2, 2026'],
+      'en-US',
+    ],
+    [
+      'ar',
+      [
+        ['نظام تعليمي', 'البريطاني (IGCSE / A level)ثنائي اللغة (عربي–إنجليزي)'],
+        ['الصفوف', 'الروضة الأولى – الصف الثاني عشر'],
+        ['نوع التعليم', 'بنين وبنات، في فصول منفصلة'],
+        ['متطلبات القبول', 'Details'],
+        ['التقديم', '١٥‏/٠١‏/٢٠٢٦ – ٣٠‏/٠٤‏/٢٠٢٦'],
+        ['المقاعد', 'قائمة انتظار'],
+        ['الرسوم', 'Details'],
+      ],
+      [
+        ['الصفوف', 'الرسوم'],
+        ['الروضة الأولى – الروضة الثانية', '‏١٬٢٠٠ ر.ع.‏'],
+        ['الصف الأول – الصف الثاني عشر', '‏٢٬٤٥٠٫٥ ر.ع.‏'],
+        ['النقل', '‏٣٠٠ ر.ع.‏'],
+      ],
+      ['الرسوم الدراسية السنوية ٢٠٢٦/٢٠٢٧', 'رسوم أخرى', 'تمت مراجعة البيانات في ٠٢‏/١١‏/٢٠٢٦'],
+      'en-US',
+    ],
+  ])(
+    'in %s, the admissions tab shows the facts a record states, in its words and digits',
+    async (language, rows, fees, notes, device) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([device]);
+      const { fixture, page, receive } = await render(language);
+      await receive([record(facts)]);
+      await selectTab(fixture, 'admissions_fee');
+      expect(admissionRows(page)).toEqual(rows);
+      expect(all(page, '.fees tr').map((row) => Array.from(row.children, text))).toEqual(fees);
+      expect(all(page, '.fees caption, .checked').map(text)).toEqual(notes);
+      expect(all(page, 'ion-button.details')).toHaveLength(2);
+    },
+  );
 
   it.each<[string, Readonly<Record<string, unknown>>, string | undefined, string | undefined]>([
     ['own pages', {}, 'https://acacia.example/admissions', 'https://acacia.example/fees'],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ import { Sharing } from '../../platform/share';
 import { InstituteLinks } from '../../shell/institute-links';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
+import { admissionFacts, factsLocale } from './admission-facts';
 
 export type Tab = 'about' | 'admissions_fee' | 'address';
 
@@ -95,6 +96,7 @@ export class ItemDetailPage implements OnInit {
   private readonly sharing = inject(Sharing);
   private readonly links = inject(InstituteLinks);
   private readonly toasts = inject(ToastController);
+  private readonly deviceLocales = inject(DOCUMENT).defaultView?.navigator.languages ?? [];
 
   readonly id = input<string>();
   /** Base64 PNG data without its prefix. */
@@ -116,6 +118,12 @@ export class ItemDetailPage implements OnInit {
   protected readonly name = computed(() => this.inLanguage(this.data()?.name));
   protected readonly about = computed(() => this.inLanguage(this.data()?.about));
   protected readonly address = computed(() => this.inLanguage(this.data()?.complete_address));
+  /** The facts of the admissions tab; none for a record that states none, which shows the tab as before. */
+  protected readonly facts = computed(() => {
+    const data = this.data();
+    const { english } = this.look();
+    return data && admissionFacts(data, english, factsLocale(english, this.deviceLocales));
+  });
   protected readonly socialButtons = computed<readonly SocialButton[]>(() => {
     const data = this.data();
     if (!data) return [];

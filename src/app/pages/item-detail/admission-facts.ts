@@ -1,0 +1,101 @@
+import { GRADES } from '../../../../server/fact-codes';
+import { SchoolData } from '../../directory/records';
+
+/** A text of the catalogue, with the values it takes. */
+export interface CatalogueText {
+  readonly key: string;
+  readonly params?: Readonly<Record<string, string>>;
+}
+
+export interface FeeRow {
+  /** The band's grades or levels: one catalogue key, or two for a range. */
+  readonly stages: readonly string[];
+  readonly tuition: string;
+}
+
+/** What the admissions tab shows of an institute's facts, in the shown language's words and digits. */
+export interface AdmissionFacts {
+  /** Catalogue keys of the curricula; none: the tab shows the `system` badge as before. */
+  readonly curricula: readonly string[];
+  /** What it teaches: a school's first and last grade, or the levels of the others. */
+  readonly taught?: {
+    readonly label: 'grades' | 'levels';
+    readonly stages: readonly string[];
+    /** Put before each stage but the first: a dash for a range of grades, a comma between levels. */
+    readonly separator: string;
+  };
+  readonly gender?: string;
+  readonly applications?: CatalogueText;
+  readonly seats?: string;
+  readonly fees?: {
+    readonly caption: CatalogueText;
+    readonly rows: readonly FeeRow[];
+    readonly extras: readonly { readonly name: string; readonly amount: string }[];
+  };
+  readonly checked?: CatalogueText;
+}
+
+const stageKey = (code: string) => ((GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`);
+
+/**
+ * The locale the facts are written in: the device's own where it speaks the shown language (its date order), else
+ * the shown language as written in Oman (Arabic then takes Arabic-Indic digits).
+ */
+export function factsLocale(english: boolean, deviceLocales: readonly string[]): string {
+  const language = english ? 'en' : 'ar';
+  return deviceLocales.find((locale) => locale.split('-')[0] === language) ?? `${language}-OM`;
+}
+
+/** The facts the record states, ready to show; `undefined` when it states none, so the tab stays as it was. */
+export function admissionFacts(data: SchoolData, english: boolean, locale: string): AdmissionFacts | undefined {
+  const { curricula = [], grades, levels, gender, fees, admission, checkedAt } = data;
+  if (!curricula.length && !grades && !levels && !gender && !fees && !admission && !checkedAt) return undefined;
+  // Dates are calendar days: read and written in UTC, so that no time zone moves them by one.
+  const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC' });
+  const date = (day: string) => dates.format(new Date(`${day}T00:00:00Z`));
+  const digits = new Intl.NumberFormat(locale, { useGrouping: false });
+  const money = (amount: number, currency: string) =>
+    new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 3,
+    }).format(amount);
+  const { opens, closes } = admission ?? {};
+  const applications: CatalogueText | undefined =
+    opens && closes
+      ? { key: 'applications_between', params: { opens: date(opens), closes: date(closes) } }
+      : opens
+        ? { key: 'applications_from', params: { date: date(opens) } }
+        : closes
+          ? { key: 'applications_until', params: { date: date(closes) } }
+          : undefined;
+  return {
+    curricula: curricula.map((code) => `curriculum_${code}`),
+    ...(grades && {
+      taught: { label: 'grades', stages: [stageKey(grades.from), stageKey(grades.to)], separator: ' – ' },
+    }),
+    ...(!grades &&
+      levels && { taught: { label: 'levels', stages: levels.map(stageKey), separator: english ? ', ' : '، ' } }),
+    ...(gender && { gender: `gender_${gender}` }),
+    ...(applications && { applications }),
+    ...(admission?.seats && { seats: `seats_${admission.seats}` }),
+    ...(fees && {
+      fees: {
+        caption: {
+          key: 'yearly_tuition',
+          params: { year: fees.year.replace(/\d+/g, (year) => digits.format(Number(year))) },
+        },
+        rows: fees.bands.map((band) => ({
+          stages: band.from === band.to ? [stageKey(band.from)] : [stageKey(band.from), stageKey(band.to)],
+          tuition: money(band.tuition, fees.currency),
+        })),
+        extras: fees.extras.map((extra) => ({
+          name: english ? extra.name.en : extra.name.ar,
+          amount: money(extra.amount, fees.currency),
+        })),
+      },
+    }),
+    ...(checkedAt && { checked: { key: 'checked_on', params: { date: date(checkedAt) } } }),
+  };
+}
