@@ -31,8 +31,9 @@ export type SignIn =
   | { readonly outcome: 'refused' }
   | { readonly outcome: 'locked'; readonly retryAfterMs: number };
 
-// Compared against when the email is unknown, so that a wrong email takes as long as a wrong password.
-const UNKNOWN_ACCOUNT_HASH = hash(newSecret());
+// Compared against when the email is unknown, so that a wrong email takes as long as a wrong password. Made on
+// first need: hashing takes its 19 MiB, which a server that nobody signs in to should not hold from its start.
+let unknownAccountHash: Promise<string> | undefined;
 
 interface AccountRow {
   id: number;
@@ -151,7 +152,9 @@ export class Accounts {
     }
     const row = this.row('email', address);
     const stored = row && !row.disabled ? row.password_hash : null;
-    const matches = await verify(stored ?? (await UNKNOWN_ACCOUNT_HASH), password).catch(() => false);
+    const matches = await verify(stored ?? (await (unknownAccountHash ??= hash(newSecret()))), password).catch(
+      () => false,
+    );
     if (!row || stored === null || !matches) {
       this.db.transaction(() => {
         this.db.prepare('DELETE FROM sign_in_failure WHERE at_ms <= ?').run(since);
