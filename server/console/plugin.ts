@@ -185,11 +185,9 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         return false;
       };
 
-      const publicAccount = (account: Account) => account;
-
       api.get('/session', (request, reply) => {
         const account = sessionOf(request);
-        return send(reply, 200, { account: account ? publicAccount(account) : null, csrfToken: reply.generateCsrf() });
+        return send(reply, 200, { account: account ?? null, csrfToken: reply.generateCsrf() });
       });
 
       api.post(
@@ -223,7 +221,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
             );
           }
           reply.setCookie(SESSION_COOKIE, result.sessionId, COOKIE);
-          return send(reply, 200, { account: publicAccount(result.account) });
+          return send(reply, 200, { account: result.account });
         },
       );
 
@@ -250,7 +248,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
               'This link is not valid: it was used already, or it is over a day old',
             );
           }
-          return send(reply, 200, { account: publicAccount(account) });
+          return send(reply, 200, { account });
         },
       );
 
@@ -308,15 +306,16 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
       api.get('/institutes', { onRequest: guard() }, (request, reply) => {
         const account = request.account as Account;
         const pending = revisions.pending();
+        // Read without the pictures: the list names each institute, and a directory's galleries run to megabytes.
         const institutes = directory
-          .directory()
-          .institutes.filter((institute) => mayChange(account, { kind: 'institute', id: institute._id }))
-          .map(({ _id, region, schoolData }) => ({
-            id: _id,
+          .snapshot()
+          .institutes.filter(({ id }) => mayChange(account, { kind: 'institute', id }))
+          .map(({ id, region, schoolData }) => ({
+            id,
             region,
             name: schoolData.name,
             type: schoolData.type.en,
-            pending: pending.get(`institute:${_id}`) ?? null,
+            pending: pending.get(`institute:${id}`) ?? null,
           }));
         return send(reply, 200, { institutes });
       });

@@ -44,6 +44,16 @@ describe('drafts, review and publishing', () => {
     const first = revisionOf(await editor.saveDraft(SCHOOL, withOffice('+968 2400 1111')));
     assert.equal(first.state, 'draft');
     assert.equal(revisionOf(await act(editor, first.id, 'submit')).state, 'review');
+    const listed = await editor.send({ method: 'GET', url: '/console/api/institutes' });
+    assert.deepEqual(listed.json<{ institutes: { id: string; pending: string | null }[] }>().institutes, [
+      {
+        id: 'm-school-1',
+        region: 'muscat',
+        name: { en: 'm-school-1 name', ar: 'اسم m-school-1' },
+        type: 'school',
+        pending: 'review',
+      },
+    ]);
     const queue = await operator.send({ method: 'GET', url: '/console/api/review' });
     assert.deepEqual(
       queue.json<{ revisions: Revision[] }>().revisions.map((revision) => revision.id),
