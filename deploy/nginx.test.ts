@@ -128,6 +128,14 @@ describe('deploy/nginx.conf', { skip }, () => {
       assert.equal((await get(port, path, { 'accept-encoding': 'gzip' })).headers['x-cache-status'], 'HIT');
     });
 
+    it("passes the client's Host, its port included, so that a preview names the address it was asked at", async () => {
+      const answer = await get(port, '/institute/m-school-1', { accept: 'text/html' });
+      assert.match(
+        answer.body,
+        new RegExp(`property="og:url" content="http://127\\.0\\.0\\.1:${port}/institute/m-school-1"`),
+      );
+    });
+
     it('passes made-up queries to the server, which refuses them, without filling the cache', async () => {
       const answers = await Promise.all(
         Array.from({ length: 500 }, (_, n) => get(port, n % 2 ? `/api/news?u=${n}` : '/api/news')),
