@@ -107,6 +107,21 @@ export class SystemBack {
     });
   }
 
+  /** Shows `address` for the current entry and those that follow, adding no entry of its own. */
+  showAddress(address: string): void {
+    this.inTurn(async () => this.window?.history.replaceState(this.window.history.state, '', address));
+  }
+
+  /**
+   * A layer of the app's own, such as the picture viewer, from now on takes the back before whatever lies beneath
+   * it: a back calls `close`. The function returned is to be called once it has closed, however it closed.
+   */
+  openLayer(close: () => void): () => void {
+    const key = {};
+    this.layerOpened({ key, close: async () => (close(), true) });
+    return () => this.layerClosed(key);
+  }
+
   private inTurn(step: () => Promise<void>): void {
     this.steps = this.steps.then(step).catch((error: unknown) => this.errors.handleError(error));
   }
@@ -126,21 +141,6 @@ export class SystemBack {
     if (!(target instanceof Element) || !target.closest('ion-menu-button')) return;
     const menu = this.document.querySelector('ion-menu');
     if (menu && !menu.disabled) this.ionicLayerOpened(menu);
-  }
-
-  /** Shows `address` for the current entry and those that follow, adding no entry of its own. */
-  showAddress(address: string): void {
-    this.inTurn(async () => this.window?.history.replaceState(this.window.history.state, '', address));
-  }
-
-  /**
-   * A layer of the app's own, such as the picture viewer, from now on takes the back before whatever lies beneath
-   * it: a back calls `close`. The function returned is to be called once it has closed, however it closed.
-   */
-  openLayer(close: () => void): () => void {
-    const key = {};
-    this.layerOpened({ key, close: async () => (close(), true) });
-    return () => this.layerClosed(key);
   }
 
   private ionicLayerOpened(target: EventTarget | null): void {
