@@ -419,7 +419,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         (id, request) => revisions.giveBack(id, (request.body as { note: string }).note),
       );
       revisionAction('publish', 'operator', undefined, async (id) => {
-        const revision = await revisions.publish(id);
+        const revision = await revisions.publish(id, options.database);
         void options.answers.refresh();
         writePublishFile();
         return revision;

@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import { directoryProblems } from '../directory-file.ts';
 import { pictureProblems } from '../pictures.ts';
@@ -200,15 +201,23 @@ export class Revisions {
   }
 
   /**
-   * Puts a revision into the live directory: the whole directory with it is checked by the import's own checks
-   * and written by the import's own replace, in one transaction that also marks the revision published. A
-   * process killed anywhere in it leaves the directory as it was; the servers then switch as after an import.
+   * Puts a revision into the live directory: its record is checked and its pictures decoded here; then the whole
+   * directory with it is checked by the import's own checks and written by the import's own replace, in one
+   * transaction that also marks the revision published, on a worker thread's own connection so that the answers
+   * keep being served meanwhile. A process killed anywhere in it leaves the directory as it was; the servers then
+   * switch as after an import.
    */
-  async publish(id: number): Promise<Revision> {
-    const subject = this.subjectOf(id);
-    const problems = await contentProblems(subject, this.get(id).content);
+  async publish(id: number, database: string): Promise<Revision> {
+    const problems = await contentProblems(this.subjectOf(id), this.get(id).content);
     if (problems.length > 0) throw new RevisionError(400, 'The revision cannot be published as it is', { problems });
-    return this.db
+    await commitInWorker(database, id);
+    return this.get(id);
+  }
+
+  /** The publish's transaction, run by the publish worker. */
+  commitPublish(id: number): void {
+    const subject = this.subjectOf(id);
+    this.db
       .transaction(() => {
         const revision = this.get(id);
         const directory = this.directory.directory();
@@ -222,9 +231,8 @@ export class Revisions {
         }
         const found = [...take(directoryProblems(directory), MAX_PROBLEMS)];
         if (found.length > 0) throw new RevisionError(400, 'The directory would not hold with it', { problems: found });
-        const published = this.move(id, ['draft', 'review', 'returned'], 'published', revision.note);
+        this.move(id, ['draft', 'review', 'returned'], 'published', revision.note);
         this.directory.replace(directory);
-        return published;
       })
       .immediate();
   }
@@ -271,6 +279,28 @@ export class Revisions {
       .all();
     return new Map(rows.map((row) => [row.subject, row.state]));
   }
+}
+
+/** What the publish worker reports: done, or the refusal or failure that stopped it. */
+export type PublishReport =
+  | { readonly done: true }
+  | { readonly refused: { status: RevisionError['status']; message: string; details: Record<string, unknown> } }
+  | { readonly failed: unknown };
+
+// The worker is compiled beside this file: TypeScript under tsx in the tests, JavaScript in production.
+const WORKER = new URL(`./publish-worker${import.meta.url.slice(import.meta.url.lastIndexOf('.'))}`, import.meta.url);
+
+async function commitInWorker(database: string, id: number): Promise<void> {
+  const worker = new Worker(WORKER, { workerData: { database, id } });
+  const report = await new Promise<PublishReport>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the publish worker stopped (exit ${code})`)));
+  });
+  void worker.terminate();
+  if ('refused' in report)
+    throw new RevisionError(report.refused.status, report.refused.message, report.refused.details);
+  if ('failed' in report) throw report.failed;
 }
 
 function* take<T>(items: Iterable<T>, count: number): Generator<T> {
