@@ -187,6 +187,49 @@ describe('drafts, review and publishing', () => {
   });
 });
 
+describe('markup in the texts', () => {
+  it('stays text in every free text field, in the console’s answers and the app’s', async () => {
+    const console = await startConsole();
+    after(() => console.close());
+    const record = entry('m-school-1');
+    const hostile = (field: string) => `<img src=x onerror=alert(1)>&amp;${field}`;
+    const data = record.schoolData;
+    for (const language of ['en', 'ar'] as const) {
+      data.name[language] = hostile(`name.${language}`);
+      data.about[language] = hostile(`about.${language}`);
+      data.complete_address[language] = hostile(`complete_address.${language}`);
+    }
+    data.type.en = hostile('type');
+    data.system = hostile('system');
+    data.phoneNumber = { office: [hostile('office')], mobile: [hostile('mobile')] };
+    for (const item of record.news) {
+      for (const member of ['title', 'body', 'titleAR', 'bodyAR'] as const) item[member] = hostile(member);
+    }
+    const { operator, server } = console;
+    const before = await server.app.inject({ url: '/api/institute?id=m-school-1' });
+    const draft = revisionOf(await operator.saveDraft(SCHOOL, record));
+    revisionOf(await operator.send({ method: 'POST', url: `/console/api/revisions/${draft.id}/publish` }));
+
+    const live = await server.changedAnswer('/api/institute?id=m-school-1', before);
+    assert.deepEqual(live.json<DirectoryInstitute[]>()[0]?.schoolData, { ...data, gallery: data.gallery });
+    const news = await server.app.inject({ url: '/api/institute_news?id=m-school-1' });
+    assert.deepEqual(
+      news.json<NewsRecord[]>().map((item) => item.title),
+      record.news.map((item) => item.title),
+    );
+    const inConsole = await operator.send({ method: 'GET', url: SCHOOL });
+    assert.equal(inConsole.headers['content-type'], 'application/json; charset=utf-8');
+    assert.equal(inConsole.headers['x-content-type-options'], 'nosniff');
+    assert.deepEqual(inConsole.json<{ live: DirectoryInstitute }>().live, record);
+    const history = await operator.send({ method: 'GET', url: `${SCHOOL}/history` });
+    assert.ok(
+      history
+        .json<{ revisions: { changes: Change[] }[] }>()
+        .revisions[0]?.changes.some((change) => change.after === hostile('system')),
+    );
+  });
+});
+
 describe('drafts and imports over a restart', () => {
   it('keeps drafts when the server restarts, and takes an import as a newer revision', async () => {
     const folder = temporaryFolder('console-restart');
