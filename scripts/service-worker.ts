@@ -5,7 +5,7 @@ import { join, relative, sep } from 'node:path';
 import { buildSync } from 'esbuild';
 import type { PrecacheEntry } from 'workbox-precaching';
 
-import { HASHED_FILE } from '../server/app-files.ts';
+import { HASHED_FILE } from '../server/hashed-files.ts';
 
 const root = join(import.meta.dirname, '..');
 export const WORKER_FILE = 'sw.js';

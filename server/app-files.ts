@@ -6,6 +6,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { LiveAnswers } from './answers.ts';
+import { HASHED_FILE } from './hashed-files.ts';
 import { institutePages } from './institute-pages.ts';
 import { tileSource } from './settings.ts';
 
@@ -19,10 +20,6 @@ export interface AppFilesOptions {
   /** Scheme and host that shared links and their previews name; empty: the request's own. */
   readonly publicOrigin: string;
 }
-
-/** A built file named by its content hash (the chunk-joining pass names its chunks in base64url), or its compressed copy. */
-export const HASHED_FILE =
-  /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$|^(main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
 
 /**
  * The hashes of the page's own inline scripts (the start screen's), so that the policy allows exactly those and no
