@@ -220,7 +220,7 @@ test.describe('the colleges and universities screen', () => {
     page,
     expected,
   }) => {
-    expected.consoleErrors.push(/Failed to load resource/);
+    expected.consoleErrors.push(/Failed to load resource/, /^ERROR /);
     await page.route(paths.colleges, (route) => route.abort('failed'));
     await page.route(paths.universities, (route) => route.fulfill({ json: [] }));
     await openColleges(page, 'en');

@@ -48,6 +48,8 @@ interface Fault {
   readonly shows: 'waiting' | 'empty';
   /** The browser itself reports the failed load on the console. */
   readonly failedLoad?: boolean;
+  /** The app reports the failed request to Angular's error handler, which writes it to the console. */
+  readonly reported?: boolean;
 }
 
 const json = (value: unknown) => (route: Route) =>
@@ -72,17 +74,25 @@ const memberless: Record<Records, unknown[]> = {
 };
 
 const faults: readonly Fault[] = [
-  { name: 'network down', answer: (route) => route.abort('internetdisconnected'), shows: 'waiting', failedLoad: true },
+  {
+    name: 'network down',
+    answer: (route) => route.abort('internetdisconnected'),
+    shows: 'waiting',
+    failedLoad: true,
+    reported: true,
+  },
   {
     name: 'HTTP 500',
     answer: (route) => route.fulfill({ status: 500, json: { error: 'Internal Server Error' } }),
     shows: 'waiting',
     failedLoad: true,
+    reported: true,
   },
   {
     name: 'not JSON',
     answer: (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Bad gateway</title>' }),
     shows: 'waiting',
+    reported: true,
   },
   { name: '{}', answer: json({}), shows: 'waiting' },
   { name: 'null', answer: json(null), shows: 'waiting' },
@@ -390,6 +400,7 @@ test.describe('the fault matrix', () => {
           },
           async ({ page, expected }) => {
             if (fault.failedLoad) expected.consoleErrors.push(/^Failed to load resource: /);
+            if (fault.reported) expected.consoleErrors.push(/^ERROR /);
             await journey(page, row, fault, language);
           },
         );

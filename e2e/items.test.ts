@@ -175,7 +175,7 @@ test.describe('the institute list', () => {
   });
 
   test('a failed request leaves the skeleton, with no message', async ({ page, expected }) => {
-    expected.consoleErrors.push(/Failed to load resource/);
+    expected.consoleErrors.push(/Failed to load resource/, /^ERROR /);
     await page.route('**/api/searchByCategory?*', (route) => route.abort('failed'));
     const failed = page.waitForEvent('requestfailed');
     await openList(page, 'en', /^Muscat$/);

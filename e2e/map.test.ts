@@ -399,7 +399,7 @@ test.describe('the map entry after a failed map request', () => {
     page,
     expected,
   }) => {
-    expected.consoleErrors.push(/Failed to load resource/);
+    expected.consoleErrors.push(/Failed to load resource/, /^ERROR /);
     await blankTiles(page);
     let requests = 0;
     let release: () => void = () => undefined;

@@ -81,7 +81,7 @@ test.describe('the offline copy', () => {
       expected,
     }) => {
       // Offline, the list never opened fails to load.
-      expected.consoleErrors.push(/Failed to load resource/);
+      expected.consoleErrors.push(/Failed to load resource/, /^ERROR /);
       await start(page);
       await offlineCopyInControl(page);
       await chooseLanguage(page, names[language].label);

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
@@ -8,15 +9,17 @@ import { DirectoryApi } from './directory-api';
 import { InstituteRecord } from './records';
 
 function setUp(apiBase = '') {
+  const reported = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } },
       DirectoryApi,
+      { provide: ErrorHandler, useValue: { handleError: reported } },
     ],
   });
-  return { api: TestBed.inject(DirectoryApi), http: TestBed.inject(HttpTestingController) };
+  return { api: TestBed.inject(DirectoryApi), http: TestBed.inject(HttpTestingController), reported };
 }
 
 afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -220,14 +223,15 @@ describe('DirectoryApi', () => {
     http.expectOne('https://directory.example/api/institute?id=a%20b%26c%3Dd%2F%3F%C3%A9%2B').flush([]);
   });
 
-  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void]>([
-    ['a server error', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' })],
-    ['a network failure', (r) => r.error(new ProgressEvent('error'))],
-    ['an answer that is not JSON', (r) => r.flush('<html>', { headers: { 'Content-Type': 'text/html' } })],
-    ['a JSON object', (r) => r.flush({ records: [] })],
-    ['JSON null', (r) => r.flush(null)],
-  ])('%s reaches neither the answer nor the error handler', (_case, answer) => {
-    const { api, http } = setUp();
+  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, boolean]>([
+    ['a server error', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' }), true],
+    ['a network failure', (r) => r.error(new ProgressEvent('error')), true],
+    // The testing backend hands text over as a string, where a browser's answer fails to parse (and is reported).
+    ['an answer that is not JSON', (r) => r.flush('<html>', { headers: { 'Content-Type': 'text/html' } }), false],
+    ['a JSON object', (r) => r.flush({ records: [] }), false],
+    ['JSON null', (r) => r.flush(null), false],
+  ])('%s reaches neither the answer nor the subscriber’s error callback', (_case, answer, failed) => {
+    const { api, http, reported } = setUp();
     const next = vi.fn();
     const error = vi.fn();
     let completed = false;
@@ -236,5 +240,7 @@ describe('DirectoryApi', () => {
     expect(next).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
     expect(completed).toBe(true);
+    // A failed request goes to Angular's error handler; an answer of the wrong shape is only left out.
+    expect(reported).toHaveBeenCalledTimes(failed ? 1 : 0);
   });
 });

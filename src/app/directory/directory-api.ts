@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, filter, map, of } from 'rxjs';
 
 import type { ReportPart } from '../../../server/console/reports';
@@ -47,6 +47,7 @@ const queryCodec: HttpParameterCodec = {
 export class DirectoryApi {
   // A root service built by the screens after the first: the HTTP client comes with their services.
   private readonly http = inject(HttpClient);
+  private readonly errors = inject(ErrorHandler);
   private readonly base = inject(SETTINGS).apiBase;
 
   searchByCategory(category: Category, region: RegionCode): Observable<readonly InstituteRecord[]> {
@@ -99,7 +100,11 @@ export class DirectoryApi {
     return this.http.get<unknown>(`${this.base}/api/${path}`, { headers, params: query }).pipe(
       filter((answer): answer is unknown[] => Array.isArray(answer)),
       map((answer) => answer.filter(isRecord).map(read)),
-      catchError(() => EMPTY),
+      // The screen stays as it was; the failure goes where every other one does.
+      catchError((error: unknown) => {
+        this.errors.handleError(error);
+        return EMPTY;
+      }),
     );
   }
 }

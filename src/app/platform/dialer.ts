@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
@@ -21,18 +21,19 @@ export function telAddress(number: string): string | undefined {
 
 /**
  * Hands a number to the phone's dialer, which shows it for the user to confirm: nothing is ever called
- * without that. Nothing comes back, and a failure shows nothing.
+ * without that. Nothing comes back; a failure shows nothing and goes to the error handler.
  */
 @Injectable({ providedIn: 'root' })
 export class Dialer {
   private readonly document = inject(DOCUMENT);
   private readonly handOffs = inject(HandOffs);
+  private readonly errors = inject(ErrorHandler);
 
   dial(number: string): void {
     const url = telAddress(number);
     if (!url || !this.handOffs.admit(url)) return;
     if (Capacitor.isNativePlatform()) {
-      AppLauncher.openUrl({ url }).catch(() => undefined);
+      AppLauncher.openUrl({ url }).catch((error: unknown) => this.errors.handleError(error));
       return;
     }
     const link = this.document.createElement('a');

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
@@ -36,13 +36,15 @@ export function directionsAddress(template: string, destination: Destination): s
 
 /**
  * Hands a destination to the phone's navigation app, with no start point: Android's `geo:` handler, Apple Maps
- * on iOS, a directions page in the browser elsewhere. Nothing comes back, and a failure shows nothing.
+ * on iOS, a directions page in the browser elsewhere. Nothing comes back; a failure shows nothing and goes to the
+ * error handler.
  */
 @Injectable({ providedIn: 'root' })
 export class Directions {
   private readonly template = inject(SETTINGS).directionsUrl;
   private readonly browser = inject(ExternalBrowser);
   private readonly handOffs = inject(HandOffs);
+  private readonly errors = inject(ErrorHandler);
 
   navigateTo(destination: Destination): void {
     const point = `${degrees(destination.lat)},${degrees(destination.lng)}`;
@@ -59,6 +61,7 @@ export class Directions {
   }
 
   private launch(url: string): void {
-    if (this.handOffs.admit(url)) AppLauncher.openUrl({ url }).catch(() => undefined);
+    if (this.handOffs.admit(url))
+      AppLauncher.openUrl({ url }).catch((error: unknown) => this.errors.handleError(error));
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
@@ -18,6 +18,7 @@ export function webAddress(address: string): string | undefined {
     const url = new URL(scheme.test(link) ? link : `https://${link.replace(/^\/\//, '')}`);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
   } catch {
+    // Not an address at all: nothing to open.
     return undefined;
   }
 }
@@ -26,12 +27,13 @@ export function webAddress(address: string): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class ExternalBrowser {
   private readonly handOffs = inject(HandOffs);
+  private readonly errors = inject(ErrorHandler);
 
   open(address: string): void {
     const url = webAddress(address);
     if (!url || !this.handOffs.admit(url)) return;
     if (Capacitor.isNativePlatform()) {
-      AppLauncher.openUrl({ url }).catch(() => undefined);
+      AppLauncher.openUrl({ url }).catch((error: unknown) => this.errors.handleError(error));
     } else {
       window.open(url, '_blank', 'noopener');
     }

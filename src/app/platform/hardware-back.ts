@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -10,13 +10,15 @@ import { Capacitor } from '@capacitor/core';
 @Injectable({ providedIn: 'root' })
 export class HardwareBack {
   private readonly native = Capacitor.isNativePlatform();
+  private readonly errors = inject(ErrorHandler);
 
   routeToIonic(): void {
-    if (this.native) App.addListener('backButton', () => undefined).catch(() => undefined);
+    if (this.native)
+      App.addListener('backButton', () => undefined).catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** Back on the first screen: the app goes to the background, as Android's own apps do. */
   leaveApp(): void {
-    if (this.native) App.minimizeApp().catch(() => undefined);
+    if (this.native) App.minimizeApp().catch((error: unknown) => this.errors.handleError(error));
   }
 }

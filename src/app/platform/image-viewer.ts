@@ -23,6 +23,7 @@ export function pngSize(base64: string): PictureSize | undefined {
   try {
     header = atob(base64.slice(0, 32));
   } catch {
+    // Not base64 text: not a PNG either.
     return undefined;
   }
   if (header.length < 24 || !header.startsWith(pngSignature) || header.slice(12, 16) !== 'IHDR') return undefined;
@@ -38,6 +39,7 @@ async function decodedSize(source: string): Promise<PictureSize | undefined> {
   try {
     await image.decode();
   } catch {
+    // Not a picture the browser reads: it is left out of the viewer.
     return undefined;
   }
   return image.naturalWidth > 0 ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;

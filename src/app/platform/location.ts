@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
@@ -14,6 +14,8 @@ const options = { enableHighAccuracy: false, maximumAge: 0 } as const;
 /** One current-position request to the device's location service. */
 @Injectable({ providedIn: 'root' })
 export class DeviceLocation {
+  private readonly errors = inject(ErrorHandler);
+
   /** The position, or undefined when it is refused or unavailable: callers simply never get one. */
   async currentPosition(): Promise<DevicePosition | undefined> {
     try {
@@ -21,10 +23,21 @@ export class DeviceLocation {
         ? await Geolocation.getCurrentPosition(options)
         : await browserPosition();
       return { lat: coords.latitude, lng: coords.longitude };
-    } catch {
+    } catch (error) {
+      // Refused, switched off or not found is the user's or the device's answer, not a fault.
+      if (!expectedRefusal(error)) this.errors.handleError(error);
       return undefined;
     }
   }
+}
+
+/** The browser's refusals and the phone's (its plugin's messages say so), and a browser without the service. */
+function expectedRefusal(error: unknown): boolean {
+  if (typeof GeolocationPositionError !== 'undefined' && error instanceof GeolocationPositionError) return true;
+  return (
+    error instanceof Error &&
+    /denied|disabled|not available|unavailable|timeout|no location service/i.test(error.message)
+  );
 }
 
 function browserPosition(): Promise<GeolocationPosition> {

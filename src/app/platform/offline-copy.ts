@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -8,11 +8,12 @@ import { Capacitor } from '@capacitor/core';
 @Injectable({ providedIn: 'root' })
 export class OfflineCopy {
   private readonly workers = inject(DOCUMENT).defaultView?.navigator.serviceWorker;
+  private readonly errors = inject(ErrorHandler);
 
   /** Called once the first screen stands: the worker's install fetches every file of the build. */
   start(): void {
     if (!this.workers || Capacitor.isNativePlatform()) return;
     // Without a worker the app works as before, only not offline.
-    this.workers.register('sw.js').catch(() => undefined);
+    this.workers.register('sw.js').catch((error: unknown) => this.errors.handleError(error));
   }
 }

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
@@ -12,12 +12,18 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed';
 @Injectable({ providedIn: 'root' })
 export class Sharing {
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
+  private readonly errors = inject(ErrorHandler);
 
   async share(title: string, url: string): Promise<ShareOutcome> {
     if (Capacitor.isNativePlatform()) {
       return Share.share({ title, text: title, url, dialogTitle: title }).then(
         () => 'shared',
-        () => 'failed',
+        (error: unknown) => {
+          // The plugin rejects a sheet the user closed, which is no failure.
+          if (error instanceof Error && /cancel/i.test(error.message)) return 'shared';
+          this.errors.handleError(error);
+          return 'failed';
+        },
       );
     }
     if (this.navigator?.share) {
@@ -25,14 +31,17 @@ export class Sharing {
         await this.navigator.share({ title, text: title, url });
         return 'shared';
       } catch (error) {
+        // The user closed the sheet.
         if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
         // Refused (no share target, say): the clipboard still serves.
+        this.errors.handleError(error);
       }
     }
     try {
       await this.navigator?.clipboard.writeText(url);
       return this.navigator?.clipboard ? 'copied' : 'failed';
-    } catch {
+    } catch (error) {
+      this.errors.handleError(error);
       return 'failed';
     }
   }

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
@@ -10,9 +10,11 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 export class StatusBarLook {
   private readonly document = inject(DOCUMENT);
   private readonly native = Capacitor.isPluginAvailable('StatusBar');
+  private readonly errors = inject(ErrorHandler);
 
   async useDefaultStyle(): Promise<void> {
-    if (this.native) await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+    if (this.native)
+      await StatusBar.setStyle({ style: Style.Default }).catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** The colour of the app's header in the task switcher (and of the browser bar on Android's Chrome). */
@@ -27,6 +29,7 @@ export class StatusBarLook {
   }
 
   async setBackgroundColour(colour: string): Promise<void> {
-    if (this.native) await StatusBar.setBackgroundColor({ color: colour }).catch(() => undefined);
+    if (this.native)
+      await StatusBar.setBackgroundColor({ color: colour }).catch((error: unknown) => this.errors.handleError(error));
   }
 }

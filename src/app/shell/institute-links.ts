@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
 import { App, AppLaunchUrl, URLOpenListener } from '@capacitor/app';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
 
@@ -16,6 +16,7 @@ export function instituteIdOf(address: string): string | undefined {
   try {
     return INSTITUTE_PATH.exec(new URL(address, 'https://talimora.invalid').pathname)?.[1];
   } catch {
+    // Not an address: no institute.
     return undefined;
   }
 }
@@ -45,6 +46,7 @@ export class InstituteLinks {
   private readonly navigation = inject(Navigation);
   private readonly systemBack = inject(SystemBack);
   private readonly app = inject(APP_LINK_EVENTS);
+  private readonly errors = inject(ErrorHandler);
   /** The institute the app was opened on, until a language has been chosen. */
   private pending = Capacitor.isNativePlatform() ? undefined : instituteIdOf(this.document.location.href);
 
@@ -58,9 +60,11 @@ export class InstituteLinks {
     if (!Capacitor.isNativePlatform()) return;
     void this.app.getLaunchUrl().then(
       (launch) => launch && this.open(launch.url),
-      () => undefined,
+      (error: unknown) => this.errors.handleError(error),
     );
-    void this.app.addListener('appUrlOpen', ({ url }) => this.open(url));
+    void this.app
+      .addListener('appUrlOpen', ({ url }) => this.open(url))
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   /**

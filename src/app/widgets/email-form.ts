@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, computed, inject, input, output } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -47,6 +47,7 @@ let formsMade = 0;
 export class EmailForm {
   private readonly composer = inject(EmailComposer);
   private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
 
   /** Where the e-mail goes; without one nothing is sent. */
   readonly recipient = input.required<string | undefined>();
@@ -83,7 +84,9 @@ export class EmailForm {
     let composerClosed: boolean;
     try {
       composerClosed = await this.composer.compose(email);
-    } catch {
+    } catch (error) {
+      // The form keeps its text, to be sent again.
+      this.errors.handleError(error);
       return;
     }
     if (composerClosed) this.sent.emit();
