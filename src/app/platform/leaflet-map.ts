@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 
 import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap, ScreenBox, boundsOf } from './map-view';
-import { IndexedPin, PinIndex, drawBox, pictureAt } from './pin-index';
+import { IndexedPin, PinIndex, buttonBox, drawBox, pictureAt, pointAt } from './pin-index';
 
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
@@ -139,6 +139,11 @@ class PinLayer extends L.GridLayer {
   private frame = 0;
   private drawnAny = false;
   private adding = false;
+  /** The map this layer stands on, between `onAdd` and `onRemove`. */
+  private map?: L.Map;
+  /** Whether the map has been dragged since the last press: the click that ends a drag is no tap. */
+  private dragged = false;
+  private readonly pressed = () => (this.dragged = false);
 
   constructor(private readonly zoomInToReach: (pins: number) => string) {
     super({ pane: 'overlayPane', updateWhenIdle: false, updateWhenZooming: false, keepBuffer: 1 });
@@ -166,10 +171,11 @@ class PinLayer extends L.GridLayer {
   /** The pin's button when it has one; otherwise the map, whose arrow keys and zoom lead to it. */
   focus(marker: MarkerHandle): void {
     const button = this.buttons.querySelector<HTMLElement>(`[data-marker="${marker}"]`);
-    (button ?? this._map?.getContainer())?.focus();
+    (button ?? this.map?.getContainer())?.focus();
   }
 
   override onAdd(map: L.Map): this {
+    this.map = map;
     this.buttons.style.cssText = 'position:absolute;left:0;top:0';
     map.getPane('markerPane')?.appendChild(this.buttons);
     this.status.setAttribute('role', 'status');
@@ -181,6 +187,8 @@ class PinLayer extends L.GridLayer {
     map.on('moveend', this.placeButtons, this);
     map.on('zoomstart', this.removeButtons, this);
     map.on('dblclick', this.zoomBeside, this);
+    map.on('dragstart', this.wasDragged, this);
+    map.getContainer().addEventListener('pointerdown', this.pressed, true);
     this.on('tileunload', this.release, this);
     return super.onAdd(map);
   }
@@ -189,12 +197,15 @@ class PinLayer extends L.GridLayer {
     map.off('moveend', this.placeButtons, this);
     map.off('zoomstart', this.removeButtons, this);
     map.off('dblclick', this.zoomBeside, this);
+    map.off('dragstart', this.wasDragged, this);
+    map.getContainer().removeEventListener('pointerdown', this.pressed, true);
     this.off('tileunload', this.release, this);
     this.buttons.remove();
     this.status.remove();
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.jobs.length = 0;
+    this.map = undefined;
     return super.onRemove(map);
   }
 
@@ -272,6 +283,10 @@ class PinLayer extends L.GridLayer {
     if (tile instanceof HTMLCanvasElement) tile.width = tile.height = 0;
   }
 
+  private wasDragged(): void {
+    this.dragged = true;
+  }
+
   private removeButtons(): void {
     this.buttons.replaceChildren();
   }
@@ -285,7 +300,7 @@ class PinLayer extends L.GridLayer {
       ? (document.activeElement as HTMLElement).dataset['marker']
       : undefined;
     this.removeButtons();
-    const map = this._map;
+    const map = this.map;
     if (!map) return;
     const scale = 2 ** map.getZoom();
     const origin = map.getPixelOrigin();
@@ -302,19 +317,14 @@ class PinLayer extends L.GridLayer {
       button.className = 'map-pin';
       button.dataset['marker'] = String(pin.order);
       button.setAttribute('aria-label', pin.label);
-      const width = Math.max(pin.sprite.width, minimumTarget);
-      const height = Math.max(pin.sprite.height, minimumTarget);
+      const box = buttonBox(pin, scale, origin, minimumTarget);
       // Map pixels run left to right in either language, as in Leaflet's own panes.
-      button.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;padding:0;border:0;background:none;cursor:pointer`;
-      const picture = pictureAt(pin, scale);
-      L.DomUtil.setPosition(
-        button,
-        L.point(picture.left - origin.x - (width - pin.sprite.width) / 2, picture.top - origin.y),
-      );
+      button.style.cssText = `position:absolute;left:0;top:0;width:${box.width}px;height:${box.height}px;padding:0;border:0;background:none;cursor:pointer`;
+      L.DomUtil.setPosition(button, L.point(box.left, box.top));
       button.addEventListener('click', (event) => {
         // The map's own tap must not open it a second time; a drag that ended here is no tap.
         event.stopPropagation();
-        if (!(map.dragging as L.Handler & { moved?: () => boolean }).moved?.()) pin.tapped(this.screenBox(pin, scale));
+        if (!this.dragged) pin.tapped(this.screenBox(pin, scale));
       });
       this.buttons.appendChild(button);
     }
@@ -331,25 +341,22 @@ class PinLayer extends L.GridLayer {
 
   /** Leaflet's own double-tap zoom, except on a pin: there the double tap is the pin's. */
   private zoomBeside(event: L.LeafletMouseEvent): void {
-    const map = this._map;
+    const map = this.map;
     if (!map || this.pinAt(event)[0]) return;
     const delta = map.options.zoomDelta ?? 1;
     map.setZoomAround(event.containerPoint, map.getZoom() + (event.originalEvent.shiftKey ? -delta : delta));
   }
 
   private pinAt(event: L.LeafletMouseEvent): [Pin | undefined, number] {
-    const map = this._map;
+    const map = this.map;
     const scale = 2 ** (map?.getZoom() ?? 0);
     if (!map) return [undefined, scale];
-    const origin = map.getPixelOrigin();
-    const x = event.layerPoint.x + origin.x;
-    const y = event.layerPoint.y + origin.y;
-    return [this.index.within({ left: x, right: x, top: y, bottom: y }, scale).at(-1), scale];
+    return [this.index.within(pointAt(event.layerPoint, map.getPixelOrigin()), scale).at(-1), scale];
   }
 
   /** Where the pin's picture stands on the screen. */
   private screenBox(pin: Pin, scale: number): ScreenBox {
-    const map = this._map!;
+    const map = this.map!;
     const picture = pictureAt(pin, scale);
     const origin = map.getPixelOrigin();
     const point = map.layerPointToContainerPoint(L.point(picture.left - origin.x, picture.top - origin.y));

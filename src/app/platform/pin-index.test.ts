@@ -1,4 +1,4 @@
-import { IndexedPin, PinIndex, PixelBox, drawBox, reaches } from './pin-index';
+import { IndexedPin, PinIndex, PixelBox, buttonBox, drawBox, pointAt, reaches } from './pin-index';
 
 /** The teardrop's box: 20 wide, 40 tall, its tip on the position. */
 const sprite = { left: -10, top: -40, width: 20, height: 40 };
@@ -51,5 +51,26 @@ describe('the pin index', () => {
   it('draws a picture in a tile from the tile\u2019s own top left, on whole pixels', () => {
     expect(drawBox(pin(0, 256.4, 100.6), 2, 256, 0)).toEqual({ left: -10, top: 61, width: 20, height: 40 });
     expect(drawBox(pin(0, 256.4, 100.6), 2, 0, 0)).toEqual({ left: 246, top: 61, width: 20, height: 40 });
+  });
+
+  it('finds a tap on the map by the layer point Leaflet reports and the layer origin', () => {
+    // The layer starts at map pixel (60, 40): a tap at layer point (40, 40) is map pixel (100, 80), on pins 0 and 4.
+    expect(orders(index.within(pointAt({ x: 40, y: 40 }, { x: 60, y: 40 }), 2))).toEqual([0, 4]);
+    expect(orders(index.within(pointAt({ x: 40, y: 70 }, { x: 60, y: 40 }), 2))).toEqual([]);
+  });
+
+  it.each<[string, number, { left: number; top: number; width: number; height: number }]>([
+    [
+      'a picture as large as a finger needs: the button covers it exactly',
+      20,
+      { left: 30, top: 20, width: 20, height: 40 },
+    ],
+    [
+      'a smaller picture: widened about its middle, deepened below its top',
+      48,
+      { left: 16, top: 20, width: 48, height: 48 },
+    ],
+  ])('places a pin’s button on the layer: %s', (_, minimum, expected) => {
+    expect(buttonBox(pin(0, 100, 100), 2, { x: 60, y: 40 }, minimum)).toEqual(expected);
   });
 });

@@ -50,6 +50,28 @@ export function drawBox(pin: IndexedPin, scale: number, tileLeft: number, tileTo
   };
 }
 
+/** A point on the map's layer, where Leaflet reports a tap, as a box in map pixels (the layer starts at `origin`). */
+export function pointAt(layerPoint: { x: number; y: number }, origin: { x: number; y: number }): PixelBox {
+  const [x, y] = [layerPoint.x + origin.x, layerPoint.y + origin.y];
+  return { left: x, right: x, top: y, bottom: y };
+}
+
+/**
+ * Where a pin's button stands on the map's layer (which starts at `origin`): over its picture, widened and deepened
+ * to at least `minimum` for fingers, the width kept centred on the picture and the top on its top.
+ */
+export function buttonBox(
+  pin: IndexedPin,
+  scale: number,
+  origin: { x: number; y: number },
+  minimum: number,
+): PictureBox {
+  const picture = pictureAt(pin, scale);
+  const width = Math.max(pin.sprite.width, minimum);
+  const height = Math.max(pin.sprite.height, minimum);
+  return { left: picture.left - origin.x - (width - pin.sprite.width) / 2, top: picture.top - origin.y, width, height };
+}
+
 /**
  * Pins sorted by x for looking up those near a box, so that a tile, a view or a tap looks only at the pins near
  * it, however many the map holds.
