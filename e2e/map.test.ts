@@ -186,6 +186,24 @@ test.describe('the map', () => {
     await expect(popover(page)).toContainText(university.schoolData.name.en);
   });
 
+  test('a drag that begins on a pin pans the map and opens nothing; a tap on the pin where it went opens it', async ({
+    page,
+  }) => {
+    await blankTiles(page);
+    const university = await loneUniversity(page);
+    await openMap(page, 'en', university);
+    const head = await pinHead(page, university);
+    await page.mouse.move(head.x, head.y);
+    await page.mouse.down();
+    // The pin, and its button under the finger, move with the map: the press ends on the button.
+    for (let step = 1; step <= 10; step++) await page.mouse.move(head.x + 6 * step, head.y + 3 * step);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    await expect(popover(page)).toHaveCount(0);
+    await page.mouse.click(head.x + 60, head.y + 30);
+    await expect(popover(page)).toContainText(university.schoolData.name.en);
+  });
+
   for (const language of ['en', 'ar'] as const) {
     test(`in ${language}: the popover keeps the keyboard inside while open, and gives the pin its focus back on closing and after the profile`, async ({
       page,
