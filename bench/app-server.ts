@@ -70,7 +70,10 @@ export async function freePort(): Promise<number> {
   });
 }
 
-/** The directory server on `port` over `database` (the sample directory is built into a new file), with `settings` of its own. */
+/**
+ * The directory server on `port` over `database` (the sample directory is built into a new file),
+ * with `settings` of its own.
+ */
 export async function startServer(
   port: number,
   database: string,

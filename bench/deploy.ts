@@ -76,7 +76,8 @@ function done()
     for name in pairs(totals) do totals[name] = totals[name] + thread:get(name) end
     if thread:get("lastFailed") > 0 then status = thread:get("lastFailed") end
   end
-  io.write(string.format("counted: cached %d fetched %d failed %d (status %d)\\n", totals.cached, totals.fetched, totals.failed, status))
+  io.write(string.format("counted: cached %d fetched %d failed %d (status %d)\\n",
+    totals.cached, totals.fetched, totals.failed, status))
 end
 `;
 
@@ -178,14 +179,16 @@ async function main(): Promise<void> {
     }
     console.log(`${table(rows)}\n`);
     console.log(
-      `worst ratio to the static file ${worst.toFixed(3)}: ${worst >= RATIO_TARGET ? 'within' : 'NOT within'} the ${RATIO_TARGET}x target\n`,
+      `worst ratio to the static file ${worst.toFixed(3)}: ` +
+        `${worst >= RATIO_TARGET ? 'within' : 'NOT within'} the ${RATIO_TARGET}x target\n`,
     );
 
     const pages = sample.institutes.map((institute) => `/institute/${institute._id}`);
     const result = await failover(door, dir, servers[1] as ProductionServer, pages);
     console.log(
-      `one server killed ${FAILOVER_SECONDS / 2} s into a ${FAILOVER_SECONDS} s run: ${result.requests} requests, ${result.cached} answered from ` +
-        `the cache, ${result.fetched} fetched from a server; ${result.failures.length === 0 ? 'none failed' : `FAILED: ${result.failures.join('; ')}`}`,
+      `one server killed ${FAILOVER_SECONDS / 2} s into a ${FAILOVER_SECONDS} s run: ${result.requests} requests, ` +
+        `${result.cached} answered from the cache, ${result.fetched} fetched from a server; ` +
+        (result.failures.length === 0 ? 'none failed' : `FAILED: ${result.failures.join('; ')}`),
     );
     if (result.failures.length > 0) {
       const errors = readFileSync(join(doorDir, 'talimora-error.log'), 'utf8')

@@ -168,7 +168,8 @@ function report(largest: Largest, figures: readonly Figures[]): void {
     console.log(`    ${values.map((value) => value.toFixed(0)).join(' ')}`);
   };
   console.log(
-    `${largest.name} (${largest.pictures} pictures, ${(largest.bytes / 1024).toFixed(0)} KiB answer), CPU ${cpuSlowdown}x slower, ${runs} runs`,
+    `${largest.name} (${largest.pictures} pictures, ${(largest.bytes / 1024).toFixed(0)} KiB answer), ` +
+      `CPU ${cpuSlowdown}x slower, ${runs} runs`,
   );
   line(
     'answer arrived -> all rows painted:',

@@ -33,10 +33,12 @@ try {
       `autocannon: ${CONNECTIONS} connections in ${WORKERS} threads for ${SECONDS} s on /api/map, Accept-Encoding: br`,
     );
     console.log(
-      `requests/s ${result.requests.average.toFixed(0)} (${result.requests.total} requests), latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+      `requests/s ${result.requests.average.toFixed(0)} (${result.requests.total} requests), ` +
+        `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
     );
     console.log(
-      `errors ${result.errors}, time-outs ${result.timeouts}, answers other than 2xx ${result.non2xx}; afterwards /api/news answered ${answered.status}`,
+      `errors ${result.errors}, time-outs ${result.timeouts}, answers other than 2xx ${result.non2xx}; ` +
+        `afterwards /api/news answered ${answered.status}`,
     );
     failed = result.errors > 0 || result.timeouts > 0 || result.non2xx > 0 || answered.status !== 200;
     console.log(failed ? 'FAILED: the server did not answer every request' : 'every request answered 200');

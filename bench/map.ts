@@ -326,17 +326,20 @@ async function main(): Promise<void> {
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const referenceMedian = median(reference);
     console.log(
-      `Map screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, blank tiles, Chromium ${browser.version()}, medians of ${runs} runs`,
+      `Map screen, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, blank tiles, Chromium ${browser.version()}, ` +
+        `medians of ${runs} runs`,
     );
     console.log(
-      `Reference: bare Leaflet page placing 2,000 divIcon markers: ${ms(referenceMedian)}   (${reference.map(ms).join(', ')})`,
+      `Reference: bare Leaflet page placing 2,000 divIcon markers: ${ms(referenceMedian)}   ` +
+        `(${reference.map(ms).join(', ')})`,
     );
     for (const size of sizes) {
       const figures = openings.get(size.label)!;
       const entered = median(figures.map((figure) => figure.enteredToPainted));
       const tapped = median(figures.map((figure) => figure.tapToPainted));
       console.log(
-        `${size.label} (${size.records.toLocaleString('en')} pins): screen entered -> pins placed and legend painted ${ms(entered)}, ` +
+        `${size.label} (${size.records.toLocaleString('en')} pins): ` +
+          `screen entered -> pins placed and legend painted ${ms(entered)}, ` +
           `${(entered / referenceMedian).toFixed(2)}x the reference; from the tap on the home entry ${ms(tapped)}`,
       );
     }
@@ -351,7 +354,8 @@ async function main(): Promise<void> {
         );
       }
       console.log(
-        `Zooming out from 15 to 8, ${label}: pins of zoom 8 drawn ${ms(zoomingOut.drawn)} after the last step; longest frame of the steps ${ms(zoomingOut.longestFrame)}`,
+        `Zooming out from 15 to 8, ${label}: pins of zoom 8 drawn ${ms(zoomingOut.drawn)} after the last step; ` +
+          `longest frame of the steps ${ms(zoomingOut.longestFrame)}`,
       );
     }
     const at2000 = median(openings.get('2,000 records')!.map((figure) => figure.enteredToPainted));
@@ -360,7 +364,8 @@ async function main(): Promise<void> {
       at2000 / referenceMedian <= targetRatio &&
       panning.pans.every((pan) => pan.longFrames === 0);
     console.log(
-      `Target: at most ${targetMs} ms and ${targetRatio}x the reference at 2,000 records, no frame over ${longFrameMs} ms panning: ${met ? 'met' : 'missed'}`,
+      `Target: at most ${targetMs} ms and ${targetRatio}x the reference at 2,000 records, ` +
+        `no frame over ${longFrameMs} ms panning: ${met ? 'met' : 'missed'}`,
     );
   } finally {
     await browser.close();

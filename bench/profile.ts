@@ -185,7 +185,8 @@ async function main(): Promise<void> {
     ).length;
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
     console.log(
-      `Institute profile, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, Chromium ${browser.version()}, ${runs} runs each`,
+      `Institute profile, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x, Chromium ${browser.version()}, ` +
+        `${runs} runs each`,
     );
     console.log(`Largest record: ${largest.name} (${largest.id})`);
     console.log(
@@ -200,7 +201,8 @@ async function main(): Promise<void> {
       median(figures.map((f) => f.answerToHeading)) <= targetMs ? 'met' : 'missed';
     console.log(
       `Target: heading painted at most ${targetMs} ms after the answer arrives: ${verdict(whole)} on loopback, ` +
-        `${verdict(late)} for an answer that arrives once the screen is built (machine load ${os.loadavg()[0].toFixed(1)})`,
+        `${verdict(late)} for an answer that arrives once the screen is built ` +
+        `(machine load ${os.loadavg()[0].toFixed(1)})`,
     );
   } finally {
     await browser.close();

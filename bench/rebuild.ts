@@ -57,10 +57,14 @@ try {
     if (code !== 0) throw new Error(`the import failed: ${stderr}`);
     const seconds = (last - started) / 1000;
     console.log(
-      `rebuild of ${COUNT.toLocaleString('en')} institutes: the import took ${(((imported ?? last) - started) / 1000).toFixed(1)} s, the new answers showed ${((last - (imported ?? last)) / 1000).toFixed(1)} s after it`,
+      `rebuild of ${COUNT.toLocaleString('en')} institutes: ` +
+        `the import took ${(((imported ?? last) - started) / 1000).toFixed(1)} s, ` +
+        `the new answers showed ${((last - (imported ?? last)) / 1000).toFixed(1)} s after it`,
     );
     console.log(
-      `a client asking in a loop: ${answers} answers in ${seconds.toFixed(1)} s (${(answers / seconds).toFixed(0)}/s), longest wait ${longest.toFixed(0)} ms (target under ${TARGET_MS} ms; with no import, ${quietLongest.toFixed(0)} ms)`,
+      `a client asking in a loop: ${answers} answers in ${seconds.toFixed(1)} s ` +
+        `(${(answers / seconds).toFixed(0)}/s), longest wait ${longest.toFixed(0)} ms ` +
+        `(target under ${TARGET_MS} ms; with no import, ${quietLongest.toFixed(0)} ms)`,
     );
 
     // Every per-institute answer once, a few requests at a time, in br as a phone asks.
@@ -76,7 +80,11 @@ try {
     );
     const after = server.memory();
     console.log(
-      `resident memory before ${before.rss.toFixed(0)} MB, after ${paths.length.toLocaleString('en')} per-institute answers ${after.rss.toFixed(0)} MB (+${(after.rss - before.rss).toFixed(0)} MB; the cache's bound is ${CACHE_MIB} MiB = ${((CACHE_MIB * 1024 * 1024) / 1e6).toFixed(0)} MB), peak ${after.peak.toFixed(0)} MB`,
+      `resident memory before ${before.rss.toFixed(0)} MB, ` +
+        `after ${paths.length.toLocaleString('en')} per-institute answers ${after.rss.toFixed(0)} MB ` +
+        `(+${(after.rss - before.rss).toFixed(0)} MB; ` +
+        `the cache's bound is ${CACHE_MIB} MiB = ${((CACHE_MIB * 1024 * 1024) / 1e6).toFixed(0)} MB), ` +
+        `peak ${after.peak.toFixed(0)} MB`,
     );
   } finally {
     server.stop();

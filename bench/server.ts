@@ -94,7 +94,8 @@ async function main(): Promise<void> {
     console.log(`\nthe routes' rate to bare node:http: ${ratios.join(', ')}`);
     const { rss, peak } = app.memory();
     console.log(
-      `directory server memory after the load, from a first start: ${rss.toFixed(0)} MB resident (peak ${peak.toFixed(0)} MB): ` +
+      `directory server memory after the load, from a first start: ` +
+        `${rss.toFixed(0)} MB resident (peak ${peak.toFixed(0)} MB): ` +
         `${rss <= RSS_TARGET_MB ? 'within' : 'NOT within'} the ${RSS_TARGET_MB} MB target`,
     );
   } finally {

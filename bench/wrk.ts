@@ -15,7 +15,9 @@ const WARM_UP_SECONDS = 2;
 // Each server gets ROUNDS runs of ROUND_SECONDS per target, in rotating order, so a passing load hits all alike.
 const ROUNDS = 5;
 const ROUND_SECONDS = 3;
-export const ROUNDS_TEXT = `per server and target ${WARM_UP_SECONDS} s of warm-up, then ${ROUNDS} rotating rounds of ${ROUND_SECONDS} s (medians shown)`;
+export const ROUNDS_TEXT =
+  `per server and target ${WARM_UP_SECONDS} s of warm-up, ` +
+  `then ${ROUNDS} rotating rounds of ${ROUND_SECONDS} s (medians shown)`;
 // Headers that belong to one connection or one moment, not to the answer.
 const PER_RESPONSE = new Set(['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length']);
 

@@ -104,28 +104,29 @@ test.describe('Arabic text', () => {
       expect(arabic[screen], screen).toBeGreaterThanOrEqual(height);
   });
 
-  test('in Arabic, each phone row is laid out left to right under its label: the number at its start, Call after it', async ({
-    page,
-  }) => {
-    await openMuscatSchool(page, 'ar');
-    await selectTab(page, 'address');
-    const sections = profile(page).locator('section.office, section.mobile');
-    expect(await sections.count()).toBeGreaterThan(0);
-    for (const section of await sections.all()) {
-      const label = await section.locator('h3').evaluate((heading) => {
-        const text = document.createRange();
-        text.selectNodeContents(heading);
-        const { left, right } = text.getBoundingClientRect();
-        return { left, right };
-      });
-      for (const row of await section.locator('.phone-row').all()) {
-        const number = (await row.locator('.number').boundingBox())!;
-        expect(Math.abs(number.x - label.left)).toBeLessThan(2);
-        const call = row.locator('ion-button.call');
-        if (await call.count()) expect((await call.boundingBox())!.x).toBeGreaterThan(number.x + number.width);
+  test(
+    'in Arabic, each phone row is laid out left to right under its label: ' + 'the number at its start, Call after it',
+    async ({ page }) => {
+      await openMuscatSchool(page, 'ar');
+      await selectTab(page, 'address');
+      const sections = profile(page).locator('section.office, section.mobile');
+      expect(await sections.count()).toBeGreaterThan(0);
+      for (const section of await sections.all()) {
+        const label = await section.locator('h3').evaluate((heading) => {
+          const text = document.createRange();
+          text.selectNodeContents(heading);
+          const { left, right } = text.getBoundingClientRect();
+          return { left, right };
+        });
+        for (const row of await section.locator('.phone-row').all()) {
+          const number = (await row.locator('.number').boundingBox())!;
+          expect(Math.abs(number.x - label.left)).toBeLessThan(2);
+          const call = row.locator('ion-button.call');
+          if (await call.count()) expect((await call.boundingBox())!.x).toBeGreaterThan(number.x + number.width);
+        }
       }
-    }
-  });
+    },
+  );
 
   for (const language of ['en', 'ar'] as const) {
     test(`in ${language}, every educational system of the sample shows whole in its badge`, async ({ page }) => {
@@ -194,22 +195,23 @@ test.describe('Arabic text', () => {
     ['en', '18px'],
     ['ar', '22px'],
   ] as const) {
-    test(`in ${language}, the enquiry and contact forms' labels, typed text and message box take the screen's size`, async ({
-      page,
-    }) => {
-      await openMuscatSchool(page, language);
-      await selectTab(page, 'address');
-      await profile(page).locator('ion-button.enquiry').click();
-      await screenEntered(page, 'app-item-enquiry');
-      expect(await formSizes(page, 'app-item-enquiry')).toEqual(Array<string>(6).fill(size));
+    test(
+      `in ${language}, the enquiry and contact forms' labels, ` + "typed text and message box take the screen's size",
+      async ({ page }) => {
+        await openMuscatSchool(page, language);
+        await selectTab(page, 'address');
+        await profile(page).locator('ion-button.enquiry').click();
+        await screenEntered(page, 'app-item-enquiry');
+        expect(await formSizes(page, 'app-item-enquiry')).toEqual(Array<string>(6).fill(size));
 
-      await page.goto('/');
-      await startIn(page, language);
-      await openMenu(page);
-      await page.locator('app-side-menu ion-item[button]').nth(3).click();
-      await screenEntered(page, 'app-contact-us');
-      expect(await formSizes(page, 'app-contact-us')).toEqual(Array<string>(6).fill(size));
-    });
+        await page.goto('/');
+        await startIn(page, language);
+        await openMenu(page);
+        await page.locator('app-side-menu ion-item[button]').nth(3).click();
+        await screenEntered(page, 'app-contact-us');
+        expect(await formSizes(page, 'app-contact-us')).toEqual(Array<string>(6).fill(size));
+      },
+    );
   }
 
   test('the digits inside an Arabic address are drawn in Lateef, by its own Latin face, loaded', async ({ page }) => {

@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 /** A transparent PNG of one pixel: the open map stretches it over each tile's square. */
 const blankTile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQAB' +
+    'h6FO1AAAAABJRU5ErkJggg==',
   'base64',
 );
 

@@ -51,7 +51,8 @@ export default class FaultMatrixReporter implements Reporter {
     );
     lines.splice(1, 0, widths.map((width) => '-'.repeat(width)).join('  '));
     const failed = [...this.outcomes.values()].filter((outcome) => outcome === 'unexpected').length;
-    const summary = `Fault matrix: ${this.outcomes.size} cells, ${this.outcomes.size - failed} passed, ${failed} failed`;
+    const passed = this.outcomes.size - failed;
+    const summary = `Fault matrix: ${this.outcomes.size} cells, ${passed} passed, ${failed} failed`;
     process.stdout.write(`\n${summary}\n${lines.join('\n')}\n`);
   }
 

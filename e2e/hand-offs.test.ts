@@ -53,44 +53,45 @@ test.describe('one activation, one hand-off', () => {
     ['en', { facebook: 'Facebook', send: 'Send', labels: ['Phone', 'Subject', 'Message'] }],
     ['ar', { facebook: 'فيسبوك', send: 'آرسل', labels: ['رقم الهاتف', 'الموضوع', 'الرسالة'] }],
   ] as const) {
-    test(`in ${language}: a double tap on Website, a social button, Details, Call or Send hands its address off once`, async ({
-      page,
-    }) => {
-      await openProfile(page, language, {
-        website: ['https://www.school.example/'],
-        fblink: 'https://facebook.example/school',
-        admission_url: 'https://www.school.example/admissions',
-        phoneNumber: { office: ['24123456'], mobile: [] },
-        contact_us_email: 'info@school.example',
-      });
-      await profile(page).locator('ion-footer ion-button.website').dblclick();
-      await profile(page).getByRole('button', { name: names.facebook }).dblclick();
-      await profile(page).locator('ion-segment-button[value="admissions_fee"]').click();
-      await profile(page).locator('ion-button.admission').dblclick();
-      expect(await openedWindows(page)).toEqual([
-        'https://www.school.example/',
-        'https://facebook.example/school',
-        'https://www.school.example/admissions',
-      ]);
-      await profile(page).locator('ion-segment-button[value="address"]').click();
-      await profile(page).locator('ion-button.call').dblclick();
-      expect(await followedLinks(page)).toEqual(['tel:24123456']);
+    test(
+      `in ${language}: a double tap on Website, a social button, ` + 'Details, Call or Send hands its address off once',
+      async ({ page }) => {
+        await openProfile(page, language, {
+          website: ['https://www.school.example/'],
+          fblink: 'https://facebook.example/school',
+          admission_url: 'https://www.school.example/admissions',
+          phoneNumber: { office: ['24123456'], mobile: [] },
+          contact_us_email: 'info@school.example',
+        });
+        await profile(page).locator('ion-footer ion-button.website').dblclick();
+        await profile(page).getByRole('button', { name: names.facebook }).dblclick();
+        await profile(page).locator('ion-segment-button[value="admissions_fee"]').click();
+        await profile(page).locator('ion-button.admission').dblclick();
+        expect(await openedWindows(page)).toEqual([
+          'https://www.school.example/',
+          'https://facebook.example/school',
+          'https://www.school.example/admissions',
+        ]);
+        await profile(page).locator('ion-segment-button[value="address"]').click();
+        await profile(page).locator('ion-button.call').dblclick();
+        expect(await followedLinks(page)).toEqual(['tel:24123456']);
 
-      await profile(page).locator('ion-button.enquiry').click();
-      await screenEntered(page, 'app-item-enquiry');
-      const form = page.locator('app-item-enquiry');
-      for (const [label, value] of [
-        [names.labels[0], '91234567'],
-        [names.labels[1], 'Fees'],
-        [names.labels[2], 'What are the fees?'],
-      ]) {
-        await form.getByRole('textbox', { name: label }).fill(value);
-      }
-      await form.getByRole('button', { name: names.send }).dblclick();
-      await expect
-        .poll(async () => (await openedWindows(page)).filter((address) => address.startsWith('mailto:')))
-        .toHaveLength(1);
-    });
+        await profile(page).locator('ion-button.enquiry').click();
+        await screenEntered(page, 'app-item-enquiry');
+        const form = page.locator('app-item-enquiry');
+        for (const [label, value] of [
+          [names.labels[0], '91234567'],
+          [names.labels[1], 'Fees'],
+          [names.labels[2], 'What are the fees?'],
+        ]) {
+          await form.getByRole('textbox', { name: label }).fill(value);
+        }
+        await form.getByRole('button', { name: names.send }).dblclick();
+        await expect
+          .poll(async () => (await openedWindows(page)).filter((address) => address.startsWith('mailto:')))
+          .toHaveLength(1);
+      },
+    );
 
     test(`in ${language}: a double tap on Visit or a side-menu social icon opens one window`, async ({ page }) => {
       await startIn(page, language);

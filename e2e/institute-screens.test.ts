@@ -104,54 +104,55 @@ test.describe('the institute gallery, news and enquiry', () => {
     ['en', 'Gallery', 'Vollkorn', 'Send'],
     ['ar', 'الصور', 'Amiri', 'آرسل'],
   ] as const) {
-    test(`in ${language}: profile, gallery, a picture full screen, Back closes it, Back to the profile on its tab`, async ({
-      page,
-    }) => {
-      const institute = await findInstitute(page.request);
-      const pictures = await gallery(page.request, institute._id);
-      await openProfile(page, language, institute);
-      await selectTab(page, 'admissions_fee');
+    test(
+      `in ${language}: profile, gallery, a picture full screen, ` + 'Back closes it, Back to the profile on its tab',
+      async ({ page }) => {
+        const institute = await findInstitute(page.request);
+        const pictures = await gallery(page.request, institute._id);
+        await openProfile(page, language, institute);
+        await selectTab(page, 'admissions_fee');
 
-      await profile(page).locator('button.gallery').click();
-      await screenEntered(page, 'app-item-gallery');
-      const heading = galleryScreen(page).locator('ion-title');
-      await expect(heading).toHaveText(title);
-      expect(await heading.evaluate((text) => getComputedStyle(text).fontFamily)).toContain(font);
-      const rows = galleryScreen(page).locator('.rows img');
-      await expect(rows).toHaveCount(pictures.length);
-      expect(await rows.evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual(
-        pictures.map((picture) => `data:image/png;base64,${picture.image}`),
-      );
-      await expect(galleryScreen(page).locator('.placeholder')).toHaveCount(0);
+        await profile(page).locator('button.gallery').click();
+        await screenEntered(page, 'app-item-gallery');
+        const heading = galleryScreen(page).locator('ion-title');
+        await expect(heading).toHaveText(title);
+        expect(await heading.evaluate((text) => getComputedStyle(text).fontFamily)).toContain(font);
+        const rows = galleryScreen(page).locator('.rows img');
+        await expect(rows).toHaveCount(pictures.length);
+        expect(await rows.evaluateAll((images) => images.map((img) => img.getAttribute('src')))).toEqual(
+          pictures.map((picture) => `data:image/png;base64,${picture.image}`),
+        );
+        await expect(galleryScreen(page).locator('.placeholder')).toHaveCount(0);
 
-      await galleryScreen(page).locator('.rows button').nth(1).click();
-      const picture = await viewerPicture(page);
-      await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[1].image}`);
-      expect(await stretch(picture)).toBeLessThan(0.02);
-      await expect(page.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
-      await expect(page.locator('.pswp__button--close')).toHaveAttribute(
-        'aria-label',
-        language === 'en' ? 'Close' : 'أغلق',
-      );
-      await checkAccessibility(page, 'picture viewer');
+        await galleryScreen(page).locator('.rows button').nth(1).click();
+        const picture = await viewerPicture(page);
+        await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[1].image}`);
+        expect(await stretch(picture)).toBeLessThan(0.02);
+        await expect(page.locator('.pswp__counter')).toHaveText(`2 / ${pictures.length}`);
+        await expect(page.locator('.pswp__button--close')).toHaveAttribute(
+          'aria-label',
+          language === 'en' ? 'Close' : 'أغلق',
+        );
+        await checkAccessibility(page, 'picture viewer');
 
-      // A double tap zooms in.
-      const box = (await picture.boundingBox())!;
-      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-      await page.touchscreen.tap(x, y);
-      await page.touchscreen.tap(x, y);
-      await expect(viewer(page)).toHaveClass(/pswp--zoomed-in/);
+        // A double tap zooms in.
+        const box = (await picture.boundingBox())!;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        await page.touchscreen.tap(x, y);
+        await page.touchscreen.tap(x, y);
+        await expect(viewer(page)).toHaveClass(/pswp--zoomed-in/);
 
-      await page.goBack();
-      await expect(viewer(page)).toHaveCount(0);
-      await screenEntered(page, 'app-item-gallery');
-      expect(await stack(page)).toEqual(['app-home', 'app-items', 'app-item-detail', 'app-item-gallery']);
+        await page.goBack();
+        await expect(viewer(page)).toHaveCount(0);
+        await screenEntered(page, 'app-item-gallery');
+        expect(await stack(page)).toEqual(['app-home', 'app-items', 'app-item-detail', 'app-item-gallery']);
 
-      await page.goBack();
-      await screenEntered(page, 'app-item-detail');
-      await expect(galleryScreen(page)).toHaveCount(0);
-      await expect(profile(page).locator('ion-segment')).toHaveJSProperty('value', 'admissions_fee');
-    });
+        await page.goBack();
+        await screenEntered(page, 'app-item-detail');
+        await expect(galleryScreen(page)).toHaveCount(0);
+        await expect(profile(page).locator('ion-segment')).toHaveJSProperty('value', 'admissions_fee');
+      },
+    );
 
     test(`in ${language}: profile, news with the device's dates, a card's picture full screen, and Back`, async ({
       page,
@@ -185,48 +186,50 @@ test.describe('the institute gallery, news and enquiry', () => {
       await expect(newsScreen(page)).toHaveCount(0);
     });
 
-    test(`in ${language}: profile, an incomplete enquiry's toast, then the e-mail handed over and the form kept with its text`, async ({
-      page,
-    }) => {
-      const institute = await findInstitute(page.request);
-      await openProfile(page, language, institute);
-      await selectTab(page, 'address');
-      await profile(page).locator('ion-button.enquiry').click();
-      await screenEntered(page, 'app-item-enquiry');
-      const family = await enquiryScreen(page)
-        .locator('ion-title')
-        .evaluate((text) => getComputedStyle(text).fontFamily);
-      expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
-      const labels = language === 'en' ? ['Phone', 'Subject', 'Message'] : ['رقم الهاتف', 'الموضوع', 'الرسالة'];
-      const [phone, subject, message] = labels.map((label) =>
-        enquiryScreen(page).getByRole('textbox', { name: label }),
-      );
+    test(
+      `in ${language}: profile, an incomplete enquiry's toast, ` +
+        'then the e-mail handed over and the form kept with its text',
+      async ({ page }) => {
+        const institute = await findInstitute(page.request);
+        await openProfile(page, language, institute);
+        await selectTab(page, 'address');
+        await profile(page).locator('ion-button.enquiry').click();
+        await screenEntered(page, 'app-item-enquiry');
+        const family = await enquiryScreen(page)
+          .locator('ion-title')
+          .evaluate((text) => getComputedStyle(text).fontFamily);
+        expect(family).toContain(language === 'en' ? 'Vollkorn' : 'Lateef');
+        const labels = language === 'en' ? ['Phone', 'Subject', 'Message'] : ['رقم الهاتف', 'الموضوع', 'الرسالة'];
+        const [phone, subject, message] = labels.map((label) =>
+          enquiryScreen(page).getByRole('textbox', { name: label }),
+        );
 
-      await phone.fill('٠٩٢٣٤٥٦٧٨');
-      await subject.fill('Fees & dates?');
-      await enquiryScreen(page).getByRole('button', { name: send }).click();
-      const toast = page.locator('ion-toast');
-      await expect(toast).toHaveText(
-        language === 'en' ? 'Please enter complete information' : 'الرجاء ادخال البيانات الكاملة',
-      );
-      await checkAccessibility(page, 'enquiry toast');
-      expect(await openedWindows(page)).toEqual([]);
+        await phone.fill('٠٩٢٣٤٥٦٧٨');
+        await subject.fill('Fees & dates?');
+        await enquiryScreen(page).getByRole('button', { name: send }).click();
+        const toast = page.locator('ion-toast');
+        await expect(toast).toHaveText(
+          language === 'en' ? 'Please enter complete information' : 'الرجاء ادخال البيانات الكاملة',
+        );
+        await checkAccessibility(page, 'enquiry toast');
+        expect(await openedWindows(page)).toEqual([]);
 
-      await message.fill('Hello,\nwhat are the fees, 100% #1?');
-      await enquiryScreen(page).getByRole('button', { name: send }).click();
-      await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
-      // A browser cannot tell whether a mail program took the message: the form stays, with what was typed.
-      expect(await stack(page)).toEqual(['app-home', 'app-items', 'app-item-detail', 'app-item-enquiry']);
-      await expect(message).toHaveValue('Hello,\nwhat are the fees, 100% #1?');
-      const [address] = await openedWindows(page);
-      const url = new URL(address);
-      expect(url.protocol).toBe('mailto:');
-      expect(decodeURIComponent(url.pathname)).toBe(institute.schoolData.contact_us_email);
-      expect([...url.searchParams]).toEqual([
-        ['subject', 'Fees & dates?'],
-        ['body', 'Hello,\r\nwhat are the fees, 100% #1? Phone #: 92345678.'],
-      ]);
-    });
+        await message.fill('Hello,\nwhat are the fees, 100% #1?');
+        await enquiryScreen(page).getByRole('button', { name: send }).click();
+        await expect.poll(async () => (await openedWindows(page)).length).toBe(1);
+        // A browser cannot tell whether a mail program took the message: the form stays, with what was typed.
+        expect(await stack(page)).toEqual(['app-home', 'app-items', 'app-item-detail', 'app-item-enquiry']);
+        await expect(message).toHaveValue('Hello,\nwhat are the fees, 100% #1?');
+        const [address] = await openedWindows(page);
+        const url = new URL(address);
+        expect(url.protocol).toBe('mailto:');
+        expect(decodeURIComponent(url.pathname)).toBe(institute.schoolData.contact_us_email);
+        expect([...url.searchParams]).toEqual([
+          ['subject', 'Fees & dates?'],
+          ['body', 'Hello,\r\nwhat are the fees, 100% #1? Phone #: 92345678.'],
+        ]);
+      },
+    );
   }
 
   test('a tall picture is cropped to 250 px, a wide one shown whole, and the viewer shows each unstretched', async ({
@@ -267,41 +270,43 @@ test.describe('the institute gallery, news and enquiry', () => {
   test.describe('on a German phone in Muscat', () => {
     test.use({ locale: 'de-DE', timezoneId: 'Asia/Muscat' });
 
-    test("news dates in the phone's own form and zone, an unreadable date left empty, and a long body scrolling in its box", async ({
-      page,
-    }) => {
-      const institute = await findInstitute(page.request);
-      const picture = await png(300, 150);
-      const item = (title: string, createdAt: string, body = 'A short body.') => ({
-        title,
-        body,
-        titleAR: '',
-        bodyAR: '',
-        news_date: '',
-        createdAt,
-        image: picture,
-      });
-      const answer = [
-        // Late in the evening in London is already the next day in Muscat.
-        item('Late', '2017-11-30T22:30:00.000Z'),
-        item('Unreadable', 'sometime'),
-        item('Long', '2018-01-05T08:00:00.000Z', 'A long body. '.repeat(200)),
-      ];
-      await page.route('**/api/institute_news?*', (route) => route.fulfill({ json: answer }));
-      await openProfile(page, 'en', institute);
-      await profile(page).locator('ion-footer ion-button.news').click();
-      await screenEntered(page, 'app-item-news');
+    test(
+      "news dates in the phone's own form and zone, " +
+        'an unreadable date left empty, and a long body scrolling in its box',
+      async ({ page }) => {
+        const institute = await findInstitute(page.request);
+        const picture = await png(300, 150);
+        const item = (title: string, createdAt: string, body = 'A short body.') => ({
+          title,
+          body,
+          titleAR: '',
+          bodyAR: '',
+          news_date: '',
+          createdAt,
+          image: picture,
+        });
+        const answer = [
+          // Late in the evening in London is already the next day in Muscat.
+          item('Late', '2017-11-30T22:30:00.000Z'),
+          item('Unreadable', 'sometime'),
+          item('Long', '2018-01-05T08:00:00.000Z', 'A long body. '.repeat(200)),
+        ];
+        await page.route('**/api/institute_news?*', (route) => route.fulfill({ json: answer }));
+        await openProfile(page, 'en', institute);
+        await profile(page).locator('ion-footer ion-button.news').click();
+        await screenEntered(page, 'app-item-news');
 
-      const cards = newsScreen(page).locator('app-news-card');
-      await expect(cards.locator('.date')).toHaveText(['1.12.2017', '', '5.1.2018']);
-      const body = cards.nth(2).locator('.body');
-      const size = await body.evaluate((box) => ({ client: box.clientHeight, scroll: box.scrollHeight }));
-      expect(size.client).toBeLessThanOrEqual(200);
-      expect(size.scroll).toBeGreaterThan(size.client);
-      const before = (await cards.nth(2).boundingBox())!.height;
-      await body.evaluate((box) => box.scrollTo({ top: 300 }));
-      expect(await body.evaluate((box) => box.scrollTop)).toBe(300);
-      expect((await cards.nth(2).boundingBox())!.height).toBe(before);
-    });
+        const cards = newsScreen(page).locator('app-news-card');
+        await expect(cards.locator('.date')).toHaveText(['1.12.2017', '', '5.1.2018']);
+        const body = cards.nth(2).locator('.body');
+        const size = await body.evaluate((box) => ({ client: box.clientHeight, scroll: box.scrollHeight }));
+        expect(size.client).toBeLessThanOrEqual(200);
+        expect(size.scroll).toBeGreaterThan(size.client);
+        const before = (await cards.nth(2).boundingBox())!.height;
+        await body.evaluate((box) => box.scrollTo({ top: 300 }));
+        expect(await body.evaluate((box) => box.scrollTop)).toBe(300);
+        expect((await cards.nth(2).boundingBox())!.height).toBe(before);
+      },
+    );
   });
 });

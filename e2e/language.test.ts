@@ -47,31 +47,32 @@ test.describe('the language screen', () => {
     expect(await backText(page, 'app-snapchat')).toBe(info.project.name === 'ios' ? 'العودة' : '');
   });
 
-  test('opened from home, then "English": the same home screen, without asking for the map data again, in English', async ({
-    page,
-  }) => {
-    const mapRequests: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/map') mapRequests.push(request.url());
-    });
-    await start(page);
-    await chooseLanguage(page, 'العربية');
-    await page.locator('app-home').evaluate((home) => (home.dataset['instance'] = 'first'));
-    await expect.poll(() => mapRequests.length).toBe(1);
+  test(
+    'opened from home, then "English": the same home screen, ' + 'without asking for the map data again, in English',
+    async ({ page }) => {
+      const mapRequests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/map') mapRequests.push(request.url());
+      });
+      await start(page);
+      await chooseLanguage(page, 'العربية');
+      await page.locator('app-home').evaluate((home) => (home.dataset['instance'] = 'first'));
+      await expect.poll(() => mapRequests.length).toBe(1);
 
-    await languageButton(page).click();
-    await screenEntered(page, 'app-language');
-    expect(await stack(page)).toEqual(['app-home', 'app-language']);
-    expect(await direction(page)).toBe('ltr');
+      await languageButton(page).click();
+      await screenEntered(page, 'app-language');
+      expect(await stack(page)).toEqual(['app-home', 'app-language']);
+      expect(await direction(page)).toBe('ltr');
 
-    await chooseLanguage(page, 'English');
-    await expect(page.locator('app-home')).toHaveAttribute('data-instance', 'first');
-    await expect.poll(() => direction(page)).toBe('ltr');
-    await expect(languageButton(page)).toHaveText('عربي');
-    await expect(page.locator('app-home ion-content')).toHaveClass(/english-style/);
-    await expect(page.locator('app-home .label').first()).toHaveText('Pre-schools &\nSchools');
-    expect(mapRequests).toHaveLength(1);
-  });
+      await chooseLanguage(page, 'English');
+      await expect(page.locator('app-home')).toHaveAttribute('data-instance', 'first');
+      await expect.poll(() => direction(page)).toBe('ltr');
+      await expect(languageButton(page)).toHaveText('عربي');
+      await expect(page.locator('app-home ion-content')).toHaveClass(/english-style/);
+      await expect(page.locator('app-home .label').first()).toHaveText('Pre-schools &\nSchools');
+      expect(mapRequests).toHaveLength(1);
+    },
+  );
 
   test('pressing the language that is already current still stores it and leaves the screen', async ({
     page,

@@ -31,9 +31,16 @@ function standInScript(): string {
       image.src = 'https://maps.gstatic.com/mapfiles/stand-in.png';
       element.appendChild(image);
       new FontFace('StandIn', 'url(https://fonts.gstatic.com/s/stand-in.woff2)').load().then(loaded('font'));
-      const sheet = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: 'https://fonts.googleapis.com/css?family=StandIn', onload: loaded('style') });
+      const sheet = Object.assign(document.createElement('link'), {
+        rel: 'stylesheet',
+        href: 'https://fonts.googleapis.com/css?family=StandIn',
+        onload: loaded('style'),
+      });
       document.head.appendChild(sheet);
-      const script = Object.assign(document.createElement('script'), { src: 'https://maps.gstatic.com/maps-api-v3/stand-in.js', onload: loaded('script') });
+      const script = Object.assign(document.createElement('script'), {
+        src: 'https://maps.gstatic.com/maps-api-v3/stand-in.js',
+        onload: loaded('script'),
+      });
       document.head.appendChild(script);
       fetch('https://maps.googleapis.com/maps/api/stand-in/gen_204').then(loaded('connect'));
       const worker = new Worker(URL.createObjectURL(new Blob(['postMessage(1)'], { type: 'text/javascript' })));
@@ -54,7 +61,9 @@ function standInScript(): string {
       element.setAttribute('role', 'button');
       element.setAttribute('aria-label', options.title);
       element.className = 'stand-in-marker';
-      element.style.cssText = 'position:absolute;width:20px;height:40px;left:' + (20 + (index % 12) * 28) + 'px;top:' + (60 + Math.floor(index / 12) * 44) + 'px';
+      element.style.cssText =
+        'position:absolute;width:20px;height:40px;' +
+        'left:' + (20 + (index % 12) * 28) + 'px;top:' + (60 + Math.floor(index / 12) * 44) + 'px';
       options.map.element.appendChild(element);
     }
     addListener(type, handler) {
@@ -62,7 +71,12 @@ function standInScript(): string {
       const key = (event) => event.key === 'Enter' && handler({ domEvent: event });
       this.element?.addEventListener('click', click);
       this.element?.addEventListener('keydown', key);
-      return { remove: () => (this.element?.removeEventListener('click', click), this.element?.removeEventListener('keydown', key)) };
+      return {
+        remove: () => {
+          this.element?.removeEventListener('click', click);
+          this.element?.removeEventListener('keydown', key);
+        },
+      };
     }
     setMap() {
       this.element?.remove();
@@ -74,7 +88,8 @@ function standInScript(): string {
 }
 
 const blankPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQABh6FO1AAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAADUlEQVQImWNgYGBgAAAABQAB' +
+    'h6FO1AAAAABJRU5ErkJggg==',
   'base64',
 );
 
@@ -151,43 +166,45 @@ test.describe('the named map service', () => {
   test.use({ serviceWorkers: 'block' });
 
   for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
-    test(`in ${language}: loaded once the language is chosen, in it, within the page's policy; pins stack in order; a keyboard's press opens the popover beside the pin`, async ({
-      page,
-    }) => {
-      await blankTiles(page);
-      const scripts = await withMapService(page, goodKey);
-      await start(page);
-      expect(scripts).toEqual([]);
-      await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
-      await expect.poll(() => scripts.length).toBe(1);
-      expect(new URL(scripts[0]).searchParams.get('language')).toBe(language);
-      await expect.poll(() => page.evaluate(() => 'standIn' in window)).toBe(true);
+    test(
+      `in ${language}: loaded once the language is chosen, in it, within the page's policy; ` +
+        "pins stack in order; a keyboard's press opens the popover beside the pin",
+      async ({ page }) => {
+        await blankTiles(page);
+        const scripts = await withMapService(page, goodKey);
+        await start(page);
+        expect(scripts).toEqual([]);
+        await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+        await expect.poll(() => scripts.length).toBe(1);
+        expect(new URL(scripts[0]).searchParams.get('language')).toBe(language);
+        await expect.poll(() => page.evaluate(() => 'standIn' in window)).toBe(true);
 
-      await openMap(page);
-      await expect(page.locator('app-map .stand-in-map')).toBeVisible();
-      await expect(page.locator('app-map .leaflet-container')).toHaveCount(0);
-      await expect
-        .poll(async () => (await standIn(page)).loaded)
-        .toEqual({ image: true, font: true, style: true, script: true, connect: true, worker: true });
-      const order = (await standIn(page)).markers.map((marker) => marker.zIndex);
-      const pins = order.filter((zIndex) => zIndex !== undefined);
-      expect(pins.length).toBeGreaterThan(1);
-      expect(pins).toEqual([...pins].sort((a, b) => a! - b!));
-      expect(new Set(pins).size).toBe(pins.length);
+        await openMap(page);
+        await expect(page.locator('app-map .stand-in-map')).toBeVisible();
+        await expect(page.locator('app-map .leaflet-container')).toHaveCount(0);
+        await expect
+          .poll(async () => (await standIn(page)).loaded)
+          .toEqual({ image: true, font: true, style: true, script: true, connect: true, worker: true });
+        const order = (await standIn(page)).markers.map((marker) => marker.zIndex);
+        const pins = order.filter((zIndex) => zIndex !== undefined);
+        expect(pins.length).toBeGreaterThan(1);
+        expect(pins).toEqual([...pins].sort((a, b) => a! - b!));
+        expect(new Set(pins).size).toBe(pins.length);
 
-      const marker = page.locator('app-map .stand-in-marker').first();
-      await marker.focus();
-      await page.keyboard.press('Enter');
-      await expect(page.locator('ion-popover app-map-popover')).toBeVisible();
-      const [pin, popover] = await Promise.all([
-        marker.boundingBox(),
-        page.locator('ion-popover .popover-content').boundingBox(),
-      ]);
-      const below = popover!.y - (pin!.y + pin!.height);
-      const above = pin!.y - (popover!.y + popover!.height);
-      expect(Math.max(below, above)).toBeGreaterThanOrEqual(0);
-      expect(Math.max(below, above)).toBeLessThan(40);
-    });
+        const marker = page.locator('app-map .stand-in-marker').first();
+        await marker.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.locator('ion-popover app-map-popover')).toBeVisible();
+        const [pin, popover] = await Promise.all([
+          marker.boundingBox(),
+          page.locator('ion-popover .popover-content').boundingBox(),
+        ]);
+        const below = popover!.y - (pin!.y + pin!.height);
+        const above = pin!.y - (popover!.y + popover!.height);
+        expect(Math.max(below, above)).toBeGreaterThanOrEqual(0);
+        expect(Math.max(below, above)).toBeLessThan(40);
+      },
+    );
   }
 
   test('a refused key gives the open map in its place, and the open map for the rest of the run', async ({ page }) => {

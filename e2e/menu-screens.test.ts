@@ -100,27 +100,29 @@ test.describe("the side menu's screens", () => {
       await backHome(page, 'app-news');
     });
 
-    test(`in ${language}: the contact form's toast, then the e-mail to the contact address, the form kept with its text`, async ({
-      page,
-    }) => {
-      await openEntry(page, language, 3, 'app-contact-us');
-      await expect(page.locator('app-contact-us ion-title')).toHaveText(text.contact);
-      const send = page.locator('app-contact-us ion-button', { hasText: text.send });
-      await send.click();
-      await expect(page.locator('ion-toast')).toHaveText(text.incomplete);
-      await checkAccessibility(page, 'contact toast');
-      await page.locator('app-contact-us ion-input input:not(.cloned-input)').nth(0).fill('0092345678');
-      await page.locator('app-contact-us ion-input input:not(.cloned-input)').nth(1).fill('A question');
-      await page.locator('app-contact-us ion-textarea textarea:not(.cloned-input)').fill('Hello');
-      await send.click();
-      await expect
-        .poll(() => openedWindows(page))
-        .toEqual(['mailto:contact@talimora.example?subject=A%20question&body=Hello%20Phone%20%23%3A%2092345678.']);
-      // A browser cannot tell whether a mail program took the message: the form stays, with what was typed.
-      expect(await stack(page)).toEqual(['app-home', 'app-contact-us']);
-      await expect(page.locator('app-contact-us ion-textarea textarea:not(.cloned-input)')).toHaveValue('Hello');
-      await backHome(page, 'app-contact-us');
-    });
+    test(
+      `in ${language}: the contact form's toast, ` +
+        'then the e-mail to the contact address, the form kept with its text',
+      async ({ page }) => {
+        await openEntry(page, language, 3, 'app-contact-us');
+        await expect(page.locator('app-contact-us ion-title')).toHaveText(text.contact);
+        const send = page.locator('app-contact-us ion-button', { hasText: text.send });
+        await send.click();
+        await expect(page.locator('ion-toast')).toHaveText(text.incomplete);
+        await checkAccessibility(page, 'contact toast');
+        await page.locator('app-contact-us ion-input input:not(.cloned-input)').nth(0).fill('0092345678');
+        await page.locator('app-contact-us ion-input input:not(.cloned-input)').nth(1).fill('A question');
+        await page.locator('app-contact-us ion-textarea textarea:not(.cloned-input)').fill('Hello');
+        await send.click();
+        await expect
+          .poll(() => openedWindows(page))
+          .toEqual(['mailto:contact@talimora.example?subject=A%20question&body=Hello%20Phone%20%23%3A%2092345678.']);
+        // A browser cannot tell whether a mail program took the message: the form stays, with what was typed.
+        expect(await stack(page)).toEqual(['app-home', 'app-contact-us']);
+        await expect(page.locator('app-contact-us ion-textarea textarea:not(.cloned-input)')).toHaveValue('Hello');
+        await backHome(page, 'app-contact-us');
+      },
+    );
 
     test(`in ${language}: the useful links open their sites outside, and Back home`, async ({ page }) => {
       await openEntry(page, language, 1, 'app-useful-links');

@@ -21,45 +21,47 @@ test.describe('the search over the whole directory', () => {
     ['en', 'en', 'Type a name in English or Arabic', 'No institute has this name'],
     ['ar', 'ar', 'اكتب الاسم بالعربية أو بالإنجليزية', 'لا توجد مؤسسة بهذا الاسم'],
   ] as const) {
-    test(`in ${language}: an Arabic name typed without its hamza, a profile, Back to the same results without the keyboard, a pasted name, and none`, async ({
-      page,
-    }) => {
-      const all = await directory(page);
-      const academies = all.filter((record) => record.schoolData.name.ar.includes('أكاديمية'));
-      expect(academies.length).toBeGreaterThan(1);
-      await startIn(page, language as Language);
-      await expect(
-        page.locator('app-home').getByRole('button', { name: language === 'en' ? 'Search' : 'بحث', exact: true }),
-      ).toBeVisible();
-      // Home's map answer has come: the search starts with it.
-      await expect(page.locator('app-home .map img')).toHaveAttribute('src', /map_icon\.png$/);
-      await openSearch(page);
-      await expect(page.locator('app-search .hint')).toHaveText(hint);
+    test(
+      `in ${language}: an Arabic name typed without its hamza, a profile, ` +
+        'Back to the same results without the keyboard, a pasted name, and none',
+      async ({ page }) => {
+        const all = await directory(page);
+        const academies = all.filter((record) => record.schoolData.name.ar.includes('أكاديمية'));
+        expect(academies.length).toBeGreaterThan(1);
+        await startIn(page, language as Language);
+        await expect(
+          page.locator('app-home').getByRole('button', { name: language === 'en' ? 'Search' : 'بحث', exact: true }),
+        ).toBeVisible();
+        // Home's map answer has come: the search starts with it.
+        await expect(page.locator('app-home .map img')).toHaveAttribute('src', /map_icon\.png$/);
+        await openSearch(page);
+        await expect(page.locator('app-search .hint')).toHaveText(hint);
 
-      await searchInput(page).pressSequentially('اكاديمية');
-      await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(academies.length));
-      await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
-      await checkedRows(page);
+        await searchInput(page).pressSequentially('اكاديمية');
+        await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(academies.length));
+        await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
+        await checkedRows(page);
 
-      await rows(page).first().locator('button').click();
-      await screenEntered(page, 'app-item-detail');
-      await page.locator('app-item-detail ion-back-button').click();
-      await screenEntered(page, 'app-search');
-      await expect(searchInput(page)).toHaveValue('اكاديمية');
-      await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
-      await expect.poll(() => stack(page)).toEqual(['app-home', 'app-search']);
-      // Only the first entry brings the keyboard; the keyboard's search key puts it away.
-      await expect(searchInput(page)).not.toBeFocused();
-      await searchInput(page).fill(` ${all[0].schoolData.name.en} `);
-      await expect(rows(page).first().locator('.name')).toHaveText(all[0].schoolData.name[column]);
-      await expect(searchInput(page)).toHaveAttribute('enterkeyhint', 'search');
-      await searchInput(page).press('Enter');
-      await expect(searchInput(page)).not.toBeFocused();
+        await rows(page).first().locator('button').click();
+        await screenEntered(page, 'app-item-detail');
+        await page.locator('app-item-detail ion-back-button').click();
+        await screenEntered(page, 'app-search');
+        await expect(searchInput(page)).toHaveValue('اكاديمية');
+        await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
+        await expect.poll(() => stack(page)).toEqual(['app-home', 'app-search']);
+        // Only the first entry brings the keyboard; the keyboard's search key puts it away.
+        await expect(searchInput(page)).not.toBeFocused();
+        await searchInput(page).fill(` ${all[0].schoolData.name.en} `);
+        await expect(rows(page).first().locator('.name')).toHaveText(all[0].schoolData.name[column]);
+        await expect(searchInput(page)).toHaveAttribute('enterkeyhint', 'search');
+        await searchInput(page).press('Enter');
+        await expect(searchInput(page)).not.toBeFocused();
 
-      await searchInput(page).fill('zzzz');
-      await expect(page.locator('app-search .empty')).toHaveText(none);
-      await checkAccessibility(page, 'app-search');
-    });
+        await searchInput(page).fill('zzzz');
+        await expect(page.locator('app-search .empty')).toHaveText(none);
+        await checkAccessibility(page, 'app-search');
+      },
+    );
   }
 
   test('opened before home has the map answer: waits on placeholders, then shows the matches', async ({ page }) => {

@@ -206,7 +206,9 @@ describe('the API under malformed requests', () => {
     try {
       await Promise.all(
         cases.map(async (sent, i) => {
-          const what = `seed ${SEED}, request ${i}: ${sent.method} ${sent.path.slice(0, 160)} ${JSON.stringify(sent.headers).slice(0, 160)}`;
+          const what =
+            `seed ${SEED}, request ${i}: ${sent.method} ${sent.path.slice(0, 160)} ` +
+            JSON.stringify(sent.headers).slice(0, 160);
           const answer = await send(port, agent, sent);
           statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
           checkAnswer(what, sent.method, answer);

@@ -84,65 +84,68 @@ describe('data changes while running', () => {
     }
   });
 
-  it('after a failed rebuild keeps serving, retries at doubling waits, and says when a rebuild succeeds again', async () => {
-    const folder = temporaryFolder('rebuild');
-    const database = join(folder.path, 'directory.sqlite');
-    writeDatabaseFile(database, fixtureDirectory());
-    const lines: { level: 'error' | 'info'; details: { attempts?: number; retryInMs?: number } }[] = [];
-    const log = {
-      error: (details: object) => lines.push({ level: 'error', details }),
-      info: (details: object) => lines.push({ level: 'info', details }),
-    };
-    let clock = 0;
-    const live = await LiveAnswers.start(database, {
-      cacheBytes: 1_000_000,
-      checkEveryMs: 1000,
-      log,
-      now: () => clock,
-    });
-    try {
-      const before = live.current;
-      // A record that no longer reads back as JSON: every rebuild of this version fails.
-      const db = new Database(database);
-      db.exec("UPDATE institute SET school_data = '{' WHERE id = 'college-2'; UPDATE meta SET value = value + 1");
-      db.close();
-      const failures = () => lines.filter((line) => line.level === 'error');
-      // The moment of each check, and how many failures are logged by then.
-      const checks: [number, number][] = [
-        [0, 1],
-        [1999, 1],
-        [2000, 2],
-        [5999, 2],
-        [6000, 3],
-        [13_999, 3],
-      ];
-      for (const [at, logged] of checks) {
-        clock = at;
-        await live.refresh();
-        assert.equal(failures().length, logged, `at ${at} ms`);
-      }
-      assert.deepEqual(
-        failures().map((line) => [line.details.attempts, line.details.retryInMs]),
-        [
-          [1, 2000],
-          [2, 4000],
-          [3, 8000],
-        ],
-      );
-      assert.equal(live.current, before, 'the current answers keep serving');
+  it(
+    'after a failed rebuild keeps serving, ' + 'retries at doubling waits, and says when a rebuild succeeds again',
+    async () => {
+      const folder = temporaryFolder('rebuild');
+      const database = join(folder.path, 'directory.sqlite');
+      writeDatabaseFile(database, fixtureDirectory());
+      const lines: { level: 'error' | 'info'; details: { attempts?: number; retryInMs?: number } }[] = [];
+      const log = {
+        error: (details: object) => lines.push({ level: 'error', details }),
+        info: (details: object) => lines.push({ level: 'info', details }),
+      };
+      let clock = 0;
+      const live = await LiveAnswers.start(database, {
+        cacheBytes: 1_000_000,
+        checkEveryMs: 1000,
+        log,
+        now: () => clock,
+      });
+      try {
+        const before = live.current;
+        // A record that no longer reads back as JSON: every rebuild of this version fails.
+        const db = new Database(database);
+        db.exec("UPDATE institute SET school_data = '{' WHERE id = 'college-2'; UPDATE meta SET value = value + 1");
+        db.close();
+        const failures = () => lines.filter((line) => line.level === 'error');
+        // The moment of each check, and how many failures are logged by then.
+        const checks: [number, number][] = [
+          [0, 1],
+          [1999, 1],
+          [2000, 2],
+          [5999, 2],
+          [6000, 3],
+          [13_999, 3],
+        ];
+        for (const [at, logged] of checks) {
+          clock = at;
+          await live.refresh();
+          assert.equal(failures().length, logged, `at ${at} ms`);
+        }
+        assert.deepEqual(
+          failures().map((line) => [line.details.attempts, line.details.retryInMs]),
+          [
+            [1, 2000],
+            [2, 4000],
+            [3, 8000],
+          ],
+        );
+        assert.equal(live.current, before, 'the current answers keep serving');
 
-      // A newer version is tried at once.
-      const writer = DirectoryStore.open(database);
-      writer.replace(fixtureDirectory());
-      writer.close();
-      await live.refresh();
-      assert.notEqual(live.current, before);
-      assert.deepEqual(lines.at(-1), { level: 'info', details: { attempts: 3 } });
-    } finally {
-      await live.close();
-      folder.remove();
-    }
-  });
+        // A newer version is tried at once.
+        const writer = DirectoryStore.open(database);
+        writer.replace(fixtureDirectory());
+        writer.close();
+        await live.refresh();
+        assert.notEqual(live.current, before);
+        assert.deepEqual(lines.at(-1), { level: 'info', details: { attempts: 3 } });
+      } finally {
+        await live.close();
+        folder.remove();
+      }
+    },
+  );
 });
 
 describe('a rebuild of a large directory', () => {

@@ -137,7 +137,10 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
     assert.equal(second.code, 1);
     assert.match(
       second.stderr,
-      /^import: another import \(process \d+\) is writing into .*two-at-once\.sqlite; run this one once it has finished\n$/,
+      new RegExp(
+        /^import: another import \(process \d+\) is writing into .*two-at-once\.sqlite; /.source +
+          /run this one once it has finished\n$/.source,
+      ),
     );
     assert.equal((await first.exit).code, 0);
     assert.deepEqual(content(database), afterImport);

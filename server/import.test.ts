@@ -447,8 +447,10 @@ describe('the size of pictures', () => {
     await assert.rejects(readDirectoryFile(path), (error: unknown) => {
       assert.ok(error instanceof DirectoryFileError);
       assert.deepEqual(error.message.split('\n  ').slice(1), [
-        'institutes[0].schoolData.gallery[0]: a picture of 5,000 × 10 pixels; at most 4,096 on a side and 16 megapixels',
-        'institutes[1].schoolData.gallery[0]: a picture of 10 × 4,097 pixels; at most 4,096 on a side and 16 megapixels',
+        'institutes[0].schoolData.gallery[0]: a picture of 5,000 × 10 pixels; ' +
+          'at most 4,096 on a side and 16 megapixels',
+        'institutes[1].schoolData.gallery[0]: a picture of 10 × 4,097 pixels; ' +
+          'at most 4,096 on a side and 16 megapixels',
         'news[0].image: a picture of 4,000 × 4,001 pixels; at most 4,096 on a side and 16 megapixels',
       ]);
       return true;
@@ -518,35 +520,38 @@ describe('the import command', () => {
     );
   });
 
-  it('loads a database an earlier import wrote, as that import checked it, and a running server answers it', async () => {
-    const server = await startTestServer({ versionCheckMs: 20 });
-    try {
-      const before = await server.app.inject({ url: '/api/college' });
-      const replacement = changed((d) => {
-        d.institutes = d.institutes.filter((i) => i._id !== 'college-2');
-        d.institutes[0].news.reverse();
-      }) as Directory;
-      const staging = join(dir, 'staging.sqlite');
-      assert.equal((await runImport(fileOf('staging.json', replacement), staging)).code, 0);
-      const run = await runImport(staging, server.database);
-      assert.equal(run.code, 0, run.stderr);
-      assert.match(run.stdout, /Imported 8 institutes/);
-      const after = await server.changedAnswer('/api/college', before);
-      assert.deepEqual(
-        after.json<{ _id: string }[]>().map((i) => i._id),
-        ['college-1'],
-      );
-      const reader = DirectoryStore.open(server.database);
-      assert.deepEqual(
-        reader.directory(),
-        replacement,
-        'every record, picture and news item, in the order of the file',
-      );
-      reader.close();
-    } finally {
-      await server.close();
-    }
-  });
+  it(
+    'loads a database an earlier import wrote, ' + 'as that import checked it, and a running server answers it',
+    async () => {
+      const server = await startTestServer({ versionCheckMs: 20 });
+      try {
+        const before = await server.app.inject({ url: '/api/college' });
+        const replacement = changed((d) => {
+          d.institutes = d.institutes.filter((i) => i._id !== 'college-2');
+          d.institutes[0].news.reverse();
+        }) as Directory;
+        const staging = join(dir, 'staging.sqlite');
+        assert.equal((await runImport(fileOf('staging.json', replacement), staging)).code, 0);
+        const run = await runImport(staging, server.database);
+        assert.equal(run.code, 0, run.stderr);
+        assert.match(run.stdout, /Imported 8 institutes/);
+        const after = await server.changedAnswer('/api/college', before);
+        assert.deepEqual(
+          after.json<{ _id: string }[]>().map((i) => i._id),
+          ['college-1'],
+        );
+        const reader = DirectoryStore.open(server.database);
+        assert.deepEqual(
+          reader.directory(),
+          replacement,
+          'every record, picture and news item, in the order of the file',
+        );
+        reader.close();
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   it('checks a database file as it checks a JSON file, and leaves the target as it was when it fails', async () => {
     const database = join(dir, 'directory-checked.sqlite');

@@ -8,7 +8,8 @@ import type { Directory } from './records.ts';
 import { DirectoryStore } from './store.ts';
 
 const page =
-  '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n  <title>Talimora</title>\n</head>\n<body><app-root></app-root><script>document.title = "started";</script></body>\n</html>\n';
+  '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n  <title>Talimora</title>\n</head>\n' +
+  '<body><app-root></app-root><script>document.title = "started";</script></body>\n</html>\n';
 
 /** The page's meta tags as the preview reader sees them: key and content, the content's entities decoded. */
 function previewOf(html: string): Map<string, string> {
@@ -94,41 +95,45 @@ describe('the page of a shared institute', () => {
   const html = (url: string, target = server) =>
     target.app.inject({ url, headers: { accept: 'text/html', host: 'directory.example:8100' } });
 
-  it("answers the app's page with its headers and policy, the preview's tags at the end of the head and the scripts as built", async () => {
-    const plain = await html('/');
-    const shared = await html('/institute/long-about');
-    assert.equal(shared.statusCode, 200);
-    assert.equal(shared.headers['content-type'], 'text/html; charset=utf-8');
-    assert.equal(shared.headers['cache-control'], 'no-cache');
-    for (const name of [
-      'content-security-policy',
-      'x-content-type-options',
-      'x-frame-options',
-      'referrer-policy',
-      'strict-transport-security',
-    ]) {
-      assert.equal(shared.headers[name], plain.headers[name], name);
-    }
-    const [head = '', body] = shared.body.split('</head>');
-    assert.equal(`</head>${body}`, page.slice(page.indexOf('</head>')));
-    const titled = page
-      .slice(0, page.indexOf('</head>'))
-      .replace('<title>Talimora</title>', '<title>Long About School | مدرسة طويلة</title>');
-    assert.ok(head.startsWith(titled), 'the title names the institute');
-    const preview = previewOf(shared.body);
-    assert.equal(preview.get('og:title'), 'Long About School | مدرسة طويلة');
-    assert.equal(preview.get('twitter:title'), preview.get('og:title'));
-    assert.equal(preview.get('og:url'), 'http://directory.example:8100/institute/long-about');
-    assert.equal(preview.get('og:image'), 'http://directory.example:8100/institute/long-about/preview.png');
-    assert.equal(preview.get('og:image:width'), '512');
-    // The same page at the address with a trailing slash.
-    assert.equal((await html('/institute/long-about/')).body, shared.body);
-    // The first 200 characters, white space made single.
-    const description = preview.get('og:description') ?? '';
-    assert.equal(Array.from(description).length, 200);
-    assert.ok(description.startsWith('word word '));
-    assert.ok(description.endsWith('…'));
-  });
+  it(
+    "answers the app's page with its headers and policy, " +
+      "the preview's tags at the end of the head and the scripts as built",
+    async () => {
+      const plain = await html('/');
+      const shared = await html('/institute/long-about');
+      assert.equal(shared.statusCode, 200);
+      assert.equal(shared.headers['content-type'], 'text/html; charset=utf-8');
+      assert.equal(shared.headers['cache-control'], 'no-cache');
+      for (const name of [
+        'content-security-policy',
+        'x-content-type-options',
+        'x-frame-options',
+        'referrer-policy',
+        'strict-transport-security',
+      ]) {
+        assert.equal(shared.headers[name], plain.headers[name], name);
+      }
+      const [head = '', body] = shared.body.split('</head>');
+      assert.equal(`</head>${body}`, page.slice(page.indexOf('</head>')));
+      const titled = page
+        .slice(0, page.indexOf('</head>'))
+        .replace('<title>Talimora</title>', '<title>Long About School | مدرسة طويلة</title>');
+      assert.ok(head.startsWith(titled), 'the title names the institute');
+      const preview = previewOf(shared.body);
+      assert.equal(preview.get('og:title'), 'Long About School | مدرسة طويلة');
+      assert.equal(preview.get('twitter:title'), preview.get('og:title'));
+      assert.equal(preview.get('og:url'), 'http://directory.example:8100/institute/long-about');
+      assert.equal(preview.get('og:image'), 'http://directory.example:8100/institute/long-about/preview.png');
+      assert.equal(preview.get('og:image:width'), '512');
+      // The same page at the address with a trailing slash.
+      assert.equal((await html('/institute/long-about/')).body, shared.body);
+      // The first 200 characters, white space made single.
+      const description = preview.get('og:description') ?? '';
+      assert.equal(Array.from(description).length, 200);
+      assert.ok(description.startsWith('word word '));
+      assert.ok(description.endsWith('…'));
+    },
+  );
 
   it('names the public origin when one is set, whatever the request says its host is', async () => {
     const preview = previewOf((await html('/institute/long-about', configured)).body);
@@ -165,24 +170,27 @@ describe('the page of a shared institute', () => {
     assert.equal(description, `${'x'.repeat(198)}\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}…`);
   });
 
-  it('tags the page, so that an unchanged one is answered 304, and a change of address or data changes the tag', async () => {
-    const first = await html('/institute/long-about');
-    const etag = String(first.headers['etag']);
-    assert.match(etag, /^W\/"[^"]+"$/);
-    const again = await server.app.inject({
-      url: '/institute/long-about',
-      headers: { accept: 'text/html', host: 'directory.example:8100', 'if-none-match': etag },
-    });
-    assert.equal(again.statusCode, 304);
-    assert.equal(again.body, '');
-    const elsewhere = await server.app.inject({
-      url: '/institute/long-about',
-      headers: { accept: 'text/html', host: 'other.example', 'if-none-match': etag },
-    });
-    assert.equal(elsewhere.statusCode, 200);
-    assert.notEqual(elsewhere.headers['etag'], etag);
-    assert.notEqual((await html('/institute/emoji-about')).headers['etag'], etag);
-  });
+  it(
+    'tags the page, so that an unchanged one is answered 304, ' + 'and a change of address or data changes the tag',
+    async () => {
+      const first = await html('/institute/long-about');
+      const etag = String(first.headers['etag']);
+      assert.match(etag, /^W\/"[^"]+"$/);
+      const again = await server.app.inject({
+        url: '/institute/long-about',
+        headers: { accept: 'text/html', host: 'directory.example:8100', 'if-none-match': etag },
+      });
+      assert.equal(again.statusCode, 304);
+      assert.equal(again.body, '');
+      const elsewhere = await server.app.inject({
+        url: '/institute/long-about',
+        headers: { accept: 'text/html', host: 'other.example', 'if-none-match': etag },
+      });
+      assert.equal(elsewhere.statusCode, 200);
+      assert.notEqual(elsewhere.headers['etag'], etag);
+      assert.notEqual((await html('/institute/emoji-about')).headers['etag'], etag);
+    },
+  );
 
   it('lets other origins embed the preview pictures, and only them', async () => {
     const corp = async (url: string) =>
@@ -254,39 +262,43 @@ describe('the page of a shared institute', () => {
     assert.equal((await server.app.inject({ url: '/institute/m-school-2/logo.png' })).statusCode, 404);
   });
 
-  it("answers an unknown or malformed id with the app's plain page, and no logo, without asking the database for it", async () => {
-    const asked: string[] = [];
-    const preview = DirectoryStore.prototype.preview;
-    DirectoryStore.prototype.preview = function (this: DirectoryStore, id: string) {
-      asked.push(id);
-      return preview.call(this, id);
-    };
-    after(() => (DirectoryStore.prototype.preview = preview));
-    const malformed = [
-      '%3Cscript%3E',
-      'a.b',
-      'x'.repeat(65),
-      'x'.repeat(101),
-      'x'.repeat(3000),
-      '..%2F..%2Fetc%2Fpasswd',
-      "a'b",
-      '%E2%80%AEid',
-      'm-school-1%20',
-    ];
-    for (const id of ['no-such-institute', ...malformed]) {
-      for (const address of [`/institute/${id}`, `/institute/${id}/`]) {
-        const response = await html(address);
-        assert.equal(response.statusCode, 200, address);
-        assert.equal(response.body, page, address);
+  it(
+    "answers an unknown or malformed id with the app's plain page, " +
+      'and no logo, without asking the database for it',
+    async () => {
+      const asked: string[] = [];
+      const preview = DirectoryStore.prototype.preview;
+      DirectoryStore.prototype.preview = function (this: DirectoryStore, id: string) {
+        asked.push(id);
+        return preview.call(this, id);
+      };
+      after(() => (DirectoryStore.prototype.preview = preview));
+      const malformed = [
+        '%3Cscript%3E',
+        'a.b',
+        'x'.repeat(65),
+        'x'.repeat(101),
+        'x'.repeat(3000),
+        '..%2F..%2Fetc%2Fpasswd',
+        "a'b",
+        '%E2%80%AEid',
+        'm-school-1%20',
+      ];
+      for (const id of ['no-such-institute', ...malformed]) {
+        for (const address of [`/institute/${id}`, `/institute/${id}/`]) {
+          const response = await html(address);
+          assert.equal(response.statusCode, 200, address);
+          assert.equal(response.body, page, address);
+        }
+        const response = await html(`/institute/${id}`);
+        assert.equal(response.headers['cache-control'], 'no-cache', id);
+        const logo = await server.app.inject({ url: `/institute/${id}/logo.png` });
+        assert.equal(logo.statusCode, 404, id);
+        assert.notEqual(logo.headers['content-type'], 'image/png', id);
       }
-      const response = await html(`/institute/${id}`);
-      assert.equal(response.headers['cache-control'], 'no-cache', id);
-      const logo = await server.app.inject({ url: `/institute/${id}/logo.png` });
-      assert.equal(logo.statusCode, 404, id);
-      assert.notEqual(logo.headers['content-type'], 'image/png', id);
-    }
-    assert.deepEqual([...new Set(asked)], ['no-such-institute']);
-    // Not a page request: as for any other missing file.
-    assert.equal((await server.app.inject({ url: '/institute/a.b' })).statusCode, 404);
-  });
+      assert.deepEqual([...new Set(asked)], ['no-such-institute']);
+      // Not a page request: as for any other missing file.
+      assert.equal((await server.app.inject({ url: '/institute/a.b' })).statusCode, 404);
+    },
+  );
 });

@@ -19,7 +19,8 @@ export function nodeVersionProblem(current: string): string | undefined {
     if (a < b) {
       return (
         `Talimora needs Node ${need[0]}.${need[1]} or later, and this is Node ${current.replace(/^v/, '')}: ` +
-        'run it through npm (npm start, npm test), which uses the Node that npm installs into node_modules, or install Node 24'
+        'run it through npm (npm start, npm test), which uses the Node that npm installs into node_modules, ' +
+        'or install Node 24'
       );
     }
   }

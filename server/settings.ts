@@ -25,7 +25,10 @@ export interface Settings {
   readonly publicOrigin: string;
   /** Whether this server runs the editorial console: exactly one server of a directory does. */
   readonly console: boolean;
-  /** Absolute path of the database file the console server writes after each publish, for the other servers; empty: none. */
+  /**
+   * Absolute path of the database file the console server writes after each publish, for the other servers;
+   * empty: none.
+   */
   readonly publishFile: string;
 }
 

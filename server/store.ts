@@ -166,7 +166,10 @@ export class DirectoryStore {
     };
   }
 
-  /** What a shared link's preview shows of one institute: its texts and its logo (base64 PNG); undefined for an unknown id. */
+  /**
+   * What a shared link's preview shows of one institute: its texts and its logo (base64 PNG);
+   * undefined for an unknown id.
+   */
   preview(id: string): { schoolData: StoredSchoolData; logo: string | undefined } | undefined {
     const schoolData = this.statements.schoolData.get(id);
     if (schoolData === undefined) return undefined;

@@ -49,13 +49,16 @@ function socialBadge(icon: Svg, background: string, options: { defs?: string; gl
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 130 130" width="130" height="130">
     <defs>${options.defs ?? ''}</defs>
     <circle cx="65" cy="65" r="63" fill="${background}"/>
-    <svg x="29" y="29" width="72" height="72" viewBox="${viewBox}"><g fill="#ffffff" ${options.glyph ?? ''}>${body}</g></svg>
+    <svg x="29" y="29" width="72" height="72" viewBox="${viewBox}">
+      <g fill="#ffffff" ${options.glyph ?? ''}>${body}</g>
+    </svg>
   </svg>`;
 }
 
 const instagramGradient = `<linearGradient id="g" x1="0" y1="1" x2="1" y2="0">
-  <stop offset="0" stop-color="#feda75"/><stop offset="0.3" stop-color="#fa7e1e"/><stop offset="0.6" stop-color="#d62976"/>
-  <stop offset="0.85" stop-color="#962fbf"/><stop offset="1" stop-color="#4f5bd5"/></linearGradient>`;
+  <stop offset="0" stop-color="#feda75"/><stop offset="0.3" stop-color="#fa7e1e"/>
+  <stop offset="0.6" stop-color="#d62976"/><stop offset="0.85" stop-color="#962fbf"/>
+  <stop offset="1" stop-color="#4f5bd5"/></linearGradient>`;
 
 function facebookBadge(): string {
   // The icon is itself the round logo with the letter cut out: white behind it shows the letter.

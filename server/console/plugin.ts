@@ -209,7 +209,8 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
               reply.header('retry-after', Math.ceil(result.retryAfterMs / 1000)),
               429,
               'Too Many Requests',
-              `Too many wrong passwords for this account: it is locked; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+              'Too many wrong passwords for this account: it is locked; ' +
+                `try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
             );
           }
           if (result.outcome === 'refused') {
@@ -252,8 +253,10 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         },
       );
 
-      const linkFor = (request: FastifyRequest, token: string) =>
-        `${options.publicOrigin || `${request.protocol}://${request.headers.host ?? 'localhost'}`}/console/invitation#${token}`;
+      const linkFor = (request: FastifyRequest, token: string) => {
+        const origin = options.publicOrigin || `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+        return `${origin}/console/invitation#${token}`;
+      };
 
       api.post(
         '/invitations',

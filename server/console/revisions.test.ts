@@ -38,57 +38,60 @@ describe('drafts, review and publishing', () => {
   const act = (tab: Tab, revision: number, action: string, payload?: object) =>
     tab.send({ method: 'POST', url: `/console/api/revisions/${revision}/${action}`, ...(payload ? { payload } : {}) });
 
-  it('takes an editor’s draft through review, back with a note, and to the live directory with its history', async () => {
-    const { editor, operator, server } = console;
-    const before = await server.app.inject({ url: '/api/institute?id=m-school-1' });
-    const first = revisionOf(await editor.saveDraft(SCHOOL, withOffice('+968 2400 1111')));
-    assert.equal(first.state, 'draft');
-    assert.equal(revisionOf(await act(editor, first.id, 'submit')).state, 'review');
-    const listed = await editor.send({ method: 'GET', url: '/console/api/institutes' });
-    assert.deepEqual(listed.json<{ institutes: { id: string; pending: string | null }[] }>().institutes, [
-      {
-        id: 'm-school-1',
-        region: 'muscat',
-        name: { en: 'm-school-1 name', ar: 'اسم m-school-1' },
-        type: 'school',
-        pending: 'review',
-      },
-    ]);
-    const queue = await operator.send({ method: 'GET', url: '/console/api/review' });
-    assert.deepEqual(
-      queue.json<{ revisions: Revision[] }>().revisions.map((revision) => revision.id),
-      [first.id],
-    );
-    const returned = revisionOf(await act(operator, first.id, 'return', { note: 'Which office is that?' }));
-    assert.deepEqual([returned.state, returned.note], ['returned', 'Which office is that?']);
+  it(
+    'takes an editor’s draft through review, back with a note, ' + 'and to the live directory with its history',
+    async () => {
+      const { editor, operator, server } = console;
+      const before = await server.app.inject({ url: '/api/institute?id=m-school-1' });
+      const first = revisionOf(await editor.saveDraft(SCHOOL, withOffice('+968 2400 1111')));
+      assert.equal(first.state, 'draft');
+      assert.equal(revisionOf(await act(editor, first.id, 'submit')).state, 'review');
+      const listed = await editor.send({ method: 'GET', url: '/console/api/institutes' });
+      assert.deepEqual(listed.json<{ institutes: { id: string; pending: string | null }[] }>().institutes, [
+        {
+          id: 'm-school-1',
+          region: 'muscat',
+          name: { en: 'm-school-1 name', ar: 'اسم m-school-1' },
+          type: 'school',
+          pending: 'review',
+        },
+      ]);
+      const queue = await operator.send({ method: 'GET', url: '/console/api/review' });
+      assert.deepEqual(
+        queue.json<{ revisions: Revision[] }>().revisions.map((revision) => revision.id),
+        [first.id],
+      );
+      const returned = revisionOf(await act(operator, first.id, 'return', { note: 'Which office is that?' }));
+      assert.deepEqual([returned.state, returned.note], ['returned', 'Which office is that?']);
 
-    const second = revisionOf(await editor.saveDraft(SCHOOL, withOffice('+968 2400 2222')));
-    assert.equal(second.basedOn, first.id);
-    assert.equal((await act(editor, second.id, 'publish')).statusCode, 403, 'an editor cannot publish');
-    revisionOf(await act(editor, second.id, 'submit'));
-    assert.equal(revisionOf(await act(operator, second.id, 'publish')).state, 'published');
+      const second = revisionOf(await editor.saveDraft(SCHOOL, withOffice('+968 2400 2222')));
+      assert.equal(second.basedOn, first.id);
+      assert.equal((await act(editor, second.id, 'publish')).statusCode, 403, 'an editor cannot publish');
+      revisionOf(await act(editor, second.id, 'submit'));
+      assert.equal(revisionOf(await act(operator, second.id, 'publish')).state, 'published');
 
-    const live = await server.changedAnswer('/api/institute?id=m-school-1', before);
-    const [record] = live.json<DirectoryInstitute[]>();
-    assert.deepEqual(record?.schoolData.phoneNumber.office, ['', '+968 2400 2222']);
+      const live = await server.changedAnswer('/api/institute?id=m-school-1', before);
+      const [record] = live.json<DirectoryInstitute[]>();
+      assert.deepEqual(record?.schoolData.phoneNumber.office, ['', '+968 2400 2222']);
 
-    const history = await editor.send({ method: 'GET', url: `${SCHOOL}/history` });
-    const revisions = history.json<{ revisions: (Revision & { changes: Change[] })[] }>().revisions;
-    assert.deepEqual(
-      revisions.map(({ id, author, state }) => [id, author, state]),
-      [
-        [second.id, 'editor@school.example', 'published'],
-        [first.id, 'editor@school.example', 'returned'],
-        [first.basedOn, null, 'published'],
-      ],
-    );
-    assert.deepEqual(revisions[0]?.changes, [
-      { field: 'schoolData.phoneNumber.office[1]', before: '+968 2400 1111', after: '+968 2400 2222' },
-    ]);
-    assert.deepEqual(revisions[1]?.changes, [
-      { field: 'schoolData.phoneNumber.office[1]', before: '+968 2400 0000', after: '+968 2400 1111' },
-    ]);
-  });
+      const history = await editor.send({ method: 'GET', url: `${SCHOOL}/history` });
+      const revisions = history.json<{ revisions: (Revision & { changes: Change[] })[] }>().revisions;
+      assert.deepEqual(
+        revisions.map(({ id, author, state }) => [id, author, state]),
+        [
+          [second.id, 'editor@school.example', 'published'],
+          [first.id, 'editor@school.example', 'returned'],
+          [first.basedOn, null, 'published'],
+        ],
+      );
+      assert.deepEqual(revisions[0]?.changes, [
+        { field: 'schoolData.phoneNumber.office[1]', before: '+968 2400 1111', after: '+968 2400 2222' },
+      ]);
+      assert.deepEqual(revisions[1]?.changes, [
+        { field: 'schoolData.phoneNumber.office[1]', before: '+968 2400 0000', after: '+968 2400 1111' },
+      ]);
+    },
+  );
 
   it('refuses a save over someone else’s newer revision, showing both', async () => {
     const { editor, operator } = console;
@@ -138,53 +141,56 @@ describe('drafts, review and publishing', () => {
     assert.equal(otherId.statusCode, 400);
   });
 
-  it('lets an operator publish the general news and a new institute directly, and restore an earlier revision', async () => {
-    const { operator, server } = console;
-    const beforeNews = await server.app.inject({ url: '/api/news' });
-    const items: NewsRecord[] = [news('<script>alert(1)</script> Open day', '2024-09-01T08:00:00Z')];
-    const draft = revisionOf(await operator.saveDraft('/console/api/news', items));
-    revisionOf(await act(operator, draft.id, 'publish'));
-    const liveNews = await server.changedAnswer('/api/news', beforeNews);
-    assert.equal(liveNews.headers['content-type'], 'application/json; charset=utf-8');
-    assert.equal(liveNews.headers['x-content-type-options'], 'nosniff');
-    assert.equal(liveNews.json<NewsRecord[]>()[0]?.title, '<script>alert(1)</script> Open day', 'markup stays text');
+  it(
+    'lets an operator publish the general news and a new ' + 'institute directly, and restore an earlier revision',
+    async () => {
+      const { operator, server } = console;
+      const beforeNews = await server.app.inject({ url: '/api/news' });
+      const items: NewsRecord[] = [news('<script>alert(1)</script> Open day', '2024-09-01T08:00:00Z')];
+      const draft = revisionOf(await operator.saveDraft('/console/api/news', items));
+      revisionOf(await act(operator, draft.id, 'publish'));
+      const liveNews = await server.changedAnswer('/api/news', beforeNews);
+      assert.equal(liveNews.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(liveNews.headers['x-content-type-options'], 'nosniff');
+      assert.equal(liveNews.json<NewsRecord[]>()[0]?.title, '<script>alert(1)</script> Open day', 'markup stays text');
 
-    const fresh = { ...entry('m-school-2'), _id: 'new-college' };
-    fresh.schoolData = {
-      ...fresh.schoolData,
-      type: { en: 'college' },
-      name: { en: '<b onmouseover="x()">New</b>', ar: 'جديد' },
-    };
-    const beforeColleges = await server.app.inject({ url: '/api/college' });
-    const created = revisionOf(await operator.saveDraft('/console/api/institutes/new-college', fresh));
-    assert.equal(created.basedOn, null);
-    revisionOf(await act(operator, created.id, 'publish'));
-    const colleges = await server.changedAnswer('/api/college', beforeColleges);
-    assert.ok(colleges.json<{ _id: string }[]>().some((college) => college._id === 'new-college'));
-    const consoleView = await operator.send({ method: 'GET', url: '/console/api/institutes/new-college' });
-    assert.equal(consoleView.headers['content-type'], 'application/json; charset=utf-8');
-    assert.equal(
-      consoleView.json<{ live: DirectoryInstitute }>().live.schoolData.name.en,
-      '<b onmouseover="x()">New</b>',
-    );
+      const fresh = { ...entry('m-school-2'), _id: 'new-college' };
+      fresh.schoolData = {
+        ...fresh.schoolData,
+        type: { en: 'college' },
+        name: { en: '<b onmouseover="x()">New</b>', ar: 'جديد' },
+      };
+      const beforeColleges = await server.app.inject({ url: '/api/college' });
+      const created = revisionOf(await operator.saveDraft('/console/api/institutes/new-college', fresh));
+      assert.equal(created.basedOn, null);
+      revisionOf(await act(operator, created.id, 'publish'));
+      const colleges = await server.changedAnswer('/api/college', beforeColleges);
+      assert.ok(colleges.json<{ _id: string }[]>().some((college) => college._id === 'new-college'));
+      const consoleView = await operator.send({ method: 'GET', url: '/console/api/institutes/new-college' });
+      assert.equal(consoleView.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(
+        consoleView.json<{ live: DirectoryInstitute }>().live.schoolData.name.en,
+        '<b onmouseover="x()">New</b>',
+      );
 
-    const history = (await operator.send({ method: 'GET', url: '/console/api/news/history' })).json<{
-      revisions: Revision[];
-    }>();
-    const original = history.revisions.at(-1);
-    assert.equal(original?.author, null);
-    const restored = revisionOf(
-      await operator.send({ method: 'POST', url: '/console/api/news/restore', payload: { revision: original?.id } }),
-    );
-    assert.deepEqual([restored.state, restored.basedOn], ['draft', draft.id]);
-    const beforeRestore = await server.app.inject({ url: '/api/news' });
-    revisionOf(await act(operator, restored.id, 'publish'));
-    const back = await server.changedAnswer('/api/news', beforeRestore);
-    assert.deepEqual(
-      back.json<NewsRecord[]>().map((item) => item.title),
-      ['general new', 'general mid', 'general old'],
-    );
-  });
+      const history = (await operator.send({ method: 'GET', url: '/console/api/news/history' })).json<{
+        revisions: Revision[];
+      }>();
+      const original = history.revisions.at(-1);
+      assert.equal(original?.author, null);
+      const restored = revisionOf(
+        await operator.send({ method: 'POST', url: '/console/api/news/restore', payload: { revision: original?.id } }),
+      );
+      assert.deepEqual([restored.state, restored.basedOn], ['draft', draft.id]);
+      const beforeRestore = await server.app.inject({ url: '/api/news' });
+      revisionOf(await act(operator, restored.id, 'publish'));
+      const back = await server.changedAnswer('/api/news', beforeRestore);
+      assert.deepEqual(
+        back.json<NewsRecord[]>().map((item) => item.title),
+        ['general new', 'general mid', 'general old'],
+      );
+    },
+  );
 });
 
 describe('markup in the texts', () => {

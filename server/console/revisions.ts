@@ -54,8 +54,8 @@ interface RevisionRow {
   content: string;
 }
 
-const SELECT = `SELECT revision.id, subject, based_on, account.email AS author, revision.created_ms, state, note, content
-  FROM revision LEFT JOIN account ON account.id = revision.author_id`;
+const SELECT = `SELECT revision.id, subject, based_on, account.email AS author, revision.created_ms, state, note,
+  content FROM revision LEFT JOIN account ON account.id = revision.author_id`;
 
 function summaryOf(row: RevisionRow): Omit<Revision, 'content'> {
   return {
@@ -262,7 +262,8 @@ export class Revisions {
   inReview(): (Omit<Revision, 'content'> & { readonly subject: Subject })[] {
     return this.db
       .prepare<[], RevisionRow>(
-        `${SELECT} WHERE state = 'review' AND revision.id = (SELECT MAX(id) FROM revision AS r WHERE r.subject = revision.subject)
+        `${SELECT} WHERE state = 'review'
+         AND revision.id = (SELECT MAX(id) FROM revision AS r WHERE r.subject = revision.subject)
          ORDER BY revision.id`,
       )
       .all()

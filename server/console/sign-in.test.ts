@@ -19,73 +19,82 @@ describe('accounts, sign-in and sessions', () => {
   });
   after(() => server.close());
 
-  it('sets the session in a __Host- cookie, HttpOnly, Secure, SameSite=Strict, with a new id at each sign-in', async () => {
-    const tab = new Tab(server);
-    const first = await tab.signIn('operator@talimora.example');
-    assert.equal(first.statusCode, 200);
-    const header = [first.headers['set-cookie']].flat().find((cookie) => cookie?.startsWith(`${SESSION_COOKIE}=`));
-    assert.ok(header);
-    const flags = header.split(';').map((flag) => flag.trim().toLowerCase());
-    for (const flag of ['httponly', 'secure', 'samesite=strict', 'path=/']) assert.ok(flags.includes(flag), flag);
-    assert.ok(!flags.some((flag) => flag.startsWith('domain=')));
+  it(
+    'sets the session in a __Host- cookie, HttpOnly, ' + 'Secure, SameSite=Strict, with a new id at each sign-in',
+    async () => {
+      const tab = new Tab(server);
+      const first = await tab.signIn('operator@talimora.example');
+      assert.equal(first.statusCode, 200);
+      const header = [first.headers['set-cookie']].flat().find((cookie) => cookie?.startsWith(`${SESSION_COOKIE}=`));
+      assert.ok(header);
+      const flags = header.split(';').map((flag) => flag.trim().toLowerCase());
+      for (const flag of ['httponly', 'secure', 'samesite=strict', 'path=/']) assert.ok(flags.includes(flag), flag);
+      assert.ok(!flags.some((flag) => flag.startsWith('domain=')));
 
-    const firstId = tab.session();
-    await tab.signIn('operator@talimora.example');
-    assert.notEqual(tab.session(), firstId);
-    const replayed = await server.app.inject({
-      url: '/console/api/accounts',
-      cookies: { [SESSION_COOKIE]: firstId ?? '' },
-    });
-    assert.equal(replayed.statusCode, 401, 'the session before the new sign-in has ended');
+      const firstId = tab.session();
+      await tab.signIn('operator@talimora.example');
+      assert.notEqual(tab.session(), firstId);
+      const replayed = await server.app.inject({
+        url: '/console/api/accounts',
+        cookies: { [SESSION_COOKIE]: firstId ?? '' },
+      });
+      assert.equal(replayed.statusCode, 401, 'the session before the new sign-in has ended');
 
-    const secondId = tab.session() ?? '';
-    assert.equal((await tab.send({ method: 'DELETE', url: '/console/api/session' })).statusCode, 204);
-    const afterSignOut = await server.app.inject({
-      url: '/console/api/accounts',
-      cookies: { [SESSION_COOKIE]: secondId },
-    });
-    assert.equal(afterSignOut.statusCode, 401, 'signing out ends the session on the server');
-  });
+      const secondId = tab.session() ?? '';
+      assert.equal((await tab.send({ method: 'DELETE', url: '/console/api/session' })).statusCode, 204);
+      const afterSignOut = await server.app.inject({
+        url: '/console/api/accounts',
+        cookies: { [SESSION_COOKIE]: secondId },
+      });
+      assert.equal(afterSignOut.statusCode, 401, 'signing out ends the session on the server');
+    },
+  );
 
-  it('says the same for a wrong email as for a wrong password, and locks an account at the sixth quick try', async () => {
-    await addAccount(server.database, 'locked@talimora.example', 'editor');
-    const tab = await new Tab(server).open();
-    const wrongEmail = await tab.signIn('nobody@talimora.example', PASSWORD);
-    const wrongPassword = await tab.signIn('locked@talimora.example', 'not the password');
-    assert.equal(wrongEmail.statusCode, 401);
-    assert.equal(wrongPassword.statusCode, 401);
-    assert.equal(wrongEmail.json<{ message: string }>().message, wrongPassword.json<{ message: string }>().message);
+  it(
+    'says the same for a wrong email as for a wrong password, ' + 'and locks an account at the sixth quick try',
+    async () => {
+      await addAccount(server.database, 'locked@talimora.example', 'editor');
+      const tab = await new Tab(server).open();
+      const wrongEmail = await tab.signIn('nobody@talimora.example', PASSWORD);
+      const wrongPassword = await tab.signIn('locked@talimora.example', 'not the password');
+      assert.equal(wrongEmail.statusCode, 401);
+      assert.equal(wrongPassword.statusCode, 401);
+      assert.equal(wrongEmail.json<{ message: string }>().message, wrongPassword.json<{ message: string }>().message);
 
-    for (let i = 2; i <= 5; i++)
-      assert.equal((await tab.signIn('Locked@talimora.example', `wrong ${i}`)).statusCode, 401);
-    const sixth = await tab.signIn('locked@talimora.example', PASSWORD);
-    assert.equal(sixth.statusCode, 429, 'locked even with the right password');
-    assert.match(sixth.json<{ message: string }>().message, /locked; try again in 15 minutes/);
-    assert.ok(Number(sixth.headers['retry-after']) > 0);
-    assert.equal(tab.session(), undefined);
-    // Another account is not locked by it.
-    assert.equal((await tab.signIn('operator@talimora.example')).statusCode, 200);
-  });
+      for (let i = 2; i <= 5; i++)
+        assert.equal((await tab.signIn('Locked@talimora.example', `wrong ${i}`)).statusCode, 401);
+      const sixth = await tab.signIn('locked@talimora.example', PASSWORD);
+      assert.equal(sixth.statusCode, 429, 'locked even with the right password');
+      assert.match(sixth.json<{ message: string }>().message, /locked; try again in 15 minutes/);
+      assert.ok(Number(sixth.headers['retry-after']) > 0);
+      assert.equal(tab.session(), undefined);
+      // Another account is not locked by it.
+      assert.equal((await tab.signIn('operator@talimora.example')).statusCode, 200);
+    },
+  );
 
-  it('gives the first operator a one-time link from the command, and takes passwords of 12 characters or more', async () => {
-    const command = runCommand('server/console/operator.ts', ['add', 'First@Talimora.example'], {
-      DATABASE: server.database,
-      PORT: '8100',
-    });
-    const { code, stdout } = await command.exit;
-    assert.equal(code, 0);
-    const link = /http:\/\/localhost:8100\/console\/invitation#(\S+)/.exec(stdout);
-    assert.ok(link?.[1], stdout);
-    const token = link[1];
-    const tab = await new Tab(server).open();
-    const accept = (password: string) =>
-      tab.send({ method: 'POST', url: '/console/api/invitations/accept', payload: { token, password } });
-    assert.equal((await accept('eleven char')).statusCode, 400);
-    assert.equal((await accept('twelve chars')).statusCode, 200);
-    assert.equal((await accept('twelve chars')).statusCode, 400, 'the link works once');
-    const signedIn = await tab.signIn('first@talimora.example', 'twelve chars');
-    assert.equal(signedIn.json<{ account: { role: string } }>().account.role, 'operator');
-  });
+  it(
+    'gives the first operator a one-time link from the command, ' + 'and takes passwords of 12 characters or more',
+    async () => {
+      const command = runCommand('server/console/operator.ts', ['add', 'First@Talimora.example'], {
+        DATABASE: server.database,
+        PORT: '8100',
+      });
+      const { code, stdout } = await command.exit;
+      assert.equal(code, 0);
+      const link = /http:\/\/localhost:8100\/console\/invitation#(\S+)/.exec(stdout);
+      assert.ok(link?.[1], stdout);
+      const token = link[1];
+      const tab = await new Tab(server).open();
+      const accept = (password: string) =>
+        tab.send({ method: 'POST', url: '/console/api/invitations/accept', payload: { token, password } });
+      assert.equal((await accept('eleven char')).statusCode, 400);
+      assert.equal((await accept('twelve chars')).statusCode, 200);
+      assert.equal((await accept('twelve chars')).statusCode, 400, 'the link works once');
+      const signedIn = await tab.signIn('first@talimora.example', 'twelve chars');
+      assert.equal(signedIn.json<{ account: { role: string } }>().account.role, 'operator');
+    },
+  );
 
   it('keeps no password, session id or token in the clear, in the database or the log', async () => {
     const tab = new Tab(server);

@@ -284,19 +284,24 @@ function about(name: Bilingual, town: Bilingual, region: Bilingual, profile: Pro
   const genderWords = GENDER_WORDS[gender];
   const detail: Bilingual = {
     school: t(
-      `It follows ${profile.system?.curriculum.en} from kindergarten to grade ${profile.lastGrade}, with about ${students} pupils. ${genderWords.en}`,
-      `تتبع ${profile.system?.curriculum.ar} من رياض الأطفال حتى الصف ${profile.lastGrade}، ويدرس فيها نحو ${students} ${genderWords.pupils}. ${genderWords.ar}`,
+      `It follows ${profile.system?.curriculum.en} from kindergarten to grade ${profile.lastGrade}, ` +
+        `with about ${students} pupils. ${genderWords.en}`,
+      `تتبع ${profile.system?.curriculum.ar} من رياض الأطفال حتى الصف ${profile.lastGrade}، ` +
+        `ويدرس فيها نحو ${students} ${genderWords.pupils}. ${genderWords.ar}`,
     ),
     centre: t(
-      `It runs short courses and professional certificates, in morning and evening classes, for about ${students} trainees a year.`,
+      'It runs short courses and professional certificates, in morning and evening classes, ' +
+        `for about ${students} trainees a year.`,
       `يقدم دورات قصيرة وشهادات مهنية في فترتين صباحية ومسائية لنحو ${students} متدرب في العام.`,
     ),
     college: t(
-      `It offers diploma and bachelor programmes taught in English, with a foundation year, to about ${students} students.`,
+      'It offers diploma and bachelor programmes taught in English, with a foundation year, ' +
+        `to about ${students} students.`,
       `تقدم برامج الدبلوم والبكالوريوس باللغة الإنجليزية مع سنة تأسيسية لنحو ${students} ${genderWords.pupils}.`,
     ),
     university: t(
-      `It has ${profile.faculties} faculties and about ${students} students in undergraduate and postgraduate programmes.`,
+      `It has ${profile.faculties} faculties and about ${students} students ` +
+        'in undergraduate and postgraduate programmes.',
       `تضم ${profile.faculties} كليات ونحو ${students} ${genderWords.pupils} في برامج البكالوريوس والدراسات العليا.`,
     ),
   }[kind];
@@ -679,7 +684,10 @@ interface InstituteSeed {
   readonly sampleSeed: number;
 }
 
-/** A generator of its own for an institute's facts, so that adding them left every other draw of the sample as it was. */
+/**
+ * A generator of its own for an institute's facts, so that adding them left every other draw
+ * of the sample as it was.
+ */
 function factsRandom(sampleSeed: number, id: string): Random {
   let hash = 0x811c9dc5 ^ sampleSeed;
   for (const character of id) hash = Math.imul(hash ^ character.charCodeAt(0), 0x01000193);
