@@ -178,11 +178,33 @@ type BenchWindow = Window & {
   bench: { answerEnd: number; gridPainted?: number; keystrokes: number[]; tabSwitches: number[]; settled: () => void };
 };
 
-/** Resolves when the page's instrument next settles. */
-function settled(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve)),
+/** How long any one wait may take: a frame that never comes fails the run, saying where, instead of hanging it. */
+const waitLimitMs = 30_000;
+
+/** `work`, or a failure naming `where` once the wait's limit has passed. */
+async function within<T>(where: string, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${where}: nothing within ${waitLimitMs / 1000} s`)), waitLimitMs);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Resolves when the page's instrument next settles; fails, naming `where`, when it does not within the limit. */
+function settled(page: Page, where: string): Promise<void> {
+  return within(
+    where,
+    page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve))),
   );
+}
+
+/** Waits for `selector` to stand on the page, failing with `where` in the message. */
+function standing(page: Page, selector: string, where: string): Promise<void> {
+  return within(where, page.locator(selector).waitFor({ timeout: waitLimitMs }));
 }
 
 interface TraceEvent {
@@ -241,9 +263,10 @@ function breakdown(trace: Buffer): Breakdown {
 }
 
 /** Types each word and deletes it again, waiting for each keystroke's painted frame. */
-async function typeWords(page: Page): Promise<void> {
-  for (const key of words.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')])) {
-    const measured = settled(page);
+async function typeWords(page: Page, where: string): Promise<void> {
+  const keys = words.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')]);
+  for (const [n, key] of keys.entries()) {
+    const measured = settled(page, `${where}: the frame after keystroke ${n + 1} of ${keys.length} (${key})`);
     await page.keyboard.press(key);
     await measured;
   }
@@ -259,7 +282,7 @@ async function measure(
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home ion-button.category').first().click();
-  const painted = settled(page);
+  const painted = settled(page, `${row} schools: the list's first frame`);
   await page
     .locator('app-region ion-item')
     .filter({ hasText: new RegExp(`^${row}$`) })
@@ -274,7 +297,7 @@ async function measure(
   const browser = page.context().browser()!;
   if (traced)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await typeWords(page);
+  await typeWords(page, `${row} schools`);
   const work = traced ? breakdown(await browser.stopTracing()) : undefined;
   const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
   return { records, arrivalToPaint: gridPainted! - answerEnd, keystrokes, work };
@@ -318,7 +341,7 @@ function runColleges(
   return onSlowPage(browser, 'app-colleges app-institute-row', async (page) => {
     await page.goto(baseUrl);
     await chooseEnglish(page);
-    const painted = settled(page);
+    const painted = settled(page, "the colleges tab's first frame");
     await page.locator('app-home ion-button.category').nth(1).click();
     await painted;
     const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
@@ -328,19 +351,19 @@ function runColleges(
 
     await page.locator('app-colleges ion-searchbar input').focus();
     await page.waitForTimeout(300);
-    await typeWords(page);
+    await typeWords(page, 'the colleges tab');
     const collegeKeys = (await bench()).keystrokes.splice(0);
     await page.evaluate(() => (window as unknown as BenchWindow).bench.keystrokes.splice(0));
 
     for (const tab of ['universities', 'colleges', 'universities']) {
-      const switched = settled(page);
+      const switched = settled(page, `the frame after the tap on the ${tab} tab`);
       await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();
       await switched;
       await page.waitForTimeout(300);
     }
     await page.locator('app-colleges ion-searchbar input').focus();
     await page.waitForTimeout(300);
-    await typeWords(page);
+    await typeWords(page, 'the universities tab');
     const after = await bench();
     return {
       colleges: { records: colleges, arrivalToPaint: gridPainted! - answerEnd, keystrokes: collegeKeys },
@@ -355,11 +378,11 @@ function runSearch(browser: Browser, baseUrl: string, records: number): Promise<
   return onSlowPage(browser, '', async (page) => {
     await page.goto(baseUrl);
     await chooseEnglish(page);
-    await page.locator('app-home .map img[src$="map_icon.png"]').waitFor();
+    await standing(page, 'app-home .map img[src$="map_icon.png"]', `search over ${records}: home's map answer`);
     await page.locator('app-home ion-button.search-button').click();
-    await page.locator('app-search ion-searchbar input:focus').waitFor();
+    await standing(page, 'app-search ion-searchbar input:focus', `search over ${records}: the focused search bar`);
     await page.waitForTimeout(300);
-    await typeWords(page);
+    await typeWords(page, `search over ${records}`);
     const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
     return { records, arrivalToPaint: NaN, keystrokes };
   });

@@ -1,6 +1,16 @@
 import { BrowserContext, Page } from '@playwright/test';
 
-import { Language, chooseLanguage, expect, openMenu, screenEntered, stack, start, test } from './fixtures';
+import {
+  Language,
+  checkAccessibility,
+  chooseLanguage,
+  expect,
+  openMenu,
+  screenEntered,
+  stack,
+  start,
+  test,
+} from './fixtures';
 
 /** The worker takes the page that installed it: from then on what the screens fetch is kept. */
 async function offlineCopyInControl(page: Page): Promise<void> {
@@ -12,8 +22,8 @@ async function offlineCopyInControl(page: Page): Promise<void> {
 }
 
 const names = {
-  en: { label: 'English', schools: /Schools/, muscat: /^Muscat$/, dhofar: /^Dhofar$/ },
-  ar: { label: 'العربية', schools: /المدارس/, muscat: /^مسقط$/, dhofar: /^ظفار$/ },
+  en: { label: 'English', schools: /Schools/, muscat: /^Muscat$/, dhofar: /^Dhofar$/, offline: 'No connection' },
+  ar: { label: 'العربية', schools: /المدارس/, muscat: /^مسقط$/, dhofar: /^ظفار$/, offline: 'لا يوجد اتصال' },
 } as const;
 
 const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name: 'Map icon' });
@@ -75,7 +85,7 @@ test.describe('the offline copy', () => {
   test.setTimeout(120_000);
 
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: what was seen shows again without a network, what was not keeps its placeholders, and a change shows once back`, async ({
+    test(`in ${language}: what was seen shows again without a network, what was not says so and fills once back, and a change shows`, async ({
       page,
       context,
       expected,
@@ -108,13 +118,19 @@ test.describe('the offline copy', () => {
 
       await openList(page, language, names[language].dhofar);
       await expect(page.locator('app-items .skeleton').first()).toBeVisible();
+      const note = page.locator('app-items app-connection-note [role=status]');
+      await expect(note).toHaveText(names[language].offline);
+      await checkAccessibility(page, 'app-items');
       // Time enough for an answer from the network or the copy, had there been one.
       await page.waitForTimeout(1000);
       await expect(page.locator('app-items .skeleton').first()).toBeVisible();
       await expect(cards(page)).toHaveCount(0);
+      // The network returns: the list asks again by itself.
+      await context.setOffline(false);
+      await expect(cards(page).first()).toBeVisible();
+      await expect(note).toHaveCount(0);
       await backTo(page, 'app-items', 'app-home');
 
-      await context.setOffline(false);
       // The worker's own request goes through the context's routes.
       await context.route('**/api/news', async (route) => {
         const answer = await route.fetch();

@@ -64,6 +64,60 @@ test.describe('the search over the whole directory', () => {
     );
   }
 
+  for (const [language, texts] of [
+    ['en', { unreachable: 'The directory could not be reached', again: 'Try again', offline: 'No connection' }],
+    ['ar', { unreachable: 'تعذر الوصول إلى الدليل', again: 'حاول مرة أخرى', offline: 'لا يوجد اتصال' }],
+  ] as const) {
+    test(`in ${language}: a failed map answer is said and asked again; offline it says so and asks again once back`, async ({
+      page,
+      context,
+      expected,
+    }) => {
+      expected.consoleErrors.push(/Failed to load resource/);
+      const all = await directory(page);
+      let failing = true;
+      let asked = 0;
+      await page.route('**/api/map', (route) => {
+        asked++;
+        return failing ? route.fulfill({ status: 500, body: 'down' }) : route.continue();
+      });
+      await startIn(page, language);
+      await openSearch(page);
+      const panel = page.locator('app-search .unreachable');
+      const tryAgain = panel.getByRole('button', { name: texts.again });
+      const note = page.locator('app-search app-connection-note [role=status]');
+      await expect(panel.getByRole('alert')).toHaveText(texts.unreachable);
+      await expect(page.locator('app-search .skeleton')).toHaveCount(0);
+      await expect(note).toHaveCount(0);
+      await checkAccessibility(page, 'app-search');
+      // Asked again: failing still, then answering.
+      const before = asked;
+      await tryAgain.click();
+      await expect.poll(() => asked).toBe(before + 1);
+      await expect(panel.getByRole('alert')).toHaveText(texts.unreachable);
+      failing = false;
+      await tryAgain.click();
+      await expect(page.locator('app-search .hint')).toBeVisible();
+      expect(asked).toBe(before + 2);
+      await searchInput(page).fill(all[0].schoolData.name.en);
+      await expect(rows(page).first().locator('.name')).toHaveText(all[0].schoolData.name[language]);
+
+      // Opened offline with no answer kept: it says so, and asks again by itself once the network is back.
+      failing = true;
+      await page.locator('app-search ion-back-button').click();
+      await screenEntered(page, 'app-home');
+      await context.setOffline(true);
+      await openSearch(page);
+      await expect(panel.getByRole('alert')).toHaveText(texts.unreachable);
+      await expect(note).toHaveText(texts.offline);
+      await checkAccessibility(page, 'app-search');
+      failing = false;
+      await context.setOffline(false);
+      await expect(page.locator('app-search .hint')).toBeVisible();
+      await expect(note).toHaveCount(0);
+    });
+  }
+
   test('opened before home has the map answer: waits on placeholders, then shows the matches', async ({ page }) => {
     const all = await directory(page);
     const first = all[0].schoolData.name.en;

@@ -19,6 +19,7 @@ import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { InstituteRow } from '../../widgets/institute-row';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 export type Tab = 'colleges' | 'universities';
 
@@ -31,6 +32,7 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
 @Component({
   selector: 'app-colleges',
   imports: [
+    ConnectionNote,
     IonHeader,
     IonToolbar,
     IonButtons,

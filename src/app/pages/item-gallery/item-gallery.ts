@@ -12,11 +12,12 @@ import { GalleryRecord, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { ImageViewer, pngSize } from '../../platform/image-viewer';
 import { BackButton } from '../../widgets/back-button';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 /** An institute's pictures, one per row, each opened full screen on a tap. */
 @Component({
   selector: 'app-item-gallery',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, TranslatePipe, BackButton],
+  imports: [ConnectionNote, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, TranslatePipe, BackButton],
   templateUrl: './item-gallery.html',
   styleUrl: './item-gallery.scss',
   providers: [ImageViewer],

@@ -12,6 +12,7 @@ import { LanguageState } from '../../i18n/language-state';
 import { BackButton } from '../../widgets/back-button';
 import { NewsCard, NewsPlaceholder } from '../../widgets/news-card';
 import { deviceDate } from './device-date';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 /** How many of the answer's items are shown. */
 const shownNews = 5;
@@ -19,7 +20,7 @@ const shownNews = 5;
 /** An institute's latest news, dated in the device's own way. */
 @Component({
   selector: 'app-item-news',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackButton, NewsCard, NewsPlaceholder],
+  imports: [ConnectionNote, IonHeader, IonToolbar, IonButtons, IonContent, BackButton, NewsCard, NewsPlaceholder],
   templateUrl: './item-news.html',
   styleUrl: './item-news.scss',
   providers: [ImageViewer],

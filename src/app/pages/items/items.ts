@@ -32,6 +32,7 @@ import { cardLayout, cardHeight, rowGap } from './card-window';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 /** The footer's six columns, first to last. */
 const sponsorTexts = [
@@ -46,6 +47,7 @@ const sponsorTexts = [
 @Component({
   selector: 'app-items',
   imports: [
+    ConnectionNote,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -13,6 +13,7 @@ import { NewsRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { BackButton } from '../../widgets/back-button';
 import { NewsCard, NewsPlaceholder } from '../../widgets/news-card';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 /** How many of the answer's items are shown. */
 const shownNews = 10;
@@ -21,6 +22,7 @@ const shownNews = 10;
 @Component({
   selector: 'app-news',
   imports: [
+    ConnectionNote,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, defer } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
@@ -17,8 +17,16 @@ const directory = [
 ];
 
 async function render(language: Language, data?: readonly InstituteRecord[]) {
-  const response = new Subject<InstituteRecord[]>();
-  const api = { mapData: vi.fn(() => response) };
+  // A cold request, as the directory's: each subscription a request of its own, the latest answered by answerWith.
+  const requests: Subject<InstituteRecord[]>[] = [];
+  const api = {
+    mapData: vi.fn(() =>
+      defer(() => {
+        requests.push(new Subject<InstituteRecord[]>());
+        return requests.at(-1)!;
+      }),
+    ),
+  };
   const { navigation, provider } = fakeNavigation();
   TestBed.configureTestingModule({
     providers: [...screenTestProviders(), { provide: DirectoryApi, useValue: api }, provider],
@@ -28,10 +36,10 @@ async function render(language: Language, data?: readonly InstituteRecord[]) {
   if (data) fixture.componentRef.setInput('data', data);
   await fixture.whenStable();
   const answerWith = async (records: InstituteRecord[]) => {
-    response.next(records);
+    requests.at(-1)!.next(records);
     await fixture.whenStable();
   };
-  return { fixture, page: fixture.nativeElement as HTMLElement, api, navigation, answerWith };
+  return { fixture, page: fixture.nativeElement as HTMLElement, api, requests, navigation, answerWith };
 }
 
 async function type(fixture: ComponentFixture<SearchPage>, value: string) {
@@ -121,6 +129,32 @@ describe('SearchPage', () => {
     expect(page.querySelector('.skeleton')).toBeNull();
     expect(rows(page).map(([name]) => name)).toEqual(['Sohar University']);
   });
+
+  it.each<[Language, string, string]>([
+    ['en', 'The directory could not be reached', 'Try again'],
+    ['ar', 'تعذر الوصول إلى الدليل', 'حاول مرة أخرى'],
+  ])(
+    'in %s, says so when the map answer fails, and asks again, one request at a time',
+    async (language, text, label) => {
+      const { fixture, page, requests, answerWith } = await render(language);
+      requests[0].complete();
+      await fixture.whenStable();
+      expect(page.querySelector('.skeleton')).toBeNull();
+      expect(page.querySelector('.unreachable [role=alert]')?.textContent?.trim()).toBe(text);
+      const tryAgain = page.querySelector<HTMLElement>('.unreachable ion-button')!;
+      expect(tryAgain.textContent?.trim()).toBe(label);
+      tryAgain.click();
+      await fixture.whenStable();
+      tryAgain.click();
+      expect(requests).toHaveLength(2);
+      await fixture.whenStable();
+      expect(page.querySelector('.unreachable')).toBeNull();
+      expect(page.querySelector('.skeleton')).not.toBeNull();
+      await answerWith(directory);
+      await type(fixture, 'sohar');
+      expect(rows(page).map(([name]) => name)).toEqual(language === 'en' ? ['Sohar University'] : ['جامعة صحار']);
+    },
+  );
 
   it('opens the profile of a tapped row with its id and logo', async () => {
     const { fixture, page, navigation } = await render('en', directory);

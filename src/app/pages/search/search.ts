@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,6 +31,7 @@ import { windowedList } from '../../widgets/windowed-list';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 /** Every row's height: rows off the screen are stood in for by space. */
 const rowHeight = 72;
@@ -46,9 +48,11 @@ const otherKindKey = 'institutes';
 @Component({
   selector: 'app-search',
   imports: [
+    ConnectionNote,
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonButton,
     BackButton,
     IonSearchbar,
     IonContent,
@@ -81,6 +85,8 @@ export class SearchPage implements OnInit, ViewDidEnter {
   /** A name pasted with a space before or after it still finds the institute. */
   private readonly list = new SearchableList('trimmed');
   protected readonly waiting = computed(() => !this.list.answer.arrived());
+  /** Asked for the map answer, which did not come: the user may ask again. */
+  protected readonly unreachable = this.list.answer.failed;
   protected readonly query = this.list.query;
   /** Nothing until a name is typed, then the institutes whose name holds it, in the answer's order. */
   protected readonly typed = computed(() => foldSpelling(this.query()).trim() !== '');
@@ -114,6 +120,10 @@ export class SearchPage implements OnInit, ViewDidEnter {
     // A new query's matches are read from the first.
     this.windowed.scrollToTop();
     this.windowed.showNow();
+  }
+
+  protected askAgain(): void {
+    this.list.answer.askAgain();
   }
 
   protected openDetails(record: InstituteRecord): void {
