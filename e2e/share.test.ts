@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Language, ListRecord, expect, openFromHome, screenEntered, stack, test } from './fixtures';
+import { Language, ListRecord, checkAccessibility, expect, openFromHome, screenEntered, stack, test } from './fixtures';
 
 /** The first Muscat school, as the server lists it. */
 async function muscatSchool(page: Page): Promise<ListRecord> {
@@ -114,17 +114,32 @@ test.describe("an institute's link", () => {
     });
   }
 
-  test('an address the directory does not know opens the empty profile, and Back lands on home', async ({ page }) => {
-    await page.goto('/institute/no-such-institute');
-    await expect(page.locator('#start-screen')).toHaveCount(0);
-    await screenEntered(page, 'app-language');
-    await page.locator('app-language ion-button', { hasText: 'English' }).click();
-    await screenEntered(page, 'app-item-detail');
-    await expect.poll(() => stack(page)).toEqual(['app-home', 'app-item-detail']);
-    await expect(page.locator('app-item-detail h1')).toHaveCount(0);
-    await expect(page.locator('app-item-detail ion-button.share')).toHaveCount(0);
-    await page.locator('app-item-detail ion-back-button').click();
-    await screenEntered(page, 'app-home');
-    expect(await stack(page)).toEqual(['app-home']);
-  });
+  for (const [language, notListed, back] of [
+    ['en', 'This institute is no longer listed', 'Back'],
+    ['ar', 'لم تعد هذه المؤسسة مدرجة', 'عُد'],
+  ] as const) {
+    test(`in ${language}: an address the directory does not know says so, its buttons off, and its way back lands on home`, async ({
+      page,
+    }) => {
+      const institute = await muscatSchool(page);
+      for (const id of ['no-such-institute', institute._id.toUpperCase()]) {
+        await page.goto(`/institute/${id}`);
+        await expect(page.locator('#start-screen')).toHaveCount(0);
+        await screenEntered(page, 'app-language');
+        await page.locator('app-language ion-button', { hasText: texts[language].label }).click();
+        await screenEntered(page, 'app-item-detail');
+        await expect.poll(() => stack(page)).toEqual(['app-home', 'app-item-detail']);
+        const profile = page.locator('app-item-detail');
+        await expect(profile.getByRole('alert')).toHaveText(notListed);
+        await expect(profile.locator('h1, ion-button.share, .about.placeholder')).toHaveCount(0);
+        await expect(profile.locator('button.gallery')).toBeDisabled();
+        for (const button of ['news', 'website'])
+          await expect(profile.locator(`ion-button.${button}`)).toHaveAttribute('aria-disabled', 'true');
+        await checkAccessibility(page, 'app-item-detail');
+        await profile.locator('.not-listed').getByRole('button', { name: back }).click();
+        await screenEntered(page, 'app-home');
+        await expect.poll(() => stack(page)).toEqual(['app-home']);
+      }
+    });
+  }
 });

@@ -160,11 +160,34 @@ describe('ItemDetailPage', () => {
     ]);
   });
 
-  it('an empty answer leaves it waiting, and of a two-record answer shows the first', async () => {
+  it.each<[Language, string, string]>([
+    ['en', 'This institute is no longer listed', 'Back'],
+    ['ar', 'لم تعد هذه المؤسسة مدرجة', 'عُد'],
+  ])(
+    'in %s, an empty answer says the institute is no longer listed, with the way back and its buttons off',
+    async (language, said, back) => {
+      const { fixture, page, receive, navigation, browser } = await render(language);
+      await receive([]);
+      expect(text(page.querySelector('.not-listed [role=alert]'))).toBe(said);
+      expect(page.querySelector('.about.placeholder, ion-segment')).toBeNull();
+      expect(page.querySelector('.heading-band h1, ion-button.share')).toBeNull();
+      expect(page.querySelector<HTMLButtonElement>('button.gallery')?.disabled).toBe(true);
+      for (const button of all(page, 'ion-button.news, ion-button.website'))
+        expect((button as HTMLIonButtonElement).disabled).toBe(true);
+      await tap(fixture, 'button.gallery');
+      await tap(fixture, 'ion-button.news');
+      await tap(fixture, 'ion-button.website');
+      expect(navigation.push).not.toHaveBeenCalled();
+      expect(browser.open).not.toHaveBeenCalled();
+      const way = page.querySelector<HTMLElement>('.not-listed ion-button')!;
+      expect(text(way)).toBe(back);
+      way.click();
+      expect(navigation.pop).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('of a two-record answer shows the first', async () => {
     const { page, receive } = await render();
-    await receive([]);
-    expect(page.querySelector('.about.placeholder')).not.toBeNull();
-    expect(page.querySelector('.heading-band h1')).toBeNull();
     await receive([record(), record({ name: { en: 'Second', ar: 'الثانية' } }, 'second')]);
     expect(text(page.querySelector('.heading-band h1'))).toBe('Acacia Bay School');
     expect(text(page.querySelector('.about:not(.placeholder) p'))).toBe('A school in Seeb.');

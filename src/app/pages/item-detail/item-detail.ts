@@ -30,6 +30,7 @@ import { InstituteLinks } from '../../shell/institute-links';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { admissionFacts, factsLocale } from './admission-facts';
+import { ConnectionNote } from '../../widgets/connection-note';
 
 export type Tab = 'about' | 'admissions_fee' | 'address';
 
@@ -81,6 +82,7 @@ function phoneSection(numbers: readonly string[]): readonly PhoneRow[] {
     IonCardContent,
     IonFooter,
     TranslatePipe,
+    ConnectionNote,
   ],
   templateUrl: './item-detail.html',
   styleUrl: './item-detail.scss',
@@ -106,6 +108,8 @@ export class ItemDetailPage implements OnInit {
   /** The first record of the first non-empty answer; further records are ignored. */
   protected readonly institute = computed(() => this.answer.value()?.[0]);
   protected readonly timeout = computed(() => this.institute() === undefined);
+  /** The directory answered, without this institute (a removed one, or an id of a link mistyped). */
+  protected readonly notListed = computed(() => this.answer.arrived() && this.institute() === undefined);
   protected readonly tab = signal<Tab>('about');
   protected readonly look = signal(this.language.look());
 
@@ -158,16 +162,22 @@ export class ItemDetailPage implements OnInit {
   }
 
   openGallery(): void {
+    if (this.notListed()) return;
     void this.navigation.push('ItemGalleryPage', { id: this.id() ?? '' });
   }
 
   openNews(): void {
+    if (this.notListed()) return;
     void this.navigation.push('ItemNewsPage', { id: this.id() ?? '' });
   }
 
   protected openReport(): void {
     const id = this.id();
     if (id) void this.navigation.push('ReportMistakePage', { id });
+  }
+
+  protected goBack(): void {
+    void this.navigation.pop();
   }
 
   openEnquiry(): void {
