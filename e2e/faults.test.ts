@@ -254,6 +254,11 @@ const rows: readonly Row[] = [
       await expect(page.locator('app-item-detail ion-card.about.placeholder')).toBeVisible();
       await expect(page.locator('app-item-detail h1, app-item-detail ion-button.social')).toHaveCount(0);
     },
+    // No record of the id: the institute is no longer listed.
+    empty: async (page) => {
+      await expect(page.locator('app-item-detail .not-listed [role=alert]')).toBeVisible();
+      await expect(page.locator('app-item-detail h1, app-item-detail ion-button.social')).toHaveCount(0);
+    },
   },
   {
     name: 'gallery',

@@ -31,8 +31,11 @@ async function openProfile(page: Page, language: Language, institute: ListRecord
 type Handed = { shared: ShareData[]; copied: string[] };
 const handed = (page: Page) => page.evaluate(() => (window as unknown as { handed: Handed }).handed);
 
-/** The browser's share sheet, captured; `withShare: false` takes it away, as in browsers that have none. */
-function captureHandOffs(withShare: boolean): void {
+/**
+ * The browser's share sheet and clipboard, captured; `withShare: false` takes the sheet away, as in browsers that have
+ * none, and `withClipboard: false` the clipboard too, as on an http page on a LAN address.
+ */
+function captureHandOffs({ withShare, withClipboard = true }: { withShare: boolean; withClipboard?: boolean }): void {
   const record: Handed = { shared: [], copied: [] };
   Object.defineProperty(window, 'handed', { value: record });
   Object.defineProperty(Navigator.prototype, 'share', {
@@ -43,13 +46,13 @@ function captureHandOffs(withShare: boolean): void {
   });
   Object.defineProperty(Navigator.prototype, 'clipboard', {
     configurable: true,
-    get: () => ({ writeText: async (text: string) => void record.copied.push(text) }),
+    get: () => (withClipboard ? { writeText: async (text: string) => void record.copied.push(text) } : undefined),
   });
 }
 
 const texts = {
-  en: { share: 'Share', copied: 'Link copied', label: 'English' },
-  ar: { share: 'مشاركة', copied: 'تم نسخ الرابط', label: 'العربية' },
+  en: { share: 'Share', copied: 'Link copied', label: 'English', copy: 'Copy this link', close: 'Close' },
+  ar: { share: 'مشاركة', copied: 'تم نسخ الرابط', label: 'العربية', copy: 'انسخ هذا الرابط', close: 'أغلق' },
 } as const;
 
 test.describe("an institute's link", () => {
@@ -58,7 +61,7 @@ test.describe("an institute's link", () => {
       page,
       baseURL,
     }) => {
-      await page.addInitScript(captureHandOffs, true);
+      await page.addInitScript(captureHandOffs, { withShare: true });
       const institute = await muscatSchool(page);
       await openProfile(page, language, institute);
       await page.locator('app-item-detail').getByRole('button', { name: texts[language].share }).click();
@@ -73,12 +76,48 @@ test.describe("an institute's link", () => {
       page,
       baseURL,
     }) => {
-      await page.addInitScript(captureHandOffs, false);
+      await page.addInitScript(captureHandOffs, { withShare: false });
       const institute = await muscatSchool(page);
       await openProfile(page, language, institute);
       await page.locator('app-item-detail').getByRole('button', { name: texts[language].share }).click();
       await expect(page.locator('ion-toast')).toHaveJSProperty('message', texts[language].copied);
       expect(await handed(page)).toEqual({ shared: [], copied: [`${baseURL}/institute/${institute._id}`] });
+      // Above the footer, whose buttons stay free to tap.
+      const footerTop = await page
+        .locator('app-item-detail ion-footer')
+        .evaluate((footer) => footer.getBoundingClientRect().top);
+      await expect
+        .poll(() =>
+          page
+            .locator('ion-toast')
+            .evaluate((toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom),
+        )
+        .toBeLessThanOrEqual(footerTop);
+      await page.locator('app-item-detail ion-button.news').click();
+      await screenEntered(page, 'app-item-news');
+    });
+
+    test(`in ${language}: with neither share sheet nor clipboard, the address stands selected in a dialog`, async ({
+      page,
+      baseURL,
+    }) => {
+      await page.addInitScript(captureHandOffs, { withShare: false, withClipboard: false });
+      const institute = await muscatSchool(page);
+      await openProfile(page, language, institute);
+      await page.locator('app-item-detail').getByRole('button', { name: texts[language].share }).click();
+      const dialog = page.getByRole('alertdialog', { name: texts[language].copy });
+      const address = dialog.getByRole('textbox', { name: texts[language].copy });
+      await expect(address).toHaveValue(`${baseURL}/institute/${institute._id}`);
+      await expect(address).toBeFocused();
+      expect(
+        await address.evaluate((input: HTMLInputElement) =>
+          input.value.slice(input.selectionStart!, input.selectionEnd!),
+        ),
+      ).toBe(`${baseURL}/institute/${institute._id}`);
+      await checkAccessibility(page, 'the address dialog');
+      await dialog.getByRole('button', { name: texts[language].close }).click();
+      await expect(dialog).toHaveCount(0);
+      expect(await handed(page)).toEqual({ shared: [], copied: [] });
     });
 
     test(`in ${language}: a fresh start on the address leads through the language screen to the profile, home beneath`, async ({

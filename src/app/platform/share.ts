@@ -2,8 +2,11 @@ import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
-/** What became of a share: handed to the system's share sheet, copied for want of one, or neither. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+/**
+ * What became of a share: handed to the system's share sheet, copied for want of one, neither for want of both (an
+ * http page on a LAN address has no clipboard), or refused by the phone's share sheet.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable' | 'failed';
 
 /**
  * Hands a title and an address to the system's share sheet: the phone's own on a phone, the browser's where it has
@@ -37,12 +40,13 @@ export class Sharing {
         this.errors.handleError(error);
       }
     }
+    if (!this.navigator?.clipboard) return 'unavailable';
     try {
-      await this.navigator?.clipboard.writeText(url);
-      return this.navigator?.clipboard ? 'copied' : 'failed';
+      await this.navigator.clipboard.writeText(url);
+      return 'copied';
     } catch (error) {
       this.errors.handleError(error);
-      return 'failed';
+      return 'unavailable';
     }
   }
 }

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
@@ -66,10 +67,19 @@ async function render(
   const directions = { navigateTo: vi.fn() };
   const sharing = { share: vi.fn(async () => shareOutcome) };
   const toasts = {
-    create: vi.fn(async (options: { message: string; duration: number }) => ({
+    create: vi.fn(async (options: { message: string; duration: number; positionAnchor?: HTMLElement }) => ({
       options,
       present: async () => undefined,
     })),
+  };
+  // The dialog as Ionic draws it: its input, to be selected once it shows.
+  const linkInput = document.createElement('input');
+  const alerts = {
+    create: vi.fn(async (options: unknown) => {
+      const alert = document.createElement('div');
+      alert.append(linkInput);
+      return Object.assign(alert, { options, present: async () => document.body.append(alert) });
+    }),
   };
   TestBed.configureTestingModule({
     providers: [
@@ -81,6 +91,7 @@ async function render(
       { provide: Directions, useValue: directions },
       { provide: Sharing, useValue: sharing },
       { provide: ToastController, useValue: toasts },
+      { provide: AlertController, useValue: alerts },
       { provide: InstituteLinks, useValue: { addressOf: (id: string) => `https://talimora.example/institute/${id}` } },
     ],
   });
@@ -93,7 +104,7 @@ async function render(
     answer.next(records);
     await fixture.whenStable();
   };
-  return { fixture, page, api, navigation, browser, dialer, directions, sharing, toasts, receive };
+  return { fixture, page, api, navigation, browser, dialer, directions, sharing, toasts, alerts, linkInput, receive };
 }
 
 const text = (element: Element | null | undefined) =>
@@ -481,8 +492,34 @@ describe('ItemDetailPage', () => {
         shared,
         'https://talimora.example/institute/acacia-bay-school',
       );
-      // Copied for want of a share sheet: the toast says so.
-      expect(toasts.create).toHaveBeenCalledExactlyOnceWith({ message: copied, duration: 3000 });
+      // Copied for want of a share sheet: the toast says so, above the footer and its buttons.
+      expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
+        message: copied,
+        duration: 3000,
+        position: 'bottom',
+        positionAnchor: page.querySelector('ion-footer'),
+      });
+    },
+  );
+
+  it.each<[Language, string, string]>([
+    ['en', 'Copy this link', 'Close'],
+    ['ar', 'انسخ هذا الرابط', 'أغلق'],
+  ])(
+    'in %s, with neither share sheet nor clipboard, shows the link selected in a dialog',
+    async (language, title, close) => {
+      const { fixture, receive, alerts, toasts, linkInput } = await render(language, undefined, 'unavailable');
+      await receive([record()]);
+      const select = vi.spyOn(linkInput, 'select');
+      await tap(fixture, 'ion-button.share');
+      const link = 'https://talimora.example/institute/acacia-bay-school';
+      expect(alerts.create).toHaveBeenCalledExactlyOnceWith({
+        header: title,
+        inputs: [{ type: 'url', value: link, attributes: { readonly: true, 'aria-label': title } }],
+        buttons: [{ text: close, role: 'cancel' }],
+      });
+      expect(select).toHaveBeenCalledOnce();
+      expect(toasts.create).not.toHaveBeenCalled();
     },
   );
 

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,9 +23,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { call, globe, images, logoFacebook, logoInstagram, logoTwitter, shareSocial } from 'ionicons/icons';
 
@@ -99,6 +112,9 @@ export class ItemDetailPage implements OnInit {
   private readonly links = inject(InstituteLinks);
   private readonly toasts = inject(ToastController);
   private readonly deviceLocales = inject(DOCUMENT).defaultView?.navigator.languages ?? [];
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly footer = viewChild.required(IonFooter, { read: ElementRef<HTMLElement> });
 
   readonly id = input<string>();
   /** Base64 PNG data without its prefix. */
@@ -138,7 +154,9 @@ export class ItemDetailPage implements OnInit {
     );
   });
   protected readonly shareTexts = computed(() =>
-    this.look().english ? { share: 'Share', copied: 'Link copied' } : { share: 'مشاركة', copied: 'تم نسخ الرابط' },
+    this.look().english
+      ? { share: 'Share', copied: 'Link copied', copy: 'Copy this link' }
+      : { share: 'مشاركة', copied: 'تم نسخ الرابط', copy: 'انسخ هذا الرابط' },
   );
   protected readonly reportText = computed(() => (this.look().english ? 'Report a mistake' : 'الإبلاغ عن خطأ'));
   /** Labelled the same in both languages. */
@@ -185,14 +203,39 @@ export class ItemDetailPage implements OnInit {
     if (data) void this.navigation.push('ItemEnquiryPage', { schoolEmail: data.contact_us_email });
   }
 
-  /** The name in the current language and the institute's address, to the system's share sheet or the clipboard. */
+  /**
+   * The name in the current language and the institute's address, to the system's share sheet or the clipboard;
+   * with neither, the address stands selected in a dialog, for the user to copy.
+   */
   async shareInstitute(): Promise<void> {
     const id = this.id();
     if (!id || !this.data()) return;
-    const texts = this.shareTexts();
-    if ((await this.sharing.share(this.name(), this.links.addressOf(id))) !== 'copied') return;
-    const toast = await this.toasts.create({ message: texts.copied, duration: 3000 });
+    const address = this.links.addressOf(id);
+    const outcome = await this.sharing.share(this.name(), address);
+    if (outcome === 'copied') await this.sayCopied();
+    else if (outcome === 'unavailable') await this.showAddress(address);
+  }
+
+  /** A toast over the content just above the footer, whose buttons it would otherwise cover. */
+  private async sayCopied(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.shareTexts().copied,
+      duration: 3000,
+      position: 'bottom',
+      positionAnchor: this.footer().nativeElement,
+    });
     await toast.present();
+  }
+
+  private async showAddress(address: string): Promise<void> {
+    const title = this.shareTexts().copy;
+    const dialog = await this.alerts.create({
+      header: title,
+      inputs: [{ type: 'url', value: address, attributes: { readonly: true, 'aria-label': title } }],
+      buttons: [{ text: await firstValueFrom(this.translate.get('close')), role: 'cancel' }],
+    });
+    await dialog.present();
+    dialog.querySelector('input')?.select();
   }
 
   openLink(link: string | undefined): void {
