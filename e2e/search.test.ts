@@ -73,7 +73,8 @@ test.describe('the search over the whole directory', () => {
       context,
       expected,
     }) => {
-      expected.consoleErrors.push(/Failed to load resource/);
+      // The failed requests, and their reports to the error handler.
+      expected.consoleErrors.push(/Failed to load resource/, /^ERROR /);
       const all = await directory(page);
       let failing = true;
       let asked = 0;

@@ -11,7 +11,13 @@ describe('Sharing in a browser', () => {
     ['the sheet shares', undefined, undefined, 'shared', 0],
     ['the user closes the sheet: no failure', closed, undefined, 'shared', 0],
     ['the sheet is refused: reported, and the clipboard serves', refused, undefined, 'copied', 1],
-    ['the clipboard fails too: both reported', refused, new Error('denied'), 'failed', 2],
+    [
+      'the clipboard fails too: both reported, and the link is for the user to copy',
+      refused,
+      new Error('denied'),
+      'unavailable',
+      2,
+    ],
   ])('%s', async (_, shareError, clipboardError, outcome, reports) => {
     const handleError = vi.fn();
     const navigator = {
