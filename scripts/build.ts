@@ -1,6 +1,7 @@
 // Builds the app into dist/app (the Angular build with the settings that the environment overrides: see
 // src/settings.ts for the variables, then the fonts its stylesheet names, the start script's compile hint and the
-// compressed copies of its text files, after the offline copy's worker) and the server into dist/server.
+// compressed copies of its text files, after the offline copy's worker), the console into dist/console and the
+// server into dist/server.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -46,16 +47,22 @@ function settingOverrides(): Record<string, string> {
   return overrides;
 }
 
-execFileSync('npx', ['ng', 'build', '--define', `TALIMORA_SETTINGS=${JSON.stringify(settingOverrides())}`], {
-  cwd: root,
-  // The builder's second bundling pass joins the start code's many small chunks, which compress better as one.
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-  stdio: 'inherit',
-});
+execFileSync(
+  'npx',
+  ['ng', 'build', 'talimora', '--define', `TALIMORA_SETTINGS=${JSON.stringify(settingOverrides())}`],
+  {
+    cwd: root,
+    // The builder's second bundling pass joins the start code's many small chunks, which compress better as one.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    stdio: 'inherit',
+  },
+);
 copyFonts(join(root, 'dist/app/browser'));
 hintStartScript(join(root, 'dist/app/browser'));
 // After every change to the built files, since the worker keeps a hash of each.
 buildServiceWorker(join(root, 'dist/app/browser'));
 precompress(join(root, 'dist/app/browser'));
+// The editorial console, a second application served under /console/; none of its code enters the app's files.
+execFileSync('npx', ['ng', 'build', 'console'], { cwd: root, stdio: 'inherit' });
 // The production start runs the server compiled, without a TypeScript loader in the process.
 execFileSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { cwd: root, stdio: 'inherit' });

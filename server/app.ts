@@ -12,6 +12,7 @@ import Fastify, {
 import { LiveAnswers } from './answers.ts';
 import { api, ERROR_CACHE_CONTROL, JSON_SECURITY_HEADERS, JSON_TYPE, refuseUnknownQueries, sendError } from './api.ts';
 import { appFiles, type AppFilesOptions } from './app-files.ts';
+import { consoleFiles } from './console-files.ts';
 import { consolePlugin } from './console/plugin.ts';
 import { DEFAULT_MAX_CONNECTIONS } from './settings.ts';
 
@@ -57,6 +58,8 @@ export interface AppOptions extends Omit<AppFilesOptions, 'publicOrigin' | 'answ
   readonly console?: boolean;
   /** The database file the console writes the live directory to after each publish, for the other servers. */
   readonly publishFile?: string;
+  /** The console's production build, served under /console/; left out: no console pages. */
+  readonly consoleDir?: string;
   readonly logger?: FastifyServerOptions['logger'];
   readonly connections?: Partial<ConnectionLimits>;
 }
@@ -245,6 +248,9 @@ export function buildApp(options: AppOptions) {
         corsOrigins: options.corsOrigins,
         publishFile: options.publishFile ?? '',
       });
+      if (options.consoleDir) {
+        await scope.register(consoleFiles, { consoleDir: options.consoleDir, prefix: '/console' });
+      }
     }
     await scope.register(appFiles, {
       appDir: options.appDir,

@@ -20,6 +20,7 @@ export interface Settings {
   readonly mapKey: string;
   readonly mapTileUrl: string;
   readonly appDir: string;
+  readonly consoleDir: string;
   readonly maxConnections: number;
   /** Scheme and host that shared institutes' links and previews name; empty: each request's own. */
   readonly publicOrigin: string;
@@ -119,6 +120,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mapKey: env['MAP_KEY']?.trim() ?? '',
     mapTileUrl,
     appDir: resolve(PROJECT_ROOT, 'dist/app/browser'),
+    consoleDir: resolve(PROJECT_ROOT, 'dist/console/browser'),
     maxConnections: maxConnections(env['MAX_CONNECTIONS']),
     publicOrigin: publicOrigin(env['TALIMORA_PUBLIC_ORIGIN']),
     console: consoleSwitch(env['CONSOLE']),

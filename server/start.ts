@@ -31,6 +31,7 @@ async function main(): Promise<void> {
   const app = buildApp({
     database: settings.database,
     appDir: settings.appDir,
+    consoleDir: settings.consoleDir,
     corsOrigins: settings.corsOrigins,
     mapKey: settings.mapKey,
     mapTileUrl: settings.mapTileUrl,

@@ -1,0 +1,42 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+
+import { ConsoleApi } from './shell/console-api';
+
+/** Pages behind a session send whoever has none to sign in; operators' pages send editors to their list. */
+const signedIn =
+  (operatorOnly = false): CanActivateFn =>
+  async () => {
+    const api = inject(ConsoleApi);
+    const router = inject(Router);
+    const account = api.account() ?? (await api.loadSession());
+    if (!account) return router.parseUrl('/sign-in');
+    return !operatorOnly || account.role === 'operator' ? true : router.parseUrl('/institutes');
+  };
+
+export const consoleRoutes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'institutes' },
+  { path: 'sign-in', loadComponent: () => import('./pages/sign-in/sign-in').then((m) => m.SignIn) },
+  { path: 'invitation', loadComponent: () => import('./pages/invitation/invitation').then((m) => m.Invitation) },
+  {
+    path: 'institutes',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./pages/institutes/institutes').then((m) => m.Institutes),
+  },
+  {
+    path: 'institutes/:id',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./pages/editor/editor').then((m) => m.Editor),
+  },
+  {
+    path: 'review',
+    canActivate: [signedIn(true)],
+    loadComponent: () => import('./pages/review/review').then((m) => m.Review),
+  },
+  {
+    path: 'accounts',
+    canActivate: [signedIn(true)],
+    loadComponent: () => import('./pages/accounts/accounts').then((m) => m.Accounts),
+  },
+  { path: '**', redirectTo: 'institutes' },
+];

@@ -1,0 +1,125 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { type Account, ApiError, ConsoleApi } from '../../shell/console-api';
+
+interface Listed extends Account {
+  readonly disabled: boolean;
+}
+
+/** The accounts, and inviting one: the link is shown here once, for the operator to hand on. */
+@Component({
+  selector: 'app-accounts',
+  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h1>{{ 'accounts' | translate }}</h1>
+    <form (submit)="$event.preventDefault(); invite(email.value, institutes.value)">
+      <h2>{{ 'invite' | translate }}</h2>
+      <mat-form-field>
+        <mat-label>{{ 'email' | translate }}</mat-label>
+        <input matInput #email type="email" name="email" required />
+      </mat-form-field>
+      <mat-form-field>
+        <mat-label>{{ 'role' | translate }}</mat-label>
+        <mat-select [value]="role()" (valueChange)="role.set($event)">
+          <mat-option value="editor">{{ 'editor' | translate }}</mat-option>
+          <mat-option value="operator">{{ 'operator' | translate }}</mat-option>
+        </mat-select>
+      </mat-form-field>
+      <mat-form-field>
+        <mat-label>{{ 'institutes_given' | translate }}</mat-label>
+        <input matInput #institutes name="institutes" dir="ltr" />
+      </mat-form-field>
+      <button mat-flat-button type="submit">{{ 'invite' | translate }}</button>
+    </form>
+    @if (link(); as link) {
+      <p role="status">
+        {{ 'invitation_link' | translate }}
+        <output class="link" dir="ltr">{{ link }}</output>
+      </p>
+    }
+    @if (problem(); as problem) {
+      <p class="problem" role="alert">{{ problem }}</p>
+    }
+    <table>
+      <thead>
+        <tr>
+          <th scope="col">{{ 'email' | translate }}</th>
+          <th scope="col">{{ 'role' | translate }}</th>
+          <th scope="col">{{ 'institutes' | translate }}</th>
+        </tr>
+      </thead>
+      <tbody>
+        @for (account of accounts(); track account.id) {
+          <tr>
+            <td>{{ account.email }}</td>
+            <td
+              >{{ account.role | translate }}
+              @if (account.disabled) {
+                ({{ 'disabled' | translate }})
+              }
+            </td>
+            <td dir="ltr">{{ account.institutes.join(', ') }}</td>
+          </tr>
+        }
+      </tbody>
+    </table>
+  `,
+  styles: `
+    form {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: baseline;
+      gap: 1rem;
+    }
+    form h2 {
+      inline-size: 100%;
+    }
+    .link {
+      display: block;
+      word-break: break-all;
+    }
+    th,
+    td {
+      text-align: start;
+      padding-inline-end: 1.5rem;
+    }
+  `,
+})
+export class Accounts {
+  private readonly api = inject(ConsoleApi);
+  protected readonly accounts = signal<readonly Listed[]>([]);
+  protected readonly role = signal<'editor' | 'operator'>('editor');
+  protected readonly link = signal('');
+  protected readonly problem = signal('');
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.accounts.set((await this.api.get<{ accounts: Listed[] }>('accounts')).accounts);
+  }
+
+  protected async invite(email: string, institutes: string): Promise<void> {
+    this.problem.set('');
+    this.link.set('');
+    try {
+      const answer = await this.api.send<{ link: string }>('POST', 'invitations', {
+        email,
+        role: this.role(),
+        institutes: this.role() === 'editor' ? institutes.split(/[\s,]+/).filter((id) => id !== '') : [],
+      });
+      this.link.set(answer.link);
+      await this.load();
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      this.problem.set(error.message);
+    }
+  }
+}

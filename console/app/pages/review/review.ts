@@ -1,0 +1,137 @@
+import { JsonPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ApiError, ConsoleApi, type Change, type Revision } from '../../shell/console-api';
+
+type Subject = { readonly kind: 'institute'; readonly id: string } | { readonly kind: 'news' };
+
+interface Waiting {
+  readonly revision: Omit<Revision, 'content'> & { readonly subject: Subject };
+  readonly changes: readonly Change[];
+  readonly outcome: string;
+}
+
+/** The drafts sent to review, each with what it changes, to publish or return with a note. */
+@Component({
+  selector: 'app-review',
+  imports: [JsonPipe, MatButtonModule, MatFormFieldModule, MatInputModule, RouterLink, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h1>{{ 'review' | translate }}</h1>
+    @for (item of waiting(); track item.revision.id) {
+      <section [attr.aria-labelledby]="'subject-' + item.revision.id">
+        <h2 [id]="'subject-' + item.revision.id">
+          @if (item.revision.subject.kind === 'institute') {
+            <a [routerLink]="['/institutes', item.revision.subject.id]">{{ item.revision.subject.id }}</a>
+          } @else {
+            {{ 'news' | translate }}
+          }
+        </h2>
+        <p>{{ 'by' | translate }} {{ item.revision.author }} · {{ item.revision.createdAt }}</p>
+        <table class="changes">
+          <thead>
+            <tr>
+              <th scope="col">{{ 'field' | translate }}</th>
+              <th scope="col">{{ 'before' | translate }}</th>
+              <th scope="col">{{ 'after' | translate }}</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (change of item.changes; track change.field) {
+              <tr>
+                <td dir="ltr">{{ change.field }}</td>
+                <td>{{ change.before | json }}</td>
+                <td>{{ change.after | json }}</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+        @if (item.outcome) {
+          <p role="status">{{ item.outcome | translate }}</p>
+        } @else {
+          <div class="actions">
+            <button mat-flat-button type="button" (click)="act(item, 'publish', '')">
+              {{ 'publish' | translate }}
+            </button>
+            <mat-form-field>
+              <mat-label>{{ 'note' | translate }}</mat-label>
+              <input matInput #note />
+            </mat-form-field>
+            <button mat-stroked-button type="button" (click)="act(item, 'return', note.value)">
+              {{ 'return' | translate }}
+            </button>
+          </div>
+        }
+      </section>
+    } @empty {
+      <p>{{ (loaded() ? 'nothing_in_review' : 'loading') | translate }}</p>
+    }
+    @if (problem(); as problem) {
+      <p class="problem" role="alert">{{ problem }}</p>
+    }
+  `,
+  styles: `
+    .changes {
+      border-collapse: collapse;
+      margin-block: 0.5rem;
+    }
+    .changes th,
+    .changes td {
+      border: 1px solid var(--mat-sys-outline-variant);
+      padding: 0.25rem 0.5rem;
+      text-align: start;
+      word-break: break-word;
+    }
+    .actions {
+      display: flex;
+      align-items: baseline;
+      gap: 1rem;
+    }
+  `,
+})
+export class Review {
+  private readonly api = inject(ConsoleApi);
+  protected readonly waiting = signal<readonly Waiting[]>([]);
+  protected readonly loaded = signal(false);
+  protected readonly problem = signal('');
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const { revisions } = await this.api.get<{ revisions: Waiting['revision'][] }>('review');
+    const waiting = await Promise.all(
+      revisions.map(async (revision) => {
+        const path =
+          revision.subject.kind === 'institute' ? `institutes/${encodeURIComponent(revision.subject.id)}` : 'news';
+        const history = await this.api.get<{ revisions: { id: number; changes: Change[] }[] }>(`${path}/history`);
+        const changes = history.revisions.find((entry) => entry.id === revision.id)?.changes ?? [];
+        return { revision, changes, outcome: '' };
+      }),
+    );
+    this.waiting.set(waiting);
+    this.loaded.set(true);
+  }
+
+  protected async act(item: Waiting, action: 'publish' | 'return', note: string): Promise<void> {
+    this.problem.set('');
+    try {
+      await this.api.send(
+        'POST',
+        `revisions/${item.revision.id}/${action}`,
+        action === 'return' ? { note } : undefined,
+      );
+      const outcome = action === 'publish' ? 'published_now' : 'returned_now';
+      this.waiting.update((all) => all.map((entry) => (entry === item ? { ...entry, outcome } : entry)));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      this.problem.set(error.message);
+    }
+  }
+}

@@ -1,0 +1,32 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+export type Language = 'en' | 'ar';
+
+const KEY = 'talimora-console-language';
+
+/** The console's language, kept in this browser; the page's `lang` and `dir` follow it. */
+@Injectable({ providedIn: 'root' })
+export class ConsoleLanguage {
+  private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
+  private readonly chosen = signal<Language>('en');
+
+  readonly current = this.chosen.asReadonly();
+  readonly direction = computed(() => (this.chosen() === 'ar' ? 'rtl' : 'ltr'));
+
+  /** Loads the kept language's catalogue before the first page draws. */
+  start(): Promise<unknown> {
+    const kept = this.document.defaultView?.localStorage.getItem(KEY);
+    return this.use(kept === 'ar' ? 'ar' : 'en');
+  }
+
+  use(language: Language): Promise<unknown> {
+    this.chosen.set(language);
+    this.document.defaultView?.localStorage.setItem(KEY, language);
+    const root = this.document.documentElement;
+    root.lang = language;
+    root.dir = this.direction();
+    return new Promise((resolve) => this.translate.use(language).subscribe({ complete: () => resolve(undefined) }));
+  }
+}

@@ -1,0 +1,225 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { type Browser, type Page, devices } from '@playwright/test';
+
+import { type Language, type ListRecord, checkAccessibility, expect, test as journeyTest } from './fixtures';
+
+/** A server of the console's own on a free port and a fresh database, so that its publishes touch no other journey. */
+interface ConsoleServer {
+  readonly origin: string;
+  readonly env: NodeJS.ProcessEnv;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** The console has one look, so its journeys run in one project; the phone app's other look is not its concern. */
+const CONSOLE_PROJECT = 'android';
+
+const test = journeyTest.extend<object, { consoleServer: ConsoleServer | null }>({
+  consoleServer: [
+    async ({}, use, workerInfo) => {
+      if (workerInfo.project.name !== CONSOLE_PROJECT) return use(null);
+      const port = await freePort();
+      const database = `test-results/console-${workerInfo.workerIndex}-${port}.sqlite`;
+      const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database };
+      // A group of its own, so that ending the group ends tsx's child too.
+      const server: ChildProcess = spawn('npx', ['tsx', 'server/server.ts'], { env, stdio: 'ignore', detached: true });
+      const origin = `http://localhost:${port}`;
+      await expect
+        .poll(
+          () =>
+            fetch(`${origin}/api/news`).then(
+              (answer) => answer.status,
+              () => 0,
+            ),
+          { timeout: 60_000 },
+        )
+        .toBe(200);
+      await use({ origin, env });
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      process.kill(-server.pid!, 'SIGTERM');
+      await exited;
+      for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** The invitation link that `npm run operator -- add` prints, as whoever sets up the server would copy it. */
+function operatorLink(server: ConsoleServer, email: string): string {
+  const printed = execFileSync('npx', ['tsx', 'server/console/operator.ts', 'add', email], {
+    env: server.env,
+    encoding: 'utf8',
+  });
+  const link = /https?:\/\/\S+\/console\/invitation#\S+/.exec(printed)?.[0];
+  expect(link, printed).toBeDefined();
+  return link!;
+}
+
+const texts = {
+  en: {
+    language: 'English',
+    email: 'Email',
+    password: 'Password',
+    newPassword: 'New password',
+    setPassword: 'Set password',
+    signIn: 'Sign in',
+    signOut: 'Sign out',
+    search: 'Search by name',
+    accounts: 'Accounts',
+    review: 'Review',
+    institutes: 'Institutes (ids, separated by commas)',
+    invite: 'Invite',
+    office: 'Office phones, one a line',
+    submit: 'Submit for review',
+    submitted: 'Sent to review',
+    publish: 'Publish',
+    published: 'Published',
+    noAccess: 'You may not open this institute.',
+    phoneApp: 'English',
+  },
+  ar: {
+    language: 'العربية',
+    email: 'البريد الإلكتروني',
+    password: 'كلمة المرور',
+    newPassword: 'كلمة المرور الجديدة',
+    setPassword: 'تعيين كلمة المرور',
+    signIn: 'تسجيل الدخول',
+    signOut: 'تسجيل الخروج',
+    search: 'البحث بالاسم',
+    accounts: 'الحسابات',
+    review: 'المراجعة',
+    institutes: 'المؤسسات (معرّفات تفصل بينها فواصل)',
+    invite: 'دعوة',
+    office: 'هواتف المكتب، رقم في كل سطر',
+    submit: 'إرسال للمراجعة',
+    submitted: 'أُرسلت للمراجعة',
+    publish: 'نشر',
+    published: 'نُشر',
+    noAccess: 'لا يمكنك فتح هذه المؤسسة.',
+    phoneApp: 'العربية',
+  },
+} as const;
+
+/** The console is for desks: a wide window without a phone's touch. */
+test.use({ ...devices['Desktop Chrome'], defaultBrowserType: 'chromium' });
+
+async function setPassword(page: Page, language: Language, link: string, password: string): Promise<void> {
+  const t = texts[language];
+  await page.goto(link);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  if ((await page.evaluate(() => document.documentElement.lang)) !== language) {
+    await page.getByRole('button', { name: t.language, exact: true }).click();
+    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
+  }
+  // The token leaves the address bar once read.
+  await expect.poll(() => page.url()).not.toContain('#');
+  await checkAccessibility(page, 'invitation');
+  await page.getByLabel(t.newPassword).fill(password);
+  await page.getByRole('button', { name: t.setPassword }).click();
+  await expect(page.getByLabel(t.email)).toHaveValue(/@/);
+}
+
+async function signIn(page: Page, language: Language, email: string, password: string): Promise<void> {
+  const t = texts[language];
+  await page.getByLabel(t.email).fill(email);
+  await page.getByLabel(t.password, { exact: true }).fill(password);
+  await checkAccessibility(page, 'sign-in');
+  await page.getByRole('button', { name: t.signIn }).click();
+  await expect(page.getByRole('table')).toBeVisible();
+  await checkAccessibility(page, 'institutes');
+}
+
+async function phoneAppShows(browser: Browser, origin: string, language: Language, id: string, phone: string) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
+  const app = await context.newPage();
+  await app.goto(`/institute/${id}`);
+  await app.locator('app-language ion-button', { hasText: texts[language].phoneApp }).click();
+  await expect(app.locator('app-item-detail h1')).toBeVisible();
+  await app.locator('app-item-detail ion-segment-button[value="address"]').click();
+  await expect(app.locator('app-item-detail section.office .phone-row')).toContainText([phone]);
+  await checkAccessibility(app, 'app-item-detail address');
+  await context.close();
+}
+
+for (const language of ['en', 'ar'] as const) {
+  test(`in ${language}: an operator invites an editor, who changes the phone; the operator publishes it to the app`, async ({
+    page,
+    browser,
+    consoleServer,
+    expected,
+  }) => {
+    test.skip(!consoleServer, `the console's journeys run in the ${CONSOLE_PROJECT} project`);
+    if (!consoleServer) return;
+    test.setTimeout(120_000);
+    const t = texts[language];
+    const listed = (await (
+      await page.request.get(`${consoleServer.origin}/api/searchByCategory?category=school&region=muscat`)
+    ).json()) as ListRecord[];
+    // Each language's journey edits a school of its own.
+    const [school, other] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
+    const stamp = `${language}-${Date.now()}`;
+    const operator = { email: `operator-${stamp}@ministry.example`, password: 'a long operator passphrase' };
+    const editor = { email: `editor-${stamp}@school.example`, password: 'a long editor passphrase' };
+    const phone = `+968 2400 ${String(Date.now()).slice(-4)}`;
+
+    await setPassword(page, language, operatorLink(consoleServer, operator.email), operator.password);
+    await signIn(page, language, operator.email, operator.password);
+    await page.getByLabel(t.search).fill(school.schoolData.name[language]);
+    await expect(page.getByRole('link', { name: school.schoolData.name[language], exact: true })).toBeVisible();
+
+    await page.getByRole('link', { name: t.accounts }).click();
+    await page.getByLabel(t.email).fill(editor.email);
+    await page.getByLabel(t.institutes).fill(school._id);
+    await checkAccessibility(page, 'accounts');
+    await page.getByRole('button', { name: t.invite, exact: true }).click();
+    const editorLink = await page.locator('output.link').textContent();
+    expect(editorLink).toMatch(/\/console\/invitation#/);
+    await page.getByRole('button', { name: t.signOut }).click();
+
+    await setPassword(page, language, editorLink!, editor.password);
+    await signIn(page, language, editor.email, editor.password);
+    // An editor's list holds their institute alone.
+    await expect(page.locator('tr.mat-mdc-row')).toHaveCount(1);
+    await page.getByRole('link', { name: school.schoolData.name[language], exact: true }).click();
+    const office = page.getByLabel(t.office);
+    await expect(office).toBeVisible();
+    await checkAccessibility(page, 'editor');
+    await office.fill(phone);
+    await page.getByRole('button', { name: t.submit }).click();
+    await expect(page.getByRole('status')).toHaveText(t.submitted);
+
+    // Another institute's address typed by hand: the server refuses it, and so does the page.
+    expected.consoleErrors.push(/status of 403/);
+    await page.goto(`${consoleServer.origin}/console/institutes/${other._id}`);
+    await expect(page.getByRole('alert')).toHaveText(t.noAccess);
+    await checkAccessibility(page, 'editor refused');
+    await page.getByRole('button', { name: t.signOut }).click();
+
+    await signIn(page, language, operator.email, operator.password);
+    await page.getByRole('link', { name: t.review }).click();
+    const waiting = page.getByRole('region', { name: school._id });
+    await expect(waiting.getByRole('row', { name: /schoolData\.phoneNumber\.office/ })).toContainText(phone);
+    await checkAccessibility(page, 'review');
+    await waiting.getByRole('button', { name: t.publish }).click();
+    await expect(waiting.getByRole('status')).toHaveText(t.published);
+
+    await expect
+      .poll(async () => {
+        const answer = await page.request.get(`${consoleServer.origin}/api/institute?id=${school._id}`);
+        return JSON.stringify(await answer.json());
+      })
+      .toContain(phone);
+    await phoneAppShows(browser, consoleServer.origin, language, school._id, phone);
+  });
+}
