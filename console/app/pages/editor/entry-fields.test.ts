@@ -1,0 +1,67 @@
+import type { DirectoryInstitute } from '../../../../server/records.ts';
+import { type Field, readField, writeField } from './entry-fields';
+
+const entry = {
+  _id: 'm-school-1',
+  region: 'muscat',
+  news: [],
+  schoolData: {
+    name: { en: 'Al Noor School', ar: 'مدرسة النور' },
+    phoneNumber: { office: ['24 111 111'], mobile: [] },
+    address: [{ lat: '23.5', long: '58.4' }],
+    grades: { from: 'KG1', to: 'G12' },
+    admission_url: 'https://example.com/admission',
+  },
+} as unknown as DirectoryInstitute;
+
+const field = (path: string, shape: Field['shape']): Field => ({ path, label: path, shape });
+
+describe('an entry field read from and written into the entry', () => {
+  it.each<[string, Field, string, string, (written: DirectoryInstitute) => unknown, unknown]>([
+    [
+      'a text',
+      field('schoolData.name.ar', 'text'),
+      'مدرسة الفجر',
+      'مدرسة الفجر',
+      (written) => written.schoolData.name,
+      { en: 'Al Noor School', ar: 'مدرسة الفجر' },
+    ],
+    [
+      'a list, one a line, blanks and spaces dropped',
+      field('schoolData.phoneNumber.office', 'lines'),
+      ' 24 111 111 \n\n+968 9999 0000\n',
+      '24 111 111\n+968 9999 0000',
+      (written) => written.schoolData.phoneNumber,
+      { office: ['24 111 111', '+968 9999 0000'], mobile: [] },
+    ],
+    [
+      'a member of a list of objects',
+      field('schoolData.address.0.lat', 'text'),
+      '23.6',
+      '23.6',
+      (written) => written.schoolData.address,
+      [{ lat: '23.6', long: '58.4' }],
+    ],
+  ])('%s', (_case, target, typed, shown, around, expected) => {
+    const written = writeField(entry, target, typed);
+    expect(readField(written, target)).toBe(shown);
+    expect(around(written)).toEqual(expected);
+    // The entry the page read stays as it was, for the page's comparison and a refused save.
+    expect(entry.schoolData.phoneNumber.office).toEqual(['24 111 111']);
+  });
+
+  it('leaves an optional field out when blank, with the object it empties, and keeps its siblings', () => {
+    const url = writeField(entry, field('schoolData.admission_url', 'optional'), '  ');
+    expect('admission_url' in url.schoolData).toBe(false);
+    const oneEnd = writeField(entry, field('schoolData.grades.from', 'optional'), '');
+    expect(oneEnd.schoolData.grades).toEqual({ to: 'G12' });
+    const neither = writeField(oneEnd, field('schoolData.grades.to', 'optional'), '');
+    expect('grades' in neither.schoolData).toBe(false);
+  });
+
+  it('creates the objects an optional field needs when it is first stated', () => {
+    const opened = writeField(entry, field('schoolData.admission.opens', 'optional'), ' 2027-02-01 ');
+    expect(opened.schoolData.admission).toEqual({ opens: '2027-02-01' });
+    expect(readField(entry, field('schoolData.admission.opens', 'optional'))).toBe('');
+  });
+});
