@@ -4,7 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { HASHED_FILE } from './app-files.ts';
+import { HASHED_FILE } from './hashed-files.ts';
 
 export interface ConsoleFilesOptions {
   /** The console's production build; when missing, its pages say how to build it. */
