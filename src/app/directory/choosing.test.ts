@@ -1,0 +1,169 @@
+import { institute } from '../testing/records';
+import {
+  Filters,
+  NOT_STATED,
+  applyFilters,
+  chipsOf,
+  choicesOf,
+  distanceKm,
+  distanceText,
+  noFilters,
+  sortRecords,
+  tuitionSteps,
+  without,
+} from './choosing';
+import { InstituteRecord } from './records';
+
+const tuition = (lowest: number, highest: number) => ({ currency: 'OMR', lowest, highest });
+const at = (lat: number, long: number) => [{ lat: String(lat), long: String(long) }];
+
+// Muscat-ish positions: the journey's point stands at 23.6, 58.4.
+const british = institute('british', 'Zahra School', 'مدرسة الزهراء', {
+  curricula: ['british'],
+  grades: { from: 'kg1', to: 'g12' },
+  gender: 'mixed',
+  tuition: tuition(1200, 3100),
+  seats: 'open',
+  address: at(23.7, 58.4),
+});
+const bilingual = institute('bilingual', 'Amal School', 'مدرسة الأمل', {
+  curricula: ['british', 'bilingual'],
+  grades: { from: 'g5', to: 'g8' },
+  gender: 'girls',
+  tuition: tuition(800, 1500),
+  seats: 'full',
+  address: at(23.6, 58.41),
+});
+const indian = institute('indian', 'Banyan School', 'مدرسة البانيان', {
+  curricula: ['indian_cbse'],
+  grades: { from: 'kg1', to: 'g4' },
+  gender: 'boys',
+  tuition: tuition(400, 650),
+  seats: 'open',
+  address: at(24.0, 58.4),
+});
+// States nothing: never hidden silently, never a match.
+const silent = institute('silent', 'Acacia School', 'مدرسة السنط', { address: [{ lat: '', long: '' }] });
+const all = [british, bilingual, indian, silent];
+
+const ids = (records: readonly InstituteRecord[]) => records.map((record) => record._id);
+
+describe('applyFilters', () => {
+  it.each<[string, Filters, string[]]>([
+    ['nothing chosen keeps all', noFilters, ['british', 'bilingual', 'indian', 'silent']],
+    ['one curriculum', { curricula: ['british'] }, ['british', 'bilingual']],
+    ['several curricula: any of them', { curricula: ['bilingual', 'indian_cbse'] }, ['bilingual', 'indian']],
+    ['curriculum not stated', { curricula: [NOT_STATED] }, ['silent']],
+    ['a grade inside the range', { curricula: [], grade: 'g6' }, ['british', 'bilingual']],
+    ['a grade at both ends of ranges', { curricula: [], grade: 'g4' }, ['british', 'indian']],
+    ['a grade nobody covers from its start', { curricula: [], grade: 'kg2' }, ['british', 'indian']],
+    ['grade not stated', { curricula: [], grade: NOT_STATED }, ['silent']],
+    ['gender', { curricula: [], gender: 'girls' }, ['bilingual']],
+    ['highest tuition within the amount', { curricula: [], tuition: 1500 }, ['bilingual', 'indian']],
+    ['tuition not stated', { curricula: [], tuition: NOT_STATED }, ['silent']],
+    ['seats open only', { curricula: [], seats: 'open' }, ['british', 'indian']],
+    ['facts combine', { curricula: ['british'], grade: 'g1' }, ['british']],
+    ['combined to nothing', { curricula: ['indian_cbse'], gender: 'girls' }, []],
+  ])('%s', (_case, filters, expected) => {
+    expect(ids(applyFilters(all, filters))).toEqual(expected);
+  });
+
+  it('hands back the same list when nothing is filtered, so nothing shown downstream changes', () => {
+    expect(applyFilters(all, noFilters)).toBe(all);
+  });
+});
+
+describe('choicesOf', () => {
+  it('offers only stated values, then "not stated", each counted with the other facts as they stand', () => {
+    const choices = choicesOf(all, { curricula: [], gender: 'mixed' });
+    expect(choices.curricula).toEqual([
+      { value: 'british', count: 1 },
+      { value: 'indian_cbse', count: 0 },
+      { value: 'bilingual', count: 0 },
+      { value: NOT_STATED, count: 0 },
+    ]);
+    // A fact's own filter does not narrow its choices: another gender can be taken instead.
+    expect(choices.gender).toEqual([
+      { value: 'mixed', count: 1 },
+      { value: 'boys', count: 1 },
+      { value: 'girls', count: 1 },
+      { value: NOT_STATED, count: 1 },
+    ]);
+    expect(choices.grade.map((choice) => choice.value)).toEqual([
+      ...['kg1', 'kg2', 'g1', 'g2', 'g3', 'g4', 'g5', 'g6', 'g7', 'g8', 'g9', 'g10', 'g11', 'g12'],
+      NOT_STATED,
+    ]);
+    expect(choices.seats).toEqual([
+      { value: 'open', count: 1 },
+      { value: NOT_STATED, count: 0 },
+    ]);
+  });
+
+  it('offers no "not stated" when every institute states the fact', () => {
+    expect(choicesOf([british, indian], noFilters).seats).toEqual([{ value: 'open', count: 2 }]);
+  });
+});
+
+describe('tuitionSteps', () => {
+  it.each<[string, InstituteRecord[], number[]]>([
+    ['round steps over the range, the last taking in the dearest', all, [1000, 1500, 2000, 2500, 3000, 3500]],
+    ['one amount', [indian], [650]],
+    ['none stated', [silent], []],
+  ])('%s', (_case, records, expected) => {
+    expect(tuitionSteps(records)).toEqual(expected);
+  });
+});
+
+describe('chips', () => {
+  it('names each chosen value once and removes exactly it', () => {
+    const filters: Filters = { curricula: ['british', NOT_STATED], grade: 'g3', seats: 'open' };
+    expect(chipsOf(filters)).toEqual([
+      { fact: 'curricula', value: 'british' },
+      { fact: 'curricula', value: NOT_STATED },
+      { fact: 'grade', value: 'g3' },
+      { fact: 'seats', value: 'open' },
+    ]);
+    expect(without(filters, 'curricula', 'british')).toEqual({ curricula: [NOT_STATED], grade: 'g3', seats: 'open' });
+    expect(without(filters, 'grade')).toEqual({ curricula: ['british', NOT_STATED], seats: 'open' });
+  });
+});
+
+describe('sortRecords', () => {
+  const here = { lat: 23.6, lng: 58.4 };
+
+  it.each<[string, Parameters<typeof sortRecords>, string[]]>([
+    ['the directory order is the list itself', [all, 'directory', true], ['british', 'bilingual', 'indian', 'silent']],
+    ['by English name', [all, 'name', true], ['silent', 'bilingual', 'indian', 'british']],
+    // الأمل, البانيان, الزهراء, السنط
+    ['by Arabic name in Arabic collation', [all, 'name', false], ['bilingual', 'indian', 'british', 'silent']],
+    [
+      'by distance, those without a position last',
+      [all, 'distance', true, here],
+      ['bilingual', 'british', 'indian', 'silent'],
+    ],
+    [
+      'by distance without a position: as listed',
+      [all, 'distance', true],
+      ['british', 'bilingual', 'indian', 'silent'],
+    ],
+    ['by tuition, lowest first, not stated last', [all, 'tuition', true], ['indian', 'bilingual', 'british', 'silent']],
+  ])('%s', (_case, args, expected) => {
+    expect(ids(sortRecords(...args))).toEqual(expected);
+  });
+
+  it('keeps the directory order among equals', () => {
+    const twin = institute('twin', 'Zahra School', 'مدرسة الزهراء', { tuition: tuition(1200, 1300) });
+    expect(ids(sortRecords([twin, british, silent], 'name', true))).toEqual(['silent', 'twin', 'british']);
+    expect(ids(sortRecords([british, twin], 'tuition', true))).toEqual(['british', 'twin']);
+  });
+});
+
+describe('distances', () => {
+  it('measures along the earth and writes one decimal in the language’s digits', () => {
+    // Muscat to Salalah, about 870 km as the crow flies.
+    expect(distanceKm({ lat: 23.588, lng: 58.3829 }, { lat: 17.0151, lng: 54.0924 })).toBeCloseTo(853, -1);
+    expect(distanceText(3.24, true)).toBe('3.2 km');
+    expect(distanceText(3.24, false)).toBe('٣٫٢ كم');
+    expect(distanceText(1234.56, true)).toBe('1,234.6 km');
+  });
+});
