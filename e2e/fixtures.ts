@@ -77,7 +77,7 @@ export function countAsChecked(page: Page, screens: readonly string[]): void {
 /**
  * Waits for the page to come to rest: an overlay's entrance or a tap's ripple half-way through blends its colours.
  * Ionic animates inside shadow roots, which the document's own list leaves out; endless animations (placeholders'
- * shimmer, spinners) are not waited for.
+ * shimmer, spinners) and paused ones are not waited for.
  */
 async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -90,7 +90,9 @@ async function animationsFinished(page: Page): Promise<void> {
     }
     const finite = roots
       .flatMap((root) => root.getAnimations())
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      // A sheet modal holds its entrance paused at its breakpoint, for its drag gesture to move.
+      .filter((animation) => animation.playState !== 'paused');
     await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
   });
 }

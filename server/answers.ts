@@ -104,11 +104,13 @@ function listedFacts({ curricula, grades, levels, gender, fees, admission }: Sto
   };
 }
 
+// The address, so that a list can be ordered by the distance from the user.
 const listItem = (institute: ListedInstitute) => ({
   _id: institute.id,
   schoolData: {
     name: institute.schoolData.name,
     gallery: institute.logo === undefined ? [] : [institute.logo],
+    address: institute.schoolData.address,
     ...listedFacts(institute.schoolData),
   },
 });

@@ -41,7 +41,7 @@ describe('directory answers', () => {
   };
   const ids = (answer: unknown) => (answer as { _id: string }[]).map((item) => item._id);
 
-  it('lists carry only the id, the name, the logo and the facts a list needs', async () => {
+  it('lists carry only the id, the name, the logo, the address and the facts a list needs', async () => {
     const listed = new Set<string>();
     for (const url of ['/api/searchByCategory?category=school&region=muscat', '/api/college', '/api/university']) {
       for (const item of (await get(url)) as { _id: string; schoolData: Record<string, unknown> }[]) {
@@ -50,7 +50,12 @@ describe('directory answers', () => {
         const { schoolData } = record(item._id);
         assert.deepEqual(
           item.schoolData,
-          { name: schoolData.name, gallery: schoolData.gallery.slice(0, 1), ...listedFacts[item._id] },
+          {
+            name: schoolData.name,
+            gallery: schoolData.gallery.slice(0, 1),
+            address: schoolData.address,
+            ...listedFacts[item._id],
+          },
           url,
         );
       }

@@ -70,6 +70,28 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['tuition', 'Tuition', 'الرسوم'],
   ['fee_extras', 'Other costs', 'رسوم أخرى'],
   ['checked_on', 'Checked on {{date}}', 'تمت مراجعة البيانات في {{date}}'],
+  ['filter', 'Filter', 'تصفية'],
+  ['sort', 'Sort', 'ترتيب'],
+  ['clear', 'Clear', 'مسح'],
+  ['done', 'Done', 'تم'],
+  ['any', 'Any', 'الكل'],
+  ['shown_of', '{{shown}} of {{total}}', '{{shown}} من {{total}}'],
+  ['filter_remove', 'Remove the filter {{name}}', 'إزالة التصفية {{name}}'],
+  ['curriculum', 'Curriculum', 'المنهج'],
+  ['child_grade', "Your child's grade", 'صف طفلك'],
+  ['highest_tuition', 'Highest yearly tuition', 'أعلى رسوم دراسية سنوية'],
+  ['tuition_up_to', 'Up to {{amount}}', 'حتى {{amount}}'],
+  ['seats_open_only', 'Seats open only', 'المقاعد المتاحة فقط'],
+  ['not_stated', 'Not stated', 'غير مذكور'],
+  ['order_directory', 'Directory order', 'ترتيب الدليل'],
+  ['order_name', 'Name', 'الاسم'],
+  ['order_distance', 'Distance', 'المسافة'],
+  ['order_tuition', 'Yearly tuition, lowest first', 'الرسوم السنوية، الأقل أولاً'],
+  [
+    'distance_needs_position',
+    'Ordering by distance needs your position: allow location, then open the list again from the home screen.',
+    'الترتيب حسب المسافة يحتاج إلى موقعك: اسمح بتحديد الموقع ثم افتح القائمة من جديد من الصفحة الرئيسية.',
+  ],
 ];
 
 // The unit tests run from the project root.
@@ -106,8 +128,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 60 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(60);
+  ] as const)('%s.json holds exactly the 78 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(78);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

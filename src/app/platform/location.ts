@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
@@ -15,6 +15,9 @@ const options = { enableHighAccuracy: false, maximumAge: 0 } as const;
 @Injectable({ providedIn: 'root' })
 export class DeviceLocation {
   private readonly errors = inject(ErrorHandler);
+  private readonly lastPosition = signal<DevicePosition | undefined>(undefined);
+  /** The latest position a request got, for the lists' order by distance; undefined until one came. */
+  readonly last = this.lastPosition.asReadonly();
 
   /** The position, or undefined when it is refused or unavailable: callers simply never get one. */
   async currentPosition(): Promise<DevicePosition | undefined> {
@@ -22,7 +25,9 @@ export class DeviceLocation {
       const { coords } = Capacitor.isNativePlatform()
         ? await Geolocation.getCurrentPosition(options)
         : await browserPosition();
-      return { lat: coords.latitude, lng: coords.longitude };
+      const position = { lat: coords.latitude, lng: coords.longitude };
+      this.lastPosition.set(position);
+      return position;
     } catch (error) {
       // Refused, switched off or not found is the user's or the device's answer, not a fault.
       if (!expectedRefusal(error)) this.errors.handleError(error);

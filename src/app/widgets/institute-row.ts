@@ -27,6 +27,9 @@ export type RowLayout = 'card' | 'band' | 'line';
           <span class="kind">{{ kind() }}</span>
         }
       </span>
+      @if (distance()) {
+        <span class="distance">{{ distance() }}</span>
+      }
     </button>
   `,
   styleUrl: './institute-row.scss',
@@ -39,6 +42,8 @@ export class InstituteRow {
   readonly layout = input.required<RowLayout>();
   /** The record's kind in the shown language, under its name; none when empty. */
   readonly kind = input('');
+  /** How far the institute is, when the list is ordered by distance. */
+  readonly distance = input('');
   /** Bands alternate by their place in the list as shown. */
   readonly light = input(false);
   readonly opened = output();

@@ -21,16 +21,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { applyFilters, distanceOf, distanceText, sortRecords } from '../../directory/choosing';
 import { Category, DirectoryApi, RegionCode } from '../../directory/directory-api';
 import { SearchableList } from '../../directory/name-filter';
 import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
+import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { cardLayout, cardHeight, rowGap } from './card-window';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
+import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
 import { ConnectionNote } from '../../widgets/connection-note';
 
@@ -59,6 +62,7 @@ const sponsorTexts = [
     IonRow,
     IonCol,
     InstituteRow,
+    ListChoosing,
     PlaceholderRows,
     EmptyList,
     TranslatePipe,
@@ -71,6 +75,7 @@ export class ItemsPage implements OnInit {
   private readonly directory = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
   private readonly language = inject(LanguageState);
+  protected readonly position = inject(DeviceLocation).last;
   private readonly content = viewChild.required(IonContent, { read: ElementRef<HTMLIonContentElement> });
 
   readonly category = input<Category>('school');
@@ -79,10 +84,32 @@ export class ItemsPage implements OnInit {
   private readonly list = new SearchableList();
   /** The answer, whole, for as long as the screen lives; empty until a non-empty one has come. */
   protected readonly dataFromApi = this.list.answer.list;
-  /** What the grid shows: the answer, or what the name filter left of it. */
-  protected readonly data = this.list.shown;
-  protected readonly loading = computed(() => !this.list.answer.arrived());
+  /** What the name filter left of the answer, which the filters' sheet counts over. */
+  protected readonly named = this.list.shown;
+  protected readonly choice = new ListChoice();
   protected readonly look = signal(this.language.look());
+  /** What the grid shows: the answer, or what the name filter and the filters left of it, in the chosen order. */
+  protected readonly data = computed(() =>
+    sortRecords(
+      applyFilters(this.named(), this.choice.filters()),
+      this.choice.order(),
+      this.look().english,
+      this.position(),
+    ),
+  );
+  /** Each card's distance while the list is ordered by it. */
+  protected readonly distances = computed(() => {
+    const position = this.position();
+    const english = this.look().english;
+    const texts = new Map<string, string>();
+    if (this.choice.order() !== 'distance' || !position) return texts;
+    for (const record of this.data()) {
+      const km = distanceOf(record, position);
+      if (km !== undefined) texts.set(record._id, distanceText(km, english));
+    }
+    return texts;
+  });
+  protected readonly loading = computed(() => !this.list.answer.arrived());
 
   /** Only the cards on and near the screen are built. */
   protected readonly cards = windowedList(this.data, this.content, cardLayout);
@@ -99,7 +126,11 @@ export class ItemsPage implements OnInit {
 
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.list.query.set(event.detail.value ?? '');
-    // A new filter's matches are read from the first.
+    this.showFirst();
+  }
+
+  /** A new filter's or order's matches are read from the first. */
+  protected showFirst(): void {
     this.cards.scrollToTop();
     this.cards.showNow();
   }

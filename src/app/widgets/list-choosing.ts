@@ -1,0 +1,160 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import {
+  Chip,
+  Fact,
+  Filters,
+  NOT_STATED,
+  ORDERS,
+  Order,
+  chipsOf,
+  choicesOf,
+  isFiltered,
+  noFilters,
+  without,
+} from '../directory/choosing';
+import { InstituteRecord } from '../directory/records';
+
+/** A list screen's filters and order, for as long as the screen lives. */
+export class ListChoice {
+  readonly filters = signal<Filters>(noFilters);
+  readonly order = signal<Order>('directory');
+}
+
+/** A text of the catalogue with its values. */
+interface Label {
+  readonly key: string;
+  readonly params?: Readonly<Record<string, string>>;
+}
+
+const factKeys: Readonly<Record<Fact, string>> = {
+  curricula: 'curriculum',
+  grade: 'child_grade',
+  gender: 'gender',
+  tuition: 'highest_tuition',
+  seats: 'seats',
+};
+
+/** The single-choice facts, in the sheet's order. */
+const singles = ['grade', 'gender', 'tuition', 'seats'] as const;
+type Single = (typeof singles)[number];
+
+/**
+ * The "Filter" and "Sort" buttons of a list, their sheets, the chosen filters as chips with "Clear", and how many
+ * of how many the list shows. The sheets count each choice over `records` (the list as the name filter left it).
+ */
+@Component({
+  selector: 'app-list-choosing',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonList,
+    IonListHeader,
+    IonModal,
+    IonRadio,
+    IonRadioGroup,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './list-choosing.html',
+  styleUrl: './list-choosing.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListChoosing {
+  readonly choice = input.required<ListChoice>();
+  readonly records = input.required<readonly InstituteRecord[]>();
+  readonly shown = input.required<number>();
+  readonly total = input.required<number>();
+  readonly english = input.required<boolean>();
+  /** Whether a position is known, without which the list cannot be ordered by distance. */
+  readonly located = input(false);
+  /** After every change of the filters or the order, so that the list can show its first matches. */
+  readonly changed = output();
+
+  protected readonly filterOpen = signal(false);
+  protected readonly sortOpen = signal(false);
+  protected readonly singles = singles;
+  protected readonly orders = ORDERS;
+  protected readonly factKeys = factKeys;
+
+  protected readonly filters = computed(() => this.choice().filters());
+  protected readonly filtered = computed(() => isFiltered(this.filters()));
+  protected readonly choices = computed(() => choicesOf(this.records(), this.filters()));
+  protected readonly chips = computed(() => chipsOf(this.filters()));
+  protected readonly count = computed(() => ({ shown: this.number(this.shown()), total: this.number(this.total()) }));
+
+  protected number(value: number): string {
+    return new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM').format(value);
+  }
+
+  /** What a value of a fact is called, in the sheet and on its chip. */
+  protected label(fact: Fact, value: string | number): Label {
+    if (value === NOT_STATED) return { key: 'not_stated' };
+    if (fact === 'tuition') {
+      const amount = new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM', {
+        style: 'currency',
+        currency: 'OMR',
+        maximumFractionDigits: 0,
+      }).format(Number(value));
+      return { key: 'tuition_up_to', params: { amount } };
+    }
+    if (fact === 'seats') return { key: 'seats_open_only' };
+    return { key: `${fact === 'curricula' ? 'curriculum' : fact}_${value}` };
+  }
+
+  protected chipOf(chip: Chip): string {
+    return `${chip.fact}:${chip.value}`;
+  }
+
+  protected chosen(fact: Single): string | number {
+    return this.filters()[fact] ?? '';
+  }
+
+  protected setCurriculum(value: Filters['curricula'][number], checked: boolean): void {
+    const { curricula } = this.filters();
+    const rest = curricula.filter((code) => code !== value);
+    this.update({ ...this.filters(), curricula: checked ? [...rest, value] : rest });
+  }
+
+  protected setSingle(fact: Single, value: unknown): void {
+    const rest = without(this.filters(), fact);
+    this.update(value === '' || value === undefined ? rest : { ...rest, [fact]: value });
+  }
+
+  protected remove(chip: Chip): void {
+    this.update(without(this.filters(), chip.fact, chip.value));
+  }
+
+  protected clear(): void {
+    this.update(noFilters);
+  }
+
+  protected setOrder(order: Order): void {
+    this.choice().order.set(order);
+    this.changed.emit();
+  }
+
+  private update(filters: Filters): void {
+    this.choice().filters.set(filters);
+    this.changed.emit();
+  }
+}
