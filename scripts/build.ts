@@ -21,7 +21,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 function copyFonts(browserDir: string): void {
   const fontsDir = join(root, 'node_modules/@fontsource');
   const packages = readdirSync(fontsDir).map((name) => join(fontsDir, name, 'files'));
-  const styles = readdirSync(browserDir).filter((name) => /^styles-\w+\.css$/.test(name));
+  const styles = readdirSync(browserDir).filter((name) => /^styles(-\w+)?\.css$/.test(name));
   const named = new Set(
     styles.flatMap((name) =>
       [...readFileSync(join(browserDir, name), 'utf8').matchAll(/\/assets\/fonts\/([\w-]+\.woff2)/g)].map(
@@ -50,12 +50,7 @@ function settingOverrides(): Record<string, string> {
 execFileSync(
   'npx',
   ['ng', 'build', 'talimora', '--define', `TALIMORA_SETTINGS=${JSON.stringify(settingOverrides())}`],
-  {
-    cwd: root,
-    // The builder's second bundling pass joins the start code's many small chunks, which compress better as one.
-    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-    stdio: 'inherit',
-  },
+  { cwd: root, stdio: 'inherit' },
 );
 copyFonts(join(root, 'dist/app/browser'));
 hintStartScript(join(root, 'dist/app/browser'));
