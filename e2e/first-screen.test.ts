@@ -18,7 +18,7 @@ test.describe('the first screen', () => {
       expect(
         gzip.files
           .map((file) => file.url)
-          .filter((url) => !/\/(main|chunk|styles|polyfills)-[\w-]{8}\.(js|css)$/.test(url)),
+          .filter((url) => !/\/((main|chunk|polyfills)-[\w-]{8}\.js|styles\.css)$/.test(url)),
       ).toEqual([]);
 
       const brotli = await firstScreenFiles(page, '/', 'br');

@@ -77,7 +77,7 @@ export class ImageViewer {
 
   constructor() {
     // With the screen that shows pictures: a tap comes long after it has arrived.
-    addStyleSheet(inject(DOCUMENT), 'photoswipe');
+    void addStyleSheet(inject(DOCUMENT), 'photoswipe');
   }
 
   /**

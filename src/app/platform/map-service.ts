@@ -19,7 +19,7 @@ export class MapService {
 
   constructor() {
     // With the map screen, which builds its map once it has entered.
-    addStyleSheet(inject(DOCUMENT), 'leaflet');
+    void addStyleSheet(inject(DOCUMENT), 'leaflet');
   }
 
   create(element: HTMLElement, options: MapOptions): MapView {

@@ -4,18 +4,30 @@
  * and a tap on the start screen is answered in between.
  *
  * 1. The page (index.html) draws the start screen, the language screen's logo and buttons, with a style and a script
- *    of its own: it stands and takes a tap before the app's code has arrived. A language tapped there is kept.
- * 2. `startScreenSettled` (main.ts): the start screen's first frame, then a quiet moment without a finger on it;
+ *    of its own: it stands and takes a tap before the app's code has arrived. A language tapped there is kept. The
+ *    app's style sheet is only preloaded there, so that it does not hold the first paint back.
+ * 2. `applyAppStyleSheet` (main.ts, at once): the preloaded style sheet takes effect, beneath the start screen.
+ *    `startScreenSettled` (main.ts): the start screen's first frame, then a quiet moment without a finger on it;
  *    only then does Angular start.
  * 3. `betweenSetUpAndRootView` (an app initializer, the last): the providers' set-up and the root view's first drawing
  *    in tasks apart.
- * 4. `beforeRootStack` (AppRoot, once its view stands): the root stack and the language screen in a task of their own.
+ * 4. `beforeRootStack` (AppRoot, once its view stands): the root stack and the language screen in a task of their own,
+ *    once the app's style sheet has loaded.
  * 5. `beforeHandOver` (the language screen, once entered): the next frame, in which the start screen goes and a
  *    language tapped on it is chosen, once the app's own screen has been drawn beneath it.
  * 6. `beforeLateServices` (AppRoot, once the language screen stands): a task after the next frame, so that the first
  *    screen is painted first; then the later screens' services load, then the offline copy starts. A tap that opens
  *    a screen sooner loads them at once.
  */
+
+import { addStyleSheet } from '../platform/style-sheet';
+
+let appStyleSheet: Promise<void> = Promise.resolve();
+
+/** Step 2: the app's own style sheet (`styles.css`, see angular.json), which index.html preloads. */
+export function applyAppStyleSheet(document: Document): void {
+  appStyleSheet = addStyleSheet(document, 'styles');
+}
 
 /** How long the start screen must go untouched after its first frame before the app starts. */
 const quietMs = 50;
@@ -58,8 +70,10 @@ function nextTask(): Promise<void> {
 /** Step 3. */
 export const betweenSetUpAndRootView = nextTask;
 
-/** Step 4. */
-export const beforeRootStack = nextTask;
+/** Step 4: Ionic lays the screen out by the app's style sheet. */
+export async function beforeRootStack(): Promise<void> {
+  await Promise.all([nextTask(), appStyleSheet]);
+}
 
 /** Step 5: Ionic has drawn its elements by the next frame. */
 export function beforeHandOver(): Promise<void> {
