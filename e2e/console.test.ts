@@ -81,6 +81,10 @@ const texts = {
     institutes: 'Institutes (ids, separated by commas)',
     invite: 'Invite',
     office: 'Office phones, one a line',
+    about: 'About (English)',
+    save: 'Save as draft',
+    saved: 'Saved as draft',
+    conflict: 'Someone else saved first',
     submit: 'Submit for review',
     submitted: 'Sent to review',
     publish: 'Publish',
@@ -102,6 +106,10 @@ const texts = {
     institutes: 'المؤسسات (معرّفات تفصل بينها فواصل)',
     invite: 'دعوة',
     office: 'هواتف المكتب، رقم في كل سطر',
+    about: 'نبذة (الإنجليزية)',
+    save: 'حفظ كمسودة',
+    saved: 'حُفظت المسودة',
+    conflict: 'حفظ شخص آخر قبلك',
     submit: 'إرسال للمراجعة',
     submitted: 'أُرسلت للمراجعة',
     publish: 'نشر',
@@ -114,14 +122,19 @@ const texts = {
 /** The console is for desks: a wide window without a phone's touch. */
 test.use({ ...devices['Desktop Chrome'], defaultBrowserType: 'chromium' });
 
-async function setPassword(page: Page, language: Language, link: string, password: string): Promise<void> {
-  const t = texts[language];
-  await page.goto(link);
+/** Opens `url` of the console in `language`, switching to it with the bar's button where the browser kept another. */
+async function openIn(page: Page, language: Language, url: string): Promise<void> {
+  await page.goto(url);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   if ((await page.evaluate(() => document.documentElement.lang)) !== language) {
-    await page.getByRole('button', { name: t.language, exact: true }).click();
+    await page.getByRole('button', { name: texts[language].language, exact: true }).click();
     await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
   }
+}
+
+async function setPassword(page: Page, language: Language, link: string, password: string): Promise<void> {
+  const t = texts[language];
+  await openIn(page, language, link);
   // The token leaves the address bar once read.
   await expect.poll(() => page.url()).not.toContain('#');
   await checkAccessibility(page, 'invitation');
@@ -153,7 +166,7 @@ async function phoneAppShows(browser: Browser, origin: string, language: Languag
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`in ${language}: an operator invites an editor, who changes the phone; the operator publishes it to the app`, async ({
+  test(`in ${language}: an operator invites an editor, who changes the phone over a newer save; the operator publishes it to the app`, async ({
     page,
     browser,
     consoleServer,
@@ -196,6 +209,27 @@ for (const language of ['en', 'ar'] as const) {
     await expect(office).toBeVisible();
     await checkAccessibility(page, 'editor');
     await office.fill(phone);
+
+    // Meanwhile the operator, in a browser of their own, saves another change to the same record first.
+    const about = `Updated by the ministry ${stamp}`;
+    const desk = await browser.newContext({ ...devices['Desktop Chrome'], baseURL: consoleServer.origin });
+    const operatorPage = await desk.newPage();
+    await openIn(operatorPage, language, '/console/sign-in');
+    await signIn(operatorPage, language, operator.email, operator.password);
+    await operatorPage.goto(`/console/institutes/${school._id}`);
+    await operatorPage.getByLabel(t.about).fill(about);
+    await operatorPage.getByRole('button', { name: t.save }).click();
+    await expect(operatorPage.getByRole('status')).toHaveText(t.saved);
+    await desk.close();
+
+    // The editor's save is refused; both versions show, their change is taken in and the typed phone kept.
+    expected.consoleErrors.push(/status of 409/);
+    await page.getByRole('button', { name: t.submit }).click();
+    const conflict = page.getByRole('region', { name: t.conflict });
+    await expect(conflict.getByRole('row', { name: /schoolData\.phoneNumber\.office/ })).toContainText(phone);
+    await expect(office).toHaveValue(phone);
+    await expect(page.getByLabel(t.about)).toHaveValue(about);
+    await checkAccessibility(page, 'editor conflict');
     await page.getByRole('button', { name: t.submit }).click();
     await expect(page.getByRole('status')).toHaveText(t.submitted);
 
@@ -210,6 +244,8 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('link', { name: t.review }).click();
     const waiting = page.getByRole('region', { name: school._id });
     await expect(waiting.getByRole('row', { name: /schoolData\.phoneNumber\.office/ })).toContainText(phone);
+    // Against the live record: publishing it also publishes the operator's earlier draft's change.
+    await expect(waiting.getByRole('row', { name: /schoolData\.about\.en/ })).toContainText(about);
     await checkAccessibility(page, 'review');
     await waiting.getByRole('button', { name: t.publish }).click();
     await expect(waiting.getByRole('status')).toHaveText(t.published);

@@ -3,12 +3,14 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, si
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, type DirectoryInstitute, type Revision } from '../../shell/console-api';
-import { FACT_ROWS, type Field, RECORD_ROWS, readField, writeField } from './entry-fields';
+import { FACT_ROWS, type Field, RECORD_ROWS, readChoices, readField, rebase, writeField } from './entry-fields';
+import { differences, shownValue } from '../../shell/differences';
 
-type Outcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict' | '';
+type Outcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | '';
 
 /** Where the server's problem names a field: `schoolData.address[0].lat` for `schoolData.address.0.lat`. */
 const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
@@ -16,7 +18,7 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
 /** One institute's entry, English and Arabic side by side, saved as a draft, sent to review or published. */
 @Component({
   selector: 'app-editor',
-  imports: [NgTemplateOutlet, MatFormFieldModule, MatInputModule, MatButtonModule, TranslatePipe],
+  imports: [NgTemplateOutlet, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (denied()) {
@@ -36,8 +38,32 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
         />
         <h2>{{ 'facts' | translate }}</h2>
         <ng-container [ngTemplateOutlet]="rowsTemplate" [ngTemplateOutletContext]="{ $implicit: factRows, entry }" />
+        @if (conflict().length > 0) {
+          <section class="conflict" aria-labelledby="conflict-title">
+            <h2 id="conflict-title">{{ 'conflict_title' | translate }}</h2>
+            <p>{{ 'conflict' | translate }}</p>
+            <table>
+              <thead>
+                <tr>
+                  <th scope="col">{{ 'field' | translate }}</th>
+                  <th scope="col">{{ 'theirs' | translate }}</th>
+                  <th scope="col">{{ 'yours' | translate }}</th>
+                </tr>
+              </thead>
+              <tbody>
+                @for (difference of conflict(); track difference.path) {
+                  <tr>
+                    <td dir="ltr">{{ difference.path }}</td>
+                    <td>{{ shown(difference.one) }}</td>
+                    <td>{{ shown(difference.other) }}</td>
+                  </tr>
+                }
+              </tbody>
+            </table>
+          </section>
+        }
         @if (outcome(); as outcome) {
-          <p [class.problem]="outcome === 'refused' || outcome === 'conflict'" role="status">
+          <p [class.problem]="outcome === 'refused' || outcome === 'conflict_kept'" role="status">
             {{ outcome | translate }}
           </p>
         }
@@ -84,10 +110,29 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
             ({{ (language === 'en' ? 'english' : 'arabic') | translate }})
           }
         </mat-label>
-        @if (field.long) {
-          <textarea matInput rows="4" #box [value]="read(entry, field)" (change)="write(field, box.value)"></textarea>
+        @if (field.shape === 'choice') {
+          <mat-select [value]="readText(entry, field)" (valueChange)="write(field, $event)">
+            <mat-option value="">{{ 'not_stated' | translate }}</mat-option>
+            @for (code of field.codes; track code) {
+              <mat-option [value]="code">{{ field.table + '_' + code | translate }}</mat-option>
+            }
+          </mat-select>
+        } @else if (field.shape === 'choices') {
+          <mat-select multiple [value]="readChoices(entry, field)" (valueChange)="write(field, $event)">
+            @for (code of field.codes; track code) {
+              <mat-option [value]="code">{{ field.table + '_' + code | translate }}</mat-option>
+            }
+          </mat-select>
+        } @else if (field.long) {
+          <textarea
+            matInput
+            rows="4"
+            #box
+            [value]="readText(entry, field)"
+            (change)="write(field, box.value)"
+          ></textarea>
         } @else {
-          <input matInput #box [value]="read(entry, field)" (change)="write(field, box.value)" />
+          <input matInput #box [value]="readText(entry, field)" (change)="write(field, box.value)" />
         }
         @if (problemAt(field); as problem) {
           <mat-hint class="problem">{{ problem }}</mat-hint>
@@ -102,6 +147,12 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
     }
     mat-form-field {
       flex: 1;
+    }
+    .conflict td,
+    .conflict th {
+      text-align: start;
+      padding-inline-end: 1rem;
+      word-break: break-word;
     }
     .actions {
       display: flex;
@@ -119,16 +170,22 @@ export class Editor implements OnInit {
   protected readonly factRows = FACT_ROWS;
   protected readonly entry = signal<DirectoryInstitute | undefined>(undefined);
   private readonly head = signal<Revision | undefined>(undefined);
+  /** The entry as the newest revision held it when this page read or saved it: what the page's changes are against. */
+  private readonly read = signal<DirectoryInstitute | undefined>(undefined);
+  /** After someone else saved first: where their entry and what this page will save differ. */
+  protected readonly conflict = signal<ReturnType<typeof differences>>([]);
   private readonly problems = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly denied = signal('');
   protected readonly outcome = signal<Outcome>('');
   protected readonly busy = signal(false);
+  protected readonly shown = shownValue;
   protected readonly operator = computed(() => this.api.account()?.role === 'operator');
   protected readonly stateKey = computed(() => {
     const state = this.head()?.state ?? 'published';
     return state === 'review' ? 'in_review' : state;
   });
-  protected readonly read = readField;
+  protected readonly readText = readField;
+  protected readonly readChoices = readChoices;
 
   ngOnInit(): void {
     void this.load();
@@ -138,6 +195,7 @@ export class Editor implements OnInit {
     try {
       const { head } = await this.api.get<{ head: Revision }>(`institutes/${encodeURIComponent(this.id())}`);
       this.head.set(head);
+      this.read.set(head.content);
       this.entry.set(head.content);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
@@ -145,9 +203,9 @@ export class Editor implements OnInit {
     }
   }
 
-  protected write(field: Field, text: string): void {
+  protected write(field: Field, input: string | readonly string[]): void {
     const entry = this.entry();
-    if (entry) this.entry.set(writeField(entry, field, text));
+    if (entry) this.entry.set(writeField(entry, field, input));
   }
 
   protected problemAt(field: Field): string | undefined {
@@ -170,17 +228,29 @@ export class Editor implements OnInit {
         { basedOn: this.head()?.id ?? null, content: entry },
       );
       this.head.set(revision);
+      this.read.set(revision.content);
+      this.conflict.set([]);
       this.problems.set(new Map());
       this.outcome.set('saved');
       return revision;
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      this.problems.set(error.problems());
-      this.outcome.set(error.status === 409 ? 'conflict' : 'refused');
+      if (error.status === 409) this.takeTheirs(error.details['theirs'] as Revision, entry);
+      else this.problems.set(error.problems());
+      this.outcome.set(error.status === 409 ? 'conflict_kept' : 'refused');
       return undefined;
     } finally {
       this.busy.set(false);
     }
+  }
+
+  /** Their newer revision becomes the base, with this page's changes made again on top; nothing typed is lost. */
+  private takeTheirs(theirs: Revision, mine: DirectoryInstitute): void {
+    const merged = rebase(this.read() ?? theirs.content, mine, theirs.content);
+    this.head.set(theirs);
+    this.read.set(theirs.content);
+    this.entry.set(merged);
+    this.conflict.set(differences(theirs.content, merged));
   }
 
   protected submit(): Promise<void> {

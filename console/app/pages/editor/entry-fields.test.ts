@@ -1,5 +1,6 @@
 import type { DirectoryInstitute } from '../../../../server/records.ts';
-import { type Field, readField, writeField } from './entry-fields';
+import { differences } from '../../shell/differences';
+import { type Field, readChoices, readField, rebase, writeField } from './entry-fields';
 
 const entry = {
   _id: 'm-school-1',
@@ -57,11 +58,41 @@ describe('an entry field read from and written into the entry', () => {
     expect(oneEnd.schoolData.grades).toEqual({ to: 'G12' });
     const neither = writeField(oneEnd, field('schoolData.grades.to', 'optional'), '');
     expect('grades' in neither.schoolData).toBe(false);
+    // A choice of none, and several codes of which none is chosen, are no statement either.
+    const noGender = writeField(entry, field('schoolData.grades.from', 'choice'), '');
+    expect(noGender.schoolData.grades).toEqual({ to: 'G12' });
+    const curricula = field('schoolData.curricula', 'choices');
+    const chosen = writeField(entry, curricula, ['british', 'ib']);
+    expect(readChoices(chosen, curricula)).toEqual(['british', 'ib']);
+    expect('curricula' in writeField(chosen, curricula, []).schoolData).toBe(false);
   });
 
   it('creates the objects an optional field needs when it is first stated', () => {
     const opened = writeField(entry, field('schoolData.admission.opens', 'optional'), ' 2027-02-01 ');
     expect(opened.schoolData.admission).toEqual({ opens: '2027-02-01' });
     expect(readField(entry, field('schoolData.admission.opens', 'optional'))).toBe('');
+  });
+});
+
+describe('an entry saved by someone else first', () => {
+  const office = field('schoolData.phoneNumber.office', 'lines');
+  const name = field('schoolData.name.en', 'text');
+  const url = field('schoolData.admission_url', 'optional');
+
+  it('keeps their changes where this page changed nothing, and what was typed here over theirs', () => {
+    const mine = writeField(writeField(entry, office, '+968 2400 0001'), url, '');
+    const theirs = writeField(writeField(entry, name, 'Al Noor International School'), office, '+968 2400 0002');
+    const merged = rebase(entry, mine, theirs);
+    expect(readField(merged, name)).toBe('Al Noor International School');
+    expect(readField(merged, office)).toBe('+968 2400 0001');
+    expect('admission_url' in merged.schoolData).toBe(false);
+    expect(differences(theirs, merged)).toEqual([
+      { path: 'schoolData.phoneNumber.office', one: ['+968 2400 0002'], other: ['+968 2400 0001'] },
+      { path: 'schoolData.admission_url', one: 'https://example.com/admission', other: undefined },
+    ]);
+  });
+
+  it('finds no difference between an entry and its copy, empty lists included', () => {
+    expect(differences(entry, structuredClone(entry))).toEqual([]);
   });
 });

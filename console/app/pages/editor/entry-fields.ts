@@ -1,7 +1,12 @@
+import { CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from '../../../../server/fact-codes.ts';
 import type { DirectoryInstitute } from '../../../../server/records.ts';
+import { differences } from '../../shell/differences';
 
-/** How a field's text is kept in the entry: as it is, as a list (one a line), or left out when blank. */
-export type FieldShape = 'text' | 'lines' | 'optional';
+/**
+ * How a field is kept in the entry: a text as it is, a list of texts (one a line), a text left out when blank, or
+ * one or several codes of a table (left out when none is chosen).
+ */
+export type FieldShape = 'text' | 'lines' | 'optional' | 'choice' | 'choices';
 
 export interface Field {
   /** Where in the entry, as the server names it in its problems (`schoolData.phoneNumber.office`). */
@@ -10,6 +15,9 @@ export interface Field {
   readonly label: string;
   readonly shape: FieldShape;
   readonly long?: boolean;
+  /** For choices: the table's codes, labelled in the catalogue as `<table>_<code>`. */
+  readonly codes?: readonly string[];
+  readonly table?: string;
 }
 
 /** A row of the editor: one field, or its English and Arabic texts side by side. */
@@ -42,11 +50,19 @@ export const RECORD_ROWS: readonly Row[] = [
   one('schoolData.address.0.long', 'field_long'),
 ];
 
+const choice = (path: string, label: string, table: string, codes: readonly string[], several = false): Row => ({
+  one: { path, label, shape: several ? 'choices' : 'choice', table, codes },
+});
+
 export const FACT_ROWS: readonly Row[] = [
-  one('schoolData.grades.from', 'field_grades_from', 'optional'),
-  one('schoolData.grades.to', 'field_grades_to', 'optional'),
+  choice('schoolData.curricula', 'field_curricula', 'curriculum', CURRICULA, true),
+  choice('schoolData.gender', 'field_gender', 'gender', GENDERS),
+  choice('schoolData.grades.from', 'field_grades_from', 'grade', GRADES),
+  choice('schoolData.grades.to', 'field_grades_to', 'grade', GRADES),
+  choice('schoolData.levels', 'field_levels', 'level', LEVELS, true),
   one('schoolData.admission.opens', 'field_opens', 'optional'),
   one('schoolData.admission.closes', 'field_closes', 'optional'),
+  choice('schoolData.admission.seats', 'field_seats', 'seats', SEATS),
   one('schoolData.checkedAt', 'field_checked', 'optional'),
 ];
 
@@ -56,20 +72,57 @@ function child(node: unknown, key: string): unknown {
   return typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[key] : undefined;
 }
 
-/** The field's text in the entry. */
+/** The field's value in the entry: its text (lists one a line), or the codes chosen. */
 export function readField(entry: DirectoryInstitute, field: Field): string {
   const value = field.path.split('.').reduce<unknown>(child, entry);
   if (Array.isArray(value)) return value.join('\n');
   return typeof value === 'string' ? value : '';
 }
 
+/** The codes chosen in a choice field. */
+export function readChoices(entry: DirectoryInstitute, field: Field): string[] {
+  const value = field.path.split('.').reduce<unknown>(child, entry);
+  if (Array.isArray(value)) return value.map(String);
+  return typeof value === 'string' ? [value] : [];
+}
+
 /**
- * A copy of the entry with the field set from its text: lists split by line without blanks; an optional field
- * left blank is taken out (with its object when that empties it), as the import file leaves it out.
+ * A copy of the entry with the field set from what was typed or chosen: lists split by line without blanks; an
+ * optional field left blank, or a choice left empty, is taken out (with its object when that empties it), as the
+ * import file leaves it out.
  */
-export function writeField(entry: DirectoryInstitute, field: Field, text: string): DirectoryInstitute {
+export function writeField(
+  entry: DirectoryInstitute,
+  field: Field,
+  input: string | readonly string[],
+): DirectoryInstitute {
+  const text = typeof input === 'string' ? input : '';
+  const chosen = typeof input === 'string' ? (input === '' ? [] : [input]) : [...input];
+  switch (field.shape) {
+    case 'text':
+      return place(entry, field.path, text);
+    case 'lines':
+      return place(
+        entry,
+        field.path,
+        text
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== ''),
+      );
+    case 'optional':
+      return place(entry, field.path, text.trim() === '' ? undefined : text.trim());
+    case 'choice':
+      return place(entry, field.path, chosen[0]);
+    case 'choices':
+      return place(entry, field.path, chosen.length > 0 ? chosen : undefined);
+  }
+}
+
+/** A copy of the entry with `value` at `path`, or nothing there (and no object it leaves empty) for undefined. */
+function place(entry: DirectoryInstitute, path: string, value: unknown): DirectoryInstitute {
   const copy = structuredClone(entry);
-  const keys = field.path.split('.');
+  const keys = path.split('.');
   const last = keys.pop() as string;
   const parents: [Node, string][] = [];
   let node = copy as unknown as Node;
@@ -80,22 +133,29 @@ export function writeField(entry: DirectoryInstitute, field: Field, text: string
     node = record[key] as Node;
   }
   const target = node as Record<string, unknown>;
-  if (field.shape === 'lines') {
-    target[last] = text
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
-  } else if (field.shape === 'optional' && text.trim() === '') {
-    delete target[last];
-    // An object the blank emptied goes too: `grades: {}` is no statement.
-    for (let index = parents.length - 1; index >= 0; index--) {
-      const [parent, key] = parents[index];
-      const value = (parent as Record<string, unknown>)[key];
-      if (index === 0 || typeof value !== 'object' || value === null || Object.keys(value).length > 0) break;
-      delete (parent as Record<string, unknown>)[key];
-    }
-  } else {
-    target[last] = field.shape === 'optional' ? text.trim() : text;
+  if (value !== undefined) {
+    target[last] = value;
+    return copy;
+  }
+  delete target[last];
+  // An object the removal emptied goes too: `grades: {}` is no statement.
+  for (let index = parents.length - 1; index > 0; index--) {
+    const [parent, key] = parents[index];
+    const held = (parent as Record<string, unknown>)[key];
+    if (typeof held !== 'object' || held === null || Object.keys(held).length > 0) break;
+    delete (parent as Record<string, unknown>)[key];
   }
   return copy;
+}
+
+/**
+ * Someone else's newer entry with this page's own changes (against what it read) made again on top: what they
+ * saved stays wherever this page changed nothing, and what was typed here is kept.
+ */
+export function rebase(
+  read: DirectoryInstitute,
+  mine: DirectoryInstitute,
+  theirs: DirectoryInstitute,
+): DirectoryInstitute {
+  return differences(read, mine).reduce((merged, { path, other }) => place(merged, path, other), theirs);
 }

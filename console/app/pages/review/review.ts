@@ -1,4 +1,3 @@
-import { JsonPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -6,20 +5,22 @@ import { MatInputModule } from '@angular/material/input';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiError, ConsoleApi, type Change, type Revision } from '../../shell/console-api';
+import { ApiError, ConsoleApi, type Revision } from '../../shell/console-api';
+import { differences, shownValue } from '../../shell/differences';
 
 type Subject = { readonly kind: 'institute'; readonly id: string } | { readonly kind: 'news' };
 
 interface Waiting {
   readonly revision: Omit<Revision, 'content'> & { readonly subject: Subject };
-  readonly changes: readonly Change[];
+  /** Where the revision differs from the live record: what publishing it changes. */
+  readonly changes: ReturnType<typeof differences>;
   readonly outcome: string;
 }
 
 /** The drafts sent to review, each with what it changes, to publish or return with a note. */
 @Component({
   selector: 'app-review',
-  imports: [JsonPipe, MatButtonModule, MatFormFieldModule, MatInputModule, RouterLink, TranslatePipe],
+  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1>{{ 'review' | translate }}</h1>
@@ -42,11 +43,11 @@ interface Waiting {
             </tr>
           </thead>
           <tbody>
-            @for (change of item.changes; track change.field) {
+            @for (change of item.changes; track change.path) {
               <tr>
-                <td dir="ltr">{{ change.field }}</td>
-                <td>{{ change.before | json }}</td>
-                <td>{{ change.after | json }}</td>
+                <td dir="ltr">{{ change.path }}</td>
+                <td>{{ shown(change.one) }}</td>
+                <td>{{ shown(change.other) }}</td>
               </tr>
             }
           </tbody>
@@ -99,6 +100,7 @@ export class Review {
   protected readonly waiting = signal<readonly Waiting[]>([]);
   protected readonly loaded = signal(false);
   protected readonly problem = signal('');
+  protected readonly shown = shownValue;
 
   constructor() {
     void this.load();
@@ -110,9 +112,9 @@ export class Review {
       revisions.map(async (revision) => {
         const path =
           revision.subject.kind === 'institute' ? `institutes/${encodeURIComponent(revision.subject.id)}` : 'news';
-        const history = await this.api.get<{ revisions: { id: number; changes: Change[] }[] }>(`${path}/history`);
-        const changes = history.revisions.find((entry) => entry.id === revision.id)?.changes ?? [];
-        return { revision, changes, outcome: '' };
+        // The queue names each record's newest revision, which its own answer holds whole as its head.
+        const { live, head } = await this.api.get<{ live: unknown; head: { content: unknown } }>(path);
+        return { revision, changes: differences(live ?? {}, head.content), outcome: '' };
       }),
     );
     this.waiting.set(waiting);

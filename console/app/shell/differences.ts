@@ -1,0 +1,35 @@
+// How two versions of a record differ, field by field, for the editor's conflicts and the review.
+
+/** The entry's values by path (`schoolData.name.en`); lists of texts or codes count as one value. */
+export function flatten(value: unknown, path = ''): Map<string, unknown> {
+  const values = new Map<string, unknown>();
+  const isObject = typeof value === 'object' && value !== null;
+  if (!isObject || (Array.isArray(value) && value.every((item) => typeof item !== 'object' || item === null))) {
+    values.set(path, value);
+    return values;
+  }
+  for (const [key, member] of Object.entries(value)) {
+    for (const [at, leaf] of flatten(member, path ? `${path}.${key}` : key)) values.set(at, leaf);
+  }
+  return values;
+}
+
+/** The paths where two entries differ, each with both values (undefined where one has none). */
+export function differences(
+  one: unknown,
+  other: unknown,
+): { readonly path: string; readonly one: unknown; readonly other: unknown }[] {
+  const ones = flatten(one);
+  const others = flatten(other);
+  const paths = new Set([...ones.keys(), ...others.keys()]);
+  return [...paths]
+    .filter((path) => JSON.stringify(ones.get(path)) !== JSON.stringify(others.get(path)))
+    .map((path) => ({ path, one: ones.get(path), other: others.get(path) }));
+}
+
+/** A value of a comparison as text: none as a dash, lists one after another, long texts (pictures) cut short. */
+export function shownValue(value: unknown): string {
+  if (value === undefined) return '—';
+  const text = Array.isArray(value) ? value.join(', ') : String(value);
+  return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+}
