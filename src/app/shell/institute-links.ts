@@ -27,10 +27,16 @@ export interface AppLinkEvents {
   addListener(eventName: 'appUrlOpen', listener: URLOpenListener): Promise<PluginListenerHandle>;
 }
 
-/** Capacitor's App plugin; unit tests give a fake of the same shape. */
+/**
+ * Capacitor's App plugin; unit tests give a fake of the same shape. The plugin itself is a proxy that answers every
+ * member, `ngOnDestroy` included, which the injector would call when it ends: only the two calls are handed on.
+ */
 export const APP_LINK_EVENTS = new InjectionToken<AppLinkEvents>('App link events', {
   providedIn: 'root',
-  factory: () => App,
+  factory: () => ({
+    getLaunchUrl: () => App.getLaunchUrl(),
+    addListener: (eventName, listener) => App.addListener(eventName, listener),
+  }),
 });
 
 /**
