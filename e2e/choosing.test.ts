@@ -10,6 +10,7 @@ interface School {
     address: { lat: string | number; long: string | number }[];
     curricula?: string[];
     grades?: { from: string; to: string };
+    seats?: string;
   };
 }
 
@@ -95,6 +96,15 @@ function km(school: School): number {
     Math.sin(((to.lat - here.lat) * radians) / 2) ** 2 +
     Math.cos(here.lat * radians) * Math.cos(to.lat * radians) * Math.sin(((to.lng - here.lng) * radians) / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
+/** The colleges screen builds only the rows near the screen: those must be the first expected, in order. */
+async function expectRows(page: Page, expected: readonly School[], language: Language) {
+  const rows = page.locator('app-colleges app-institute-row');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(expected.length));
+  await expect(rows.first().locator('.name')).toHaveText(expected[0].schoolData.name[language]);
+  const built = (await rows.locator('.name').allTextContents()).map((name) => name.trim());
+  expect(built).toEqual(expected.slice(0, built.length).map((school) => school.schoolData.name[language]));
 }
 
 test.describe('choosing among the institute list', () => {
@@ -191,4 +201,41 @@ test.describe('choosing among the institute list', () => {
     await expect(sheet(page).locator('ion-radio', { hasText: 'المسافة' })).toHaveClass(/radio-disabled/);
     await expect(sheet(page).locator('.why')).toContainText('موقعك');
   });
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: each tab of the colleges screen keeps its own filters, and orders by distance`, async ({
+      page,
+    }) => {
+      const labels = (await (await page.request.get(`/assets/i18n/${language}.json`)).json()) as Record<string, string>;
+      const universities = (await (await page.request.get('/api/university')).json()) as School[];
+      const open = universities.filter((university) => university.schoolData.seats === 'open');
+      expect(open.length).toBeGreaterThan(0);
+      await openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
+      const rows = page.locator('app-colleges app-institute-row');
+      const universitiesTab = page.locator('app-colleges ion-segment-button[value="universities"]');
+      await universitiesTab.click();
+      await expect(rows.first()).toHaveAttribute('aria-setsize', String(universities.length));
+
+      await page.locator('app-list-choosing ion-button.filter').click();
+      await expect(sheet(page)).toBeVisible();
+      // Universities state no curricula nor grades: those are not offered.
+      await expect(sheet(page).locator('ion-list.curricula, ion-radio-group.grade')).toHaveCount(0);
+      await sheet(page).locator('ion-radio-group.seats ion-radio', { hasText: labels['seats_open_only'] }).click();
+      await closeSheet(page);
+      await expectRows(page, open, language);
+      await checkAccessibility(page, 'universities with chips');
+
+      await page.locator('app-colleges ion-segment-button[value="colleges"]').click();
+      await expect(page.locator('app-list-choosing .chip')).toHaveCount(0);
+      await universitiesTab.click();
+      await expect(page.locator('app-list-choosing .chip')).toHaveCount(1);
+
+      await page.locator('app-list-choosing ion-button.sort').click();
+      await sheet(page).locator('ion-radio', { hasText: labels['order_distance'] }).click();
+      await closeSheet(page);
+      const nearest = [...open].sort((a, b) => km(a) - km(b));
+      await expectRows(page, nearest, language);
+      await expect(rows.locator('.distance')).toHaveCount(await rows.count());
+    });
+  }
 });

@@ -99,8 +99,10 @@ describe('choicesOf', () => {
     ]);
   });
 
-  it('offers no "not stated" when every institute states the fact', () => {
+  it('offers no "not stated" when every institute states the fact, and nothing when none does', () => {
     expect(choicesOf([british, indian], noFilters).seats).toEqual([{ value: 'open', count: 2 }]);
+    const none = choicesOf([silent], noFilters);
+    expect([none.curricula, none.grade, none.gender, none.tuition, none.seats]).toEqual([[], [], [], [], []]);
   });
 });
 

@@ -95,8 +95,9 @@ export function choicesOf(all: readonly InstituteRecord[], filters: Filters): Ch
       return { value, count: base.filter((record) => passes(record, trial, fact)).length };
     });
   };
-  const unstated = (fact: Fact, stated: (record: InstituteRecord) => boolean): NotStated[] =>
-    all.some((record) => !stated(record)) ? [NOT_STATED] : [];
+  // A fact no institute of the list states is not offered at all.
+  const unstated = (stated: (record: InstituteRecord) => boolean): NotStated[] =>
+    all.some(stated) && all.some((record) => !stated(record)) ? [NOT_STATED] : [];
 
   const curricula = CURRICULA.filter((code) => all.some((record) => record.schoolData.curricula?.includes(code)));
   const grades = GRADES.filter((grade) => all.some((record) => passes(record, { curricula: [], grade }, 'grade')));
@@ -105,23 +106,22 @@ export function choicesOf(all: readonly InstituteRecord[], filters: Filters): Ch
   return {
     curricula: count(
       'curricula',
-      [...curricula, ...unstated('curricula', (record) => !!record.schoolData.curricula?.length)],
+      [...curricula, ...unstated((record) => !!record.schoolData.curricula?.length)],
       (value) => ({ curricula: [value] }),
     ),
-    grade: count('grade', [...grades, ...unstated('grade', (r) => !!r.schoolData.grades)], (grade) => ({
+    grade: count('grade', [...grades, ...unstated((r) => !!r.schoolData.grades)], (grade) => ({
       curricula: [],
       grade,
     })),
-    gender: count('gender', [...genders, ...unstated('gender', (r) => !!r.schoolData.gender)], (gender) => ({
+    gender: count('gender', [...genders, ...unstated((r) => !!r.schoolData.gender)], (gender) => ({
       curricula: [],
       gender,
     })),
-    tuition: count(
-      'tuition',
-      [...tuitionSteps(all), ...unstated('tuition', (r) => !!r.schoolData.tuition)],
-      (tuition) => ({ curricula: [], tuition }),
-    ),
-    seats: count('seats', [...seatsOpen, ...unstated('seats', (r) => !!r.schoolData.seats)], (seats) => ({
+    tuition: count('tuition', [...tuitionSteps(all), ...unstated((r) => !!r.schoolData.tuition)], (tuition) => ({
+      curricula: [],
+      tuition,
+    })),
+    seats: count('seats', [...seatsOpen, ...unstated((r) => !!r.schoolData.seats)], (seats) => ({
       curricula: [],
       seats,
     })),

@@ -21,10 +21,15 @@ import {
   NOT_STATED,
   ORDERS,
   Order,
+  Position,
+  applyFilters,
   chipsOf,
   choicesOf,
+  distanceOf,
+  distanceText,
   isFiltered,
   noFilters,
+  sortRecords,
   without,
 } from '../directory/choosing';
 import { InstituteRecord } from '../directory/records';
@@ -33,6 +38,22 @@ import { InstituteRecord } from '../directory/records';
 export class ListChoice {
   readonly filters = signal<Filters>(noFilters);
   readonly order = signal<Order>('directory');
+
+  /** The records that pass the filters, in the chosen order; read in a computed, it follows both. */
+  apply(records: readonly InstituteRecord[], english: boolean, position?: Position): readonly InstituteRecord[] {
+    return sortRecords(applyFilters(records, this.filters()), this.order(), english, position);
+  }
+
+  /** Each shown record's distance by its id, while the list is ordered by distance. */
+  distances(shown: readonly InstituteRecord[], english: boolean, position?: Position): ReadonlyMap<string, string> {
+    const texts = new Map<string, string>();
+    if (this.order() !== 'distance' || !position) return texts;
+    for (const record of shown) {
+      const km = distanceOf(record, position);
+      if (km !== undefined) texts.set(record._id, distanceText(km, english));
+    }
+    return texts;
+  }
 }
 
 /** A text of the catalogue with its values. */

@@ -14,10 +14,12 @@ import { DirectoryApi } from '../../directory/directory-api';
 import { SearchableList } from '../../directory/name-filter';
 import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
+import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { InstituteRow } from '../../widgets/institute-row';
+import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
 import { ConnectionNote } from '../../widgets/connection-note';
 
@@ -44,6 +46,7 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
     IonSearchbar,
     TranslatePipe,
     InstituteRow,
+    ListChoosing,
     PlaceholderRows,
   ],
   templateUrl: './colleges.html',
@@ -61,6 +64,12 @@ export class CollegesPage {
     colleges: new SearchableList(),
     universities: new SearchableList(),
   };
+  /** Each tab's filters and order, kept while the other tab is shown. */
+  protected readonly choices: Readonly<Record<Tab, ListChoice>> = {
+    colleges: new ListChoice(),
+    universities: new ListChoice(),
+  };
+  protected readonly position = inject(DeviceLocation).last;
   protected readonly timeoutCollege = computed(() => !this.lists.colleges.answer.value());
   protected readonly timeoutUniversity = computed(() => !this.lists.universities.answer.value());
   protected readonly waiting = computed(() =>
@@ -70,8 +79,16 @@ export class CollegesPage {
   protected readonly look = signal(inject(LanguageState).look());
   /** Every row has this height, so that only the rows near the screen need building (two lines of a name fit). */
   protected readonly rowHeight = this.look().english ? 64 : 96;
-  /** The selected tab's rows as shown, and the part of them on and near the screen. */
-  protected readonly shown = computed(() => this.lists[this.tab()].shown());
+  /** The selected tab's rows as the name filter left them, then as the filters and the order leave them. */
+  protected readonly named = computed(() => this.lists[this.tab()].shown());
+  protected readonly shown = computed(() =>
+    this.choices[this.tab()].apply(this.named(), this.look().english, this.position()),
+  );
+  protected readonly distances = computed(() =>
+    this.choices[this.tab()].distances(this.shown(), this.look().english, this.position()),
+  );
+  /** The selected tab's whole answer. */
+  protected readonly answered = computed(() => this.lists[this.tab()].answer.list());
   protected readonly windowed = windowedList(this.shown, this.content, { pitch: this.rowHeight, perRow: 1 });
   protected readonly fillers = {
     colleges: this.look().english ? fillers.colleges.en : fillers.colleges.ar,
@@ -95,6 +112,12 @@ export class CollegesPage {
 
   protected getUniversities(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.lists.universities.query.set(event.detail.value ?? '');
+    this.windowed.showNow();
+  }
+
+  /** A new filter's or order's matches are read from the first. */
+  protected showFirst(): void {
+    this.windowed.scrollToTop();
     this.windowed.showNow();
   }
 

@@ -21,7 +21,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { applyFilters, distanceOf, distanceText, sortRecords } from '../../directory/choosing';
 import { Category, DirectoryApi, RegionCode } from '../../directory/directory-api';
 import { SearchableList } from '../../directory/name-filter';
 import { logoOf } from '../../directory/records';
@@ -89,26 +88,11 @@ export class ItemsPage implements OnInit {
   protected readonly choice = new ListChoice();
   protected readonly look = signal(this.language.look());
   /** What the grid shows: the answer, or what the name filter and the filters left of it, in the chosen order. */
-  protected readonly data = computed(() =>
-    sortRecords(
-      applyFilters(this.named(), this.choice.filters()),
-      this.choice.order(),
-      this.look().english,
-      this.position(),
-    ),
-  );
+  protected readonly data = computed(() => this.choice.apply(this.named(), this.look().english, this.position()));
   /** Each card's distance while the list is ordered by it. */
-  protected readonly distances = computed(() => {
-    const position = this.position();
-    const english = this.look().english;
-    const texts = new Map<string, string>();
-    if (this.choice.order() !== 'distance' || !position) return texts;
-    for (const record of this.data()) {
-      const km = distanceOf(record, position);
-      if (km !== undefined) texts.set(record._id, distanceText(km, english));
-    }
-    return texts;
-  });
+  protected readonly distances = computed(() =>
+    this.choice.distances(this.data(), this.look().english, this.position()),
+  );
   protected readonly loading = computed(() => !this.list.answer.arrived());
 
   /** Only the cards on and near the screen are built. */
