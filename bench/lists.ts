@@ -113,10 +113,22 @@ function instrument(listItem: string): void {
     keystrokes: number[];
     /** From a tab's tap to the frame after the tab change. */
     tabSwitches: number[];
-    /** Called once the grid painted, or the keystroke measured; awaited without polling, which would load the page. */
+    /** How often the grid painted or a keystroke or tab switch was measured. */
+    settlements: number;
+    /** Called at each settlement: the waits for one, without polling, which would load the page. */
+    waiters: (() => void)[];
     settled: () => void;
   };
-  const bench: Bench = { keystrokes: [], tabSwitches: [], settled: () => undefined };
+  const bench: Bench = {
+    keystrokes: [],
+    tabSwitches: [],
+    settlements: 0,
+    waiters: [],
+    settled: () => {
+      bench.settlements++;
+      for (const waiter of bench.waiters.splice(0)) waiter();
+    },
+  };
   (window as unknown as { bench: Bench }).bench = bench;
 
   const afterNextFramePainted = (done: (time: number) => void) =>
@@ -175,7 +187,14 @@ function instrument(listItem: string): void {
 }
 
 type BenchWindow = Window & {
-  bench: { answerEnd: number; gridPainted?: number; keystrokes: number[]; tabSwitches: number[]; settled: () => void };
+  bench: {
+    answerEnd: number;
+    gridPainted?: number;
+    keystrokes: number[];
+    tabSwitches: number[];
+    settlements: number;
+    waiters: (() => void)[];
+  };
 };
 
 /** How long any one wait may take: a frame that never comes fails the run, saying where, instead of hanging it. */
@@ -194,12 +213,26 @@ async function within<T>(where: string, work: Promise<T>): Promise<T> {
   }
 }
 
-/** Resolves when the page's instrument next settles; fails, naming `where`, when it does not within the limit. */
-function settled(page: Page, where: string): Promise<void> {
-  return within(
-    where,
-    page.evaluate(() => new Promise<void>((resolve) => ((window as unknown as BenchWindow).bench.settled = resolve))),
-  );
+/**
+ * Marks the page's settlements so far, before an action: the wait it gives resolves at the next settlement after the
+ * mark, even one that came before the wait was asked for (the page's events and this process's calls may cross), and
+ * fails, naming `where`, when none comes within the limit.
+ */
+async function nextSettlement(page: Page, where: string): Promise<() => Promise<void>> {
+  const seen = await page.evaluate(() => (window as unknown as BenchWindow).bench.settlements);
+  return () =>
+    within(
+      where,
+      page.evaluate(
+        (seen) =>
+          new Promise<void>((resolve) => {
+            const { bench } = window as unknown as BenchWindow;
+            const check = () => (bench.settlements > seen ? resolve() : bench.waiters.push(check));
+            check();
+          }),
+        seen,
+      ),
+    );
 }
 
 /** Waits for `selector` to stand on the page, failing with `where` in the message. */
@@ -266,9 +299,12 @@ function breakdown(trace: Buffer): Breakdown {
 async function typeWords(page: Page, where: string): Promise<void> {
   const keys = words.flatMap((word) => [...word.split(''), ...word.split('').map(() => 'Backspace')]);
   for (const [n, key] of keys.entries()) {
-    const measured = settled(page, `${where}: the frame after keystroke ${n + 1} of ${keys.length} (${key})`);
+    const measured = await nextSettlement(
+      page,
+      `${where}: the frame after keystroke ${n + 1} of ${keys.length} (${key})`,
+    );
     await page.keyboard.press(key);
-    await measured;
+    await measured();
   }
 }
 
@@ -282,12 +318,12 @@ async function measure(
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home ion-button.category').first().click();
-  const painted = settled(page, `${row} schools: the list's first frame`);
+  const painted = await nextSettlement(page, `${row} schools: the list's first frame`);
   await page
     .locator('app-region ion-item')
     .filter({ hasText: new RegExp(`^${row}$`) })
     .click();
-  await painted;
+  await painted();
   const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
   const shown = await page.locator('app-items .grid [role=listitem]').first().getAttribute('aria-setsize');
   if (shown !== String(records)) throw new Error(`expected a list of ${records} cards, found ${shown}`);
@@ -341,9 +377,9 @@ function runColleges(
   return onSlowPage(browser, 'app-colleges app-institute-row', async (page) => {
     await page.goto(baseUrl);
     await chooseEnglish(page);
-    const painted = settled(page, "the colleges tab's first frame");
+    const painted = await nextSettlement(page, "the colleges tab's first frame");
     await page.locator('app-home ion-button.category').nth(1).click();
-    await painted;
+    await painted();
     const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
     const shown = await page.locator('app-colleges app-institute-row').first().getAttribute('aria-setsize');
     if (shown !== String(colleges)) throw new Error(`expected ${colleges} colleges, found ${shown}`);
@@ -356,9 +392,9 @@ function runColleges(
     await page.evaluate(() => (window as unknown as BenchWindow).bench.keystrokes.splice(0));
 
     for (const tab of ['universities', 'colleges', 'universities']) {
-      const switched = settled(page, `the frame after the tap on the ${tab} tab`);
+      const switched = await nextSettlement(page, `the frame after the tap on the ${tab} tab`);
       await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();
-      await switched;
+      await switched();
       await page.waitForTimeout(300);
     }
     await page.locator('app-colleges ion-searchbar input').focus();

@@ -1,4 +1,4 @@
-import { computed, signal } from '@angular/core';
+import { computed, effect, signal } from '@angular/core';
 
 import { FirstAnswer } from './first-answer';
 import { InstituteRecord } from './records';
@@ -78,12 +78,25 @@ function foldedNames(all: readonly InstituteRecord[]): readonly string[] {
   return names;
 }
 
-/** One searchable list: its answer, its search text, and the records the name filter leaves of the answer. */
+/** Work for when the page is idle (a timer where the browser has no idle callbacks). */
+const whenIdle: (work: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work) : (work) => setTimeout(work, 0);
+
+/**
+ * One searchable list: its answer, its search text, and the records the name filter leaves of the answer. Make in an
+ * injection context (a screen's field).
+ */
 export class SearchableList {
   readonly answer = new FirstAnswer<InstituteRecord>();
   /** Kept as typed, so that a rebuilt search bar and a late answer agree with the records shown. */
   readonly query = signal('');
   readonly shown = computed(() => filterByName(this.answer.list(), this.query(), this.ends));
 
-  constructor(private readonly ends: QueryEnds = 'kept') {}
+  constructor(private readonly ends: QueryEnds = 'kept') {
+    // The names are folded once the answer has come, while the page is idle, rather than by the first keystroke.
+    effect(() => {
+      const answer = this.answer.value();
+      if (answer) whenIdle(() => foldedNames(answer));
+    });
+  }
 }
