@@ -81,6 +81,8 @@ const texts = {
     institutes: 'Institutes (ids, separated by commas)',
     invite: 'Invite',
     office: 'Office phones, one a line',
+    list: 'Institutes',
+    leave: 'Leave this page? Your changes are not saved.',
     about: 'About (English)',
     save: 'Save as draft',
     saved: 'Saved as draft',
@@ -106,6 +108,8 @@ const texts = {
     institutes: 'المؤسسات (معرّفات تفصل بينها فواصل)',
     invite: 'دعوة',
     office: 'هواتف المكتب، رقم في كل سطر',
+    list: 'المؤسسات',
+    leave: 'هل تغادر هذه الصفحة؟ تعديلاتك غير محفوظة.',
     about: 'نبذة (الإنجليزية)',
     save: 'حفظ كمسودة',
     saved: 'حُفظت المسودة',
@@ -209,6 +213,15 @@ for (const language of ['en', 'ar'] as const) {
     await expect(office).toBeVisible();
     await checkAccessibility(page, 'editor');
     await office.fill(phone);
+    // Leaving with the change unsaved asks first; staying keeps it.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByRole('link', { name: t.list, exact: true }).click();
+    await expect.poll(() => asked).toEqual([t.leave]);
+    await expect(office).toHaveValue(phone);
 
     // Meanwhile the operator, in a browser of their own, saves another change to the same record first.
     const about = `Updated by the ministry ${stamp}`;

@@ -1,5 +1,6 @@
-import { inject } from '@angular/core';
-import { CanActivateFn, Router, Routes } from '@angular/router';
+import { DOCUMENT, inject } from '@angular/core';
+import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ConsoleApi } from './shell/console-api';
 
@@ -14,6 +15,10 @@ const signedIn =
     return !operatorOnly || account.role === 'operator' ? true : router.parseUrl('/institutes');
   };
 
+/** Leaving a page with unsaved changes asks first. */
+const keepUnsaved: CanDeactivateFn<{ unsaved(): boolean }> = (page) =>
+  !page.unsaved() || (inject(DOCUMENT).defaultView?.confirm(inject(TranslateService).instant('leave_unsaved')) ?? true);
+
 export const consoleRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'institutes' },
   { path: 'sign-in', loadComponent: () => import('./pages/sign-in/sign-in').then((m) => m.SignIn) },
@@ -26,6 +31,7 @@ export const consoleRoutes: Routes = [
   {
     path: 'institutes/:id',
     canActivate: [signedIn()],
+    canDeactivate: [keepUnsaved],
     loadComponent: () => import('./pages/editor/editor').then((m) => m.Editor),
   },
   {

@@ -77,8 +77,8 @@ export class Console {
     void this.language.use(this.other());
   }
 
+  /** Leaves the page first, so that a page with unsaved changes can keep the session when the user stays. */
   protected async signOut(): Promise<void> {
-    await this.api.signOut();
-    await this.router.navigateByUrl('/sign-in');
+    if (await this.router.navigateByUrl('/sign-in')) await this.api.signOut();
   }
 }

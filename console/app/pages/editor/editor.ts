@@ -1,5 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -179,6 +189,11 @@ export class Editor implements OnInit {
   protected readonly outcome = signal<Outcome>('');
   protected readonly busy = signal(false);
   protected readonly shown = shownValue;
+  /** Whether the page holds changes that no saved revision has. */
+  readonly unsaved = computed(() => {
+    const entry = this.entry();
+    return entry !== undefined && differences(this.read(), entry).length > 0;
+  });
   protected readonly operator = computed(() => this.api.account()?.role === 'operator');
   protected readonly stateKey = computed(() => {
     const state = this.head()?.state ?? 'published';
@@ -186,6 +201,16 @@ export class Editor implements OnInit {
   });
   protected readonly readText = readField;
   protected readonly readChoices = readChoices;
+
+  constructor() {
+    // Closing the tab or leaving the console asks the browser's own question while changes are unsaved.
+    const window = inject(DOCUMENT).defaultView;
+    const ask = (event: BeforeUnloadEvent) => {
+      if (this.unsaved()) event.preventDefault();
+    };
+    window?.addEventListener('beforeunload', ask);
+    inject(DestroyRef).onDestroy(() => window?.removeEventListener('beforeunload', ask));
+  }
 
   ngOnInit(): void {
     void this.load();
