@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Route, expect, test as base } from '@playwright/test';
 
+import { failures, measureScreen } from './usability';
+
 export { expect };
 export { blankTiles } from './blank-tiles';
 
@@ -125,6 +127,9 @@ export async function checkAccessibility(page: Page, what: string): Promise<void
     if (targets.length > 0) findings.push(`${violation.id}: ${violation.help} (${targets.join(', ')})`);
   }
   expect(findings, `accessibility of ${key}`).toEqual([]);
+  // What axe leaves out or cannot decide: tap sizes, and contrasts inside shadow roots, of placeholders, fields,
+  // icons and selected tabs. Soft, so that one journey shows every screen it reaches.
+  expect.soft(failures(await measureScreen(page)), `sizes and contrasts of ${key}`).toEqual([]);
 }
 
 /**

@@ -8,7 +8,8 @@ const markerImages = 'assets/leaflet/';
 /** Up to this many pins in view also stand as buttons, for keyboards and screen readers; zooming in gets there. */
 const pinButtonLimit = 50;
 /** The smallest side of a pin's button, for fingers. */
-const minimumTarget = 24;
+/** Where the page sets no tap size of its own (the look's, in the app's styles). */
+const defaultTarget = 48;
 /**
  * Device pixels drawn per frame: about 30 ms of a slow phone's time. Drawing on a shown tile also costs its whole
  * canvas, which the browser copies for the compositor after that frame.
@@ -52,7 +53,16 @@ export class LeafletMapView implements MapView {
 
   constructor(element: HTMLElement, tileUrl: string, options: MapOptions) {
     // A double tap on a pin opens it and must not zoom too: the pin layer zooms on double taps beside the pins.
-    this.map = L.map(element, { zoomControl: false, attributionControl: false, doubleClickZoom: false });
+    // Zooms jump rather than glide for those who ask the system for less motion.
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    this.map = L.map(element, {
+      zoomControl: false,
+      attributionControl: false,
+      doubleClickZoom: false,
+      zoomAnimation: !still,
+      fadeAnimation: !still,
+      markerZoomAnimation: !still,
+    });
     const start = options.direction === 'rtl' ? 'topright' : 'topleft';
     L.control
       .zoom({ position: start, zoomInTitle: options.labels.zoomIn, zoomOutTitle: options.labels.zoomOut })
@@ -311,13 +321,14 @@ class PinLayer extends L.GridLayer {
     const status = crowded ? this.zoomInToReach(this.index.count(view, scale)) : '';
     if (this.status.textContent !== status) this.status.textContent = status;
     if (crowded) return;
+    const target = parseFloat(getComputedStyle(map.getContainer()).getPropertyValue('--app-tap')) || defaultTarget;
     for (const pin of shown) {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'map-pin';
       button.dataset['marker'] = String(pin.order);
       button.setAttribute('aria-label', pin.label);
-      const box = buttonBox(pin, scale, origin, minimumTarget);
+      const box = buttonBox(pin, scale, origin, target);
       // Map pixels run left to right in either language, as in Leaflet's own panes.
       button.style.cssText = `position:absolute;left:0;top:0;width:${box.width}px;height:${box.height}px;padding:0;border:0;background:none;cursor:pointer`;
       L.DomUtil.setPosition(button, L.point(box.left, box.top));

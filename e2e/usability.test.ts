@@ -1,0 +1,101 @@
+import { Page } from '@playwright/test';
+
+import { blankTiles, expect, holdRequest, openFromHome, openMenu, screenEntered, startIn, test } from './fixtures';
+import { measureFocus } from './usability';
+
+/**
+ * Tabs through the screen in view, `stops` times at most, and gives the focus ring of each control it meets that
+ * fails its measure (an empty list when every one stands out).
+ */
+async function weakRings(page: Page, stops: number): Promise<string[]> {
+  const weak: string[] = [];
+  for (let stop = 0; stop < stops; stop++) {
+    await page.keyboard.press('Tab');
+    const ring = await measureFocus(page);
+    // Where the focus starts from is the screens' own concern; rings are measured on the controls.
+    if (!ring.passes && ring.element !== 'body') weak.push(`${ring.measured} ${ring.element}`);
+  }
+  return weak;
+}
+
+/**
+ * What moves on the page over the next few frames: the targets of running finite animations and transitions,
+ * in shadow roots too (Ionic's transitions), leaving out a tap's ripple.
+ */
+function moving(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const seen = new Set<string>();
+    for (let frame = 0; frame < 6; frame++) {
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const element of document.querySelectorAll('*')) collect(element);
+      function collect(element: Element): void {
+        if (!element.shadowRoot) return;
+        roots.push(element.shadowRoot);
+        for (const inner of element.shadowRoot.querySelectorAll('*')) collect(inner);
+      }
+      for (const animation of roots.flatMap((root) => root.getAnimations())) {
+        const timing = animation.effect?.getComputedTiming();
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (animation.playState !== 'running' || timing?.endTime === Infinity || !timing?.duration) continue;
+        if (!target || target.closest('.ripple-effect')) continue;
+        seen.add(target.localName + (target.className ? `.${String(target.className).split(' ')[0]}` : ''));
+      }
+      await new Promise(requestAnimationFrame);
+    }
+    return [...seen];
+  });
+}
+
+test.describe('usable by everyone', () => {
+  test("from the keyboard, every control's focus ring stands out 3:1 from what lies beside it", async ({ page }) => {
+    await startIn(page, 'en');
+    expect(await weakRings(page, 8), 'home').toEqual([]);
+
+    await openMenu(page);
+    expect(await weakRings(page, 6), 'the side menu').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
+
+    await page.locator('app-home ion-button.category').nth(1).click();
+    await screenEntered(page, 'app-colleges');
+    expect(await weakRings(page, 7), 'the colleges, their tabs, field and rows').toEqual([]);
+
+    await page.locator('app-colleges app-institute-row button').first().click();
+    await screenEntered(page, 'app-item-detail');
+    expect(await weakRings(page, 10), 'the profile').toEqual([]);
+  });
+
+  test('the e-mail form: its entries and its button show the focus too', async ({ page }) => {
+    await openFromHome(page, 'en', /Pre-schools/, 'app-region');
+    await page.locator('app-region ion-item').first().click();
+    await screenEntered(page, 'app-items');
+    await page.locator('app-items app-institute-card button').first().click();
+    await screenEntered(page, 'app-item-detail');
+    await page.locator('app-item-detail ion-segment-button[value="address"]').click();
+    await page.locator('app-item-detail ion-button.enquiry').click();
+    await screenEntered(page, 'app-item-enquiry');
+    expect(await weakRings(page, 5), 'the enquiry form').toEqual([]);
+  });
+
+  test.describe('with the system asking for less motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('the waiting sweep and the map stand still', async ({ page }) => {
+      const list = await holdRequest(page, '**/api/searchByCategory?*');
+      await openFromHome(page, 'en', /Pre-schools/, 'app-region');
+      await page.locator('app-region ion-item').first().click();
+      await list.held;
+      await expect(page.locator('app-items .skeleton')).toBeVisible();
+      await expect(page.locator('app-items .skeleton .sweep').first()).toBeHidden();
+      await list.release();
+      await screenEntered(page, 'app-items');
+
+      await blankTiles(page);
+      await startIn(page, 'en');
+      await page.locator('app-home .category.map').click();
+      await screenEntered(page, 'app-map');
+      await page.locator('app-map .leaflet-control-zoom-in').click();
+      expect(await moving(page), 'a zoom').toEqual([]);
+    });
+  });
+});
