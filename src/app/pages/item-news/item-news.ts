@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,7 +21,17 @@ const shownNews = 5;
 /** An institute's latest news, dated in the device's own way. */
 @Component({
   selector: 'app-item-news',
-  imports: [ConnectionNote, IonHeader, IonToolbar, IonButtons, IonContent, BackButton, NewsCard, NewsPlaceholder],
+  imports: [
+    ConnectionNote,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    BackButton,
+    NewsCard,
+    NewsPlaceholder,
+    TranslatePipe,
+  ],
   templateUrl: './item-news.html',
   styleUrl: './item-news.scss',
   providers: [ImageViewer],
