@@ -1,6 +1,16 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 
-import { blankTiles, expect, holdRequest, openFromHome, openMenu, screenEntered, startIn, test } from './fixtures';
+import {
+  Language,
+  blankTiles,
+  expect,
+  holdRequest,
+  openFromHome,
+  openMenu,
+  screenEntered,
+  startIn,
+  test,
+} from './fixtures';
 import { measureFocus } from './usability';
 
 /**
@@ -46,7 +56,72 @@ function moving(page: Page): Promise<string[]> {
   });
 }
 
+/** The level-1 headings a screen reader finds on the screen whose host is `screen`. */
+const headings = (page: Page, screen: string): Locator =>
+  page.locator(`${screen}:not(.ion-page-hidden)`).getByRole('heading', { level: 1 });
+
+const screenTitles: Record<Language, Record<string, string>> = {
+  en: { home: 'Talimora', region: 'Choose Region', items: 'Muscat', colleges: 'Colleges & Universities' },
+  ar: { home: 'تاليمورا', region: 'إختر ألمحافظة', items: 'مسقط', colleges: 'الكليات و الجامعات الخاصة' },
+};
+
 test.describe('usable by everyone', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: each screen's title is its one heading`, async ({ page }) => {
+      const titles = screenTitles[language];
+      await openFromHome(page, language, /Pre-schools|المدارس/, 'app-region');
+      await expect(headings(page, 'app-region')).toHaveText([titles.region]);
+      await page.locator('app-region ion-item').first().click();
+      await screenEntered(page, 'app-items');
+      await expect(headings(page, 'app-items')).toHaveText([titles.items]);
+
+      await startIn(page, language);
+      await expect(headings(page, 'app-home')).toHaveText([titles.home]);
+      await page.locator('app-home ion-button.category').nth(1).click();
+      await screenEntered(page, 'app-colleges');
+      await expect(headings(page, 'app-colleges')).toHaveText([titles.colleges]);
+    });
+  }
+
+  test('in Arabic, the controls are named in Arabic, and the English alt texts and labels say they are English', async ({
+    page,
+  }) => {
+    await startIn(page, 'ar');
+    const home = page.locator('app-home');
+    await expect(home.getByRole('button', { name: 'القائمة', exact: true })).toBeVisible();
+    await expect(home.locator('.category img[lang="en"]')).toHaveCount(4);
+    await page.locator('app-home ion-button.category').nth(1).click();
+    await screenEntered(page, 'app-colleges');
+    const colleges = page.locator('app-colleges');
+    await expect(colleges.getByRole('button', { name: 'عُد', exact: true })).toBeVisible();
+    const field = colleges.getByRole('searchbox', { name: 'بحث', exact: true });
+    await field.fill('a');
+    await expect(colleges.getByRole('button', { name: 'مسح البحث', exact: true })).toBeVisible();
+    await expect(colleges.locator('app-institute-row img').first()).toHaveAttribute('lang', 'en');
+  });
+
+  for (const [language, texts] of [
+    ['en', { loading: 'Loading', none: 'No results', found: /^\d+ results$/ }],
+    ['ar', { loading: 'جارٍ التحميل', none: 'لا توجد نتائج', found: /^\d+ (نتيجة|نتائج)$/ }],
+  ] as const) {
+    test(`in ${language}: a polite live region says the list is loading, then how many it shows, and none`, async ({
+      page,
+    }) => {
+      const status = page.locator('.announcer[role="status"][aria-live="polite"]');
+      const list = await holdRequest(page, '**/api/searchByCategory?*');
+      await openFromHome(page, language, /Pre-schools|المدارس/, 'app-region');
+      await page.locator('app-region ion-item').first().click();
+      await list.held;
+      await expect(status).toHaveText(texts.loading);
+      await expect(status).toHaveAttribute('lang', language);
+      await list.release();
+      await screenEntered(page, 'app-items');
+      await expect(status).toHaveText(texts.found);
+      await page.locator('app-items ion-searchbar input').fill('zzzz');
+      await expect(status).toHaveText(texts.none);
+    });
+  }
+
   test("from the keyboard, every control's focus ring stands out 3:1 from what lies beside it", async ({ page }) => {
     await startIn(page, 'en');
     expect(await weakRings(page, 8), 'home').toEqual([]);

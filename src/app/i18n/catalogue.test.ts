@@ -92,6 +92,7 @@ const table: readonly [key: string, english: string, arabic: string][] = [
     'Ordering by distance needs your position: allow location, then open the list again from the home screen.',
     'الترتيب حسب المسافة يحتاج إلى موقعك: اسمح بتحديد الموقع ثم افتح القائمة من جديد من الصفحة الرئيسية.',
   ],
+  ['menu', 'Menu', 'القائمة'],
 ];
 
 // The unit tests run from the project root.
@@ -128,8 +129,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 78 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(78);
+  ] as const)('%s.json holds exactly the 79 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(79);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Directive, ElementRef, effect, inject, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { defineCustomElement } from '@ionic/core/components/ion-back-button.js';
 
 import { LanguageState } from '../i18n/language-state';
@@ -23,8 +24,9 @@ export class IonBackButtonElement {
 /** The toolbar's back button with the language's back text (iOS only; other looks keep Ionic's default). */
 @Component({
   selector: 'app-back-button',
-  imports: [IonBackButtonElement],
-  template: `<ion-back-button [text]="language.backButtonText()" />`,
+  imports: [IonBackButtonElement, TranslatePipe],
+  // Ionic names it "back" in English whatever the language.
+  template: `<ion-back-button [text]="language.backButtonText()" [attr.aria-label]="'back_button_text' | translate" />`,
   styles: `
     :host {
       display: contents;

@@ -34,6 +34,8 @@ export function showLogo(box: HTMLElement, logo: string, alt: string): void {
     copies.push(image);
   }
   image.alt = alt;
+  // The alt texts stay English on Arabic screens too.
+  image.lang = 'en';
   box.replaceChildren(image);
 }
 

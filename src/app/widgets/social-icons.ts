@@ -15,7 +15,7 @@ interface SocialIcon {
   template: `
     @for (icon of icons(); track icon.alt) {
       <button type="button" (click)="open(icon)">
-        <img [src]="icon.image" [alt]="icon.alt" width="65" height="65" />
+        <img [src]="icon.image" [alt]="icon.alt" lang="en" width="65" height="65" />
       </button>
     }
   `,

@@ -16,6 +16,8 @@ import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
+import { SearchNames } from '../../widgets/search-names';
+import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { InstituteRow } from '../../widgets/institute-row';
@@ -44,6 +46,7 @@ const fillers: Readonly<Record<Tab, { readonly en: string; readonly ar: string }
     IonSegmentButton,
     IonLabel,
     IonSearchbar,
+    SearchNames,
     TranslatePipe,
     InstituteRow,
     ListChoosing,
@@ -98,6 +101,7 @@ export class CollegesPage {
 
   constructor() {
     this.getData();
+    announceResults(() => (this.waiting() ? undefined : this.shown().length), this.look().english);
   }
 
   protected selectTab(event: CustomEvent<SegmentChangeEventDetail>): void {

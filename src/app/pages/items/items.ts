@@ -28,6 +28,8 @@ import { logoOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
+import { SearchNames } from '../../widgets/search-names';
+import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { cardLayout, cardHeight, rowGap } from './card-window';
@@ -56,6 +58,7 @@ const sponsorTexts = [
     IonButtons,
     BackButton,
     IonSearchbar,
+    SearchNames,
     IonContent,
     IonFooter,
     IonGrid,
@@ -103,6 +106,10 @@ export class ItemsPage implements OnInit {
 
   protected readonly sponsorTexts = sponsorTexts;
   protected readonly logoOf = logoOf;
+
+  constructor() {
+    announceResults(() => (this.loading() ? undefined : this.data().length), this.look().english);
+  }
 
   ngOnInit(): void {
     // Not cancelled on leaving: the answer then lands on a screen nobody sees.

@@ -26,6 +26,8 @@ import { InstituteRecord, logoOf } from '../../directory/records';
 import { foldSpelling } from '../../directory/spelling-fold';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
+import { SearchNames } from '../../widgets/search-names';
+import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { EmptyList } from '../../widgets/empty-list';
@@ -55,6 +57,7 @@ const otherKindKey = 'institutes';
     IonButton,
     BackButton,
     IonSearchbar,
+    SearchNames,
     IonContent,
     InstituteRow,
     PlaceholderRows,
@@ -96,6 +99,14 @@ export class SearchPage implements OnInit, ViewDidEnter {
 
   protected readonly windowed = windowedList(this.found, this.content, { pitch: rowHeight, perRow: 1 });
   protected readonly rowHeight = rowHeight;
+
+  constructor() {
+    // Said once a name is typed: the search shows nothing before.
+    announceResults(
+      () => (!this.typed() ? null : this.waiting() ? undefined : this.found().length),
+      this.look().english,
+    );
+  }
 
   ngOnInit(): void {
     const data = this.data();
