@@ -144,7 +144,7 @@ test.describe('usable by everyone', () => {
     await openFromHome(page, 'en', /Pre-schools/, 'app-region');
     await page.locator('app-region ion-item').first().click();
     await screenEntered(page, 'app-items');
-    await page.locator('app-items app-institute-card button').first().click();
+    await page.locator('app-items app-institute-row button').first().click();
     await screenEntered(page, 'app-item-detail');
     await page.locator('app-item-detail ion-segment-button[value="address"]').click();
     await page.locator('app-item-detail ion-button.enquiry').click();

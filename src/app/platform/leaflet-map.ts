@@ -54,7 +54,8 @@ export class LeafletMapView implements MapView {
   constructor(element: HTMLElement, tileUrl: string, options: MapOptions) {
     // A double tap on a pin opens it and must not zoom too: the pin layer zooms on double taps beside the pins.
     // Zooms jump rather than glide for those who ask the system for less motion.
-    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    // A document without media queries (a test's) moves as usual.
+    const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     this.map = L.map(element, {
       zoomControl: false,
       attributionControl: false,
