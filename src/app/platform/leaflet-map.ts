@@ -7,8 +7,7 @@ import { IndexedPin, PinIndex, buttonBox, drawBox, pictureAt, pointAt } from './
 const markerImages = 'assets/leaflet/';
 /** Up to this many pins in view also stand as buttons, for keyboards and screen readers; zooming in gets there. */
 const pinButtonLimit = 50;
-/** The smallest side of a pin's button, for fingers. */
-/** Where the page sets no tap size of its own (the look's, in the app's styles). */
+/** The smallest side of a pin's button, for fingers, where the page sets no tap size of its own (the look's). */
 const defaultTarget = 48;
 /**
  * Device pixels drawn per frame: about 30 ms of a slow phone's time. Drawing on a shown tile also costs its whole
