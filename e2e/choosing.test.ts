@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 
-import { Language, checkAccessibility, expect, openFromHome, screenEntered, test } from './fixtures';
+import { Language, checkAccessibility, expect, openFromHome, screenEntered, startIn, test } from './fixtures';
 
 /** What these journeys read of a listed school. */
 interface School {
@@ -238,4 +238,31 @@ test.describe('choosing among the institute list', () => {
       await expect(rows.locator('.distance')).toHaveCount(await rows.count());
     });
   }
+
+  test('the search: a name, then a gender among its matches, and Clear', async ({ page }) => {
+    const labels = (await (await page.request.get('/assets/i18n/ar.json')).json()) as Record<string, string>;
+    const all = (await (await page.request.get('/api/map')).json()) as (School & { schoolData: { gender?: string } })[];
+    const named = all.filter((record) => record.schoolData.name.ar.includes('أكاديمية'));
+    const girls = named.filter((record) => record.schoolData.gender === 'girls');
+    expect(girls.length).toBeGreaterThan(0);
+    await startIn(page, 'ar');
+    await expect(page.locator('app-home .map img')).toHaveAttribute('src', /map_icon\.png$/);
+    await page.locator('app-home ion-button.search-button').click();
+    await screenEntered(page, 'app-search');
+    await page.locator('app-search ion-searchbar input').fill('أكاديمية');
+    const rows = page.locator('app-search app-institute-row');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(named.length));
+
+    await page.locator('app-list-choosing ion-button.filter').click();
+    const girlsChoice = sheet(page).locator('ion-radio-group.gender ion-radio[value="girls"]');
+    await expect(girlsChoice).toContainText(labels['gender_girls']);
+    await girlsChoice.click();
+    await closeSheet(page);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(girls.length));
+    const built = (await rows.locator('.name').allTextContents()).map((name) => name.trim());
+    expect(built).toEqual(girls.slice(0, built.length).map((record) => record.schoolData.name.ar));
+
+    await page.locator('app-list-choosing button.clear').click();
+    await expect(rows.first()).toHaveAttribute('aria-setsize', String(named.length));
+  });
 });

@@ -25,6 +25,7 @@ import { SearchableList } from '../../directory/name-filter';
 import { InstituteRecord, logoOf } from '../../directory/records';
 import { foldSpelling } from '../../directory/spelling-fold';
 import { LanguageState } from '../../i18n/language-state';
+import { DeviceLocation } from '../../platform/location';
 import { Navigation } from '../../shell/navigation';
 import { SearchNames } from '../../widgets/search-names';
 import { announceResults } from '../../widgets/announcer';
@@ -32,6 +33,7 @@ import { BackButton } from '../../widgets/back-button';
 import { windowedList } from '../../widgets/windowed-list';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
+import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
 import { ConnectionNote } from '../../widgets/connection-note';
 
@@ -60,6 +62,7 @@ const otherKindKey = 'institutes';
     SearchNames,
     IonContent,
     InstituteRow,
+    ListChoosing,
     PlaceholderRows,
     EmptyList,
     TranslatePipe,
@@ -93,7 +96,14 @@ export class SearchPage implements OnInit, ViewDidEnter {
   protected readonly query = this.list.query;
   /** Nothing until a name is typed, then the institutes whose name holds it, in the answer's order. */
   protected readonly typed = computed(() => foldSpelling(this.query()).trim() !== '');
-  protected readonly found = computed(() => (this.typed() ? this.list.shown() : []));
+  protected readonly named = computed(() => (this.typed() ? this.list.shown() : []));
+  protected readonly choice = new ListChoice();
+  protected readonly position = inject(DeviceLocation).last;
+  /** The name's matches as the filters and the order leave them. */
+  protected readonly found = computed(() => this.choice.apply(this.named(), this.look().english, this.position()));
+  protected readonly distances = computed(() =>
+    this.choice.distances(this.found(), this.look().english, this.position()),
+  );
 
   private focused = false;
 
@@ -128,7 +138,11 @@ export class SearchPage implements OnInit, ViewDidEnter {
 
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.query.set(event.detail.value ?? '');
-    // A new query's matches are read from the first.
+    this.showFirst();
+  }
+
+  /** A new query's, filter's or order's matches are read from the first. */
+  protected showFirst(): void {
     this.windowed.scrollToTop();
     this.windowed.showNow();
   }
