@@ -194,12 +194,23 @@ test.describe('choosing among the institute list', () => {
     });
   }
 
-  test('without a position, the order by distance is shown disabled and says why', async ({ page }) => {
+  test('without a position, the order by distance is shown disabled and says why; Back closes a sheet', async ({
+    page,
+  }) => {
     await page.addInitScript(() => (navigator.geolocation.getCurrentPosition = () => undefined));
     await openMuscat(page, 'ar');
     await openSheet(page, 'sort', 'sort sheet');
     await expect(sheet(page).locator('ion-radio', { hasText: 'المسافة' })).toHaveClass(/radio-disabled/);
     await expect(sheet(page).locator('.why')).toContainText('موقعك');
+    // Back closes the sheet, not the list; so does Escape.
+    await page.evaluate(() => history.back());
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('app-items')).toBeVisible();
+    await page.locator('app-list-choosing ion-button.filter').click();
+    await expect(sheet(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.locator('app-items')).toBeVisible();
   });
 
   for (const language of ['en', 'ar'] as const) {
