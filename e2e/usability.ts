@@ -47,6 +47,8 @@ export function failures(measures: readonly Measure[]): string[] {
 
 function measureInPage(what: 'screen' | 'focus'): Measure[] {
   type Colour = readonly [number, number, number, number];
+  // The phone looks' sizes and the app's own parts: the editorial console, a desktop page, is axe's alone.
+  if (!document.querySelector('ion-app')) return [];
   const ios = document.documentElement.classList.contains('ios');
   const tap = ios ? 44 : 48;
   const controls = [
