@@ -82,6 +82,8 @@ const texts = {
     invite: 'Invite',
     office: 'Office phones, one a line',
     list: 'Institutes',
+    history: 'History',
+    restore: 'Restore as a draft',
     leave: 'Leave this page? Your changes are not saved.',
     about: 'About (English)',
     save: 'Save as draft',
@@ -109,6 +111,8 @@ const texts = {
     invite: 'دعوة',
     office: 'هواتف المكتب، رقم في كل سطر',
     list: 'المؤسسات',
+    history: 'السجل التاريخي',
+    restore: 'استعادة كمسودة',
     leave: 'هل تغادر هذه الصفحة؟ تعديلاتك غير محفوظة.',
     about: 'نبذة (الإنجليزية)',
     save: 'حفظ كمسودة',
@@ -185,6 +189,9 @@ for (const language of ['en', 'ar'] as const) {
     ).json()) as ListRecord[];
     // Each language's journey edits a school of its own.
     const [school, other] = language === 'en' ? [listed[0]!, listed[1]!] : [listed[2]!, listed[3]!];
+    const [original] = (await (
+      await page.request.get(`${consoleServer.origin}/api/institute?id=${school._id}`)
+    ).json()) as { schoolData: { phoneNumber: { office: string[] } } }[];
     const stamp = `${language}-${Date.now()}`;
     const operator = { email: `operator-${stamp}@ministry.example`, password: 'a long operator passphrase' };
     const editor = { email: `editor-${stamp}@school.example`, password: 'a long editor passphrase' };
@@ -270,5 +277,14 @@ for (const language of ['en', 'ar'] as const) {
       })
       .toContain(phone);
     await phoneAppShows(browser, consoleServer.origin, language, school._id, phone);
+
+    // The history names who changed what; the record as imported comes back as a draft.
+    await page.goto(`${consoleServer.origin}/console/institutes/${school._id}`);
+    await page.getByRole('link', { name: t.history, exact: true }).click();
+    const byEditor = page.getByRole('region', { name: new RegExp(editor.email.replace(/[.]/g, '\\.')) });
+    await expect(byEditor.getByRole('row', { name: /schoolData\.phoneNumber\.office/ })).toContainText(phone);
+    await checkAccessibility(page, 'history');
+    await page.getByRole('button', { name: t.restore }).last().click();
+    await expect(page.getByLabel(t.office)).toHaveValue(original!.schoolData.phoneNumber.office.join('\n'));
   });
 }

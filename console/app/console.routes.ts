@@ -35,6 +35,11 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/editor/editor').then((m) => m.Editor),
   },
   {
+    path: 'institutes/:id/history',
+    canActivate: [signedIn()],
+    loadComponent: () => import('./pages/history/history').then((m) => m.History),
+  },
+  {
     path: 'review',
     canActivate: [signedIn(true)],
     loadComponent: () => import('./pages/review/review').then((m) => m.Review),

@@ -14,6 +14,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, type DirectoryInstitute, type Revision } from '../../shell/console-api';
@@ -28,7 +29,15 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
 /** One institute's entry, English and Arabic side by side, saved as a draft, sent to review or published. */
 @Component({
   selector: 'app-editor',
-  imports: [NgTemplateOutlet, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    MatButtonModule,
+    RouterLink,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (denied()) {
@@ -39,7 +48,10 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
         <span lang="en" dir="ltr">{{ entry.schoolData.name.en }}</span> ·
         <span lang="ar" dir="rtl">{{ entry.schoolData.name.ar }}</span>
       </h1>
-      <p>{{ 'head_state' | translate }}: {{ stateKey() | translate }}</p>
+      <p>
+        {{ 'head_state' | translate }}: {{ stateKey() | translate }} ·
+        <a [routerLink]="['/institutes', id(), 'history']">{{ 'history' | translate }}</a>
+      </p>
       <form (submit)="$event.preventDefault()">
         <h2>{{ 'record' | translate }}</h2>
         <ng-container

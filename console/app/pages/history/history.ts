@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { Router, RouterLink } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ApiError, ConsoleApi, type Change, type Revision } from '../../shell/console-api';
+import { shownValue } from '../../shell/differences';
+
+type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Change[] };
+
+/** An institute's revisions, newest first, each with its author, time and changes; any can be restored as a draft. */
+@Component({
+  selector: 'app-history',
+  imports: [MatButtonModule, RouterLink, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h1
+      >{{ 'history' | translate }}: <span dir="ltr">{{ id() }}</span></h1
+    >
+    <p
+      ><a [routerLink]="['/institutes', id()]">{{ 'back_to_editor' | translate }}</a></p
+    >
+    @if (problem(); as problem) {
+      <p class="problem" role="alert">{{ problem }}</p>
+    }
+    @for (revision of revisions(); track revision.id) {
+      <section [attr.aria-labelledby]="'revision-' + revision.id">
+        <h2 [id]="'revision-' + revision.id">
+          {{ stateKey(revision.state) | translate }} · {{ revision.author ?? ('imported' | translate) }} ·
+          <time [attr.datetime]="revision.createdAt">{{ revision.createdAt }}</time>
+        </h2>
+        @if (revision.note) {
+          <p>{{ 'note' | translate }}: {{ revision.note }}</p>
+        }
+        <table>
+          <thead>
+            <tr>
+              <th scope="col">{{ 'field' | translate }}</th>
+              <th scope="col">{{ 'before' | translate }}</th>
+              <th scope="col">{{ 'after' | translate }}</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (change of revision.changes; track change.field) {
+              <tr>
+                <td dir="ltr">{{ change.field }}</td>
+                <td>{{ shown(change.before) }}</td>
+                <td>{{ shown(change.after) }}</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+        @if (!$first) {
+          <button mat-stroked-button type="button" (click)="restore(revision)">{{ 'restore' | translate }}</button>
+        }
+      </section>
+    } @empty {
+      <p role="status">{{ 'loading' | translate }}</p>
+    }
+  `,
+  styles: `
+    th,
+    td {
+      text-align: start;
+      padding-inline-end: 1rem;
+      word-break: break-word;
+    }
+    section {
+      margin-block-end: 1.5rem;
+    }
+  `,
+})
+export class History implements OnInit {
+  private readonly api = inject(ConsoleApi);
+  private readonly router = inject(Router);
+  /** The institute's id, from the address. */
+  readonly id = input.required<string>();
+  protected readonly revisions = signal<readonly Listed[]>([]);
+  protected readonly problem = signal('');
+  protected readonly shown = shownValue;
+
+  ngOnInit(): void {
+    void this.api
+      .get<{ revisions: Listed[] }>(`institutes/${encodeURIComponent(this.id())}/history`)
+      .then(({ revisions }) => this.revisions.set(revisions))
+      .catch((error: unknown) => {
+        if (!(error instanceof ApiError)) throw error;
+        this.problem.set(error.message);
+      });
+  }
+
+  protected stateKey(state: Revision['state']): string {
+    return state === 'review' ? 'in_review' : state;
+  }
+
+  /** Saves the revision's content as a new draft and opens it. */
+  protected async restore(revision: Listed): Promise<void> {
+    try {
+      await this.api.send('POST', `institutes/${encodeURIComponent(this.id())}/restore`, { revision: revision.id });
+      await this.router.navigate(['/institutes', this.id()]);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      this.problem.set(error.message);
+    }
+  }
+}
