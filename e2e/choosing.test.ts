@@ -272,6 +272,7 @@ test.describe('choosing among the institute list', () => {
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(girls.length));
     const built = (await rows.locator('.name').allTextContents()).map((name) => name.trim());
     expect(built).toEqual(girls.slice(0, built.length).map((record) => record.schoolData.name.ar));
+    await checkAccessibility(page, 'search with chips');
 
     await page.locator('app-list-choosing button.clear').click();
     await expect(rows.first()).toHaveAttribute('aria-setsize', String(named.length));
