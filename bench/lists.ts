@@ -39,7 +39,10 @@ function percentile90(values: readonly number[]): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.9) - 1)];
 }
 
-/** The colleges screen's filter at 2,000 colleges may cost at most this much more than on its short universities tab. */
+/**
+ * The colleges screen's filter at 2,000 colleges may cost at most this much more than on its short universities
+ * tab.
+ */
 const collegesTargetRatio = 1.2;
 /** A tab switch to the long colleges tab, painted within this. */
 const tabSwitchTargetMs = 100;
@@ -104,7 +107,8 @@ async function writeBigDirectory(file: string): Promise<void> {
  * In the page: marks when the list's answer has arrived (resource timing), when the grid was first painted, and,
  * for each keystroke, the time from the key event to the end of the frame that follows the search bar's input
  * event: the app renders the filtered grid in that frame, as its change detection runs within the input event or
- * in the next animation frame at the latest. A task queued from an animation frame runs once that frame has been painted.
+ * in the next animation frame at the latest. A task queued from an animation frame runs once that frame has been
+ * painted.
  */
 function instrument(listItem: string): void {
   type Bench = {

@@ -22,7 +22,10 @@ export interface Settings {
   readonly mapTileUrl: string;
   /** Directions page opened in the browser when no maps app is at hand: `{lat}` and `{lng}` are filled in. */
   readonly directionsUrl: string;
-  /** Scheme and host of the shared institutes' addresses (`<origin>/institute/<id>`); empty means the page's own origin. */
+  /**
+   * Scheme and host of the shared institutes' addresses (`<origin>/institute/<id>`); empty means the page's own
+   * origin.
+   */
   readonly publicOrigin: string;
 }
 

@@ -330,7 +330,9 @@ class PinLayer extends L.GridLayer {
       button.setAttribute('aria-label', pin.label);
       const box = buttonBox(pin, scale, origin, target);
       // Map pixels run left to right in either language, as in Leaflet's own panes.
-      button.style.cssText = `position:absolute;left:0;top:0;width:${box.width}px;height:${box.height}px;padding:0;border:0;background:none;cursor:pointer`;
+      button.style.cssText =
+        `position:absolute;left:0;top:0;width:${box.width}px;height:${box.height}px;` +
+        'padding:0;border:0;background:none;cursor:pointer';
       L.DomUtil.setPosition(button, L.point(box.left, box.top));
       button.addEventListener('click', (event) => {
         // The map's own tap must not open it a second time; a drag that ended here is no tap.

@@ -39,7 +39,10 @@ export function reaches(pin: IndexedPin, scale: number, box: PixelBox): boolean 
   );
 }
 
-/** Where a pin's picture is drawn in a tile whose top left lies at `tileLeft`, `tileTop`: on whole pixels, so it stays sharp. */
+/**
+ * Where a pin's picture is drawn in a tile whose top left lies at `tileLeft`, `tileTop`: on whole pixels, so it
+ * stays sharp.
+ */
 export function drawBox(pin: IndexedPin, scale: number, tileLeft: number, tileTop: number): PictureBox {
   const picture = pictureAt(pin, scale);
   return {

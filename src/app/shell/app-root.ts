@@ -53,7 +53,10 @@ export class AppRoot implements OnInit, AfterViewInit {
   private readonly rootNav = viewChild.required<string, ElementRef<HTMLIonNavElement>>('rootNav', { read: ElementRef });
 
   readonly rootPage: PlainScreenName = 'LanguagePage';
-  /** The menu is first used on the home screen, so it loads once a language has been chosen (and its texts can come). */
+  /**
+   * The menu is first used on the home screen, so it loads once a language has been chosen (and its texts can
+   * come).
+   */
   protected readonly menuWanted = computed(() => this.language.current() !== undefined && this.late.ready());
 
   ngOnInit(): void {

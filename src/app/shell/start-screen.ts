@@ -10,7 +10,10 @@ import { Language } from '../i18n/language-state';
 export class StartScreen {
   private element = inject(DOCUMENT).getElementById('start-screen');
 
-  /** Takes the start screen away, once the app's own screen stands in its place; gives the language tapped on it, if any. */
+  /**
+   * Takes the start screen away, once the app's own screen stands in its place; gives the language tapped on it,
+   * if any.
+   */
   handOver(): Language | undefined {
     const chosen = this.element?.dataset['chosen'];
     this.element?.remove();

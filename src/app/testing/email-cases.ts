@@ -5,7 +5,8 @@ export const filledEntries: MessageEntries = { phone: '92345678', subject: 'Fees
 
 /**
  * What the enquiry and contact forms make of their three fields, whoever the recipient: the e-mail's body, or
- * undefined when a field is missing (the form then shows its toast). Shared by the message's tests and the contact form's.
+ * undefined when a field is missing (the form then shows its toast). Shared by the message's tests and the contact
+ * form's.
  */
 export const entryCases: readonly (readonly [
   name: string,

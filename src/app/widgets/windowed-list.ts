@@ -14,7 +14,8 @@ import { viewHeight } from './view-height';
  * ```
  * ```html
  * <ion-content [scrollEvents]="true" (ionScroll)="list.follow($event)">
- *   <div role="list" [style.padding-block-start.px]="list.window().offset" [style.block-size.px]="list.window().height">
+ *   <div role="list"
+ *        [style.padding-block-start.px]="list.window().offset" [style.block-size.px]="list.window().height">
  *     @for (record of list.rows(); track list.slot($index)) {
  *       <app-row role="listitem" [attr.aria-posinset]="list.window().start + $index + 1" [record]="record" />
  *     }
