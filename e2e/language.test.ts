@@ -41,6 +41,7 @@ test.describe('the language screen', () => {
       'روابط مفيدة',
       'نبذة عن التطبيق',
       'إتصل بنا',
+      'القائمة المختصرة',
     ]);
     await page.locator('app-side-menu').getByRole('button', { name: 'Snapchat social icon' }).click();
     await screenEntered(page, 'app-snapchat');

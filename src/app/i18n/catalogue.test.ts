@@ -93,6 +93,30 @@ const table: readonly [key: string, english: string, arabic: string][] = [
     'الترتيب حسب المسافة يحتاج إلى موقعك: اسمح بتحديد الموقع ثم افتح القائمة من جديد من الصفحة الرئيسية.',
   ],
   ['menu', 'Menu', 'القائمة'],
+  ['save', 'Save', 'حفظ'],
+  ['shortlist', 'Shortlist', 'القائمة المختصرة'],
+  [
+    'shortlist_empty',
+    'Nothing saved yet. Tap Save on an institute to keep it here.',
+    'لا شيء محفوظ بعد. اضغط حفظ على أي مؤسسة لتبقى هنا.',
+  ],
+  [
+    'shortlist_full',
+    'The shortlist holds 50 institutes, the most it can. Remove one to save another.',
+    'تضم القائمة المختصرة 50 مؤسسة، وهو الحد الأقصى. احذف واحدة لتحفظ أخرى.',
+  ],
+  [
+    'shortlist_unsaved',
+    'The shortlist could not be saved on this device. Nothing saved before is lost.',
+    'تعذر حفظ القائمة المختصرة على هذا الجهاز. لم يضع شيء مما حُفظ من قبل.',
+  ],
+  ['no_longer_listed', 'No longer listed', 'لم تعد مدرجة'],
+  ['remove', 'Remove', 'إزالة'],
+  ['compare', 'Compare', 'مقارنة'],
+  ['compare_choose', 'Choose two to four institutes to compare', 'اختر من مؤسستين إلى أربع للمقارنة'],
+  ['differs', 'differs', 'مختلفة'],
+  ['kind', 'Kind', 'النوع'],
+  ['curricula', 'Curricula', 'المناهج'],
 ];
 
 // The unit tests run from the project root.
@@ -129,8 +153,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 79 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(79);
+  ] as const)('%s.json holds exactly the 91 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(91);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

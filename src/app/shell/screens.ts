@@ -29,6 +29,9 @@ export interface ScreenParamMap {
   SnapchatPage: undefined;
   /** `data`: home's map answer, when it has arrived; the screen asks for it itself otherwise. */
   SearchPage: { readonly data?: readonly InstituteRecord[] };
+  ShortlistPage: undefined;
+  /** Saved institutes' ids, two to four, in the order they are shown. */
+  ComparePage: { readonly ids: readonly string[] };
 }
 
 /** The registry names of the app's screens; a name without a registry entry opens nothing. */
@@ -111,4 +114,14 @@ export const screens: readonly ScreenEntry[] = [
     load: () => import('../pages/snapchat/snapchat').then((m) => m.SnapchatPage),
   },
   { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search').then((m) => m.SearchPage) },
+  {
+    name: 'ShortlistPage',
+    segment: 'shortlist',
+    load: () => import('../pages/shortlist/shortlist').then((m) => m.ShortlistPage),
+  },
+  {
+    name: 'ComparePage',
+    segment: 'compare',
+    load: () => import('../pages/compare/compare').then((m) => m.ComparePage),
+  },
 ];

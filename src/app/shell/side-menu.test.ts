@@ -38,16 +38,16 @@ async function render() {
 }
 
 describe('SideMenu', () => {
-  it('labels its four entries in the current language and relabels them as soon as it changes', async () => {
+  it('labels its five entries in the current language and relabels them as soon as it changes', async () => {
     const { fixture, entries, language } = await render();
     const labels = () => entries().map((entry) => entry.textContent?.replace(/\u00a0/g, ' ').trim());
-    expect(labels()).toEqual(['Educational News', 'Useful Links', 'About the application', 'Contact us']);
+    expect(labels()).toEqual(['Educational News', 'Useful Links', 'About the application', 'Contact us', 'Shortlist']);
     language.use('ar');
     await fixture.whenStable();
-    expect(labels()).toEqual(['اخبار التعليم', 'روابط مفيدة', 'نبذة عن التطبيق', 'إتصل بنا']);
+    expect(labels()).toEqual(['اخبار التعليم', 'روابط مفيدة', 'نبذة عن التطبيق', 'إتصل بنا', 'القائمة المختصرة']);
   });
 
-  it('opens the four information screens and, from its icons, the snapcode screen or the social pages', async () => {
+  it('opens the four information screens, the shortlist and, from its icons, the snapcode screen or the social pages', async () => {
     const { fixture, menu, entries, opened } = await render();
     for (const entry of entries()) entry.click();
     const icons = Array.from(menu.querySelectorAll<HTMLButtonElement>('ion-footer button'));
@@ -65,6 +65,7 @@ describe('SideMenu', () => {
       'page UsefulLinksPage',
       'page AboutUsPage',
       'page ContactUsPage',
+      'page ShortlistPage',
       'page SnapchatPage',
       'link https://twitter.example/app',
       'link https://facebook.example/app',

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, globe, link, people } from 'ionicons/icons';
+import { bookmark, call, globe, link, people } from 'ionicons/icons';
 
 import { SETTINGS } from '../../settings';
 import { LateServices } from '../i18n/late-services';
@@ -20,7 +20,7 @@ interface MenuEntry {
   readonly page: PlainScreenName;
 }
 
-/** The side menu's body: logo, the four information screens and the app's social accounts. */
+/** The side menu's body: logo, the four information screens, the shortlist and the app's social accounts. */
 @Component({
   selector: 'app-side-menu',
   imports: [IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList, SocialIcons, TranslatePipe],
@@ -40,12 +40,13 @@ export class SideMenu {
     { icon: 'link', label: 'useful_links', page: 'UsefulLinksPage' },
     { icon: 'people', label: 'about_us', page: 'AboutUsPage' },
     { icon: 'call', label: 'contact_us', page: 'ContactUsPage' },
+    { icon: 'bookmark', label: 'shortlist', page: 'ShortlistPage' },
   ];
 
   protected readonly instagramUrl = inject(SETTINGS).instagramMenuUrl;
 
   constructor() {
-    addIcons({ call, globe, link, people });
+    addIcons({ bookmark, call, globe, link, people });
   }
 
   protected openEntry(entry: MenuEntry): void {

@@ -29,6 +29,12 @@ function readSaved(stored: string): SavedInstitute[] {
   });
 }
 
+/** A profile's record carries its whole gallery: the shortlist keeps the logo, as a list record has it. */
+const withLogoOnly = (record: InstituteRecord): InstituteRecord => ({
+  ...record,
+  schoolData: { ...record.schoolData, gallery: record.schoolData.gallery.slice(0, 1) },
+});
+
 /**
  * The institutes the user saved, kept on the phone so that they open offline. Every change is written at once;
  * one the store refuses is taken back, so what is shown is what is kept. A stored value that cannot be read is
@@ -62,7 +68,7 @@ export class Shortlist {
         return ['removed', entries.filter((entry) => entry.record._id !== record._id)];
       }
       if (entries.length >= SHORTLIST_LIMIT) return ['full', entries];
-      return ['saved', [...entries, { record, listed: true }]];
+      return ['saved', [...entries, { record: withLogoOnly(record), listed: true }]];
     });
   }
 
@@ -80,7 +86,7 @@ export class Shortlist {
       'saved',
       entries.map((entry) => {
         const record = current.get(entry.record._id);
-        return record ? { record, listed: true } : { record: entry.record, listed: false };
+        return record ? { record: withLogoOnly(record), listed: true } : { record: entry.record, listed: false };
       }),
     ]);
   }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output
 
 import { InstituteRecord, logoOf, nameOf } from '../directory/records';
 import { LanguageLook } from '../i18n/language-style';
+import { SaveToggle } from '../shortlist/save-toggle';
 import { followLogo } from './logo-images';
 
 /**
@@ -12,12 +13,13 @@ import { followLogo } from './logo-images';
 export type RowLayout = 'card' | 'band' | 'line';
 
 /**
- * One institute of a list, one tap target. A component of its own so that the rows a filter or a scroll leaves in
+ * One institute of a list: a tap target that opens it, and its save toggle at the inline end. A component of its own so that the rows a filter or a scroll leaves in
  * place, whose records keep their identity, are not rendered again, and a row handed another record only updates
  * its name and logo.
  */
 @Component({
   selector: 'app-institute-row',
+  imports: [SaveToggle],
   template: `
     <button type="button" class="row" [class]="layout()" [class.light]="light()" (click)="opened.emit()">
       <span #logoBox class="logo"></span>
@@ -31,6 +33,7 @@ export type RowLayout = 'card' | 'band' | 'line';
         <span class="distance">{{ distance() }}</span>
       }
     </button>
+    <app-save-toggle class="save" [record]="record()" />
   `,
   styleUrl: './institute-row.scss',
   host: { '[class]': 'layout()' },

@@ -9,7 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import { bookmark, search } from 'ionicons/icons';
 
 import { Category, DirectoryApi } from '../../directory/directory-api';
 import { InstituteRecord } from '../../directory/records';
@@ -50,7 +50,7 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly otherLanguage = computed(() => (this.language.english() ? 'ar' : 'en'));
 
   constructor() {
-    addIcons({ search });
+    addIcons({ bookmark, search });
   }
 
   ngOnInit(): void {
@@ -88,6 +88,10 @@ export class HomePage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** With the map answer when it has arrived, so that the search has every institute at once. */
   protected openSearchPage(): void {
     void this.navigation.push('SearchPage', { data: this.data });
+  }
+
+  protected openShortlist(): void {
+    void this.navigation.push('ShortlistPage');
   }
 
   protected openLangPage(): void {

@@ -40,6 +40,7 @@ import { Directions, readDestination } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { Sharing } from '../../platform/share';
 import { InstituteLinks } from '../../shell/institute-links';
+import { SaveToggle } from '../../shortlist/save-toggle';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
 import { admissionFacts, factsLocale } from './admission-facts';
@@ -84,6 +85,7 @@ function phoneSection(numbers: readonly string[]): readonly PhoneRow[] {
     IonToolbar,
     IonButtons,
     BackButton,
+    SaveToggle,
     IonBadge,
     IonButton,
     IonIcon,

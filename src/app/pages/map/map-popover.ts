@@ -14,13 +14,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { InstituteRecord, logoOf, nameOf, pngDataPrefix } from '../../directory/records';
+import { SaveToggle } from '../../shortlist/save-toggle';
 import { Navigation } from '../../shell/navigation';
 import { Popovers } from './popovers';
 
 /** A tapped pin's institute: its logo, both its names, and the way to its profile. */
 @Component({
   selector: 'app-map-popover',
-  imports: [IonItem, IonThumbnail, IonLabel, IonButton],
+  imports: [IonItem, IonThumbnail, IonLabel, IonButton, SaveToggle],
   templateUrl: './map-popover.html',
   styleUrl: './map-popover.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,107 @@
+import { GRADES } from '../../../server/fact-codes';
+import { InstituteRecord } from '../directory/records';
+
+/** Looks a catalogue text up in the shown language. */
+export type Texts = (key: string, params?: Readonly<Record<string, string>>) => string;
+
+/** One fact of an institute as a list or a comparison shows it: the catalogue key of its label, and its value. */
+export interface Fact {
+  readonly label: string;
+  /** '' when the record does not state it. */
+  readonly value: string;
+}
+
+/** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
+const kindKeys: Readonly<Record<string, string>> = {
+  school: 'schools',
+  college: 'colleges',
+  university: 'universities-tab',
+};
+
+const stageKey = (code: string) => ((GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`);
+
+/**
+ * What the shortlist and the comparison show of a record, in the shown language's words and digits (`locale`):
+ * kind, curricula, grades or levels, gender, the span of yearly tuition, seats, the application window, phone and
+ * website. A list record states its tuition as a span; a profile's record, saved from the profile, by its bands.
+ */
+export function instituteFacts(record: InstituteRecord, english: boolean, locale: string, texts: Texts): Fact[] {
+  const data = record.schoolData;
+  const comma = english ? ', ' : '، ';
+  const money = (amount: number, currency: string) =>
+    new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 3,
+    }).format(amount);
+  const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC' });
+  const date = (day: string) => dates.format(new Date(`${day}T00:00:00Z`));
+
+  const bands = data.fees?.bands.map((band) => band.tuition) ?? [];
+  const span =
+    data.tuition ??
+    (data.fees && bands.length > 0
+      ? {
+          currency: data.fees.currency,
+          lowest: Math.min(...bands),
+          highest: Math.max(...bands),
+        }
+      : undefined);
+  const tuition = !span
+    ? ''
+    : span.lowest === span.highest
+      ? money(span.lowest, span.currency)
+      : `${money(span.lowest, span.currency)} – ${money(span.highest, span.currency)}`;
+  const { opens, closes } = data.admission ?? {};
+  const applications =
+    opens && closes
+      ? texts('applications_between', { opens: date(opens), closes: date(closes) })
+      : opens
+        ? texts('applications_from', { date: date(opens) })
+        : closes
+          ? texts('applications_until', { date: date(closes) })
+          : '';
+  const seats = data.seats ?? data.admission?.seats;
+  const phone = data.phoneNumber.office[0] ?? data.phoneNumber.mobile[0] ?? '';
+
+  return [
+    {
+      label: 'kind',
+      value: texts(kindKeys[data.type.en] ?? 'institutes')
+        .replace(/\s+/g, ' ')
+        .trim(),
+    },
+    { label: 'curricula', value: (data.curricula ?? []).map((code) => texts(`curriculum_${code}`)).join(comma) },
+    data.levels && !data.grades
+      ? { label: 'levels', value: data.levels.map((code) => texts(stageKey(code))).join(comma) }
+      : {
+          label: 'grades',
+          value: data.grades ? `${texts(stageKey(data.grades.from))} – ${texts(stageKey(data.grades.to))}` : '',
+        },
+    { label: 'gender', value: data.gender ? texts(`gender_${data.gender}`) : '' },
+    { label: 'tuition', value: tuition },
+    { label: 'seats', value: seats ? texts(`seats_${seats}`) : '' },
+    { label: 'applications', value: applications },
+    { label: 'phone', value: phone.trim() },
+    { label: 'website', value: (data.website[0] ?? '').trim() },
+  ];
+}
+
+/** A comparison's row: one fact of each institute, marked where they are not all the same. */
+export interface ComparedRow {
+  readonly label: string;
+  readonly values: readonly string[];
+  readonly differs: boolean;
+}
+
+/** The facts of `records` side by side; a fact none of them states is left out. */
+export function compareFacts(facts: readonly (readonly Fact[])[]): ComparedRow[] {
+  const [first = []] = facts;
+  return first
+    .map((fact, row) => {
+      const values = facts.map((each) => each[row]?.value ?? '');
+      return { label: fact.label, values, differs: new Set(values).size > 1 };
+    })
+    .filter((row) => row.values.some((value) => value !== ''));
+}
