@@ -33,7 +33,13 @@ test.describe('the side menu', () => {
     await start(page);
     await chooseLanguage(page, 'English');
     await openMenu(page);
-    await expect(entries(page)).toHaveText(['Educational News', 'Useful Links', 'About the application', 'Contact us']);
+    await expect(entries(page)).toHaveText([
+      'Educational News',
+      'Useful Links',
+      'About the application',
+      'Contact us',
+      'Shortlist',
+    ]);
     await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
     await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
 
@@ -41,7 +47,13 @@ test.describe('the side menu', () => {
     await screenEntered(page, 'app-language');
     await chooseLanguage(page, 'العربية');
     await openMenu(page);
-    await expect(entries(page)).toHaveText(['اخبار التعليم', 'روابط مفيدة', 'نبذة عن التطبيق', 'إتصل بنا']);
+    await expect(entries(page)).toHaveText([
+      'اخبار التعليم',
+      'روابط مفيدة',
+      'نبذة عن التطبيق',
+      'إتصل بنا',
+      'القائمة المختصرة',
+    ]);
   });
 
   // The four entries are followed screen by screen in menu-screens.test.ts.

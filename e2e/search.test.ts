@@ -42,7 +42,7 @@ test.describe('the search over the whole directory', () => {
         await expect(rows(page).first().locator('.name')).toHaveText(academies[0].schoolData.name[column]);
         await checkedRows(page);
 
-        await rows(page).first().locator('button').click();
+        await rows(page).first().locator('button.row').click();
         await screenEntered(page, 'app-item-detail');
         await page.locator('app-item-detail ion-back-button').click();
         await screenEntered(page, 'app-search');
