@@ -24,8 +24,8 @@ import { Shortlist } from './shortlist';
     button {
       display: grid;
       place-items: center;
-      min-inline-size: 44px;
-      min-block-size: 44px;
+      min-inline-size: var(--app-tap, 48px);
+      min-block-size: var(--app-tap, 48px);
       padding: 0;
       border: 0;
       border-radius: 50%;
