@@ -13,9 +13,9 @@ import { followLogo } from './logo-images';
 export type RowLayout = 'card' | 'band' | 'line';
 
 /**
- * One institute of a list: a tap target that opens it, and its save toggle at the inline end. A component of its own so that the rows a filter or a scroll leaves in
- * place, whose records keep their identity, are not rendered again, and a row handed another record only updates
- * its name and logo.
+ * One institute of a list: a tap target that opens it, and its save toggle beside it. A component of its own so that
+ * the rows a filter or a scroll leaves in place, whose records keep their identity, are not rendered again, and a
+ * row handed another record only updates its name and logo.
  */
 @Component({
   selector: 'app-institute-row',
