@@ -255,7 +255,9 @@ function measureInPage(what: 'screen' | 'focus'): Measure[] {
     const shown = (): boolean => inView(element) && !disabled(element);
 
     // Controls, measured once: a control inside another (Ionic's inner native button) counts as its host.
-    if (element.matches(controls) && shown()) {
+    // The key map's markers and controls are the map service's own drawing, not the app's.
+    const servicesOwn = element.closest('.map-area') !== null && element.closest('.leaflet-container') === null;
+    if (element.matches(controls) && !servicesOwn && shown()) {
       let outer = false;
       for (let at = parentOf(element); at; at = parentOf(at)) if (at.matches(controls)) outer = true;
       const inText =
