@@ -229,7 +229,7 @@ function measureInPage(what: 'screen' | 'focus'): Measure[] {
     // The ring stands on the focused element, or on the Ionic host that holds it.
     let ringed = active;
     for (let at: Element | null = active; at; at = parentOf(at)) {
-      if (at.matches('.ion-focused, ion-input.has-focus, ion-textarea.has-focus')) ringed = at;
+      if (at.matches('.ion-focused, ion-input:focus-within, ion-textarea:focus-within')) ringed = at;
     }
     const style = getComputedStyle(ringed);
     const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
