@@ -34,7 +34,7 @@ import { Shortlist } from './shortlist';
       font-size: 22px;
       cursor: pointer;
       &:focus-visible {
-        outline: 3px solid #4d9de0;
+        outline: 3px solid var(--app-focus-ring);
       }
     }
   `,
