@@ -1,4 +1,5 @@
 import { GRADES } from '../../../server/fact-codes';
+import { dayFormat, moneyFormat } from '../directory/fact-format';
 import { InstituteRecord } from '../directory/records';
 
 /** Looks a catalogue text up in the shown language. */
@@ -28,15 +29,8 @@ const stageKey = (code: string) => ((GRADES as readonly string[]).includes(code)
 export function instituteFacts(record: InstituteRecord, english: boolean, locale: string, texts: Texts): Fact[] {
   const data = record.schoolData;
   const comma = english ? ', ' : '، ';
-  const money = (amount: number, currency: string) =>
-    new Intl.NumberFormat(locale, {
-      style: 'currency',
-      currency,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 3,
-    }).format(amount);
-  const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC' });
-  const date = (day: string) => dates.format(new Date(`${day}T00:00:00Z`));
+  const money = moneyFormat(locale);
+  const date = dayFormat(locale);
 
   const bands = data.fees?.bands.map((band) => band.tuition) ?? [];
   const span =

@@ -1,4 +1,5 @@
 import { GRADES } from '../../../../server/fact-codes';
+import { dayFormat, moneyFormat } from '../../directory/fact-format';
 import { SchoolData } from '../../directory/records';
 
 /** A text of the catalogue, with the values it takes. */
@@ -50,17 +51,9 @@ export function factsLocale(english: boolean, deviceLocales: readonly string[]):
 export function admissionFacts(data: SchoolData, english: boolean, locale: string): AdmissionFacts | undefined {
   const { curricula = [], grades, levels, gender, fees, admission, checkedAt } = data;
   if (!curricula.length && !grades && !levels && !gender && !fees && !admission && !checkedAt) return undefined;
-  // Dates are calendar days: read and written in UTC, so that no time zone moves them by one.
-  const dates = new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeZone: 'UTC' });
-  const date = (day: string) => dates.format(new Date(`${day}T00:00:00Z`));
+  const date = dayFormat(locale);
   const digits = new Intl.NumberFormat(locale, { useGrouping: false });
-  const money = (amount: number, currency: string) =>
-    new Intl.NumberFormat(locale, {
-      style: 'currency',
-      currency,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 3,
-    }).format(amount);
+  const money = moneyFormat(locale);
   const { opens, closes } = admission ?? {};
   const applications: CatalogueText | undefined =
     opens && closes
