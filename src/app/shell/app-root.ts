@@ -89,7 +89,7 @@ export class AppRoot implements OnInit, AfterViewInit {
     this.systemBack.attach(nav);
     void this.navigation
       .setRoot(this.rootPage)
-      .then(() => beforeLateServices())
+      .then(() => beforeLateServices(nav))
       .then(() => this.underLateServices(nav))
       .then(() => this.offlineCopy.start());
   }

@@ -81,6 +81,10 @@ export function beforeHandOver(): Promise<void> {
 }
 
 /** Step 6: a task queued from an animation frame runs once that frame is on screen. */
-export function beforeLateServices(): Promise<void> {
+export async function beforeLateServices(screen: HTMLElement): Promise<void> {
+  // Ionic draws a screen's buttons a frame or more after the screen has entered: it stands once they are drawn.
+  await Promise.all(
+    Array.from(screen.querySelectorAll<HTMLIonButtonElement>('ion-button'), (button) => button.componentOnReady?.()),
+  );
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
