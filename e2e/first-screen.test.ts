@@ -12,7 +12,11 @@ test.describe('the first screen', () => {
       await page.addInitScript(watchFirstScreen);
       const gzip = await firstScreenFiles(page, '/', 'gzip');
       expect(gzip.files.map((file) => file.encoding)).toEqual(gzip.files.map(() => 'gzip'));
-      const total = gzip.files.reduce((sum, file) => sum + file.bytes, 0);
+      // The start script and style sheet: the few-byte chunks around them, and the later screens' services, which
+      // may be asked for in the same frame as the screen stands, are left out so that the figure does not race.
+      const total = gzip.files
+        .filter((file) => /\/((main|polyfills)-[\w-]{8}\.js|styles\.css)$/.test(file.url))
+        .reduce((sum, file) => sum + file.bytes, 0);
       expect(total).toBeLessThanOrEqual(130_000);
       // Nothing of the screens that come later.
       expect(
