@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { runCommand, startTestServer, type TestServer } from '../fixture.ts';
 import { Accounts, SESSION_IDLE_MS, SESSION_MAX_MS, INVITATION_MS } from './accounts.ts';
 import { addAccount, PASSWORD, Tab } from './fixture.ts';
-import { SESSION_COOKIE } from './plugin.ts';
+import { CSRF_COOKIE, SESSION_COOKIE } from './plugin.ts';
 import { migrate } from './schema.ts';
 
 describe('accounts, sign-in and sessions', () => {
@@ -169,6 +169,64 @@ describe('sign-in limits and lifetimes', () => {
     } finally {
       db.close();
       await server.close();
+    }
+  });
+});
+
+describe('secrets in failed requests', () => {
+  it('logs a request that failed without its cookies, body or any secret, and answers none of them', async () => {
+    const logged: string[] = [];
+    const server = await startTestServer({
+      logger: { level: 'trace', stream: { write: (line: string) => void logged.push(line) } },
+    });
+    after(() => server.close());
+    await addAccount(server.database, 'operator@talimora.example', 'operator');
+    const tab = new Tab(server);
+    const opened = await tab.send({ method: 'GET', url: '/console/api/session' });
+    tab.csrfToken = opened.json<{ csrfToken: string }>().csrfToken;
+    const csrfSecret = opened.cookies.find((cookie) => cookie.name === CSRF_COOKIE)?.value ?? '';
+    await tab.signIn('operator@talimora.example');
+    const sessionId = tab.session() ?? '';
+    const db = new Database(server.database);
+    let token: string;
+    try {
+      token = new Accounts(db).invite('new@school.example', 'editor').token;
+      // Tables gone under the server make the sign-in and the invitation's use fail midway, as a broken disk would.
+      db.exec('DROP TABLE session; DROP TABLE invitation');
+    } finally {
+      db.close();
+    }
+    const newPassword = 'a new password of the editor';
+    const answers = [
+      await tab.signIn('operator@talimora.example'),
+      await tab.send({
+        method: 'POST',
+        url: '/console/api/invitations/accept',
+        payload: { token, password: newPassword },
+      }),
+      // A body that is no JSON must not be echoed in the refusal.
+      await tab.send({
+        method: 'POST',
+        url: '/console/api/session',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"email":"operator@talimora.example","password":"${PASSWORD}`,
+      }),
+    ];
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode),
+      [500, 500, 400],
+    );
+    assert.ok(logged.join('').includes('request failed'), 'the failures are logged');
+
+    const secrets = { password: PASSWORD, newPassword, token, sessionId, csrfSecret, csrfToken: tab.csrfToken };
+    for (const [name, secret] of Object.entries(secrets)) {
+      assert.ok(secret.length >= 12, name);
+      assert.ok(!logged.join('').includes(secret), `the log holds the ${name}`);
+      for (const answer of answers) {
+        // The cookies are where the session id and the CSRF secret belong.
+        const headers = Object.entries(answer.headers).filter(([header]) => header !== 'set-cookie');
+        assert.ok(!`${JSON.stringify(headers)}${answer.body}`.includes(secret), `an answer holds the ${name}`);
+      }
     }
   });
 });
