@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { LiveAnswers } from './answers.ts';
 import { HASHED_FILE } from './hashed-files.ts';
 import { institutePages } from './institute-pages.ts';
@@ -63,6 +63,34 @@ function contentSecurityPolicy(mapKey: string, mapTileUrl: string, scriptHashes:
   };
 }
 
+/** Cache headers by file name: a hashed name always holds the same bytes, any other may change. */
+export function cacheByName(reply: FastifyReply, path: string): void {
+  const hashed = HASHED_FILE.test(basename(path));
+  reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** Every path of a build's scope, while the build is missing, says how to make it. */
+export function answerNotBuilt(scope: FastifyInstance, what: string): void {
+  scope.setNotFoundHandler((_request, reply) =>
+    reply
+      .code(503)
+      .header('cache-control', 'no-store')
+      .type('text/plain; charset=utf-8')
+      .send(`${what} is not built yet: run \`npm run build\`, then restart the server.\n`),
+  );
+}
+
+/** Paths of a build's scope that are no file: a page's address (a GET for HTML) gets its page, the rest 404. */
+export function answerPageOrNotFound(scope: FastifyInstance): void {
+  scope.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    // Kept by no cache: a file missing from one server of several (one not yet updated) is there on the next.
+    return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not found\n');
+  });
+}
+
 /** The app's build at `/`, with Helmet's headers and the app's content security policy. */
 export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, options) => {
   const { appDir } = options;
@@ -73,22 +101,12 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
     contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes),
   });
   if (!built) {
-    scope.setNotFoundHandler((_request, reply) =>
-      reply
-        .code(503)
-        .header('cache-control', 'no-store')
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run `npm run build`, then restart the server.\n'),
-    );
+    answerNotBuilt(scope, 'The app');
     return;
   }
   // The build writes each text file's brotli and gzip copies beside it; files without one are compressed on the
   // fly. API answers are compressed once, ahead of time.
   await scope.register(fastifyCompress);
-  const setHeaders = (reply: FastifyReply, path: string) => {
-    const hashed = HASHED_FILE.test(basename(path));
-    reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-  };
   // No catch-all route, so that paths which are no file reach the 404 handler of their own prefix (the API's under
   // /api/): a route per top-level file, and one wildcard route per folder, since the icon folder alone holds over
   // a thousand files and a route per file costs memory.
@@ -98,7 +116,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
     wildcard: false,
     globIgnore: ['*/**/*'],
     cacheControl: false,
-    setHeaders,
+    setHeaders: cacheByName,
   });
   for (const folder of readdirSync(appDir, { withFileTypes: true }).filter((entry) => entry.isDirectory())) {
     await scope.register(fastifyStatic, {
@@ -107,17 +125,11 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
       decorateReply: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders,
+      setHeaders: cacheByName,
     });
   }
   // Deep links into the app load the app itself; other missing files stay 404.
-  scope.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    // Kept by no cache: a file missing from one server of several (one not yet updated) is there on the next.
-    return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not found\n');
-  });
+  answerPageOrNotFound(scope);
   await scope.register(institutePages, {
     page: readFileSync(page, 'utf8'),
     answers: options.answers,
