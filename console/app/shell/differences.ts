@@ -14,11 +14,15 @@ export function flatten(value: unknown, path = ''): Map<string, unknown> {
   return values;
 }
 
-/** The paths where two entries differ, each with both values (undefined where one has none). */
-export function differences(
-  one: unknown,
-  other: unknown,
-): { readonly path: string; readonly one: unknown; readonly other: unknown }[] {
+/** A path where two entries differ, with both values (undefined where one has none). */
+export interface Difference {
+  readonly path: string;
+  readonly one: unknown;
+  readonly other: unknown;
+}
+
+/** The paths where two entries differ. */
+export function differences(one: unknown, other: unknown): Difference[] {
   const ones = flatten(one);
   const others = flatten(other);
   const paths = new Set([...ones.keys(), ...others.keys()]);

@@ -18,8 +18,9 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, type DirectoryInstitute, type Revision } from '../../shell/console-api';
+import { ChangesTable } from '../../shell/changes-table';
+import { differences, type Difference } from '../../shell/differences';
 import { FACT_ROWS, type Field, RECORD_ROWS, readChoices, readField, rebase, writeField } from './entry-fields';
-import { differences, shownValue } from '../../shell/differences';
 
 type Outcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | '';
 
@@ -30,6 +31,7 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
 @Component({
   selector: 'app-editor',
   imports: [
+    ChangesTable,
     NgTemplateOutlet,
     MatFormFieldModule,
     MatInputModule,
@@ -64,24 +66,7 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
           <section class="conflict" aria-labelledby="conflict-title">
             <h2 id="conflict-title">{{ 'conflict_title' | translate }}</h2>
             <p>{{ 'conflict' | translate }}</p>
-            <table>
-              <thead>
-                <tr>
-                  <th scope="col">{{ 'field' | translate }}</th>
-                  <th scope="col">{{ 'theirs' | translate }}</th>
-                  <th scope="col">{{ 'yours' | translate }}</th>
-                </tr>
-              </thead>
-              <tbody>
-                @for (difference of conflict(); track difference.path) {
-                  <tr>
-                    <td dir="ltr">{{ difference.path }}</td>
-                    <td>{{ shown(difference.one) }}</td>
-                    <td>{{ shown(difference.other) }}</td>
-                  </tr>
-                }
-              </tbody>
-            </table>
+            <app-changes-table [changes]="conflict()" [headings]="['theirs', 'yours']" />
           </section>
         }
         @if (outcome(); as outcome) {
@@ -170,12 +155,6 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
     mat-form-field {
       flex: 1;
     }
-    .conflict td,
-    .conflict th {
-      text-align: start;
-      padding-inline-end: 1rem;
-      word-break: break-word;
-    }
     .actions {
       display: flex;
       gap: 1rem;
@@ -195,12 +174,11 @@ export class Editor implements OnInit {
   /** The entry as the newest revision held it when this page read or saved it: what the page's changes are against. */
   private readonly read = signal<DirectoryInstitute | undefined>(undefined);
   /** After someone else saved first: where their entry and what this page will save differ. */
-  protected readonly conflict = signal<ReturnType<typeof differences>>([]);
+  protected readonly conflict = signal<readonly Difference[]>([]);
   private readonly problems = signal<ReadonlyMap<string, string>>(new Map());
   protected readonly denied = signal('');
   protected readonly outcome = signal<Outcome>('');
   protected readonly busy = signal(false);
-  protected readonly shown = shownValue;
   /** Whether the page holds changes that no saved revision has. */
   readonly unsaved = computed(() => {
     const entry = this.entry();

@@ -4,14 +4,16 @@ import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, type Change, type Revision } from '../../shell/console-api';
-import { shownValue } from '../../shell/differences';
+import { ChangesTable } from '../../shell/changes-table';
+import type { Difference } from '../../shell/differences';
 
-type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Change[] };
+type Answered = Omit<Revision, 'content'> & { readonly changes: readonly Change[] };
+type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Difference[] };
 
 /** An institute's revisions, newest first, each with its author, time and changes; any can be restored as a draft. */
 @Component({
   selector: 'app-history',
-  imports: [MatButtonModule, RouterLink, TranslatePipe],
+  imports: [ChangesTable, MatButtonModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1
@@ -32,24 +34,7 @@ type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Change[] 
         @if (revision.note) {
           <p>{{ 'note' | translate }}: {{ revision.note }}</p>
         }
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">{{ 'field' | translate }}</th>
-              <th scope="col">{{ 'before' | translate }}</th>
-              <th scope="col">{{ 'after' | translate }}</th>
-            </tr>
-          </thead>
-          <tbody>
-            @for (change of revision.changes; track change.field) {
-              <tr>
-                <td dir="ltr">{{ change.field }}</td>
-                <td>{{ shown(change.before) }}</td>
-                <td>{{ shown(change.after) }}</td>
-              </tr>
-            }
-          </tbody>
-        </table>
+        <app-changes-table [changes]="revision.changes" [headings]="['before', 'after']" />
         @if (!$first) {
           <button mat-stroked-button type="button" (click)="restore(revision)">{{ 'restore' | translate }}</button>
         }
@@ -59,12 +44,6 @@ type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Change[] 
     }
   `,
   styles: `
-    th,
-    td {
-      text-align: start;
-      padding-inline-end: 1rem;
-      word-break: break-word;
-    }
     section {
       margin-block-end: 1.5rem;
     }
@@ -77,12 +56,18 @@ export class History implements OnInit {
   readonly id = input.required<string>();
   protected readonly revisions = signal<readonly Listed[]>([]);
   protected readonly problem = signal('');
-  protected readonly shown = shownValue;
 
   ngOnInit(): void {
     void this.api
-      .get<{ revisions: Listed[] }>(`institutes/${encodeURIComponent(this.id())}/history`)
-      .then(({ revisions }) => this.revisions.set(revisions))
+      .get<{ revisions: Answered[] }>(`institutes/${encodeURIComponent(this.id())}/history`)
+      .then(({ revisions }) =>
+        this.revisions.set(
+          revisions.map(({ changes, ...revision }) => ({
+            ...revision,
+            changes: changes.map(({ field, before, after }) => ({ path: field, one: before, other: after })),
+          })),
+        ),
+      )
       .catch((error: unknown) => {
         if (!(error instanceof ApiError)) throw error;
         this.problem.set(error.message);

@@ -6,21 +6,22 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, type Revision } from '../../shell/console-api';
-import { differences, shownValue } from '../../shell/differences';
+import { ChangesTable } from '../../shell/changes-table';
+import { differences, type Difference } from '../../shell/differences';
 
 type Subject = { readonly kind: 'institute'; readonly id: string } | { readonly kind: 'news' };
 
 interface Waiting {
   readonly revision: Omit<Revision, 'content'> & { readonly subject: Subject };
   /** Where the revision differs from the live record: what publishing it changes. */
-  readonly changes: ReturnType<typeof differences>;
+  readonly changes: readonly Difference[];
   readonly outcome: string;
 }
 
 /** The drafts sent to review, each with what it changes, to publish or return with a note. */
 @Component({
   selector: 'app-review',
-  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, RouterLink, TranslatePipe],
+  imports: [ChangesTable, MatButtonModule, MatFormFieldModule, MatInputModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1>{{ 'review' | translate }}</h1>
@@ -34,24 +35,7 @@ interface Waiting {
           }
         </h2>
         <p>{{ 'by' | translate }} {{ item.revision.author }} · {{ item.revision.createdAt }}</p>
-        <table class="changes">
-          <thead>
-            <tr>
-              <th scope="col">{{ 'field' | translate }}</th>
-              <th scope="col">{{ 'before' | translate }}</th>
-              <th scope="col">{{ 'after' | translate }}</th>
-            </tr>
-          </thead>
-          <tbody>
-            @for (change of item.changes; track change.path) {
-              <tr>
-                <td dir="ltr">{{ change.path }}</td>
-                <td>{{ shown(change.one) }}</td>
-                <td>{{ shown(change.other) }}</td>
-              </tr>
-            }
-          </tbody>
-        </table>
+        <app-changes-table [changes]="item.changes" [headings]="['before', 'after']" />
         @if (item.outcome) {
           <p role="status">{{ item.outcome | translate }}</p>
         } @else {
@@ -77,17 +61,6 @@ interface Waiting {
     }
   `,
   styles: `
-    .changes {
-      border-collapse: collapse;
-      margin-block: 0.5rem;
-    }
-    .changes th,
-    .changes td {
-      border: 1px solid var(--mat-sys-outline-variant);
-      padding: 0.25rem 0.5rem;
-      text-align: start;
-      word-break: break-word;
-    }
     .actions {
       display: flex;
       align-items: baseline;
@@ -100,7 +73,6 @@ export class Review {
   protected readonly waiting = signal<readonly Waiting[]>([]);
   protected readonly loaded = signal(false);
   protected readonly problem = signal('');
-  protected readonly shown = shownValue;
 
   constructor() {
     void this.load();
