@@ -1,21 +1,5 @@
+import { schoolFacts as facts } from '../testing/records';
 import { readInstitute, SchoolData } from './records';
-
-const facts = {
-  curricula: ['british', 'bilingual'],
-  grades: { from: 'kg1', to: 'g12' },
-  gender: 'separate',
-  fees: {
-    year: '2026/2027',
-    currency: 'OMR',
-    bands: [
-      { from: 'kg1', to: 'kg2', tuition: 1200 },
-      { from: 'g1', to: 'g12', tuition: 2450.5 },
-    ],
-    extras: [{ name: { en: 'Transport', ar: 'النقل' }, amount: 300 }],
-  },
-  admission: { opens: '2026-01-15', closes: '2026-04-30', seats: 'waiting_list' },
-  checkedAt: '2026-11-02',
-} satisfies Partial<SchoolData>;
 
 const factsOf = (schoolData: Record<string, unknown>): Partial<SchoolData> => {
   const read = readInstitute({ _id: 'a', schoolData }).schoolData;

@@ -14,6 +14,7 @@ import { ShareOutcome, Sharing } from '../../platform/share';
 import { InstituteLinks } from '../../shell/institute-links';
 import { linkCases } from '../../testing/link-cases';
 import { fakeNavigation } from '../../testing/navigation';
+import { schoolFacts as facts } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
 import { ItemDetailPage, Tab } from './item-detail';
 
@@ -32,23 +33,6 @@ const schoolData = {
   fblink: 'https://facebook.example/acacia',
   twitterlink: ' https://twitter.example/acacia ',
   instagramlink: 'https://instagram.example/acacia',
-};
-/** Every fact a school can state. */
-const facts = {
-  curricula: ['british', 'bilingual'],
-  grades: { from: 'kg1', to: 'g12' },
-  gender: 'separate',
-  fees: {
-    year: '2026/2027',
-    currency: 'OMR',
-    bands: [
-      { from: 'kg1', to: 'kg2', tuition: 1200 },
-      { from: 'g1', to: 'g12', tuition: 2450.5 },
-    ],
-    extras: [{ name: { en: 'Transport', ar: 'النقل' }, amount: 300 }],
-  },
-  admission: { opens: '2026-01-15', closes: '2026-04-30', seats: 'waiting_list' },
-  checkedAt: '2026-11-02',
 };
 /** As `DirectoryApi` delivers it: a member left out (`undefined`) reads as empty. */
 const record = (changes: Readonly<Record<string, unknown>> = {}, id = 'acacia-bay-school'): InstituteRecord =>
