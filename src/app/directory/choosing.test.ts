@@ -5,8 +5,8 @@ import {
   applyFilters,
   chipsOf,
   choicesOf,
+  distanceFormat,
   distanceKm,
-  distanceText,
   noFilters,
   sortRecords,
   tuitionSteps,
@@ -164,8 +164,8 @@ describe('distances', () => {
   it('measures along the earth and writes one decimal in the language’s digits', () => {
     // Muscat to Salalah, about 870 km as the crow flies.
     expect(distanceKm({ lat: 23.588, lng: 58.3829 }, { lat: 17.0151, lng: 54.0924 })).toBeCloseTo(853, -1);
-    expect(distanceText(3.24, true)).toBe('3.2 km');
-    expect(distanceText(3.24, false)).toBe('٣٫٢ كم');
-    expect(distanceText(1234.56, true)).toBe('1,234.6 km');
+    expect(distanceFormat(true)(3.24)).toBe('3.2 km');
+    expect(distanceFormat(false)(3.24)).toBe('٣٫٢ كم');
+    expect(distanceFormat(true)(1234.56)).toBe('1,234.6 km');
   });
 });

@@ -232,11 +232,12 @@ export function sortRecords(
     .map((n) => records[n]);
 }
 
-/** "3.2 km" / "٣٫٢ كم": the number in the shown language's digits, one decimal. */
-export function distanceText(km: number, english: boolean): string {
+/** Writes "3.2 km" / "٣٫٢ كم": the number in the shown language's digits, one decimal. Made once for a whole list. */
+export function distanceFormat(english: boolean): (km: number) => string {
   const digits = new Intl.NumberFormat(english ? 'en-OM' : 'ar-OM', {
     minimumFractionDigits: 1,
     maximumFractionDigits: 1,
   });
-  return `${digits.format(km)} ${english ? 'km' : 'كم'}`;
+  const unit = english ? 'km' : 'كم';
+  return (km) => `${digits.format(km)} ${unit}`;
 }

@@ -25,8 +25,8 @@ import {
   applyFilters,
   chipsOf,
   choicesOf,
+  distanceFormat,
   distanceOf,
-  distanceText,
   isFiltered,
   noFilters,
   sortRecords,
@@ -48,9 +48,10 @@ export class ListChoice {
   distances(shown: readonly InstituteRecord[], english: boolean, position?: Position): ReadonlyMap<string, string> {
     const texts = new Map<string, string>();
     if (this.order() !== 'distance' || !position) return texts;
+    const text = distanceFormat(english);
     for (const record of shown) {
       const km = distanceOf(record, position);
-      if (km !== undefined) texts.set(record._id, distanceText(km, english));
+      if (km !== undefined) texts.set(record._id, text(km));
     }
     return texts;
   }
