@@ -122,23 +122,26 @@ export class ListChoosing {
   protected readonly filtered = computed(() => isFiltered(this.filters()));
   protected readonly choices = computed(() => choicesOf(this.records(), this.filters()));
   protected readonly chips = computed(() => chipsOf(this.filters()));
+  /** The counts' and the amounts' digits, set up once per language rather than for each number shown. */
+  private readonly digits = computed(() => new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM'));
+  private readonly money = computed(
+    () =>
+      new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM', {
+        style: 'currency',
+        currency: 'OMR',
+        maximumFractionDigits: 0,
+      }),
+  );
   protected readonly count = computed(() => ({ shown: this.number(this.shown()), total: this.number(this.total()) }));
 
   protected number(value: number): string {
-    return new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM').format(value);
+    return this.digits().format(value);
   }
 
   /** What a value of a fact is called, in the sheet and on its chip. */
   protected label(fact: Fact, value: string | number): Label {
     if (value === NOT_STATED) return { key: 'not_stated' };
-    if (fact === 'tuition') {
-      const amount = new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM', {
-        style: 'currency',
-        currency: 'OMR',
-        maximumFractionDigits: 0,
-      }).format(Number(value));
-      return { key: 'tuition_up_to', params: { amount } };
-    }
+    if (fact === 'tuition') return { key: 'tuition_up_to', params: { amount: this.money().format(Number(value)) } };
     if (fact === 'seats') return { key: 'seats_open_only' };
     return { key: `${fact === 'curricula' ? 'curriculum' : fact}_${value}` };
   }
