@@ -1,6 +1,6 @@
 import { CURRICULA, GENDERS, GRADES } from '../../../server/fact-codes';
 import { parseCoordinate } from './coordinate';
-import { Curriculum, Gender, Grade, InstituteRecord } from './records';
+import { Curriculum, Gender, Grade, InstituteRecord, SchoolData } from './records';
 
 /** The choice of the institutes that do not state a fact: they are never hidden silently nor counted as matches. */
 export const NOT_STATED = 'not_stated';
@@ -86,45 +86,41 @@ export interface Choices {
   readonly seats: readonly Choice<Stated<'open'>>[];
 }
 
+/** Whether a record states a fact at all. */
+const states: Readonly<Record<Fact, (data: SchoolData) => boolean>> = {
+  curricula: (data) => !!data.curricula?.length,
+  grade: (data) => !!data.grades,
+  gender: (data) => !!data.gender,
+  tuition: (data) => !!data.tuition,
+  seats: (data) => !!data.seats,
+};
+
 export function choicesOf(all: readonly InstituteRecord[], filters: Filters): Choices {
-  const within = (fact: Fact) => all.filter((record) => passesAll(record, filters, fact));
-  const count = <T>(fact: Fact, values: readonly T[], set: (value: T) => Filters): Choice<T>[] => {
-    const base = within(fact);
-    return values.map((value) => {
+  /**
+   * The fact's values that some institute states, then "not stated" when some do and some do not; each counted over
+   * the institutes the other facts' filters leave.
+   */
+  const count = <T>(fact: Fact, stated: readonly T[], set: (value: Stated<T>) => Filters): Choice<Stated<T>>[] => {
+    const base = all.filter((record) => passesAll(record, filters, fact));
+    const statesIt = (record: InstituteRecord) => states[fact](record.schoolData);
+    const unstated: NotStated[] = all.some(statesIt) && !all.every(statesIt) ? [NOT_STATED] : [];
+    return [...stated, ...unstated].map((value) => {
       const trial = set(value);
       return { value, count: base.filter((record) => passes(record, trial, fact)).length };
     });
   };
-  // A fact no institute of the list states is not offered at all.
-  const unstated = (stated: (record: InstituteRecord) => boolean): NotStated[] =>
-    all.some(stated) && all.some((record) => !stated(record)) ? [NOT_STATED] : [];
 
+  // A fact no institute of the list states is not offered at all.
   const curricula = CURRICULA.filter((code) => all.some((record) => record.schoolData.curricula?.includes(code)));
   const grades = GRADES.filter((grade) => all.some((record) => passes(record, { curricula: [], grade }, 'grade')));
   const genders = GENDERS.filter((gender) => all.some((record) => record.schoolData.gender === gender));
   const seatsOpen = all.some((record) => record.schoolData.seats === 'open') ? ['open' as const] : [];
   return {
-    curricula: count(
-      'curricula',
-      [...curricula, ...unstated((record) => !!record.schoolData.curricula?.length)],
-      (value) => ({ curricula: [value] }),
-    ),
-    grade: count('grade', [...grades, ...unstated((r) => !!r.schoolData.grades)], (grade) => ({
-      curricula: [],
-      grade,
-    })),
-    gender: count('gender', [...genders, ...unstated((r) => !!r.schoolData.gender)], (gender) => ({
-      curricula: [],
-      gender,
-    })),
-    tuition: count('tuition', [...tuitionSteps(all), ...unstated((r) => !!r.schoolData.tuition)], (tuition) => ({
-      curricula: [],
-      tuition,
-    })),
-    seats: count('seats', [...seatsOpen, ...unstated((r) => !!r.schoolData.seats)], (seats) => ({
-      curricula: [],
-      seats,
-    })),
+    curricula: count('curricula', curricula, (value) => ({ curricula: [value] })),
+    grade: count('grade', grades, (grade) => ({ curricula: [], grade })),
+    gender: count('gender', genders, (gender) => ({ curricula: [], gender })),
+    tuition: count('tuition', tuitionSteps(all), (tuition) => ({ curricula: [], tuition })),
+    seats: count('seats', seatsOpen, (seats) => ({ curricula: [], seats })),
   };
 }
 
