@@ -19,7 +19,8 @@ export class FirstAnswer<T> {
   private readonly connectivity = inject(Connectivity);
   private readonly first = signal<readonly T[] | undefined>(undefined);
   private readonly answered = signal(false);
-  private readonly asking = signal(false);
+  /** A request is under way; only `askAgain` reads it, so it needs no signal. */
+  private asking = false;
   private readonly lost = signal(false);
   private request?: Observable<readonly T[]>;
   private retriesLeft = 0;
@@ -55,7 +56,7 @@ export class FirstAnswer<T> {
 
   /** Sends the kept request again after a failure; never while one is under way. */
   askAgain(): void {
-    if (this.request && this.failed() && !this.asking()) this.send(this.request);
+    if (this.request && this.failed() && !this.asking) this.send(this.request);
   }
 
   private networkReturned(): void {
@@ -70,11 +71,11 @@ export class FirstAnswer<T> {
   }
 
   private send(request: Observable<readonly T[]>): void {
-    this.asking.set(true);
+    this.asking = true;
     this.lost.set(false);
     let answered = false;
     const end = () => {
-      this.asking.set(false);
+      this.asking = false;
       if (answered) return;
       this.lost.set(true);
       if (this.retriesLeft-- > 0) this.retry = setTimeout(() => this.askAgain(), returnRetryMs);
