@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type TProperties } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { chooseEncoding, etagMatches, type Answer, type LiveAnswers } from './answers.ts';
 import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
@@ -7,10 +7,9 @@ import { CATEGORIES, ID_PATTERN, REGIONS } from './records.ts';
 /** A text enumeration as JSON Schema `enum`: one clear error naming the allowed values, not one per literal. */
 const textEnum = <T extends string>(values: readonly T[]) => Type.Unsafe<T>({ type: 'string', enum: [...values] });
 
-/** A route's query: the parameters it names, and no others. */
-const query = <T extends TProperties>(properties: T) => Type.Object(properties, { additionalProperties: false });
-const SearchQuery = query({ category: textEnum(CATEGORIES), region: textEnum(REGIONS) });
-const IdQuery = query({ id: Type.String({ pattern: ID_PATTERN }) });
+// Each route's query takes the parameters it names and no others: `refuseUnknownQueries` makes it so.
+const SearchQuery = Type.Object({ category: textEnum(CATEGORIES), region: textEnum(REGIONS) });
+const IdQuery = Type.Object({ id: Type.String({ pattern: ID_PATTERN }) });
 
 /**
  * Every route under /api/ refuses query parameters it does not name (400), and one that names none takes none:
@@ -19,7 +18,7 @@ const IdQuery = query({ id: Type.String({ pattern: ID_PATTERN }) });
  */
 export function refuseUnknownQueries(route: RouteOptions): void {
   if (!route.url.startsWith('/api/')) return;
-  const named: object = route.schema?.querystring ?? query({});
+  const named: object = route.schema?.querystring ?? Type.Object({});
   route.schema = { ...route.schema, querystring: { ...named, additionalProperties: false } };
 }
 
