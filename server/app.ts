@@ -194,7 +194,11 @@ export function buildApp(options: AppOptions) {
     if (waiting > limits.pipelined) {
       socket.destroy();
       reply.hijack();
-    } else if (closing) {
+      return;
+    }
+    unanswered.set(socket, waiting);
+    reply.raw.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
+    if (closing) {
       sendError(reply.header('connection', 'close'), 503, {
         error: 'Service Unavailable',
         message: 'The server is shutting down; try again shortly',
@@ -216,10 +220,6 @@ export function buildApp(options: AppOptions) {
       });
     } else {
       done();
-    }
-    if (waiting <= limits.pipelined) {
-      unanswered.set(socket, waiting);
-      reply.raw.once('close', () => unanswered.set(socket, (unanswered.get(socket) ?? 1) - 1));
     }
   });
   app.addHook('preClose', (done) => {
