@@ -35,6 +35,7 @@ const hostileNames: readonly (readonly [what: string, en: string, shown: string]
   ['direction overrides', 'School \u202Egnp.exe\u202C \u2067isolated\u2069', 'School gnp.exe isolated'],
   ['line breaks', 'Line\none\r\n<br>', 'Line one  <br>'],
   ['C1 controls', 'Next\u0085line\u009bend', 'Next line end'],
+  ['replacement patterns', "Fees $& and $' more", "Fees $& and $' more"],
 ];
 
 function directory(): Directory {

@@ -148,7 +148,8 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
       originOf(request, options.publicOrigin),
     );
     const title = `<title>${escapeHtml(previewTitle(preview.schoolData))}</title>`;
-    const page = `${head.replace(/<title>[^<]*<\/title>/, title)}  ${tags}\n${tail}`;
+    // A function, so that `$&` or `$'` in a name is text, not a replacement pattern.
+    const page = `${head.replace(/<title>[^<]*<\/title>/, () => title)}  ${tags}\n${tail}`;
     // Weak: the page is compressed as it is sent, in whichever encoding the client takes.
     const tag = `"${contentTag(Buffer.from(page))}"`;
     reply.header('cache-control', 'no-cache').header('etag', `W/${tag}`);
