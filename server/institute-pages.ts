@@ -134,6 +134,9 @@ async function previewPicture(logo: Buffer): Promise<Buffer> {
 export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (scope, options) => {
   const { answers } = options;
   const [head, tail] = splitAtHeadEnd(options.page);
+  const [beforeTitle, afterTitle] = splitAtTitle(head);
+  // The pages differ only in their titles and tags: each one's tag is a digest of those and of the built page's.
+  const builtTag = contentTag(Buffer.from(options.page));
   // Drawn once per logo; a few hundred, each some tens of kB, cover every institute shared lately.
   const pictures = new LRUCache<string, Promise<Buffer>>({ max: 256 });
 
@@ -147,14 +150,12 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
       logoPng(preview.logo) !== undefined,
       originOf(request, options.publicOrigin),
     );
-    const title = `<title>${escapeHtml(previewTitle(preview.schoolData))}</title>`;
-    // A function, so that `$&` or `$'` in a name is text, not a replacement pattern.
-    const page = `${head.replace(/<title>[^<]*<\/title>/, () => title)}  ${tags}\n${tail}`;
+    const title = afterTitle === undefined ? '' : `<title>${escapeHtml(previewTitle(preview.schoolData))}</title>`;
     // Weak: the page is compressed as it is sent, in whichever encoding the client takes.
-    const tag = `"${contentTag(Buffer.from(page))}"`;
+    const tag = `"${contentTag(Buffer.from(`${builtTag}\n${title}\n${tags}`))}"`;
     reply.header('cache-control', 'no-cache').header('etag', `W/${tag}`);
     if (etagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return reply.type('text/html; charset=utf-8').send(page);
+    return reply.type('text/html; charset=utf-8').send(`${beforeTitle}${title}${afterTitle ?? ''}  ${tags}\n${tail}`);
   };
   scope.get<{ Params: { id: string } }>('/institute/:id', (request, reply) =>
     sendPage(request, reply, request.params.id),
@@ -192,4 +193,10 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
 function splitAtHeadEnd(page: string): [string, string] {
   const at = page.indexOf('</head>');
   return at < 0 ? [page, ''] : [page.slice(0, at), page.slice(at)];
+}
+
+/** The head before and after its `<title>` element, which the institute's names replace; none: no title. */
+function splitAtTitle(head: string): [string, string | undefined] {
+  const title = /<title>[^<]*<\/title>/.exec(head);
+  return title ? [head.slice(0, title.index), head.slice(title.index + title[0].length)] : [head, undefined];
 }
