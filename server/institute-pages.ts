@@ -165,15 +165,15 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
     sendPage(request, reply, request.params.id),
   );
 
+  /** The logo of the institute an address names, as PNG bytes; none for an id of other characters. */
+  const logoOf = (id: string) => (ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined);
   scope.get<{ Params: { id: string } }>('/institute/:id/logo.png', (request, reply) => {
-    const { id } = request.params;
-    const png = ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined;
+    const png = logoOf(request.params.id);
     return png ? sendPicture(request, reply, png, `"${contentTag(png)}"`) : notFound(reply);
   });
 
   scope.get<{ Params: { id: string } }>('/institute/:id/preview.png', async (request, reply) => {
-    const { id } = request.params;
-    const logo = ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined;
+    const logo = logoOf(request.params.id);
     if (!logo) return notFound(reply);
     const tag = contentTag(logo);
     const etag = `"${tag}-${PREVIEW_PICTURE_SIDE}"`;
