@@ -98,9 +98,14 @@ export function previewTags(
     .join('\n  ');
 }
 
+/** Whether a logo's base64 text begins as a PNG file does: only the 12 characters that hold the signature are read. */
+function isPng(logo: string | undefined): logo is string {
+  if (logo === undefined) return false;
+  return Buffer.from(logo.slice(0, 12), 'base64').subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE);
+}
+
 function logoPng(logo: string | undefined): Buffer | undefined {
-  const bytes = logo === undefined ? undefined : Buffer.from(logo, 'base64');
-  return bytes && bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE) ? bytes : undefined;
+  return isPng(logo) ? Buffer.from(logo, 'base64') : undefined;
 }
 
 /** The pictures of a preview: a web chat on another origin embeds them, so they may be read from any. */
@@ -144,12 +149,7 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
     if (!ID.test(id)) return reply.callNotFound();
     const preview = answers.current.preview(id);
     if (!preview) return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(options.page);
-    const tags = previewTags(
-      id,
-      preview.schoolData,
-      logoPng(preview.logo) !== undefined,
-      originOf(request, options.publicOrigin),
-    );
+    const tags = previewTags(id, preview.schoolData, isPng(preview.logo), originOf(request, options.publicOrigin));
     const title = afterTitle === undefined ? '' : `<title>${escapeHtml(previewTitle(preview.schoolData))}</title>`;
     // Weak: the page is compressed as it is sent, in whichever encoding the client takes.
     const tag = `"${contentTag(Buffer.from(`${builtTag}\n${title}\n${tags}`))}"`;
