@@ -3,10 +3,9 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { buildApp } from '../server/app.ts';
 import { addAccount, Tab } from '../server/console/fixture.ts';
-import { eventually, fixtureDirectory, temporaryFolder } from '../server/fixture.ts';
-import { DEFAULT_TILE_URL, PROJECT_ROOT } from '../server/settings.ts';
+import { buildTestApp, eventually, fixtureDirectory, temporaryFolder } from '../server/fixture.ts';
+import { PROJECT_ROOT } from '../server/settings.ts';
 import { DirectoryStore, writeDatabaseFile } from '../server/store.ts';
 
 async function takePublish(source: string, database: string): Promise<{ code: number | null; output: string }> {
@@ -25,15 +24,7 @@ describe('a publish on the console server reaching another server', () => {
     const start = async (database: string, console: boolean) => {
       writeDatabaseFile(database, fixtureDirectory());
       const publishFile = join(folder.path, 'published.sqlite');
-      const app = buildApp({
-        database,
-        appDir: folder.path,
-        corsOrigins: [],
-        mapKey: '',
-        mapTileUrl: DEFAULT_TILE_URL,
-        console,
-        publishFile,
-      });
+      const app = buildTestApp(database, { console, publishFile });
       after(() => app.close());
       return app;
     };

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { buildApp, type AppOptions } from './app.ts';
@@ -156,12 +156,24 @@ export function generatedDirectory(count: number): Directory {
 }
 
 export interface TestServer {
-  readonly app: ReturnType<typeof buildApp>;
+  readonly app: ReturnType<typeof buildTestApp>;
   readonly database: string;
   readonly dir: string;
   /** The answer at `url` once its ETag differs from `before`'s: the server has rebuilt after a data change. */
   changedAnswer(url: string, before: LightMyRequestResponse): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
+}
+
+/** The app over an existing database file, with no app build unless one is given; not yet ready. */
+export function buildTestApp(database: string, options: Partial<Omit<AppOptions, 'database'>> = {}) {
+  return buildApp({
+    database,
+    appDir: join(dirname(database), 'no-build'),
+    corsOrigins: [],
+    mapKey: '',
+    mapTileUrl: DEFAULT_TILE_URL,
+    ...options,
+  });
 }
 
 /** The app over a fresh fixture database in a temporary folder, with no app build unless one is given. */
@@ -172,14 +184,7 @@ export async function startTestServer(
   const folder = temporaryFolder('test');
   const database = join(folder.path, 'directory.sqlite');
   writeDatabaseFile(database, directory);
-  const app = buildApp({
-    database,
-    appDir: join(folder.path, 'no-build'),
-    corsOrigins: [],
-    mapKey: '',
-    mapTileUrl: DEFAULT_TILE_URL,
-    ...options,
-  });
+  const app = buildTestApp(database, options);
   await app.ready();
   return {
     app,

@@ -3,9 +3,14 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from './app.ts';
-import { eventually, fixtureDirectory, generatedDirectory, runCommand, temporaryFolder } from './fixture.ts';
-import { DEFAULT_TILE_URL } from './settings.ts';
+import {
+  buildTestApp,
+  eventually,
+  fixtureDirectory,
+  generatedDirectory,
+  runCommand,
+  temporaryFolder,
+} from './fixture.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
 const INSTITUTES = 20_000;
@@ -92,13 +97,7 @@ describe(`an import of ${INSTITUTES.toLocaleString('en')} institutes killed midw
 
       // The answers of the large directory take long to compress, so the server is started on the small one only.
       if (state === 'as before') {
-        const app = buildApp({
-          database,
-          appDir: join(folder.path, 'no-build'),
-          corsOrigins: [],
-          mapKey: '',
-          mapTileUrl: DEFAULT_TILE_URL,
-        });
+        const app = buildTestApp(database);
         await app.ready();
         assert.equal((await app.inject({ url: '/api/college' })).statusCode, 200, what);
         await app.close();
