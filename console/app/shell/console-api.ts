@@ -16,6 +16,9 @@ export interface Account {
 
 export type RevisionState = 'draft' | 'review' | 'returned' | 'published';
 
+/** A state's catalogue key: 'review' is the review page's own, so the state is named `in_review`. */
+export const stateKey = (state: RevisionState): string => (state === 'review' ? 'in_review' : state);
+
 /** A revision of an institute as the API answers it. */
 export interface Revision {
   readonly id: number;

@@ -17,7 +17,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiError, ConsoleApi, type DirectoryInstitute, type Revision } from '../../shell/console-api';
+import { ApiError, ConsoleApi, stateKey, type DirectoryInstitute, type Revision } from '../../shell/console-api';
 import { ChangesTable } from '../../shell/changes-table';
 import { differences, type Difference } from '../../shell/differences';
 import { FACT_ROWS, type Field, RECORD_ROWS, readChoices, readField, rebase, writeField } from './entry-fields';
@@ -51,7 +51,7 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
         <span lang="ar" dir="rtl">{{ entry.schoolData.name.ar }}</span>
       </h1>
       <p>
-        {{ 'head_state' | translate }}: {{ stateKey() | translate }} ·
+        {{ 'head_state' | translate }}: {{ headState() | translate }} ·
         <a [routerLink]="['/institutes', id(), 'history']">{{ 'history' | translate }}</a>
       </p>
       <form (submit)="$event.preventDefault()">
@@ -185,10 +185,7 @@ export class Editor implements OnInit {
     return entry !== undefined && differences(this.read(), entry).length > 0;
   });
   protected readonly operator = computed(() => this.api.account()?.role === 'operator');
-  protected readonly stateKey = computed(() => {
-    const state = this.head()?.state ?? 'published';
-    return state === 'review' ? 'in_review' : state;
-  });
+  protected readonly headState = computed(() => stateKey(this.head()?.state ?? 'published'));
   protected readonly readText = readField;
   protected readonly readChoices = readChoices;
 

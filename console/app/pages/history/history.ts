@@ -3,7 +3,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiError, ConsoleApi, type Change, type Revision } from '../../shell/console-api';
+import { ApiError, ConsoleApi, stateKey, type Change, type Revision } from '../../shell/console-api';
 import { ChangesTable } from '../../shell/changes-table';
 import type { Difference } from '../../shell/differences';
 
@@ -56,6 +56,7 @@ export class History implements OnInit {
   readonly id = input.required<string>();
   protected readonly revisions = signal<readonly Listed[]>([]);
   protected readonly problem = signal('');
+  protected readonly stateKey = stateKey;
 
   ngOnInit(): void {
     void this.api
@@ -72,10 +73,6 @@ export class History implements OnInit {
         if (!(error instanceof ApiError)) throw error;
         this.problem.set(error.message);
       });
-  }
-
-  protected stateKey(state: Revision['state']): string {
-    return state === 'review' ? 'in_review' : state;
   }
 
   /** Saves the revision's content as a new draft and opens it. */

@@ -7,7 +7,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NAMED_KINDS, REGIONS } from '../../../../server/records.ts';
-import { ConsoleApi, type RevisionState } from '../../shell/console-api';
+import { ConsoleApi, stateKey, type RevisionState } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
 
 interface Listed {
@@ -20,7 +20,6 @@ interface Listed {
 }
 
 type Kind = (typeof NAMED_KINDS)[number] | 'training';
-type ListState = 'published' | 'draft' | 'review' | 'returned';
 
 /** The kinds the app tells apart; any other kind is a training centre. */
 function kindOf(institute: Listed): Kind {
@@ -113,9 +112,10 @@ export class Institutes {
   protected readonly english = computed(() => this.language.current() === 'en');
   protected readonly regions = REGIONS;
   protected readonly kinds: readonly Kind[] = [...NAMED_KINDS, 'training'];
-  protected readonly states: readonly ListState[] = ['published', 'draft', 'review', 'returned'];
+  protected readonly states: readonly RevisionState[] = ['published', 'draft', 'review', 'returned'];
   protected readonly columns = ['name', 'region', 'kind', 'state'];
   protected readonly kindOf = kindOf;
+  protected readonly stateKey = stateKey;
 
   protected readonly query = signal('');
   protected readonly region = signal('');
@@ -143,9 +143,5 @@ export class Institutes {
       this.institutes.set(institutes);
       this.loaded.set(true);
     });
-  }
-
-  protected stateKey(state: ListState): string {
-    return state === 'review' ? 'in_review' : state;
   }
 }
