@@ -77,11 +77,10 @@ const revisionOf = (row: RevisionRow): Revision => ({ ...summaryOf(row), content
 export async function contentProblems(subject: Subject, content: unknown): Promise<string[]> {
   const file = subject.kind === 'news' ? { institutes: [], news: content } : { institutes: [content], news: [] };
   const prefix = subject.kind === 'news' ? /^news/ : /^institutes\[0\]\.?/;
-  const problems: string[] = [];
-  for (const problem of directoryProblems(file)) {
-    problems.push(problem.replace(prefix, '') || '(the whole record)');
-    if (problems.length === MAX_PROBLEMS) return problems;
-  }
+  const problems = [...take(directoryProblems(file), MAX_PROBLEMS)].map(
+    (problem) => problem.replace(prefix, '') || '(the whole record)',
+  );
+  if (problems.length === MAX_PROBLEMS) return problems;
   if (subject.kind === 'institute' && (content as DirectoryInstitute)._id !== subject.id) {
     return ['_id: differs from the institute being changed'];
   }
