@@ -96,6 +96,10 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
   await scope.register(fastifyRateLimit, { global: false });
   await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 1 } });
   scope.decorateRequest('account', null);
+  // Every answer here, the app's reports' too, is JSON that no cache keeps.
+  scope.addHook('onSend', async (_request, reply) => {
+    reply.headers(JSON_SECURITY_HEADERS).header('cache-control', 'no-store');
+  });
 
   scope.register(
     async (untyped) => {
@@ -136,9 +140,6 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
   scope.register(
     async (untyped) => {
       const api = untyped.withTypeProvider<TypeBoxTypeProvider>();
-      api.addHook('onSend', async (_request, reply) => {
-        reply.headers(JSON_SECURITY_HEADERS).header('cache-control', 'no-store');
-      });
       api.setErrorHandler((error, _request, reply) => {
         if (error instanceof RevisionError) {
           return send(reply, error.status, { error: 'Refused', message: error.message, ...error.details });

@@ -24,6 +24,8 @@ describe('reports of mistakes from the app', () => {
     const text = '<img src=x onerror="alert(1)"> The phone number is old.\nCall 2400 1111.';
     const sent = await report({ institute: 'm-school-1', part: 'contacts', text });
     assert.equal(sent.statusCode, 201, sent.body);
+    assert.equal(sent.headers['x-content-type-options'], 'nosniff', 'the JSON answers’ security headers');
+    assert.equal(sent.headers['cache-control'], 'no-store');
     assert.equal((await report({ institute: 'd-school', part: 'name', text: 'Spelling' }, {})).statusCode, 201);
 
     const listed = await operator.send({ method: 'GET', url: '/console/api/reports' });
@@ -55,7 +57,10 @@ describe('reports of mistakes from the app', () => {
       ['a foreign page', { institute: 'm-school-1', part: 'name', text: 'x' }, { origin: 'https://spam.example' }, 403],
     ];
     for (const [what, payload, headers, status] of cases) {
-      assert.equal((await report(payload, headers)).statusCode, status, what);
+      const answer = await report(payload, headers);
+      assert.equal(answer.statusCode, status, what);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', what);
+      assert.equal(answer.headers['cache-control'], 'no-store', what);
     }
   });
 
