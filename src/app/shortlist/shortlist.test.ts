@@ -120,5 +120,9 @@ describe('Shortlist', () => {
     TestBed.resetTestingModule();
     const again = await open(store);
     expect(again.shortlist.institutes()[1]?.listed).toBe(false);
+    // A refresh that changes nothing writes nothing.
+    const writes = vi.spyOn(store, 'set');
+    await again.shortlist.refresh([record('a', 'New name'), record('c')]);
+    expect(writes).not.toHaveBeenCalled();
   });
 });

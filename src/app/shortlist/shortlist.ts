@@ -47,6 +47,8 @@ export class Shortlist {
   private readonly errors = inject(ErrorHandler);
   private readonly saved = signal<readonly SavedInstitute[]>([]);
   private writable = true;
+  /** The shortlist as the store holds it: a change that comes to the same is not written again. */
+  private kept?: string;
   /** Changes run one after another, each on what the one before it left. */
   private queue: Promise<unknown> = this.load();
 
@@ -99,8 +101,13 @@ export class Shortlist {
       const [outcome, after] = step(before);
       if (after === before) return outcome;
       if (!this.writable) return 'failed';
+      const value = JSON.stringify(after);
+      if (value === this.kept) return outcome;
       this.saved.set(after);
-      if (await this.store.set(SHORTLIST_KEY, JSON.stringify(after))) return outcome;
+      if (await this.store.set(SHORTLIST_KEY, value)) {
+        this.kept = value;
+        return outcome;
+      }
       this.saved.set(before);
       return 'failed';
     });
@@ -120,6 +127,7 @@ export class Shortlist {
     if (stored === null) return;
     try {
       this.saved.set(readSaved(stored));
+      this.kept = stored;
     } catch (error) {
       this.errors.handleError(error);
     }
