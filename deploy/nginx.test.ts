@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { freePort } from '../bench/wrk.ts';
 import { eventually, startTestServer, type TestServer } from '../server/fixture.ts';
 import { findNginx, localNginxConfig, nginxArguments } from './nginx.ts';
 
@@ -17,15 +18,6 @@ function nginxFolder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'talimora-nginx-'));
   chmodSync(dir, 0o755);
   return dir;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 interface Answer {
