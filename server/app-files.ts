@@ -96,9 +96,9 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   const { appDir } = options;
   const page = join(appDir, 'index.html');
   const built = existsSync(page);
-  const scriptHashes = built ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+  const pageText = built ? readFileSync(page, 'utf8') : '';
   await scope.register(fastifyHelmet, {
-    contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, scriptHashes),
+    contentSecurityPolicy: contentSecurityPolicy(options.mapKey, options.mapTileUrl, inlineScriptHashes(pageText)),
   });
   if (!built) {
     answerNotBuilt(scope, 'The app');
@@ -131,7 +131,7 @@ export const appFiles: FastifyPluginAsync<AppFilesOptions> = async (scope, optio
   // Deep links into the app load the app itself; other missing files stay 404.
   answerPageOrNotFound(scope);
   await scope.register(institutePages, {
-    page: readFileSync(page, 'utf8'),
+    page: pageText,
     answers: options.answers,
     publicOrigin: options.publicOrigin,
   });
