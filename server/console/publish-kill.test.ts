@@ -4,9 +4,7 @@ import { copyFileSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { buildApp } from '../app.ts';
-import { eventually, generatedDirectory, news, runCommand, temporaryFolder } from '../fixture.ts';
-import { DEFAULT_TILE_URL } from '../settings.ts';
+import { buildTestApp, eventually, generatedDirectory, news, runCommand, temporaryFolder } from '../fixture.ts';
 import { DirectoryStore, writeDatabaseFile } from '../store.ts';
 import { addAccount, PASSWORD } from './fixture.ts';
 
@@ -137,13 +135,7 @@ describe(`a publish over ${INSTITUTES.toLocaleString('en')} institutes killed mi
       assert.equal(publishedRevisions(database), published ? 1 : 0, 'the revision is published with the directory');
       outcomes.add(published ? 'published' : 'as it was');
 
-      const app = buildApp({
-        database,
-        appDir: folder.path,
-        corsOrigins: [],
-        mapKey: '',
-        mapTileUrl: DEFAULT_TILE_URL,
-      });
+      const app = buildTestApp(database);
       await app.ready();
       const news = await app.inject({ url: '/api/institute_news?id=generated-7' });
       await app.close();

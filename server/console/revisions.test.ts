@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../app.ts';
-import { fixtureDirectory, news, runCommand, temporaryFolder } from '../fixture.ts';
+import { buildTestApp, fixtureDirectory, news, runCommand, temporaryFolder } from '../fixture.ts';
 import type { DirectoryInstitute, NewsRecord } from '../records.ts';
-import { DEFAULT_TILE_URL } from '../settings.ts';
 import { writeDatabaseFile } from '../store.ts';
 import { addAccount, startConsole, Tab } from './fixture.ts';
 
@@ -243,13 +241,7 @@ describe('drafts and imports over a restart', () => {
     const database = `${folder.path}/directory.sqlite`;
     writeDatabaseFile(database, fixtureDirectory());
     const start = async () => {
-      const app = buildApp({
-        database,
-        appDir: folder.path,
-        corsOrigins: [],
-        mapKey: '',
-        mapTileUrl: DEFAULT_TILE_URL,
-      });
+      const app = buildTestApp(database);
       await app.ready();
       return app;
     };
