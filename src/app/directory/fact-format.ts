@@ -1,3 +1,37 @@
+import { GRADES } from '../../../server/fact-codes';
+import type { Admission } from './records';
+
+/**
+ * The locale the facts are written in: the device's own where it speaks the shown language (its date order), else
+ * the shown language as written in Oman (Arabic then takes Arabic-Indic digits).
+ */
+export function factsLocale(english: boolean, deviceLocales: readonly string[]): string {
+  const language = english ? 'en' : 'ar';
+  return deviceLocales.find((locale) => locale.split('-')[0] === language) ?? `${language}-OM`;
+}
+
+/** The catalogue key of a grade's or a level's name. */
+export const stageKey = (code: string) =>
+  (GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`;
+
+/** A text of the catalogue, with the values it takes. */
+export interface CatalogueText {
+  readonly key: string;
+  readonly params?: Readonly<Record<string, string>>;
+}
+
+/** The catalogue text of an application window, by the dates it states; undefined when it states neither. */
+export function applicationWindow(
+  admission: Admission | undefined,
+  date: (day: string) => string,
+): CatalogueText | undefined {
+  const { opens, closes } = admission ?? {};
+  if (opens && closes) return { key: 'applications_between', params: { opens: date(opens), closes: date(closes) } };
+  if (opens) return { key: 'applications_from', params: { date: date(opens) } };
+  if (closes) return { key: 'applications_until', params: { date: date(closes) } };
+  return undefined;
+}
+
 /** A yearly amount in its currency, in the locale's digits: whole amounts without decimals, baisa when stated. */
 export function moneyFormat(locale: string): (amount: number, currency: string) => string {
   // Set up once per currency, as the day's format is once per locale.

@@ -1,5 +1,4 @@
-import { GRADES } from '../../../server/fact-codes';
-import { dayFormat, moneyFormat } from '../directory/fact-format';
+import { applicationWindow, dayFormat, moneyFormat, stageKey } from '../directory/fact-format';
 import { InstituteRecord } from '../directory/records';
 
 /** Looks a catalogue text up in the shown language. */
@@ -18,8 +17,6 @@ const kindKeys: Readonly<Record<string, string>> = {
   college: 'colleges',
   university: 'universities-tab',
 };
-
-const stageKey = (code: string) => ((GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`);
 
 /**
  * What the shortlist and the comparison show of a record, in the shown language's words and digits (`locale`):
@@ -47,15 +44,8 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
     : span.lowest === span.highest
       ? money(span.lowest, span.currency)
       : `${money(span.lowest, span.currency)} – ${money(span.highest, span.currency)}`;
-  const { opens, closes } = data.admission ?? {};
-  const applications =
-    opens && closes
-      ? texts('applications_between', { opens: date(opens), closes: date(closes) })
-      : opens
-        ? texts('applications_from', { date: date(opens) })
-        : closes
-          ? texts('applications_until', { date: date(closes) })
-          : '';
+  const period = applicationWindow(data.admission, date);
+  const applications = period ? texts(period.key, period.params) : '';
   const seats = data.seats ?? data.admission?.seats;
   const phone = data.phoneNumber.office[0] ?? data.phoneNumber.mobile[0] ?? '';
 

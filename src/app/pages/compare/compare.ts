@@ -6,12 +6,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { factsLocale } from '../../directory/fact-format';
 import { nameOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { compareFacts, instituteFacts } from '../../shortlist/institute-facts';
 import { Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
-import { factsLocale } from '../item-detail/admission-facts';
 
 /** Saved institutes side by side, as last seen: one column each, one row per fact, rows that differ marked. */
 @Component({

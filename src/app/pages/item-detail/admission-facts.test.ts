@@ -1,5 +1,5 @@
 import { readInstitute } from '../../directory/records';
-import { admissionFacts, factsLocale } from './admission-facts';
+import { admissionFacts } from './admission-facts';
 
 const dataOf = (facts: Record<string, unknown>) => readInstitute({ _id: 'a', schoolData: facts }).schoolData;
 
@@ -33,16 +33,5 @@ describe('admissionFacts', () => {
     );
     expect(facts?.taught).toEqual({ label: 'levels', stages: ['level_diploma', 'level_bachelor'], separator: '، ' });
     expect(facts?.fees?.rows.map((row) => row.stages)).toEqual([['level_diploma']]);
-  });
-});
-
-describe('factsLocale', () => {
-  it.each<[boolean, string[], string]>([
-    [true, ['en-GB', 'ar-OM'], 'en-GB'],
-    [false, ['en-GB', 'ar-EG'], 'ar-EG'],
-    [false, ['en-US'], 'ar-OM'],
-    [true, [], 'en-OM'],
-  ])('for english=%s on a device of %j writes in %s', (english, device, locale) => {
-    expect(factsLocale(english, device)).toBe(locale);
   });
 });

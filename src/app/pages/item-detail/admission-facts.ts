@@ -1,12 +1,5 @@
-import { GRADES } from '../../../../server/fact-codes';
-import { dayFormat, moneyFormat } from '../../directory/fact-format';
+import { CatalogueText, applicationWindow, dayFormat, moneyFormat, stageKey } from '../../directory/fact-format';
 import { SchoolData } from '../../directory/records';
-
-/** A text of the catalogue, with the values it takes. */
-export interface CatalogueText {
-  readonly key: string;
-  readonly params?: Readonly<Record<string, string>>;
-}
 
 export interface FeeRow {
   /** The band's grades or levels: one catalogue key, or two for a range. */
@@ -36,17 +29,6 @@ export interface AdmissionFacts {
   readonly checked?: CatalogueText;
 }
 
-const stageKey = (code: string) => ((GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`);
-
-/**
- * The locale the facts are written in: the device's own where it speaks the shown language (its date order), else
- * the shown language as written in Oman (Arabic then takes Arabic-Indic digits).
- */
-export function factsLocale(english: boolean, deviceLocales: readonly string[]): string {
-  const language = english ? 'en' : 'ar';
-  return deviceLocales.find((locale) => locale.split('-')[0] === language) ?? `${language}-OM`;
-}
-
 /** The facts the record states, ready to show; `undefined` when it states none, so the tab stays as it was. */
 export function admissionFacts(data: SchoolData, english: boolean, locale: string): AdmissionFacts | undefined {
   const { curricula = [], grades, levels, gender, fees, admission, checkedAt } = data;
@@ -54,15 +36,7 @@ export function admissionFacts(data: SchoolData, english: boolean, locale: strin
   const date = dayFormat(locale);
   const digits = new Intl.NumberFormat(locale, { useGrouping: false });
   const money = moneyFormat(locale);
-  const { opens, closes } = admission ?? {};
-  const applications: CatalogueText | undefined =
-    opens && closes
-      ? { key: 'applications_between', params: { opens: date(opens), closes: date(closes) } }
-      : opens
-        ? { key: 'applications_from', params: { date: date(opens) } }
-        : closes
-          ? { key: 'applications_until', params: { date: date(closes) } }
-          : undefined;
+  const applications = applicationWindow(admission, date);
   return {
     curricula: curricula.map((code) => `curriculum_${code}`),
     ...(grades && {

@@ -43,7 +43,8 @@ import { InstituteLinks } from '../../shell/institute-links';
 import { SaveToggle } from '../../shortlist/save-toggle';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
-import { admissionFacts, factsLocale } from './admission-facts';
+import { factsLocale } from '../../directory/fact-format';
+import { admissionFacts } from './admission-facts';
 import { ConnectionNote } from '../../widgets/connection-note';
 
 export type Tab = 'about' | 'admissions_fee' | 'address';

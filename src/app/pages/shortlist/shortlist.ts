@@ -9,13 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { DirectoryApi } from '../../directory/directory-api';
+import { factsLocale } from '../../directory/fact-format';
 import { logoOf, nameOf, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { instituteFacts } from '../../shortlist/institute-facts';
 import { SavedInstitute, Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
-import { factsLocale } from '../item-detail/admission-facts';
 
 /** The facts each saved institute shows here; the comparison shows them all. */
 const listedFacts = new Set(['kind', 'curricula', 'grades', 'levels', 'tuition']);
