@@ -14,6 +14,20 @@ export function factsLocale(english: boolean, deviceLocales: readonly string[]):
 export const stageKey = (code: string) =>
   (GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`;
 
+/** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
+const kindKeys: Readonly<Record<string, string>> = {
+  school: 'schools',
+  college: 'colleges',
+  university: 'universities-tab',
+};
+const otherKindKey = 'institutes';
+
+/** The catalogue key of an institute's kind (its `type.en`). */
+export const kindKey = (kind: string): string => kindKeys[kind] ?? otherKindKey;
+
+/** Every key `kindKey` gives. */
+export const allKindKeys: readonly string[] = [...Object.values(kindKeys), otherKindKey];
+
 /** A text of the catalogue, with the values it takes. */
 export interface CatalogueText {
   readonly key: string;

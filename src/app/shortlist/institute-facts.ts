@@ -1,4 +1,4 @@
-import { applicationWindow, dayFormat, moneyFormat, stageKey } from '../directory/fact-format';
+import { applicationWindow, dayFormat, kindKey, moneyFormat, stageKey } from '../directory/fact-format';
 import { InstituteRecord } from '../directory/records';
 
 /** Looks a catalogue text up in the shown language. */
@@ -10,13 +10,6 @@ export interface Fact {
   /** '' when the record does not state it. */
   readonly value: string;
 }
-
-/** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
-const kindKeys: Readonly<Record<string, string>> = {
-  school: 'schools',
-  college: 'colleges',
-  university: 'universities-tab',
-};
 
 /**
  * What the shortlist and the comparison show of a record, in the shown language's words and digits (`locale`):
@@ -52,9 +45,7 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
   return [
     {
       label: 'kind',
-      value: texts(kindKeys[data.type.en] ?? 'institutes')
-        .replace(/\s+/g, ' ')
-        .trim(),
+      value: texts(kindKey(data.type.en)).replace(/\s+/g, ' ').trim(),
     },
     { label: 'curricula', value: (data.curricula ?? []).map((code) => texts(`curriculum_${code}`)).join(comma) },
     data.levels && !data.grades

@@ -21,6 +21,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 
 import { DirectoryApi } from '../../directory/directory-api';
+import { allKindKeys, kindKey } from '../../directory/fact-format';
 import { SearchableList } from '../../directory/name-filter';
 import { InstituteRecord, logoOf } from '../../directory/records';
 import { foldSpelling } from '../../directory/spelling-fold';
@@ -39,14 +40,6 @@ import { ConnectionNote } from '../../widgets/connection-note';
 
 /** Every row's height: rows off the screen are stood in for by space. */
 const rowHeight = 72;
-
-/** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
-const kindKeys: Readonly<Record<string, string>> = {
-  school: 'schools',
-  college: 'colleges',
-  university: 'universities-tab',
-};
-const otherKindKey = 'institutes';
 
 /** One search over the whole directory by name, in either script, from home. */
 @Component({
@@ -83,11 +76,10 @@ export class SearchPage implements OnInit, ViewDidEnter {
   protected readonly look = signal(inject(LanguageState).look());
   /** Looked up once per language, not per row: every row of every keystroke reads them. */
   private readonly kindLabels = toSignal<Readonly<Record<string, string>>, Readonly<Record<string, string>>>(
-    inject(TranslateService).stream([...Object.values(kindKeys), otherKindKey]) as Observable<Record<string, string>>,
+    inject(TranslateService).stream([...allKindKeys]) as Observable<Record<string, string>>,
     { initialValue: {} },
   );
-  protected readonly kindOf = (record: InstituteRecord) =>
-    this.kindLabels()[kindKeys[record.schoolData.type.en] ?? otherKindKey] ?? '';
+  protected readonly kindOf = (record: InstituteRecord) => this.kindLabels()[kindKey(record.schoolData.type.en)] ?? '';
   /** A name pasted with a space before or after it still finds the institute. */
   private readonly list = new SearchableList('trimmed');
   protected readonly waiting = computed(() => !this.list.answer.arrived());
