@@ -127,6 +127,8 @@ export class ItemDetailPage implements OnInit {
   /** The first record of the first non-empty answer; further records are ignored. */
   protected readonly institute = computed(() => this.answer.value()?.[0]);
   protected readonly timeout = computed(() => this.institute() === undefined);
+  /** No answer yet: an answer without the institute ends the wait too. */
+  protected readonly waiting = computed(() => !this.answer.arrived());
   /** The directory answered, without this institute (a removed one, or an id of a link mistyped). */
   protected readonly notListed = computed(() => this.answer.arrived() && this.institute() === undefined);
   protected readonly tab = signal<Tab>('about');
