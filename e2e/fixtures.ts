@@ -232,6 +232,29 @@ export interface ListRecord {
   schoolData: { name: { en: string; ar: string } };
 }
 
+/** What the map journeys read of a record of the map's answer. */
+export interface MapRecord extends ListRecord {
+  schoolData: ListRecord['schoolData'] & { type: { en: string }; address: { lat: string; long: string }[] };
+}
+
+/** A university of the sample directory with no other institute near it, so that a tap on its pin is unambiguous. */
+export async function loneUniversity(page: Page): Promise<MapRecord> {
+  const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
+  const at = (record: MapRecord) => record.schoolData.address[0]!;
+  const lone = records.find(
+    (record) =>
+      record.schoolData.type.en === 'university' &&
+      records.every(
+        (other) =>
+          other === record ||
+          Math.abs(Number(at(other).lat) - Number(at(record).lat)) > 0.02 ||
+          Math.abs(Number(at(other).long) - Number(at(record).long)) > 0.02,
+      ),
+  );
+  if (!lone) throw new Error('the sample directory has no lone university');
+  return lone;
+}
+
 /** A fresh start through the language screen to home in `language`. */
 export async function startIn(page: Page, language: Language): Promise<void> {
   await start(page);

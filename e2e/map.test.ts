@@ -1,11 +1,17 @@
 import { Page } from '@playwright/test';
 
-import { Language, blankTiles, checkAccessibility, expect, screenEntered, stack, startIn, test } from './fixtures';
-
-interface MapRecord {
-  _id: string;
-  schoolData: { name: { en: string; ar: string }; type: { en: string }; address: { lat: string; long: string }[] };
-}
+import {
+  Language,
+  MapRecord,
+  blankTiles,
+  checkAccessibility,
+  expect,
+  loneUniversity,
+  screenEntered,
+  stack,
+  startIn,
+  test,
+} from './fixtures';
 
 const zoom = 15;
 /** How far north of the chosen institute the user stands: its pin then lies just below the position marker. */
@@ -21,24 +27,6 @@ const legendColours = ['rgb(32, 5, 237)', 'rgb(18, 228, 48)', 'rgb(7, 161, 126)'
 /** A pin's button says the institute's kind with its name: the colour alone would carry it. */
 const universityPin = (record: MapRecord, language: Language) =>
   `${record.schoolData.name[language]}, ${language === 'en' ? 'University' : 'جامعة'}`;
-
-/** A university of the sample directory with no other institute near it, so a tap on its pin is unambiguous. */
-async function loneUniversity(page: Page): Promise<MapRecord> {
-  const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
-  const position = (record: MapRecord) => record.schoolData.address[0];
-  const lone = records.find(
-    (record) =>
-      record.schoolData.type.en === 'university' &&
-      records.every(
-        (other) =>
-          other === record ||
-          Math.abs(Number(position(other).lat) - Number(position(record).lat)) > 0.02 ||
-          Math.abs(Number(position(other).long) - Number(position(record).long)) > 0.02,
-      ),
-  );
-  if (!lone) throw new Error('the sample directory has no lone university');
-  return lone;
-}
 
 /** Web Mercator's vertical position of a latitude at `zoom`, in pixels. */
 function mercatorY(lat: number): number {

@@ -1,10 +1,16 @@
 import { BrowserContext, Page } from '@playwright/test';
 
-import { Language, ListRecord, blankTiles, checkAccessibility, expect, screenEntered, startIn, test } from './fixtures';
-
-interface MapRecord extends ListRecord {
-  schoolData: ListRecord['schoolData'] & { type: { en: string }; address: { lat: string; long: string }[] };
-}
+import {
+  Language,
+  ListRecord,
+  blankTiles,
+  checkAccessibility,
+  expect,
+  loneUniversity,
+  screenEntered,
+  startIn,
+  test,
+} from './fixtures';
 
 const texts = {
   en: {
@@ -31,24 +37,6 @@ const texts = {
 
 const rows = (page: Page) => page.locator('app-items app-institute-row');
 const savedNames = (page: Page) => page.locator('app-shortlist .institute .name');
-
-/** A university of the sample with no other institute near it, so that its pin stands alone on the map. */
-async function loneUniversity(page: Page): Promise<MapRecord> {
-  const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
-  const at = (record: MapRecord) => record.schoolData.address[0]!;
-  const lone = records.find(
-    (record) =>
-      record.schoolData.type.en === 'university' &&
-      records.every(
-        (other) =>
-          other === record ||
-          Math.abs(Number(at(other).lat) - Number(at(record).lat)) > 0.02 ||
-          Math.abs(Number(at(other).long) - Number(at(record).long)) > 0.02,
-      ),
-  );
-  if (!lone) throw new Error('the sample directory has no lone university');
-  return lone;
-}
 
 async function openMuscatSchools(page: Page, language: Language): Promise<void> {
   await page.locator('app-home ion-button.category').filter({ hasText: texts[language].schools }).click();
