@@ -1,7 +1,17 @@
 import { Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample';
-import { Language, checkAccessibility, expect, openFromHome, openMenu, screenEntered, startIn, test } from './fixtures';
+import {
+  Language,
+  checkAccessibility,
+  expect,
+  openFromHome,
+  openMenu,
+  openMuscatSchools,
+  screenEntered,
+  startIn,
+  test,
+} from './fixtures';
 
 const profile = (page: Page) => page.locator('app-item-detail');
 
@@ -19,12 +29,7 @@ async function drawnFonts(page: Page, selector: string) {
 
 /** The first Muscat school's profile, opened from the list in `language`. */
 async function openMuscatSchool(page: Page, language: Language) {
-  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page
-    .locator('app-region ion-item')
-    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
-    .click();
-  await screenEntered(page, 'app-items');
+  await openMuscatSchools(page, language);
   await page.locator('app-items app-institute-row').first().click();
   await screenEntered(page, 'app-item-detail');
 }

@@ -1,6 +1,15 @@
 import { Page, Route } from '@playwright/test';
 
-import { Language, checkAccessibility, expect, openFromHome, screenEntered, startIn, test } from './fixtures';
+import {
+  Language,
+  checkAccessibility,
+  expect,
+  openFromHome,
+  openMuscatSchools,
+  screenEntered,
+  startIn,
+  test,
+} from './fixtures';
 
 /** What these journeys read of a listed school. */
 interface School {
@@ -32,15 +41,6 @@ async function muscatSchools(page: Page): Promise<School[]> {
   });
   await page.route('**/api/searchByCategory?*', (route: Route) => route.fulfill({ json: schools }));
   return schools;
-}
-
-async function openMuscat(page: Page, language: Language): Promise<void> {
-  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page
-    .locator('app-region ion-item')
-    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
-    .click();
-  await screenEntered(page, 'app-items');
 }
 
 /** Every card the list holds, in order: the list builds only those near the screen, so it is scrolled through. */
@@ -114,7 +114,7 @@ test.describe('choosing among the institute list', () => {
     }) => {
       const labels = (await (await page.request.get(`/assets/i18n/${language}.json`)).json()) as Record<string, string>;
       const schools = await muscatSchools(page);
-      await openMuscat(page, language);
+      await openMuscatSchools(page, language);
       // No filter: the list as before, and no count.
       await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(schools.length));
       await expect(page.locator('app-list-choosing .count')).toHaveText('');
@@ -198,7 +198,7 @@ test.describe('choosing among the institute list', () => {
     page,
   }) => {
     await page.addInitScript(() => (navigator.geolocation.getCurrentPosition = () => undefined));
-    await openMuscat(page, 'ar');
+    await openMuscatSchools(page, 'ar');
     await openSheet(page, 'sort', 'sort sheet');
     await expect(sheet(page).locator('ion-radio', { hasText: 'المسافة' })).toHaveClass(/radio-disabled/);
     await expect(sheet(page).locator('.why')).toContainText('موقعك');

@@ -8,6 +8,7 @@ import {
   expect,
   openFromHome,
   openMenu,
+  openMuscatSchools,
   screenEntered,
   stack,
   startIn,
@@ -113,15 +114,6 @@ const mapIcon = (page: Page) => page.locator('app-home').getByRole('img', { name
 const collegeRows = (page: Page) => page.locator('app-colleges app-institute-row');
 const listCards = (page: Page) => page.locator('app-items app-institute-row');
 
-async function openList(page: Page, language: Language) {
-  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page
-    .locator('app-region ion-item')
-    .filter({ hasText: /^(Muscat|مسقط)$/ })
-    .click();
-  await screenEntered(page, 'app-items');
-}
-
 async function openColleges(page: Page, language: Language, tab: 'colleges' | 'universities' = 'colleges') {
   await openFromHome(page, language, /Universities|الجامعات/, 'app-colleges');
   if (tab === 'universities') await page.locator('app-colleges ion-segment-button[value="universities"]').click();
@@ -143,7 +135,7 @@ async function listLoads(page: Page) {
 }
 
 async function openProfile(page: Page, language: Language) {
-  await openList(page, language);
+  await openMuscatSchools(page, language);
   await listCards(page).first().click();
   await screenEntered(page, 'app-item-detail');
 }
@@ -212,7 +204,7 @@ const rows: readonly Row[] = [
     screen: 'app-items',
     path: '/api/searchByCategory',
     records: 'institutes',
-    open: openList,
+    open: openMuscatSchools,
     waiting: async (page) => {
       await expect(page.locator('app-items .skeleton .placeholder')).toHaveCount(2);
       await expect(page.locator('app-items ion-searchbar, app-items .empty, app-items app-institute-row')).toHaveCount(

@@ -267,3 +267,13 @@ export async function openFromHome(page: Page, language: Language, entry: RegExp
   await page.locator('app-home ion-button.category').filter({ hasText: entry }).click();
   await screenEntered(page, screen);
 }
+
+/** A fresh start to home in `language`, then the schools and Muscat, to the list of its schools. */
+export async function openMuscatSchools(page: Page, language: Language): Promise<void> {
+  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
+  await page
+    .locator('app-region ion-item')
+    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
+    .click();
+  await screenEntered(page, 'app-items');
+}

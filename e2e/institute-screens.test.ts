@@ -5,8 +5,8 @@ import {
   Language,
   checkAccessibility,
   expect,
-  openFromHome,
   openedWindows,
+  openMuscatSchools,
   screenEntered,
   stack,
   test,
@@ -53,12 +53,7 @@ const viewer = (page: Page) => page.locator('.pswp');
 
 /** Through the language screen, home, the schools and Muscat to the institute's profile. */
 async function openProfile(page: Page, language: Language, institute: Institute): Promise<void> {
-  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page
-    .locator('app-region ion-item')
-    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
-    .click();
-  await screenEntered(page, 'app-items');
+  await openMuscatSchools(page, language);
   const { name } = institute.schoolData;
   await page.locator('app-items ion-searchbar input').fill(name.en);
   await page.locator('app-items app-institute-row').filter({ hasText: name[language] }).first().click();

@@ -8,8 +8,9 @@ import {
   expect,
   followedLinks,
   holdRequest,
-  openFromHome,
   openedWindows,
+  openFromHome,
+  openMuscatSchools,
   screenEntered,
   test,
 } from './fixtures';
@@ -83,15 +84,6 @@ async function selectTab(page: Page, tab: 'about' | 'admissions_fee' | 'address'
   await checkAccessibility(page, `app-item-detail ${tab}`);
 }
 
-async function openSchools(page: Page, language: Language) {
-  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page
-    .locator('app-region ion-item')
-    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
-    .click();
-  await screenEntered(page, 'app-items');
-}
-
 test.describe('the institute profile', () => {
   for (const [language, column, labels] of [
     [
@@ -122,7 +114,7 @@ test.describe('the institute profile', () => {
       test.slow();
       const record = await findProfile(page.request, '/api/searchByCategory?category=school&region=muscat', complete);
       const data = record.schoolData;
-      await openSchools(page, language);
+      await openMuscatSchools(page, language);
       const query = data.name.en.split(' ')[0];
       await searchInput(page, 'app-items').fill(query);
       const card = page.locator('app-items app-institute-row').filter({ hasText: data.name[column] });
@@ -208,7 +200,7 @@ test.describe('the institute profile', () => {
         await selectTab(page, 'admissions_fee');
       };
 
-      await openSchools(page, language);
+      await openMuscatSchools(page, language);
       await open(full);
       await expect(admissions.locator('ion-badge')).toHaveText(systemBadges(full, language));
       const grades = `${labels[`grade_${schoolData.grades!.from}`]} – ${labels[`grade_${schoolData.grades!.to}`]}`;
@@ -262,7 +254,7 @@ test.describe('the institute profile', () => {
   });
 
   test('a screen above the profile and back leaves it on its tab, without asking again', async ({ page }) => {
-    await openSchools(page, 'en');
+    await openMuscatSchools(page, 'en');
     let requests = 0;
     page.on('request', (request) => (requests += request.url().includes('/api/institute?') ? 1 : 0));
     await page.locator('app-items app-institute-row').first().click();
@@ -285,7 +277,7 @@ test.describe('the institute profile', () => {
   test('while the answer is held: the picture, the placeholder and a toolbar without social buttons', async ({
     page,
   }) => {
-    await openSchools(page, 'en');
+    await openMuscatSchools(page, 'en');
     const answer = await holdRequest(page, '**/api/institute?*');
     await page.locator('app-items app-institute-row').first().click();
     await answer.held;
@@ -307,7 +299,7 @@ test.describe('the institute profile', () => {
       record.schoolData.phoneNumber = { office: [long], mobile: [] };
       await route.fulfill({ json: [record] });
     });
-    await openSchools(page, 'ar');
+    await openMuscatSchools(page, 'ar');
     await page.locator('app-items app-institute-row').first().click();
     await screenEntered(page, 'app-item-detail');
     await selectTab(page, 'address');

@@ -1,11 +1,10 @@
-import { expect, openFromHome, screenEntered, test } from './fixtures';
+import { expect, openMuscatSchools, screenEntered, test } from './fixtures';
 
 test.describe('reporting a mistake in a profile', () => {
   for (const [language, labels] of [
     [
       'en',
       {
-        region: /^Muscat$/,
         report: 'Report a mistake',
         part: 'Phone, e-mail or links',
         text: 'What is wrong, and what is right?',
@@ -17,7 +16,6 @@ test.describe('reporting a mistake in a profile', () => {
     [
       'ar',
       {
-        region: /^مسقط$/,
         report: 'الإبلاغ عن خطأ',
         part: 'الهاتف أو البريد أو الروابط',
         text: 'ما الخطأ، وما الصحيح؟',
@@ -30,9 +28,7 @@ test.describe('reporting a mistake in a profile', () => {
     test(`in ${language}: from a profile, the form asks for a part and a text, sends them, and goes back`, async ({
       page,
     }) => {
-      await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-      await page.locator('app-region ion-item').filter({ hasText: labels.region }).click();
-      await screenEntered(page, 'app-items');
+      await openMuscatSchools(page, language);
       await page.locator('app-items app-institute-row').first().click();
       await screenEntered(page, 'app-item-detail');
       await page.locator('app-item-detail').getByRole('button', { name: labels.report }).click();

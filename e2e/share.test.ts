@@ -1,6 +1,15 @@
 import { Page } from '@playwright/test';
 
-import { Language, ListRecord, checkAccessibility, expect, openFromHome, screenEntered, stack, test } from './fixtures';
+import {
+  Language,
+  ListRecord,
+  checkAccessibility,
+  expect,
+  openMuscatSchools,
+  screenEntered,
+  stack,
+  test,
+} from './fixtures';
 
 /** The first Muscat school, as the server lists it. */
 async function muscatSchool(page: Page): Promise<ListRecord> {
@@ -12,12 +21,7 @@ async function muscatSchool(page: Page): Promise<ListRecord> {
 }
 
 async function openProfile(page: Page, language: Language, institute: ListRecord): Promise<void> {
-  await openFromHome(page, language, /Schools|المدارس/, 'app-region');
-  await page
-    .locator('app-region ion-item')
-    .filter({ hasText: language === 'en' ? /^Muscat$/ : /^مسقط$/ })
-    .click();
-  await screenEntered(page, 'app-items');
+  await openMuscatSchools(page, language);
   await page
     .locator('app-items app-institute-row')
     .filter({ hasText: institute.schoolData.name[language] })
