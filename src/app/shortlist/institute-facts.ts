@@ -1,4 +1,7 @@
-import { applicationWindow, dayFormat, kindKey, moneyFormat, stageKey } from '../directory/fact-format';
+import { DOCUMENT, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { applicationWindow, dayFormat, factsLocale, kindKey, moneyFormat, stageKey } from '../directory/fact-format';
 import { InstituteRecord } from '../directory/records';
 
 /** Looks a catalogue text up in the shown language. */
@@ -61,6 +64,17 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
     { label: 'phone', value: phone.trim() },
     { label: 'website', value: (data.website[0] ?? '').trim() },
   ];
+}
+
+/**
+ * `instituteFacts` as a screen shows them: in the language it was opened in, the device's locale for it and the
+ * catalogue's texts. Make in an injection context (a screen's field).
+ */
+export function screenFacts(english: boolean): (record: InstituteRecord) => Fact[] {
+  const translate = inject(TranslateService);
+  const locale = factsLocale(english, inject(DOCUMENT).defaultView?.navigator.languages ?? []);
+  const texts: Texts = (key, params) => translate.instant(key, params) as string;
+  return (record) => instituteFacts(record, english, locale, texts);
 }
 
 /** A comparison's row: one fact of each institute, marked where they are not all the same. */

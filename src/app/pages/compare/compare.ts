@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { factsLocale } from '../../directory/fact-format';
 import { nameOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { compareFacts, instituteFacts } from '../../shortlist/institute-facts';
+import { compareFacts, screenFacts } from '../../shortlist/institute-facts';
 import { Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
 
@@ -23,13 +22,12 @@ import { BackButton } from '../../widgets/back-button';
 })
 export class ComparePage {
   private readonly shortlist = inject(Shortlist);
-  private readonly translate = inject(TranslateService);
-  private readonly deviceLocales = inject(DOCUMENT).defaultView?.navigator.languages ?? [];
 
   readonly ids = input<readonly string[]>([]);
 
   /** Taken on creation. */
   protected readonly look = signal(inject(LanguageState).look());
+  private readonly factsOf = screenFacts(this.look().english);
   /** In the order asked for; an id no longer saved is left out. */
   private readonly entries = computed(() => {
     const saved = new Map(this.shortlist.institutes().map((entry) => [entry.record._id, entry]));
@@ -42,11 +40,5 @@ export class ComparePage {
       listed: entry.listed,
     })),
   );
-  protected readonly rows = computed(() => {
-    const { english } = this.look();
-    const locale = factsLocale(english, this.deviceLocales);
-    const texts = (key: string, params?: Readonly<Record<string, string>>) =>
-      this.translate.instant(key, params) as string;
-    return compareFacts(this.entries().map((entry) => instituteFacts(entry.record, english, locale, texts)));
-  });
+  protected readonly rows = computed(() => compareFacts(this.entries().map((entry) => this.factsOf(entry.record))));
 }

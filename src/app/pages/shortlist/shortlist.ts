@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,14 +6,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { DirectoryApi } from '../../directory/directory-api';
-import { factsLocale } from '../../directory/fact-format';
 import { logoOf, nameOf, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
-import { instituteFacts } from '../../shortlist/institute-facts';
+import { screenFacts } from '../../shortlist/institute-facts';
 import { SavedInstitute, Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
 
@@ -36,25 +35,19 @@ export class ShortlistPage implements OnInit {
   private readonly shortlist = inject(Shortlist);
   private readonly api = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
-  private readonly translate = inject(TranslateService);
-  private readonly deviceLocales = inject(DOCUMENT).defaultView?.navigator.languages ?? [];
 
   /** Taken on creation. */
   protected readonly look = signal(inject(LanguageState).look());
+  private readonly factsOf = screenFacts(this.look().english);
   protected readonly pngDataPrefix = pngDataPrefix;
   protected readonly chosen = signal<ReadonlySet<string>>(new Set());
   protected readonly rows = computed(() => {
     const { english } = this.look();
-    const locale = factsLocale(english, this.deviceLocales);
-    const texts = (key: string, params?: Readonly<Record<string, string>>) =>
-      this.translate.instant(key, params) as string;
     return this.shortlist.institutes().map((entry) => ({
       entry,
       name: nameOf(entry.record, english),
       logo: logoOf(entry.record),
-      facts: instituteFacts(entry.record, english, locale, texts).filter(
-        (fact) => listedFacts.has(fact.label) && fact.value !== '',
-      ),
+      facts: this.factsOf(entry.record).filter((fact) => listedFacts.has(fact.label) && fact.value !== ''),
     }));
   });
   /** Only institutes still saved count as chosen. */
