@@ -8,6 +8,7 @@ import {
   openFromHome,
   openMenu,
   screenEntered,
+  stack,
   startIn,
   test,
 } from './fixtures';
@@ -30,7 +31,7 @@ async function weakRings(page: Page, stops: number): Promise<string[]> {
 
 /**
  * What moves on the page over the next few frames: the targets of running finite animations and transitions,
- * in shadow roots too (Ionic's transitions), leaving out a tap's ripple.
+ * in shadow roots too (Ionic's transitions), leaving out a tap's ripple and fades.
  */
 function moving(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -48,6 +49,10 @@ function moving(page: Page): Promise<string[]> {
         const target = (animation.effect as KeyframeEffect | null)?.target;
         if (animation.playState !== 'running' || timing?.endTime === Infinity || !timing?.duration) continue;
         if (!target || target.closest('.ripple-effect')) continue;
+        // A fade moves nothing: it is what less motion keeps (Ionic's Android popover fades in on a timing of its own).
+        const changed = (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame));
+        if (changed.every((key) => ['offset', 'computedOffset', 'easing', 'composite', 'opacity'].includes(key)))
+          continue;
         seen.add(target.localName + (target.className ? `.${String(target.className).split(' ')[0]}` : ''));
       }
       await new Promise(requestAnimationFrame);
@@ -171,6 +176,53 @@ test.describe('usable by everyone', () => {
       await screenEntered(page, 'app-map');
       await page.locator('app-map .leaflet-control-zoom-in').click();
       expect(await moving(page), 'a zoom').toEqual([]);
+    });
+
+    test('screens, the menu and the popover come and go without moving', async ({ page }) => {
+      await blankTiles(page);
+      await startIn(page, 'en');
+      await page.locator('app-home ion-menu-button').click();
+      expect(await moving(page), 'the menu opening').toEqual([]);
+      await expect(page.locator('ion-menu[data-menu="open"]')).toBeVisible();
+      await page.keyboard.press('Escape');
+      expect(await moving(page), 'the menu closing').toEqual([]);
+      await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
+
+      await page.locator('app-home ion-button.category').filter({ hasText: 'Universities' }).click();
+      expect(await moving(page), 'a screen opening').toEqual([]);
+      await screenEntered(page, 'app-colleges');
+      await page.locator('app-colleges ion-back-button').click();
+      expect(await moving(page), 'a screen closing').toEqual([]);
+      await screenEntered(page, 'app-home');
+
+      await page.locator('app-home .category.map').click();
+      await screenEntered(page, 'app-map');
+      // Pins stand as buttons once few enough are in view.
+      const pin = page.locator('app-map button[data-marker]').first();
+      while (!(await pin.count())) await page.locator('app-map .leaflet-control-zoom-in').click();
+      await pin.click();
+      expect(await moving(page), 'the popover opening').toEqual([]);
+      await expect(page.locator('ion-popover app-map-popover')).toBeVisible();
+    });
+
+    test('Back from an institute list lands on home, the region screen having left, and the history in step', async ({
+      page,
+      baseURL,
+    }) => {
+      await page.goto('/api/news');
+      await openFromHome(page, 'en', /Schools/, 'app-region');
+      await page
+        .locator('app-region ion-item')
+        .filter({ hasText: /^Muscat$/ })
+        .click();
+      await screenEntered(page, 'app-items');
+      expect(await stack(page)).toEqual(['app-home', 'app-items']);
+      await page.locator('app-items ion-back-button').click();
+      await screenEntered(page, 'app-home');
+      expect(await stack(page)).toEqual(['app-home']);
+      // One entry per screen beneath: the next back leaves the app.
+      await page.goBack();
+      await expect(page).toHaveURL(`${baseURL}/api/news`);
     });
   });
 });

@@ -1,4 +1,4 @@
-import { Directive, EnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { DOCUMENT, Directive, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
@@ -6,10 +6,13 @@ import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
  * Ionic as the app uses it, through Ionic's public core API: its configuration by `initialize`, and the screens
  * built by the app's own `ScreenDelegate` (Ionic's public `FrameworkDelegate` interface). Ionic's Angular provider
  * would bring its Angular delegate, and with it its forms accessors, the router and both overlay controllers, into
- * the start code.
+ * the start code. Where the system asks for less motion, screens, the menu and overlays come and go without moving.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
-  return provideAppInitializer(() => initialize(config));
+  return provideAppInitializer(() => {
+    const still = inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    initialize({ animated: !still, ...config });
+  });
 }
 
 /**
