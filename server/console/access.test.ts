@@ -69,6 +69,15 @@ describe('every write checks the Origin, the session, the CSRF token, the role a
       { editorRefused: true },
     ],
     [
+      {
+        method: 'POST',
+        url: '/console/api/news/pictures',
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        payload: '--x--\r\n',
+      },
+      { editorRefused: true },
+    ],
+    [
       { method: 'PUT', url: '/console/api/news/draft', payload: { basedOn: null, content: [] } },
       { editorRefused: true },
     ],

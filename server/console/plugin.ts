@@ -144,7 +144,9 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         if (error instanceof RevisionError) {
           return send(reply, error.status, { error: 'Refused', message: error.message, ...error.details });
         }
-        if (error instanceof PictureError) return refuse(reply, 400, 'Bad Request', error.message);
+        if (error instanceof PictureError) {
+          return send(reply, 400, { error: 'Bad Request', message: error.message, ...error.details });
+        }
         throw error;
       });
       api.setNotFoundHandler((request, reply) =>
@@ -367,18 +369,9 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
             return send(reply, 201, { revision });
           },
         );
-      };
-      subjectRoutes('/institutes/:id', InstituteParams, (params) => ({
-        kind: 'institute',
-        id: (params as { id: string }).id,
-      }));
-      subjectRoutes('/news', undefined, () => ({ kind: 'news' }));
-
-      api.post(
-        '/institutes/:id/pictures',
-        { onRequest: guard(), schema: { params: InstituteParams } },
-        async (request, reply) => {
-          if (!subjectGuard(request, reply, { kind: 'institute', id: request.params.id })) return reply;
+        // A picture for the record's gallery or one of its news, as the records hold pictures.
+        api.post(`${path}/pictures`, { onRequest: guard(), schema }, async (request, reply) => {
+          if (!subjectGuard(request, reply, subject(request))) return reply;
           if (!request.isMultipart()) {
             return refuse(reply, 400, 'Bad Request', 'Send the picture as multipart/form-data, in one file part');
           }
@@ -388,16 +381,22 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
           try {
             bytes = await file.toBuffer();
           } catch {
-            return refuse(
-              reply,
-              413,
-              'Payload Too Large',
-              `A picture may be ${MAX_UPLOAD_BYTES / 1024 / 1024} MB at most`,
-            );
+            const megabytes = MAX_UPLOAD_BYTES / 1024 / 1024;
+            return send(reply, 413, {
+              error: 'Payload Too Large',
+              message: `A picture may be ${megabytes} MB at most`,
+              reason: 'too_large',
+              megabytes,
+            });
           }
           return send(reply, 201, { image: await storedPicture(bytes) });
-        },
-      );
+        });
+      };
+      subjectRoutes('/institutes/:id', InstituteParams, (params) => ({
+        kind: 'institute',
+        id: (params as { id: string }).id,
+      }));
+      subjectRoutes('/news', undefined, () => ({ kind: 'news' }));
 
       // Acting on a revision: the account must be allowed its subject; publishing and giving back are operators'.
       const revisionAction = (

@@ -6,8 +6,18 @@ export const MAX_UPLOAD_PIXELS = 50_000_000;
 export const LONG_SIDE = 1024;
 const FORMATS = new Set(['png', 'jpeg', 'webp']);
 
-/** A picture that cannot be taken, with the reason. */
-export class PictureError extends Error {}
+/**
+ * A picture that cannot be taken, with the reason: a message, and a `reason` code with its figures for pages that
+ * say it in their own language.
+ */
+export class PictureError extends Error {
+  constructor(
+    message: string,
+    readonly details: { readonly reason: 'unreadable' | 'format' | 'pixels' | 'damaged' } & Record<string, unknown>,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * An uploaded picture as the records hold pictures: a PNG at most 1024 px on its long side, as base64 text. It is
@@ -18,16 +28,21 @@ export async function storedPicture(bytes: Buffer): Promise<string> {
   try {
     metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
-    throw new PictureError('The file is not a picture that can be read (PNG, JPEG or WebP)');
+    throw new PictureError('The file is not a picture that can be read (PNG, JPEG or WebP)', { reason: 'unreadable' });
   }
   if (!FORMATS.has(metadata.format)) {
-    throw new PictureError(`The file is ${metadata.format.toUpperCase()}; send PNG, JPEG or WebP`);
+    const format = metadata.format.toUpperCase();
+    throw new PictureError(`The file is ${format}; send PNG, JPEG or WebP`, { reason: 'format', format });
   }
   const { width = 0, height = 0 } = metadata;
   if (width * height > MAX_UPLOAD_PIXELS) {
-    throw new PictureError(
-      `The picture declares ${width} × ${height} pixels, more than ${MAX_UPLOAD_PIXELS / 1_000_000} million`,
-    );
+    const millions = MAX_UPLOAD_PIXELS / 1_000_000;
+    throw new PictureError(`The picture declares ${width} × ${height} pixels, more than ${millions} million`, {
+      reason: 'pixels',
+      width,
+      height,
+      millions,
+    });
   }
   try {
     const png = await sharp(bytes, { limitInputPixels: MAX_UPLOAD_PIXELS, failOn: 'error' })
@@ -37,6 +52,6 @@ export async function storedPicture(bytes: Buffer): Promise<string> {
       .toBuffer();
     return png.toString('base64');
   } catch {
-    throw new PictureError('The picture is damaged and cannot be decoded whole');
+    throw new PictureError('The picture is damaged and cannot be decoded whole', { reason: 'damaged' });
   }
 }

@@ -71,17 +71,33 @@ describe('picture uploads', () => {
 
   it('refuses what is not a whole picture of a taken kind, saying why', async () => {
     const png = await solid(64, 64).png().toBuffer();
-    const cases: [what: string, bytes: Buffer, status: number, reason: RegExp][] = [
-      ['not a picture', Buffer.from('<html><script>alert(1)</script></html>'), 400, /not a picture/],
-      ['a GIF', await solid(8, 8).gif().toBuffer(), 400, /GIF; send PNG, JPEG or WebP/],
-      ['a PNG declaring 30,000 × 30,000', declaredPng(30_000, 30_000), 400, /30000 × 30000 pixels/],
-      ['a PNG cut short', png.subarray(0, png.length - 40), 400, /damaged/],
-      ['11 MB', Buffer.alloc(11 * 1024 * 1024, 1), 413, /10 MB at most/],
+    // The message for whoever reads the answer; the reason and its figures for a page to say in its language.
+    const html = Buffer.from('<html><script>alert(1)</script></html>');
+    const gif = await solid(8, 8).gif().toBuffer();
+    const huge = declaredPng(30_000, 30_000);
+    const cases: [what: string, bytes: Buffer, status: number, message: RegExp, reason: object][] = [
+      ['not a picture', html, 400, /not a picture/, { reason: 'unreadable' }],
+      ['a GIF', gif, 400, /GIF; send PNG, JPEG or WebP/, { reason: 'format', format: 'GIF' }],
+      [
+        '30,000 × 30,000',
+        huge,
+        400,
+        /30000 × 30000 pixels/,
+        { reason: 'pixels', width: 3e4, height: 3e4, millions: 50 },
+      ],
+      ['a PNG cut short', png.subarray(0, png.length - 40), 400, /damaged/, { reason: 'damaged' }],
+      ['11 MB', Buffer.alloc(11 * 1024 * 1024, 1), 413, /10 MB at most/, { reason: 'too_large', megabytes: 10 }],
     ];
-    for (const [what, bytes, status, reason] of cases) {
+    for (const [what, bytes, status, message, reason] of cases) {
       const response = await upload(bytes);
       assert.equal(response.statusCode, status, `${what}: ${response.body}`);
-      assert.match(response.json<{ message: string }>().message, reason, what);
+      const answer = response.json<{ message: string; reason: string }>();
+      assert.match(answer.message, message, what);
+      assert.deepEqual(
+        { ...answer, error: undefined, message: undefined },
+        { ...reason, error: undefined, message: undefined },
+        what,
+      );
     }
     const notMultipart = await console.editor.send({
       method: 'POST',
@@ -89,5 +105,16 @@ describe('picture uploads', () => {
       payload: { image: 'x' },
     });
     assert.equal(notMultipart.statusCode, 400);
+  });
+
+  it('takes the general news’ pictures from operators', async () => {
+    const response = await console.operator.send({
+      method: 'POST',
+      url: '/console/api/news/pictures',
+      ...multipart(await solid(40, 30).jpeg().toBuffer()),
+    });
+    assert.equal(response.statusCode, 201, response.body);
+    const metadata = await sharp(Buffer.from(response.json<{ image: string }>().image, 'base64')).metadata();
+    assert.deepEqual([metadata.format, metadata.width, metadata.height], ['png', 40, 30]);
   });
 });
