@@ -2,6 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { type Browser, type Page, devices } from '@playwright/test';
+import sharp from 'sharp';
 
 import { type Language, type ListRecord, checkAccessibility, expect, test as journeyTest } from './fixtures';
 
@@ -94,6 +95,14 @@ const texts = {
     publish: 'Publish',
     published: 'Published',
     noAccess: 'You may not open this institute.',
+    pictures: 'Pictures',
+    addPictures: 'Add pictures',
+    uploads: 'Files sent',
+    added: 'added at the end',
+    notPicture: 'not a picture that can be read: send PNG, JPEG or WebP',
+    makeLogo: 'Make it the logo',
+    logo: 'Picture 1: the logo',
+    moveDown: 'Move down',
     phoneApp: 'English',
   },
   ar: {
@@ -123,6 +132,14 @@ const texts = {
     publish: 'نشر',
     published: 'نُشر',
     noAccess: 'لا يمكنك فتح هذه المؤسسة.',
+    pictures: 'الصور',
+    addPictures: 'إضافة صور',
+    uploads: 'الملفات المرسلة',
+    added: 'أُضيفت في آخر القائمة',
+    notPicture: 'ليست صورة يمكن قراءتها: أرسل PNG أو JPEG أو WebP',
+    makeLogo: 'اجعلها الشعار',
+    logo: 'الصورة ١: الشعار',
+    moveDown: 'نقل للأسفل',
     phoneApp: 'العربية',
   },
 } as const;
@@ -161,12 +178,56 @@ async function signIn(page: Page, language: Language, email: string, password: s
   await checkAccessibility(page, 'institutes');
 }
 
-async function phoneAppShows(browser: Browser, origin: string, language: Language, id: string, phone: string) {
+/** The new logo the editor uploads: a JPEG, which the server keeps as PNG. */
+const crest = () =>
+  sharp({ create: { width: 480, height: 240, channels: 3, background: { r: 20, g: 110, b: 70 } } })
+    .jpeg()
+    .toBuffer();
+
+/** Uploads the crest as the school's first picture, after a file that is no picture; answers the stored picture. */
+async function changeLogo(page: Page, language: Language): Promise<string> {
+  const t = texts[language];
+  await page.getByRole('link', { name: t.pictures, exact: true }).click();
+  const pictures = page.locator('ol.pictures > li');
+  await expect(pictures.first()).toBeVisible();
+  const before = await pictures.count();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: t.addPictures }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('no picture here') },
+    { name: 'crest.jpg', mimeType: 'image/jpeg', buffer: await crest() },
+  ]);
+  // The server's reason for the refused file shows at its name, in the page's language.
+  await expect(page.getByRole('list', { name: t.uploads }).getByRole('listitem')).toHaveText([
+    `notes.txt: ${t.notPicture}`,
+    `crest.jpg: ${t.added}`,
+  ]);
+  await expect(pictures).toHaveCount(before + 1);
+  const added = await pictures.last().getByRole('img').getAttribute('src');
+  expect(added).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+  if (before > 0) await pictures.last().getByRole('button', { name: t.makeLogo }).click();
+  await expect(pictures.first().getByRole('img', { name: t.logo })).toHaveAttribute('src', added!);
+  // The focus goes with the picture moved.
+  if (before > 0) await expect(pictures.first().getByRole('button', { name: t.moveDown })).toBeFocused();
+  await checkAccessibility(page, 'pictures');
+  return added!.slice('data:image/png;base64,'.length);
+}
+
+async function phoneAppShows(
+  browser: Browser,
+  origin: string,
+  language: Language,
+  id: string,
+  { phone, logo }: { phone: string; logo: string },
+) {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
   const app = await context.newPage();
   await app.goto(`/institute/${id}`);
   await app.locator('app-language ion-button', { hasText: texts[language].phoneApp }).click();
   await expect(app.locator('app-item-detail h1')).toBeVisible();
+  await expect(app.locator('app-item-detail .picture img')).toHaveAttribute('src', `data:image/png;base64,${logo}`);
   await app.locator('app-item-detail ion-segment-button[value="address"]').click();
   await expect(app.locator('app-item-detail section.office .phone-row')).toContainText([phone]);
   await checkAccessibility(app, 'app-item-detail address');
@@ -174,7 +235,7 @@ async function phoneAppShows(browser: Browser, origin: string, language: Languag
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`in ${language}: an operator invites an editor, who changes the phone over a newer save; the operator publishes it to the app`, async ({
+  test(`in ${language}: an operator invites an editor, who changes the phone over a newer save and the logo; the operator publishes them to the app`, async ({
     page,
     browser,
     consoleServer,
@@ -253,6 +314,12 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByRole('button', { name: t.submit }).click();
     await expect(page.getByRole('status')).toHaveText(t.submitted);
 
+    // Then a new first picture, the profile's logo, sent to review on top.
+    expected.consoleErrors.push(/status of 400/);
+    const logo = await changeLogo(page, language);
+    await page.getByRole('button', { name: t.submit }).click();
+    await expect(page.getByRole('status')).toHaveText(t.submitted);
+
     // Another institute's address typed by hand: the server refuses it, and so does the page.
     expected.consoleErrors.push(/status of 403/);
     await page.goto(`${consoleServer.origin}/console/institutes/${other._id}`);
@@ -266,6 +333,7 @@ for (const language of ['en', 'ar'] as const) {
     await expect(waiting.getByRole('row', { name: /schoolData\.phoneNumber\.office/ })).toContainText(phone);
     // Against the live record: publishing it also publishes the operator's earlier draft's change.
     await expect(waiting.getByRole('row', { name: /schoolData\.about\.en/ })).toContainText(about);
+    await expect(waiting.getByRole('row', { name: /schoolData\.gallery/ })).toContainText(logo.slice(0, 40));
     await checkAccessibility(page, 'review');
     await waiting.getByRole('button', { name: t.publish }).click();
     await expect(waiting.getByRole('status')).toHaveText(t.published);
@@ -276,7 +344,7 @@ for (const language of ['en', 'ar'] as const) {
         return JSON.stringify(await answer.json());
       })
       .toContain(phone);
-    await phoneAppShows(browser, consoleServer.origin, language, school._id, phone);
+    await phoneAppShows(browser, consoleServer.origin, language, school._id, { phone, logo });
 
     // The history names who changed what; the record as imported comes back as a draft.
     await page.goto(`${consoleServer.origin}/console/institutes/${school._id}`);

@@ -35,6 +35,12 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/editor/editor').then((m) => m.Editor),
   },
   {
+    path: 'institutes/:id/pictures',
+    canActivate: [signedIn()],
+    canDeactivate: [keepUnsaved],
+    loadComponent: () => import('./pages/pictures/pictures').then((m) => m.Pictures),
+  },
+  {
     path: 'institutes/:id/history',
     canActivate: [signedIn()],
     loadComponent: () => import('./pages/history/history').then((m) => m.History),

@@ -14,6 +14,8 @@ export class ConsoleLanguage {
 
   readonly current = this.chosen.asReadonly();
   readonly direction = computed(() => (this.chosen() === 'ar' ? 'rtl' : 'ltr'));
+  /** The locale numbers are written in: Oman's, whose Arabic takes Arabic-Indic digits. */
+  readonly locale = computed(() => (this.chosen() === 'ar' ? 'ar-OM' : 'en-OM'));
 
   /** Loads the kept language's catalogue before the first page draws. */
   start(): Promise<unknown> {

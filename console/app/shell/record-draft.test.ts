@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+
+import { ApiError, ConsoleApi } from './console-api';
+import { RecordDraft, type RevisionOf } from './record-draft';
+
+interface Entry {
+  readonly about: string;
+  readonly gallery: readonly string[];
+}
+
+const revision = (id: number, content: Entry): RevisionOf<Entry> => ({
+  id,
+  basedOn: id - 1,
+  author: 'someone@school.example',
+  createdAt: '2027-01-03T05:00:00.000Z',
+  state: 'draft',
+  note: '',
+  content,
+});
+
+const galleryPart = {
+  read: (entry: Entry) => entry.gallery,
+  put: (entry: Entry, gallery: readonly string[]) => ({ ...entry, gallery }),
+};
+
+/** A draft over a fake API that answers `read` and then each save with the next of `answers`. */
+function draftOver(read: RevisionOf<Entry>, answers: (RevisionOf<Entry> | ApiError)[]) {
+  const sent: { basedOn: number | null; content: Entry }[] = [];
+  const api = {
+    get: () => Promise.resolve({ head: read }),
+    send: (_method: string, _path: string, body: { basedOn: number | null; content: Entry }) => {
+      sent.push(structuredClone(body));
+      const answer = answers.shift();
+      return answer instanceof ApiError ? Promise.reject(answer) : Promise.resolve({ revision: answer });
+    },
+  };
+  TestBed.configureTestingModule({ providers: [{ provide: ConsoleApi, useValue: api }] });
+  const draft = TestBed.runInInjectionContext(() => new RecordDraft(() => 'institutes/m-school-1', galleryPart));
+  return { draft, sent };
+}
+
+describe('a record’s part saved as a draft', () => {
+  const read = revision(3, { about: 'As imported', gallery: ['logo', 'hall'] });
+
+  it('saves the whole record with the part changed, based on the revision read', async () => {
+    const { draft, sent } = draftOver(read, [revision(4, { about: 'As imported', gallery: ['hall', 'logo'] })]);
+    await draft.load();
+    expect(draft.unsaved()).toBe(false);
+    draft.change(['hall', 'logo']);
+    expect(draft.unsaved()).toBe(true);
+    await draft.save();
+    expect(sent).toEqual([{ basedOn: 3, content: { about: 'As imported', gallery: ['hall', 'logo'] } }]);
+    expect([draft.outcome(), draft.unsaved()]).toEqual(['saved', false]);
+  });
+
+  it('after someone else saved first, keeps their other changes and this page’s part, and saves on theirs', async () => {
+    const theirs = revision(5, { about: 'Changed by the ministry', gallery: ['logo'] });
+    const refused = new ApiError(409, 'newer', { yours: {}, theirs });
+    const { draft, sent } = draftOver(read, [refused, revision(6, theirs.content)]);
+    await draft.load();
+    draft.change(['crest', 'logo', 'hall']);
+    await draft.save();
+    expect(draft.outcome()).toBe('conflict_kept');
+    expect(draft.whole()).toEqual({ about: 'Changed by the ministry', gallery: ['crest', 'logo', 'hall'] });
+    expect(draft.conflict()).toEqual([{ path: 'gallery', one: ['logo'], other: ['crest', 'logo', 'hall'] }]);
+    expect(draft.unsaved()).toBe(true);
+    await draft.save();
+    expect(sent[1]).toEqual({ basedOn: 5, content: draft.whole() });
+  });
+
+  it('takes theirs whole when this page changed nothing of its part', async () => {
+    const theirs = revision(5, { about: 'Changed by the ministry', gallery: ['logo'] });
+    const { draft } = draftOver(read, [new ApiError(409, 'newer', { yours: {}, theirs })]);
+    await draft.load();
+    await draft.save();
+    expect(draft.whole()).toEqual(theirs.content);
+    expect(draft.unsaved()).toBe(false);
+  });
+
+  it('keeps the part and marks the server’s problems when a save is refused', async () => {
+    const problems = ['schoolData.gallery[1]: expected base64 text of a PNG file, without a "data:" prefix'];
+    const { draft } = draftOver(read, [new ApiError(400, 'Refused', { problems })]);
+    await draft.load();
+    draft.change(['logo', 'not a picture']);
+    await draft.save();
+    expect(draft.outcome()).toBe('refused');
+    expect(draft.problems().get('schoolData.gallery[1]')).toMatch(/PNG/);
+    expect([draft.part(), draft.unsaved()]).toEqual([['logo', 'not a picture'], true]);
+  });
+});

@@ -1,0 +1,148 @@
+import { DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
+
+import { ApiError, ConsoleApi, stateKey, type Revision } from './console-api';
+import { differences, type Difference } from './differences';
+
+export type DraftOutcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | '';
+
+/** A revision whose content is `C`: an institute's entry, or the general news list. */
+export type RevisionOf<C> = Omit<Revision, 'content'> & { readonly content: C };
+
+/** The part of a record's content that a page changes, read from and put into the whole. */
+export interface DraftPart<C, P> {
+  read(content: C): P;
+  put(content: C, part: P): C;
+}
+
+/**
+ * One part of a record (an institute's pictures, its news, the general news) changed by a page and saved as a
+ * draft of the whole record, sent to review or published, as the editor does with the fields. A save refused
+ * because someone else saved first takes their revision as the base, with this page's part on top when it changed
+ * it; nothing typed is lost. Made in a page's injection context: closing the tab with unsaved changes asks first.
+ */
+export class RecordDraft<C, P> {
+  private readonly api = inject(ConsoleApi);
+  private readonly head = signal<RevisionOf<C> | undefined>(undefined);
+  /** The content as the newest revision held it when the page read or saved it: what its changes are against. */
+  private readonly read = signal<C | undefined>(undefined);
+  private readonly content = signal<C | undefined>(undefined);
+
+  /** The part as the page shows it; undefined until read. */
+  readonly part = computed(() => {
+    const content = this.content();
+    return content === undefined ? undefined : this.shape.read(content);
+  });
+  /** After someone else saved first: where their record and what this page will save differ. */
+  readonly conflict = signal<readonly Difference[]>([]);
+  /** The server's problems with the last save, by path (`news[0].title`), with its reasons. */
+  readonly problems = signal<ReadonlyMap<string, string>>(new Map());
+  readonly outcome = signal<DraftOutcome>('');
+  readonly busy = signal(false);
+  /** Why the record could not be read: `no_access`, or the server's message. */
+  readonly denied = signal('');
+  readonly unsaved = computed(() => {
+    const content = this.content();
+    const read = this.read();
+    return content !== undefined && read !== undefined && differences(read, content).length > 0;
+  });
+  readonly headState = computed(() => stateKey(this.head()?.state ?? 'published'));
+  /** The whole record as it stands on the page, for what the part's view needs of the rest (the name). */
+  readonly whole = this.content.asReadonly();
+
+  /**
+   * @param path the record's address in the API: `institutes/<id>` or `news`, asked for when it is read.
+   */
+  constructor(
+    private readonly path: () => string,
+    private readonly shape: DraftPart<C, P>,
+  ) {
+    const window = inject(DOCUMENT).defaultView;
+    const ask = (event: BeforeUnloadEvent) => {
+      if (this.unsaved()) event.preventDefault();
+    };
+    window?.addEventListener('beforeunload', ask);
+    inject(DestroyRef).onDestroy(() => window?.removeEventListener('beforeunload', ask));
+  }
+
+  async load(): Promise<void> {
+    try {
+      const { head } = await this.api.get<{ head: RevisionOf<C> }>(this.path());
+      this.head.set(head);
+      this.read.set(head.content);
+      this.content.set(head.content);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      this.denied.set(error.status === 403 ? 'no_access' : error.message);
+    }
+  }
+
+  change(part: P): void {
+    const content = this.content();
+    if (content === undefined) return;
+    this.content.set(this.shape.put(content, part));
+    this.outcome.set('');
+  }
+
+  async save(): Promise<RevisionOf<C> | undefined> {
+    const content = this.content();
+    if (content === undefined) return undefined;
+    this.busy.set(true);
+    this.outcome.set('');
+    try {
+      const { revision } = await this.api.send<{ revision: RevisionOf<C> }>('PUT', `${this.path()}/draft`, {
+        basedOn: this.head()?.id ?? null,
+        content,
+      });
+      this.head.set(revision);
+      this.read.set(revision.content);
+      this.conflict.set([]);
+      this.problems.set(new Map());
+      this.outcome.set('saved');
+      return revision;
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      if (error.status === 409) this.takeTheirs(error.details['theirs'] as RevisionOf<C>, content);
+      else this.problems.set(error.problems());
+      this.outcome.set(error.status === 409 ? 'conflict_kept' : 'refused');
+      return undefined;
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  submit(): Promise<void> {
+    return this.saveThen('submit', 'submitted');
+  }
+
+  publish(): Promise<void> {
+    return this.saveThen('publish', 'published_now');
+  }
+
+  /** Their newer revision becomes the base; this page's part stays as the page has it when the page changed it. */
+  private takeTheirs(theirs: RevisionOf<C>, mine: C): void {
+    const read = this.read();
+    const changedHere = read === undefined || differences(this.shape.read(read), this.shape.read(mine)).length > 0;
+    const merged = changedHere ? this.shape.put(theirs.content, this.shape.read(mine)) : theirs.content;
+    this.head.set(theirs);
+    this.read.set(theirs.content);
+    this.content.set(merged);
+    this.conflict.set(differences(theirs.content, merged));
+  }
+
+  private async saveThen(action: 'submit' | 'publish', done: DraftOutcome): Promise<void> {
+    const saved = await this.save();
+    if (!saved) return;
+    this.busy.set(true);
+    try {
+      const { revision } = await this.api.send<{ revision: RevisionOf<C> }>('POST', `revisions/${saved.id}/${action}`);
+      this.head.set(revision);
+      this.outcome.set(done);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      this.problems.set(error.problems());
+      this.outcome.set('refused');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
