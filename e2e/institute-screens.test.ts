@@ -129,6 +129,25 @@ test.describe('the institute gallery, news and enquiry', () => {
           language === 'en' ? 'Close' : 'أغلق',
         );
         await checkAccessibility(page, 'picture viewer');
+        await expect(viewer(page)).toHaveAttribute('aria-modal', 'true');
+        const place = (position: number) =>
+          language === 'en' ? `Picture ${position} of ${pictures.length}` : `الصورة ${position} من ${pictures.length}`;
+        await expect(picture).toHaveAttribute('alt', place(2));
+
+        // The next picture lies the way the language reads: to the right in English, to the left in Arabic.
+        await page.keyboard.press(language === 'en' ? 'ArrowRight' : 'ArrowLeft');
+        await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[2].image}`);
+        await expect(picture).toHaveAttribute('alt', place(3));
+        await expect(page.locator('.pswp__counter')).toHaveText(`3 / ${pictures.length}`);
+        // A swipe back, the finger moving the way the language reads (a wrong way would wrap round to the first).
+        const middle = (await picture.boundingBox())!;
+        const [fromX, toX] = language === 'en' ? [80, 320] : [320, 80];
+        await page.mouse.move(middle.x + fromX * (middle.width / 400), middle.y + middle.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(middle.x + toX * (middle.width / 400), middle.y + middle.height / 2, { steps: 8 });
+        await page.mouse.up();
+        await expect(picture).toHaveAttribute('src', `data:image/png;base64,${pictures[1].image}`);
+        await expect(picture).toHaveAttribute('alt', place(2));
 
         // A double tap zooms in.
         const box = (await picture.boundingBox())!;

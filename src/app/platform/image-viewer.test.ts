@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { Language, LanguageState } from '../i18n/language-state';
 import { screenTestProviders } from '../testing/screen-providers';
 import { SystemBack } from '../shell/system-back';
 import { ImageViewer, pngSize } from './image-viewer';
@@ -34,7 +35,7 @@ describe('reading a picture size from its PNG header', () => {
 });
 
 describe('ImageViewer', () => {
-  async function open(pictures: string[], index: number) {
+  async function open(pictures: string[], index: number, language?: Language) {
     const closed = vi.fn();
     const systemBack = { openLayer: vi.fn<(close: () => void) => () => void>(() => closed) };
     TestBed.configureTestingModule({
@@ -46,6 +47,10 @@ describe('ImageViewer', () => {
       addEventListener: () => undefined,
       removeEventListener: () => undefined,
     }));
+    if (language) {
+      TestBed.inject(LanguageState).use(language);
+      TestBed.inject(LanguageState).setDirection(language === 'ar' ? 'rtl' : 'ltr');
+    }
     await TestBed.inject(ImageViewer).open(pictures, index);
     /** What the system back action does to the layer: it calls the close it was given. */
     const back = () => systemBack.openLayer.mock.calls[0]![0]();
@@ -54,6 +59,7 @@ describe('ImageViewer', () => {
 
   afterEach(() => {
     document.querySelector('.pswp')?.remove();
+    document.documentElement.removeAttribute('dir');
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
@@ -62,8 +68,32 @@ describe('ImageViewer', () => {
     const { openLayer } = await open([pngStart(480, 320), 'not a picture', pngStart(200, 900)], 2);
     // No language chosen yet counts as Arabic.
     expect(document.querySelector('.pswp')?.getAttribute('aria-label')).toBe('عارض الصور');
+    expect(document.querySelector('.pswp')?.getAttribute('aria-modal')).toBe('true');
     expect(openLayer).toHaveBeenCalledOnce();
   });
+
+  const position = () => document.querySelector('.pswp__counter')?.textContent;
+  const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+
+  // Each picture's name by its place is seen in the browser's journey: the test document loads no pictures.
+  it.each<[Language, string, string]>([
+    ['en', 'ArrowRight', 'ArrowLeft'],
+    ['ar', 'ArrowLeft', 'ArrowRight'],
+  ])(
+    "in %s, %s goes on to the next picture and %s back, counted in the pictures' order",
+    async (language, on, back) => {
+      const picture = pngStart(480, 320);
+      await open([picture, picture, picture, picture], 1, language);
+      expect(position()).toBe('2 / 4');
+      press(on);
+      expect(position()).toBe('3 / 4');
+      press(on);
+      press(on);
+      expect(position()).toBe('1 / 4');
+      press(back);
+      expect(position()).toBe('4 / 4');
+    },
+  );
 
   it.each([
     ['the system back action', (back: () => void) => back()],

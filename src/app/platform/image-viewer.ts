@@ -73,11 +73,12 @@ export class ImageViewer {
   private readonly systemBack = inject(SystemBack);
   private readonly language = inject(LanguageState);
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private busy = false;
 
   constructor() {
     // With the screen that shows pictures: a tap comes long after it has arrived.
-    void addStyleSheet(inject(DOCUMENT), 'photoswipe');
+    void addStyleSheet(this.document, 'photoswipe');
   }
 
   /**
@@ -97,11 +98,20 @@ export class ImageViewer {
     this.show(shown, shown.indexOf(tapped));
   }
 
-  private show(dataSource: SlideData[], index: number): void {
+  private show(slides: SlideData[], index: number): void {
     const text = this.language.english() ? texts.en : texts.ar;
+    const count = slides.length;
+    const named = slides.map((slide, n) => ({
+      ...slide,
+      alt: this.translate.instant('picture_position', { position: n + 1, count }) as string,
+    }));
+    // PhotoSwipe lays its pictures out left to right, whatever the page's direction. Right to left, they are handed
+    // over in reverse, so that the next picture lies to the left, where the arrow keys, a swipe and the arrows go.
+    const rightToLeft = this.document.documentElement.dir === 'rtl';
+    const position = (shown: number) => (rightToLeft ? count - shown : shown + 1);
     const viewer = new PhotoSwipe({
-      dataSource,
-      index,
+      dataSource: rightToLeft ? named.reverse() : named,
+      index: rightToLeft ? count - 1 - index : index,
       bgOpacity: 1,
       showHideAnimationType: 'fade',
       // Shown at once on a tap; it fades out when closed.
@@ -112,10 +122,21 @@ export class ImageViewer {
       maxZoomLevel: (zoom) => fitScreen(zoom) * 4,
       closeTitle: this.translate.instant('close'),
       zoomTitle: text.zoom,
-      arrowPrevTitle: text.previous,
-      arrowNextTitle: text.next,
+      arrowPrevTitle: rightToLeft ? text.next : text.previous,
+      arrowNextTitle: rightToLeft ? text.previous : text.next,
       errorMsg: text.error,
+      // PhotoSwipe's own counts the order it was handed; this one counts the pictures' own.
+      counter: false,
     });
+    viewer.on('uiRegister', () =>
+      viewer.ui?.registerElement({
+        name: 'position',
+        className: 'pswp__counter',
+        order: 5,
+        onInit: (element) =>
+          viewer.on('change', () => (element.textContent = `${position(viewer.currIndex)} / ${count}`)),
+      }),
+    );
     // A layer above the screen: the system back action closes the viewer, not the screen beneath.
     viewer.on(
       'close',
@@ -124,13 +145,15 @@ export class ImageViewer {
     viewer.on('destroy', () => (this.busy = false));
     viewer.init();
     viewer.element?.setAttribute('aria-label', text.dialog);
+    // What lies beneath is out of reach while the viewer is open: its focus stays inside.
+    viewer.element?.setAttribute('aria-modal', 'true');
   }
 }
 
 async function slideOf(picture: string): Promise<SlideData | undefined> {
   const src = pngDataPrefix + picture;
   const size = pngSize(picture) ?? (await decodedSize(src));
-  return size && { src, width: size.width, height: size.height, alt: '' };
+  return size && { src, width: size.width, height: size.height };
 }
 
 /** The zoom at which the whole picture fills the screen's width or height, enlarging a small one. */
