@@ -45,3 +45,42 @@ test.describe('the e-mail forms from the keyboard', () => {
     );
   }
 });
+
+test.describe('the e-mail forms by touch', () => {
+  for (const [language, labels] of [
+    ['en', ['Phone', 'Subject', 'Message']],
+    ['ar', ['رقم الهاتف', 'الموضوع', 'الرسالة']],
+  ] as const) {
+    test(`in ${language}: a tap anywhere on a field's grey box, its label and margins too, types into it`, async ({
+      page,
+    }) => {
+      await startIn(page, language);
+      await openMenu(page);
+      await page.locator('app-side-menu ion-item[button]').nth(3).click();
+      await screenEntered(page, 'app-contact-us');
+      const form = page.locator('app-contact-us');
+      const boxes = form.locator('app-email-form ion-item');
+      await expect(boxes).toHaveCount(labels.length);
+      for (const [n, label] of labels.entries()) {
+        const entry = form.getByRole('textbox', { name: label }).first();
+        const box = (await boxes.nth(n).boundingBox())!;
+        // The corners, just inside the border, the label's line and the middle.
+        for (const [x, y] of [
+          [4, 4],
+          [box.width - 4, 4],
+          [box.width / 2, 12],
+          [box.width / 2, box.height / 2],
+          [4, box.height - 4],
+          [box.width - 4, box.height - 4],
+        ]) {
+          await page
+            .locator('ion-content')
+            .first()
+            .evaluate(() => (document.activeElement as HTMLElement)?.blur());
+          await boxes.nth(n).tap({ position: { x, y } });
+          await expect(entry, `${label} at ${Math.round(x)},${Math.round(y)}`).toBeFocused();
+        }
+      }
+    });
+  }
+});

@@ -68,6 +68,10 @@ export class EmailForm {
   protected readonly texts = computed(() => (this.look().english ? texts.en : texts.ar));
 
   /** Enter (the keyboard's Next) moves on to the next entry: only the button sends the form. */
+  protected focusOn(entry: { setFocus(): Promise<void> }): void {
+    void entry.setFocus();
+  }
+
   protected moveTo(next: { setFocus(): Promise<void> }, event: Event): void {
     // Enter that confirms a word being composed (an input method's) is the keyboard's own.
     if ((event as KeyboardEvent).isComposing) return;
