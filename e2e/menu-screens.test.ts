@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import {
   Language,
@@ -78,6 +79,11 @@ test.describe("the side menu's screens", () => {
       await openEntry(page, language, 0, 'app-news');
       await expect(page.locator('app-news ion-title')).toHaveText(text.news);
       await expect(page.locator('app-news app-news-placeholder')).toHaveCount(4);
+      // The placeholders stand out from the grey page: the picture's place is not the page's own colour.
+      const placeholder = (await page.locator('app-news app-news-placeholder').first().boundingBox())!;
+      expect(await colourAt(page, placeholder.x + placeholder.width / 2, placeholder.y + 30)).not.toEqual(
+        await colourAt(page, placeholder.x - 6, placeholder.y + 30),
+      );
 
       await answer.release();
       const cards = page.locator('app-news app-news-card');
@@ -156,3 +162,10 @@ test.describe("the side menu's screens", () => {
     });
   }
 });
+
+/** The colour of the screen's pixel at a point, as red, green and blue. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const pixel = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const { data } = await sharp(pixel).raw().toBuffer({ resolveWithObject: true });
+  return [...data.subarray(0, 3)];
+}
