@@ -3,6 +3,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { ValueErrorType, type ValueError } from '@sinclair/typebox/errors';
 import { GRADES, LEVELS } from './fact-codes.ts';
 import { pictureProblems } from './pictures.ts';
+import type { Progress } from './progress-line.ts';
 import { Directory } from './records.ts';
 import { describe } from './store.ts';
 
@@ -173,10 +174,15 @@ function firstProblems(value: unknown): { shown: string[]; more: boolean } {
  * Checks a directory read from `source` (a file, or a database an import wrote): its shape and meaning first, then,
  * when those hold, every picture. Throws DirectoryFileError listing the first problems.
  */
-export async function checkDirectory(value: unknown, source: string): Promise<Directory> {
+export async function checkDirectory(
+  value: unknown,
+  source: string,
+  progress: Progress = () => undefined,
+): Promise<Directory> {
+  progress('Checking the records');
   let { shown, more } = firstProblems(value);
   if (shown.length === 0) {
-    const pictures = await pictureProblems(value as Directory, MAX_REPORTED + 1);
+    const pictures = await pictureProblems(value as Directory, MAX_REPORTED + 1, progress);
     shown = pictures.slice(0, MAX_REPORTED);
     more = pictures.length > MAX_REPORTED;
   }
@@ -192,13 +198,14 @@ export async function checkDirectory(value: unknown, source: string): Promise<Di
 }
 
 /** Reads and checks a directory file. */
-export async function readDirectoryFile(path: string): Promise<Directory> {
+export async function readDirectoryFile(path: string, progress: Progress = () => undefined): Promise<Directory> {
   let value: unknown;
+  progress(`Reading ${path}`);
   try {
     // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON does not allow.
     value = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
   } catch (error) {
     throw new DirectoryFileError(`cannot read ${path}: ${describe(error)}`);
   }
-  return checkDirectory(value, path);
+  return checkDirectory(value, path, progress);
 }

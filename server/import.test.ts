@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { DirectoryFileError, directoryProblems, readDirectoryFile } from './dire
 import { fixtureDirectory, news, picture, runCommand, startTestServer, temporaryFolder } from './fixture.ts';
 import Database from 'better-sqlite3';
 import { REGIONS, type Directory } from './records.ts';
+import { PROJECT_ROOT } from './settings.ts';
 import { DirectoryStore, writeDatabaseFile } from './store.ts';
 
 /** A copy of the fixture directory with one change made to it. */
@@ -584,6 +586,37 @@ describe('the import command', () => {
     assert.equal(unreadable.code, 1);
     assert.match(unreadable.stderr, /^import: cannot read the directory in .*crafted\.sqlite: .*JSON/);
     assert.deepEqual(fingerprint(database), before);
+  });
+
+  // The command under a terminal: `script` gives it one (util-linux, on every Debian machine).
+  const hasScript = spawnSync('script', ['--version']).status === 0;
+  it('shows its progress on a terminal and erases it, and a pipe gets only the result', async (t) => {
+    const file = fileOf('progress.json', fixtureDirectory());
+    const piped = await runImport(file, join(dir, 'directory-piped.sqlite'));
+    assert.equal(piped.code, 0, piped.stderr);
+    assert.equal(piped.stderr, '');
+    assert.match(piped.stdout, /^Imported \d+ institutes .*\.\n$/);
+
+    if (!hasScript) return t.skip('no `script` command to give the import a terminal');
+    const command = [process.execPath, '--import', 'tsx', 'server/import.ts', file].map((word) => `'${word}'`);
+    const terminal = spawnSync('script', ['--quiet', '--return', '--command', command.join(' '), '/dev/null'], {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, DATABASE: join(dir, 'directory-terminal.sqlite') },
+      encoding: 'utf8',
+    });
+    assert.equal(terminal.status, 0, terminal.stdout);
+    const { institutes, news: general } = fixtureDirectory();
+    const pictures = institutes.reduce((sum, i) => sum + i.schoolData.gallery.length + i.news.length, general.length);
+    const shown = terminal.stdout.split('\r\x1b[K');
+    assert.deepEqual(shown.slice(1, 4), [
+      `Reading ${file}`,
+      'Checking the records',
+      `Checking the pictures 1 of ${pictures}`,
+    ]);
+    assert.ok(shown.includes(`Checking the pictures ${pictures} of ${pictures}`), terminal.stdout);
+    assert.ok(shown.includes(`Writing the institutes ${institutes.length} of ${institutes.length}`), terminal.stdout);
+    // Erased before the result, which stands alone on its line.
+    assert.match(shown.at(-1)!, /^Imported \d+ institutes .*\.\r?\n$/);
   });
 
   it('replaces the whole content, and a running server answers the new data', async () => {

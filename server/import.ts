@@ -1,6 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { checkDirectory, DirectoryFileError, readDirectoryFile } from './directory-file.ts';
+import { progressLine, type Progress } from './progress-line.ts';
 import type { Directory } from './records.ts';
 import { databasePath } from './settings.ts';
 import { describe, DirectoryStore, StoreError, writeDatabaseFile } from './store.ts';
@@ -60,7 +61,8 @@ function isDatabaseFile(path: string): boolean {
  * A database an import wrote carries a directory to several servers' files. Nothing proves that file unchanged
  * since, so what it holds is checked as a directory file is.
  */
-async function readDirectoryDatabase(path: string): Promise<Directory> {
+async function readDirectoryDatabase(path: string, progress: Progress): Promise<Directory> {
+  progress(`Reading ${path}`);
   const store = DirectoryStore.open(path);
   let directory: unknown;
   try {
@@ -71,7 +73,7 @@ async function readDirectoryDatabase(path: string): Promise<Directory> {
   } finally {
     store.close();
   }
-  return checkDirectory(directory, path);
+  return checkDirectory(directory, path, progress);
 }
 
 const [file, ...extra] = process.argv.slice(2);
@@ -82,20 +84,25 @@ const source = resolve(process.env['INIT_CWD'] ?? process.cwd(), file);
 const database = databasePath(process.env);
 
 const release = lockImport(database);
+// A large directory takes tens of seconds: a terminal is shown how far it is; a log or a pipe gets only the result.
+const { progress, end } = progressLine(process.stderr);
 try {
   // The whole file is checked before the database is opened, so a bad file cannot touch it.
-  const directory = await (isDatabaseFile(source) ? readDirectoryDatabase(source) : readDirectoryFile(source));
+  const directory = await (isDatabaseFile(source)
+    ? readDirectoryDatabase(source, progress)
+    : readDirectoryFile(source, progress));
   if (existsSync(database)) {
     const store = DirectoryStore.open(database, { create: true });
     try {
-      store.replace(directory);
+      store.replace(directory, progress);
     } finally {
       store.close();
     }
   } else {
     // Built beside and renamed into place: a first import cut short leaves no half-filled database behind.
-    writeDatabaseFile(database, directory);
+    writeDatabaseFile(database, directory, progress);
   }
+  end();
   const photos = directory.institutes.reduce((sum, i) => sum + Math.max(0, i.schoolData.gallery.length - 1), 0);
   const news = directory.institutes.reduce((sum, i) => sum + i.news.length, 0);
   process.stdout.write(
@@ -103,6 +110,7 @@ try {
       `${directory.news.length} general news items into ${database}.\n`,
   );
 } catch (error) {
+  end();
   release();
   if (error instanceof DirectoryFileError || error instanceof StoreError) fail(error.message);
   fail(`the import failed and changed nothing: ${describe(error)}`);

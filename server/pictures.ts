@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import type { Progress } from './progress-line.ts';
 import type { Directory } from './records.ts';
 
 // Decoding takes libvips' threads; a few pictures at a time keep them busy without holding many decoded at once.
@@ -48,17 +49,27 @@ async function pictureProblem(text: string): Promise<string | undefined> {
  * The pictures that are not readable PNG files of a size the app can show, as `place: what is wrong` in the file's
  * order, stopping once `limit` are found. Each distinct picture is decoded once.
  */
-export async function pictureProblems(directory: Directory, limit: number): Promise<string[]> {
+export async function pictureProblems(
+  directory: Directory,
+  limit: number,
+  progress: Progress = () => undefined,
+): Promise<string[]> {
   const verdicts = new Map<string, Promise<string | undefined>>();
   const found: [index: number, problem: string][] = [];
   const pictures = picturesOf(directory);
+  const total = directory.institutes.reduce(
+    (sum, institute) => sum + institute.schoolData.gallery.length + institute.news.length,
+    directory.news.length,
+  );
   let index = 0;
+  let checked = 0;
   const check = async () => {
     for (const [place, text] of pictures) {
       const at = index++;
       let verdict = verdicts.get(text);
       if (!verdict) verdicts.set(text, (verdict = pictureProblem(text)));
       const problem = await verdict;
+      progress('Checking the pictures', ++checked, total);
       if (problem) found.push([at, `${place}: ${problem}`]);
       if (found.length >= limit) return;
     }

@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import type { Progress } from './progress-line.ts';
 import type { Directory, DirectoryInstitute, InstituteRecord, NewsRecord, Region, SchoolData } from './records.ts';
 
 /** A school's record without its gallery: the pictures live in their own table. */
@@ -219,7 +220,7 @@ export class DirectoryStore {
   }
 
   /** Replaces the whole directory in one transaction and bumps the data version. */
-  replace(directory: Directory): void {
+  replace(directory: Directory, progress: Progress = () => undefined): void {
     const insertInstitute = this.db.prepare('INSERT INTO institute (id, region, school_data) VALUES (?, ?, ?)');
     const insertPicture = this.db.prepare('INSERT INTO picture (institute_id, position, image) VALUES (?, ?, ?)');
     const insertNews = this.db.prepare('INSERT INTO news (institute_id, created_ms, record) VALUES (?, ?, ?)');
@@ -228,11 +229,12 @@ export class DirectoryStore {
 
     this.db.transaction(() => {
       this.db.exec('DELETE FROM news; DELETE FROM picture; DELETE FROM institute;');
-      for (const { _id, region, schoolData, news } of directory.institutes) {
+      for (const [i, { _id, region, schoolData, news }] of directory.institutes.entries()) {
         const { gallery, ...rest } = schoolData;
         insertInstitute.run(_id, region, JSON.stringify(rest));
         gallery.forEach((image, position) => insertPicture.run(_id, position, image));
         for (const item of news) addNews(_id, item);
+        progress('Writing the institutes', i + 1, directory.institutes.length);
       }
       for (const item of directory.news) addNews(null, item);
       this.db.exec("UPDATE meta SET value = value + 1 WHERE key = 'version'");
@@ -248,7 +250,7 @@ export class DirectoryStore {
  * Writes a new database file holding `directory`. It is built beside the target and renamed into place,
  * so a crash never leaves a half-written file under the target's name.
  */
-export function writeDatabaseFile(path: string, directory: Directory): void {
+export function writeDatabaseFile(path: string, directory: Directory, progress: Progress = () => undefined): void {
   const partial = `${path}.${process.pid}.partial`;
   const removePartial = () => {
     for (const file of [partial, `${partial}-wal`, `${partial}-shm`]) {
@@ -263,7 +265,7 @@ export function writeDatabaseFile(path: string, directory: Directory): void {
     removePartial();
     const store = DirectoryStore.open(partial, { create: true });
     try {
-      store.replace(directory);
+      store.replace(directory, progress);
     } finally {
       store.close();
     }
