@@ -42,6 +42,7 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['about', 'About', 'عن المدرسة'],
   ['address', 'Address', 'عنوان'],
   ['gallery', 'Gallery', 'الصور'],
+  ['picture_position', 'Picture {{position}} of {{count}}', 'الصورة {{position}} من {{count}}'],
   ['admissions_fee', 'Admissions', 'القبول'],
   ['admissions_req', 'Admission Requirements', 'متطلبات القبول'],
   ['fees', 'Fees Details', 'الرسوم'],
@@ -153,8 +154,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 91 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(91);
+  ] as const)('%s.json holds exactly the 92 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(92);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];
