@@ -2,11 +2,11 @@ import { firstScreenFiles, watchFirstScreen } from './first-screen';
 import { expect, test } from './fixtures';
 
 test.describe('the first screen', () => {
-  // The benchmark prints the figure against its target of 120 kB; this holds the figure as it stands, so that a
-  // screen's component or a library slipping into the start code shows at once. Ionic's public entry for its Angular
-  // delegate reaches its form accessors, which puts the forms code used by later screens into the start script.
+  // The benchmark prints the figure against the same target: a screen's component or a library slipping into the
+  // start code shows here at once. Whatever a later screen uses from a library that the start code also imports goes
+  // into the start script (the bundler places a module with every entry that imports it).
   test(
-    'fetches at most 130 kB of JavaScript and CSS with gzip ' +
+    'fetches at most 120 kB of JavaScript and CSS with gzip ' +
       'until the app’s own screen stands, and in brotli when asked',
     async ({ page }) => {
       await page.addInitScript(watchFirstScreen);
@@ -17,7 +17,7 @@ test.describe('the first screen', () => {
       const total = gzip.files
         .filter((file) => /\/((main|polyfills)-[\w-]{8}\.js|styles\.css)$/.test(file.url))
         .reduce((sum, file) => sum + file.bytes, 0);
-      expect(total).toBeLessThanOrEqual(130_000);
+      expect(total).toBeLessThanOrEqual(120_000);
       // Nothing of the screens that come later.
       expect(
         gzip.files

@@ -8,7 +8,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonic(),
-    // The HTTP client and the translation service come with the screens after the first one: see LateServices.
+    // The translation service and the directory client come with the screens after the first one: see LateServices.
     // Starts the map service's script at start when a key is set; nothing waits for it.
     provideAppInitializer(() => inject(MapScript).start()),
     provideAppInitializer(betweenSetUpAndRootView),

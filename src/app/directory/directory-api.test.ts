@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -8,35 +6,72 @@ import { SETTINGS, defaultSettings } from '../../settings';
 import { DirectoryApi } from './directory-api';
 import { InstituteRecord } from './records';
 
+/** A request the fake fetch took, answered by the test. */
+interface Sent {
+  readonly url: string;
+  readonly init: RequestInit;
+  /** Answers with this body (JSON unless text) and status, and lets the answer reach the subscriber. */
+  flush(body: unknown, status?: number): Promise<void>;
+  /** Fails as a network failure does. */
+  fail(): Promise<void>;
+}
+
+const settled = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 function setUp(apiBase = '') {
   const reported = vi.fn();
+  const sent: Sent[] = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    let resolve: (response: Response) => void = () => undefined;
+    let reject: (error: unknown) => void = () => undefined;
+    const promise = new Promise<Response>((...settle) => ([resolve, reject] = settle));
+    sent.push({
+      url,
+      init,
+      flush: (body, status = 200) => {
+        resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+        return settled();
+      },
+      fail: () => {
+        reject(new TypeError('Failed to fetch'));
+        return settled();
+      },
+    });
+    return promise;
+  });
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
       { provide: SETTINGS, useValue: { ...defaultSettings, apiBase } },
       DirectoryApi,
       { provide: ErrorHandler, useValue: { handleError: reported } },
     ],
   });
-  return { api: TestBed.inject(DirectoryApi), http: TestBed.inject(HttpTestingController), reported };
+  /** The one request sent to this address. */
+  const expectOne = (url: string): Sent => {
+    const matching = sent.filter((request) => request.url === url);
+    expect(matching.map((request) => request.url)).toEqual([url]);
+    return matching[0];
+  };
+  return { api: TestBed.inject(DirectoryApi), sent, expectOne, reported };
 }
 
-afterEach(() => TestBed.inject(HttpTestingController).verify());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('DirectoryApi', () => {
-  it('posts a report of a mistake to /api/reports and says whether the server took it', () => {
-    const { api, http } = setUp('https://directory.example');
+  it('posts a report of a mistake to /api/reports and says whether the server took it', async () => {
+    const { api, sent, expectOne } = setUp('https://directory.example');
     const report = { institute: '5a1b', part: 'contacts', text: 'The number is old' } as const;
     const outcomes: boolean[] = [];
     api.reportMistake(report).subscribe((taken) => outcomes.push(taken));
-    const request = http.expectOne('https://directory.example/api/reports');
-    expect(request.request.method).toBe('POST');
-    expect(request.request.body).toEqual(report);
-    request.flush({ id: 1 }, { status: 201, statusText: 'Created' });
+    const request = expectOne('https://directory.example/api/reports');
+    expect(request.init.method).toBe('POST');
+    expect(JSON.parse(String(request.init.body))).toEqual(report);
+    await request.flush({ id: 1 }, 201);
     api.reportMistake(report).subscribe((taken) => outcomes.push(taken));
-    http.expectOne('https://directory.example/api/reports').flush({}, { status: 429, statusText: 'Too Many Requests' });
-    expect(outcomes).toEqual([true, false]);
+    await sent[1].flush({}, 429);
+    api.reportMistake(report).subscribe((taken) => outcomes.push(taken));
+    await sent[2].fail();
+    expect(outcomes).toEqual([true, false, false]);
   });
 
   it.each<[string, (api: DirectoryApi) => Observable<readonly unknown[]>, string]>([
@@ -52,18 +87,18 @@ describe('DirectoryApi', () => {
     ['collegeData', (api) => api.collegeData(), '/api/college'],
     ['universityData', (api) => api.universityData(), '/api/university'],
     ['generalNews', (api) => api.generalNews(), '/api/news'],
-  ])('%s sends GET %s with the JSON content type and delivers the array', (_name, call, url) => {
-    const { api, http } = setUp();
+  ])('%s sends GET %s with the JSON content type and delivers the array', async (_name, call, url) => {
+    const { api, expectOne } = setUp();
     const received: (readonly unknown[])[] = [];
     call(api).subscribe((answer) => received.push(answer));
 
-    const request = http.expectOne(url);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Content-Type')).toBe('application/json; charset=utf-8');
-    expect(request.request.body).toBeNull();
-    expect(request.request.withCredentials).toBe(false);
+    const request = expectOne(url);
+    expect(request.init.method ?? 'GET').toBe('GET');
+    expect(new Headers(request.init.headers).get('Content-Type')).toBe('application/json; charset=utf-8');
+    expect(request.init.body).toBeUndefined();
+    expect(request.init.credentials).toBeUndefined();
     // One element that is a record of every kind.
-    request.flush([
+    await request.flush([
       { _id: 'a', schoolData: {}, image: 'p', title: 'T' },
       { _id: 'b', schoolData: {}, image: 'q', title: 'U' },
     ]);
@@ -72,8 +107,8 @@ describe('DirectoryApi', () => {
     expect(received[0]).toHaveLength(2);
   });
 
-  it('reads each element into a whole record: missing members, other types and non-objects read as empty', () => {
-    const { api, http } = setUp();
+  it('reads each element into a whole record: missing members, other types and non-objects read as empty', async () => {
+    const { api, expectOne } = setUp();
     const institutes: unknown[] = [];
     const news: unknown[] = [];
     const gallery: unknown[] = [];
@@ -102,15 +137,15 @@ describe('DirectoryApi', () => {
       },
     };
     const empty = { en: '', ar: '' };
-    http.expectOne('/api/college').flush([
+    await expectOne('/api/college').flush([
       full,
       {
         _id: 'b2',
         schoolData: { name: { en: 7 }, gallery: 'logo', address: [null], phoneNumber: { office: [1, '2'] } },
       },
     ]);
-    http.expectOne('/api/news').flush([{ title: 'T', bodyAR: ['x'] }]);
-    http.expectOne('/api/institute_gallery?id=a').flush([{ image: 'p', caption: 7 }]);
+    await expectOne('/api/news').flush([{ title: 'T', bodyAR: ['x'] }]);
+    await expectOne('/api/institute_gallery?id=a').flush([{ image: 'p', caption: 7 }]);
 
     expect(institutes[0]).toEqual({ _id: 'a1', schoolData: { ...full.schoolData, extra: undefined } });
     expect(institutes[0]).not.toHaveProperty('schoolData.extra');
@@ -170,28 +205,28 @@ describe('DirectoryApi', () => {
       [{}, { news_date: '1-1-2020', createdAt: '2020-01-01' }, { title: '' }, { headline: 'H' }],
       { bodyAR: 'نص' },
     ],
-  ])('leaves out %s, and non-objects', (_case, call, url, noRecords, record) => {
-    const { api, http } = setUp();
+  ])('leaves out %s, and non-objects', async (_case, call, url, noRecords, record) => {
+    const { api, expectOne } = setUp();
     const received: (readonly unknown[])[] = [];
     call(api).subscribe((answer) => received.push(answer));
-    http.expectOne(url).flush([null, 7, 'x', [], ...noRecords, record]);
+    await expectOne(url).flush([null, 7, 'x', [], ...noRecords, record]);
     expect(received).toHaveLength(1);
     expect(received[0]).toHaveLength(1);
   });
 
-  it('delivers an answer of elements that are no records as an empty answer', () => {
-    const { api, http } = setUp();
+  it('delivers an answer of elements that are no records as an empty answer', async () => {
+    const { api, expectOne } = setUp();
     const received: (readonly unknown[])[] = [];
     api.universityData().subscribe((answer) => received.push(answer));
-    http.expectOne('/api/university').flush([{}, null, { _id: 'a' }]);
+    await expectOne('/api/university').flush([{}, null, { _id: 'a' }]);
     expect(received).toEqual([[]]);
   });
 
-  it('keeps a position given as numbers, as their text', () => {
-    const { api, http } = setUp();
+  it('keeps a position given as numbers, as their text', async () => {
+    const { api, expectOne } = setUp();
     const institutes: InstituteRecord[] = [];
     api.mapData().subscribe((answer) => institutes.push(...answer));
-    http.expectOne('/api/map').flush([
+    await expectOne('/api/map').flush([
       {
         _id: 'm',
         schoolData: {
@@ -208,35 +243,38 @@ describe('DirectoryApi', () => {
     ]);
   });
 
-  it('is cold: nothing is sent before a subscription, and each subscription sends again', () => {
-    const { api, http } = setUp();
+  it('is cold: nothing is sent before a subscription, each subscription sends again, and leaving aborts', () => {
+    const { api, sent, reported } = setUp();
     const answer = api.mapData();
-    http.expectNone('/api/map');
+    expect(sent).toEqual([]);
+    const first = answer.subscribe();
     answer.subscribe();
-    answer.subscribe();
-    expect(http.match('/api/map')).toHaveLength(2);
+    expect(sent.map((request) => request.url)).toEqual(['/api/map', '/api/map']);
+    first.unsubscribe();
+    expect(sent.map((request) => request.init.signal?.aborted)).toEqual([true, false]);
+    expect(reported).not.toHaveBeenCalled();
   });
 
   it('encodes query values fully and prefixes the base address', () => {
-    const { api, http } = setUp('https://directory.example');
+    const { api, expectOne } = setUp('https://directory.example');
     api.instituteById('a b&c=d/?é+').subscribe();
-    http.expectOne('https://directory.example/api/institute?id=a%20b%26c%3Dd%2F%3F%C3%A9%2B').flush([]);
+    expectOne('https://directory.example/api/institute?id=a%20b%26c%3Dd%2F%3F%C3%A9%2B');
   });
 
-  it.each<[string, (request: ReturnType<HttpTestingController['expectOne']>) => void, boolean]>([
-    ['a server error', (r) => r.flush('oops', { status: 500, statusText: 'Server Error' }), true],
-    ['a network failure', (r) => r.error(new ProgressEvent('error')), true],
-    // The testing backend hands text over as a string, where a browser's answer fails to parse (and is reported).
-    ['an answer that is not JSON', (r) => r.flush('<html>', { headers: { 'Content-Type': 'text/html' } }), false],
+  it.each<[string, (request: Sent) => Promise<void>, boolean]>([
+    ['a server error', (r) => r.flush('oops', 500), true],
+    ['a network failure', (r) => r.fail(), true],
+    ['an answer that is not JSON', (r) => r.flush('<html>'), true],
     ['a JSON object', (r) => r.flush({ records: [] }), false],
     ['JSON null', (r) => r.flush(null), false],
-  ])('%s reaches neither the answer nor the subscriber’s error callback', (_case, answer, failed) => {
-    const { api, http, reported } = setUp();
+    ['an empty answer', (r) => r.flush(''), false],
+  ])('%s reaches neither the answer nor the subscriber’s error callback', async (_case, answer, failed) => {
+    const { api, expectOne, reported } = setUp();
     const next = vi.fn();
     const error = vi.fn();
     let completed = false;
     api.collegeData().subscribe({ next, error, complete: () => (completed = true) });
-    answer(http.expectOne('/api/college'));
+    await answer(expectOne('/api/college'));
     expect(next).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
     expect(completed).toBe(true);

@@ -1,10 +1,10 @@
-import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, filter, map, of } from 'rxjs';
 
 import type { ReportPart } from '../../../server/console/reports';
 import type { Category, Region as RegionCode } from '../../../server/records';
 import { SETTINGS } from '../../settings';
+import { fetchJson, queryString } from '../platform/fetch-json';
 import {
   GalleryRecord,
   InstituteRecord,
@@ -27,15 +27,7 @@ export interface MistakeReport {
   readonly text: string;
 }
 
-const headers = new HttpHeaders({ 'Content-Type': 'application/json; charset=utf-8' });
-
-/** Angular's default codec leaves "=", "/", "?" and others unencoded; send every value fully encoded. */
-const queryCodec: HttpParameterCodec = {
-  encodeKey: encodeURIComponent,
-  encodeValue: encodeURIComponent,
-  decodeKey: decodeURIComponent,
-  decodeValue: decodeURIComponent,
-};
+const headers = { 'Content-Type': 'application/json; charset=utf-8' };
 
 /**
  * The eight directory requests, and the reports of mistakes. Each of the eight observables is cold (the request
@@ -45,8 +37,6 @@ const queryCodec: HttpParameterCodec = {
  */
 @Injectable()
 export class DirectoryApi {
-  // A root service built by the screens after the first: the HTTP client comes with their services.
-  private readonly http = inject(HttpClient);
   private readonly errors = inject(ErrorHandler);
   private readonly base = inject(SETTINGS).apiBase;
 
@@ -84,7 +74,7 @@ export class DirectoryApi {
 
   /** Sends a report of a mistake; emits once whether the server took it. */
   reportMistake(report: MistakeReport): Observable<boolean> {
-    return this.http.post(`${this.base}/api/reports`, report, { headers }).pipe(
+    return fetchJson(`${this.base}/api/reports`, { method: 'POST', headers, body: JSON.stringify(report) }).pipe(
       map(() => true),
       catchError(() => of(false)),
     );
@@ -96,8 +86,7 @@ export class DirectoryApi {
     isRecord: (item: unknown) => boolean,
     params?: Record<string, string>,
   ): Observable<readonly T[]> {
-    const query = new HttpParams({ encoder: queryCodec, fromObject: params });
-    return this.http.get<unknown>(`${this.base}/api/${path}`, { headers, params: query }).pipe(
+    return fetchJson(`${this.base}/api/${path}${queryString(params)}`, { headers }).pipe(
       filter((answer): answer is unknown[] => Array.isArray(answer)),
       map((answer) => answer.filter(isRecord).map(read)),
       // The screen stays as it was; the failure goes where every other one does.

@@ -1,4 +1,3 @@
-import { HttpClient } from '@angular/common/http';
 import {
   EnvironmentInjector,
   ProviderToken,
@@ -24,7 +23,7 @@ function setUp() {
 }
 
 describe('LateServices', () => {
-  it('loads once, into an injector of its own under the root, with the HTTP client, the translation service and the directory client', async () => {
+  it('loads once, into an injector of its own under the root, with the translation service and the directory client', async () => {
     const { late, root } = setUp();
     expect(late.ready()).toBe(false);
     expect(() => late.injector()).toThrow('The late services have not loaded yet');
@@ -35,7 +34,6 @@ describe('LateServices', () => {
     expect(late.ready()).toBe(true);
     expect(late.injector()).toBe(first);
     expect(first.get(DirectoryApi)).toBeInstanceOf(DirectoryApi);
-    expect(first.get(HttpClient)).toBeInstanceOf(HttpClient);
     expect(first.get(TranslateService)).toBeInstanceOf(TranslateService);
   });
 });
