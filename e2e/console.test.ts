@@ -103,6 +103,16 @@ const texts = {
     makeLogo: 'Make it the logo',
     logo: 'Picture 1: the logo',
     moveDown: 'Move down',
+    instituteNews: 'News',
+    generalNews: 'General news',
+    addNews: 'Add a news item',
+    newsItem: 'News item 1',
+    title: ['Title (English)', 'Title (Arabic)'],
+    body: ['Text (English)', 'Text (Arabic)'],
+    date: 'Date',
+    choosePicture: 'Choose a picture',
+    needsPicture: 'Every item needs a picture: choose one.',
+    refused: 'The draft was not saved: see the marked fields.',
     phoneApp: 'English',
   },
   ar: {
@@ -140,6 +150,16 @@ const texts = {
     makeLogo: 'اجعلها الشعار',
     logo: 'الصورة ١: الشعار',
     moveDown: 'نقل للأسفل',
+    instituteNews: 'الأخبار',
+    generalNews: 'الأخبار العامة',
+    addNews: 'إضافة خبر',
+    newsItem: 'الخبر ١',
+    title: ['العنوان (الإنجليزية)', 'العنوان (العربية)'],
+    body: ['النص (الإنجليزية)', 'النص (العربية)'],
+    date: 'التاريخ',
+    choosePicture: 'اختيار صورة',
+    needsPicture: 'لكل خبر صورة: اختر صورة.',
+    refused: 'لم تُحفظ المسودة: راجع الحقول المعلّمة.',
     phoneApp: 'العربية',
   },
 } as const;
@@ -215,6 +235,36 @@ async function changeLogo(page: Page, language: Language): Promise<string> {
   return added!.slice('data:image/png;base64,'.length);
 }
 
+/** The operator adds a general news item in both languages, with its date and picture, and publishes it. */
+async function publishNews(page: Page, language: Language, origin: string, stamp: string): Promise<void> {
+  const t = texts[language];
+  await page.getByRole('link', { name: t.generalNews, exact: true }).click();
+  await page.getByRole('button', { name: t.addNews }).click();
+  const item = page.getByRole('region', { name: t.newsItem, exact: true });
+  const title = { en: `Open day ${stamp}`, ar: `يوم مفتوح ${stamp}` };
+  await expect(item.getByLabel(t.title[0])).toBeFocused();
+  await item.getByLabel(t.title[0]).fill(title.en);
+  await item.getByLabel(t.title[1]).fill(title.ar);
+  await item.getByLabel(t.body[0]).fill('Schools open their doors on Saturday.');
+  await item.getByLabel(t.body[1]).fill('تفتح المدارس أبوابها يوم السبت.');
+  await item.getByLabel(t.date).fill('2027-01-02');
+  // An item without its picture is refused, the server's reason at the picture.
+  await page.getByRole('button', { name: t.publish }).click();
+  await expect(page.getByRole('status')).toHaveText(t.refused);
+  await expect(item.locator('.picture .problem')).toHaveText(t.needsPicture);
+  await checkAccessibility(page, 'general news refused');
+  const chooser = page.waitForEvent('filechooser');
+  await item.getByRole('button', { name: t.choosePicture }).click();
+  await (await chooser).setFiles({ name: 'open-day.png', mimeType: 'image/png', buffer: await crest() });
+  await expect(item.getByRole('img')).toHaveAttribute('src', /^data:image\/png;base64,iVBORw0KGgo/);
+  await page.getByRole('button', { name: t.publish }).click();
+  await expect(page.getByRole('status')).toHaveText(t.published);
+  // The app's answers are built again after a publish, in a moment.
+  await expect
+    .poll(async () => ((await (await page.request.get(`${origin}/api/news`)).json()) as Record<string, string>[])[0])
+    .toMatchObject({ title: title.en, titleAR: title.ar, news_date: '02-01-2027' });
+}
+
 async function phoneAppShows(
   browser: Browser,
   origin: string,
@@ -235,7 +285,7 @@ async function phoneAppShows(
 }
 
 for (const language of ['en', 'ar'] as const) {
-  test(`in ${language}: an operator invites an editor, who changes the phone over a newer save and the logo; the operator publishes them to the app`, async ({
+  test(`in ${language}: an operator invites an editor, who changes the phone over a newer save and the logo; the operator publishes them to the app, and a news item`, async ({
     page,
     browser,
     consoleServer,
@@ -354,5 +404,12 @@ for (const language of ['en', 'ar'] as const) {
     await checkAccessibility(page, 'history');
     await page.getByRole('button', { name: t.restore }).last().click();
     await expect(page.getByLabel(t.office)).toHaveValue(original!.schoolData.phoneNumber.office.join('\n'));
+
+    // The school's news, and the general news put out.
+    await page.getByRole('link', { name: t.instituteNews, exact: true }).click();
+    await expect(page.getByRole('button', { name: t.addNews })).toBeVisible();
+    await checkAccessibility(page, 'institute news');
+    expected.consoleErrors.push(/status of 400/);
+    await publishNews(page, language, consoleServer.origin, stamp);
   });
 }

@@ -41,6 +41,12 @@ export const consoleRoutes: Routes = [
     loadComponent: () => import('./pages/pictures/pictures').then((m) => m.Pictures),
   },
   {
+    path: 'institutes/:id/news',
+    canActivate: [signedIn()],
+    canDeactivate: [keepUnsaved],
+    loadComponent: () => import('./pages/news/news').then((m) => m.News),
+  },
+  {
     path: 'institutes/:id/history',
     canActivate: [signedIn()],
     loadComponent: () => import('./pages/history/history').then((m) => m.History),
@@ -49,6 +55,12 @@ export const consoleRoutes: Routes = [
     path: 'review',
     canActivate: [signedIn(true)],
     loadComponent: () => import('./pages/review/review').then((m) => m.Review),
+  },
+  {
+    path: 'news',
+    canActivate: [signedIn(true)],
+    canDeactivate: [keepUnsaved],
+    loadComponent: () => import('./pages/news/news').then((m) => m.News),
   },
   {
     path: 'accounts',

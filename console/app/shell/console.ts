@@ -27,6 +27,9 @@ import { ConsoleLanguage } from './console-language';
                 <a mat-button routerLink="/review" routerLinkActive="active" ariaCurrentWhenActive="page">
                   {{ 'review' | translate }}
                 </a>
+                <a mat-button routerLink="/news" routerLinkActive="active" ariaCurrentWhenActive="page">
+                  {{ 'news' | translate }}
+                </a>
                 <a mat-button routerLink="/accounts" routerLinkActive="active" ariaCurrentWhenActive="page">
                   {{ 'accounts' | translate }}
                 </a>

@@ -39,6 +39,20 @@ import type { RecordDraft } from './record-draft';
     </div>
   `,
   styles: `
+    /* Long pages keep their buttons in reach. */
+    :host {
+      display: block;
+      position: sticky;
+      inset-block-end: 0;
+      z-index: 1;
+      padding-inline: 0.5rem;
+      border-block-start: 1px solid var(--mat-sys-outline-variant);
+      background: var(--mat-sys-surface);
+    }
+    .conflict {
+      max-block-size: 40vh;
+      overflow: auto;
+    }
     .actions {
       display: flex;
       gap: 1rem;

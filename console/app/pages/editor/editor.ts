@@ -53,7 +53,8 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
       <p>
         {{ 'head_state' | translate }}: {{ headState() | translate }} ·
         <a [routerLink]="['/institutes', id(), 'history']">{{ 'history' | translate }}</a> ·
-        <a [routerLink]="['/institutes', id(), 'pictures']">{{ 'pictures' | translate }}</a>
+        <a [routerLink]="['/institutes', id(), 'pictures']">{{ 'pictures' | translate }}</a> ·
+        <a [routerLink]="['/institutes', id(), 'news']">{{ 'institute_news' | translate }}</a>
       </p>
       <form (submit)="$event.preventDefault()">
         <h2>{{ 'record' | translate }}</h2>
