@@ -96,6 +96,7 @@ const texts = {
     published: 'Published',
     noAccess: 'You may not open this institute.',
     pictures: 'Pictures',
+    backToEditor: 'Back to the editor',
     addPictures: 'Add pictures',
     uploads: 'Files sent',
     added: 'added at the end',
@@ -143,6 +144,7 @@ const texts = {
     published: 'نُشر',
     noAccess: 'لا يمكنك فتح هذه المؤسسة.',
     pictures: 'الصور',
+    backToEditor: 'العودة إلى المحرر',
     addPictures: 'إضافة صور',
     uploads: 'الملفات المرسلة',
     added: 'أُضيفت في آخر القائمة',
@@ -232,6 +234,15 @@ async function changeLogo(page: Page, language: Language): Promise<string> {
   // The focus goes with the picture moved.
   if (before > 0) await expect(pictures.first().getByRole('button', { name: t.moveDown })).toBeFocused();
   await checkAccessibility(page, 'pictures');
+  // Leaving with the new order unsaved asks first, as the editor does; staying keeps it.
+  const asked: string[] = [];
+  page.once('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByRole('link', { name: t.backToEditor }).click();
+  await expect.poll(() => asked).toEqual([t.leave]);
+  await expect(pictures.first().getByRole('img', { name: t.logo })).toHaveAttribute('src', added!);
   return added!.slice('data:image/png;base64,'.length);
 }
 
@@ -383,7 +394,12 @@ for (const language of ['en', 'ar'] as const) {
     await expect(waiting.getByRole('row', { name: /schoolData\.phoneNumber\.office/ })).toContainText(phone);
     // Against the live record: publishing it also publishes the operator's earlier draft's change.
     await expect(waiting.getByRole('row', { name: /schoolData\.about\.en/ })).toContainText(about);
-    await expect(waiting.getByRole('row', { name: /schoolData\.gallery/ })).toContainText(logo.slice(0, 40));
+    // The pictures drawn, the new logo first of the new gallery.
+    const gallery = waiting.getByRole('row', { name: /schoolData\.gallery/ });
+    await expect(gallery.locator('td').nth(2).getByRole('img').first()).toHaveAttribute(
+      'src',
+      `data:image/png;base64,${logo}`,
+    );
     await checkAccessibility(page, 'review');
     await waiting.getByRole('button', { name: t.publish }).click();
     await expect(waiting.getByRole('status')).toHaveText(t.published);

@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { shownValue, type Difference } from './differences';
+import { ConsoleLanguage } from './console-language';
+import { shownPictures, shownValue, type Difference } from './differences';
 
-/** Two versions of a record side by side, a row per field that differs. */
+/** Two versions of a record side by side, a row per field that differs; pictures drawn small. */
 @Component({
   selector: 'app-changes-table',
-  imports: [TranslatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <table>
@@ -21,12 +23,22 @@ import { shownValue, type Difference } from './differences';
         @for (change of changes(); track change.path) {
           <tr>
             <td dir="ltr">{{ change.path }}</td>
-            <td>{{ shown(change.one) }}</td>
-            <td>{{ shown(change.other) }}</td>
+            <td><ng-container [ngTemplateOutlet]="value" [ngTemplateOutletContext]="{ $implicit: change.one }" /></td>
+            <td><ng-container [ngTemplateOutlet]="value" [ngTemplateOutletContext]="{ $implicit: change.other }" /></td>
           </tr>
         }
       </tbody>
     </table>
+    <ng-template #value let-value>
+      @let shownPictures = pictures(value);
+      @if (shownPictures.length > 0) {
+        @for (picture of shownPictures; track $index) {
+          <img [src]="'data:image/png;base64,' + picture" [alt]="'gallery_picture' | translate: { n: place($index) }" />
+        }
+      } @else {
+        {{ shown(value) }}
+      }
+    </ng-template>
   `,
   styles: `
     table {
@@ -40,6 +52,11 @@ import { shownValue, type Difference } from './differences';
       text-align: start;
       word-break: break-word;
     }
+    img {
+      block-size: 4rem;
+      margin-inline-end: 0.25rem;
+      vertical-align: middle;
+    }
   `,
 })
 export class ChangesTable {
@@ -47,4 +64,10 @@ export class ChangesTable {
   /** The catalogue keys of the two versions' columns. */
   readonly headings = input.required<readonly [string, string]>();
   protected readonly shown = shownValue;
+  protected readonly pictures = shownPictures;
+  private readonly language = inject(ConsoleLanguage);
+
+  protected place(index: number): string {
+    return new Intl.NumberFormat(this.language.locale()).format(index + 1);
+  }
 }

@@ -1,5 +1,8 @@
 // How two versions of a record differ, field by field, for the editor's conflicts and the review.
 
+/** How a PNG file's base64 text begins. */
+const PNG_BASE64 = 'iVBORw0KGgo';
+
 /** The entry's values by path (`schoolData.name.en`); lists of texts or codes count as one value. */
 export function flatten(value: unknown, path = ''): Map<string, unknown> {
   const values = new Map<string, unknown>();
@@ -36,4 +39,11 @@ export function shownValue(value: unknown): string {
   if (value === undefined) return '—';
   const text = Array.isArray(value) ? value.join(', ') : String(value);
   return text.length > 120 ? `${text.slice(0, 120)}…` : text;
+}
+
+/** A value's pictures (base64 PNG, as the records hold them): one, or a list of them; none for any other value. */
+export function shownPictures(value: unknown): readonly string[] {
+  const values = Array.isArray(value) ? value : [value];
+  const isPicture = (item: unknown) => typeof item === 'string' && item.startsWith(PNG_BASE64);
+  return values.length > 0 && values.every(isPicture) ? (values as string[]) : [];
 }
