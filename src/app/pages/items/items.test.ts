@@ -170,6 +170,68 @@ describe('ItemsPage', () => {
     expect(built()[0].getAttribute('aria-setsize')).toBe(String(1 + 10 + 100));
   });
 
+  describe('a long list from the keyboard', () => {
+    const many = Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`));
+    const scrollTo = async (fixture: ComponentFixture<ItemsPage>, rows: number) => {
+      const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+      content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: rows * rowPitch } }));
+      await fixture.whenStable();
+    };
+    const card = (page: HTMLElement, place: number) =>
+      page.querySelector<HTMLElement>(`app-institute-row[aria-posinset="${place}"]`);
+    const nameOf = (card: HTMLElement | null) => card?.querySelector('.name')?.textContent?.trim();
+
+    beforeEach(() => {
+      Element.prototype.scrollIntoView = vi.fn();
+    });
+    afterEach(() => {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
+
+    it('a scroll by a row leaves the cards that stay with their own records, the focused one too', async () => {
+      const { fixture, page, answerWith } = await render('en');
+      await answerWith(many);
+      await scrollTo(fixture, 10);
+      const staying = card(page, 25)!;
+      staying.querySelector('button')!.focus();
+      await scrollTo(fixture, 11);
+      expect(card(page, 25)).toBe(staying);
+      expect(nameOf(staying)).toBe('School 24');
+      expect(document.activeElement).toBe(staying.querySelector('button'));
+    });
+
+    it('the card taking the focus is scrolled into sight, and the cards after it are built before any scroll event', async () => {
+      const { page, answerWith } = await render('en');
+      await answerWith(many);
+      const built = page.querySelectorAll('app-institute-row');
+      const last = built[built.length - 1] as HTMLElement;
+      const place = Number(last.getAttribute('aria-posinset'));
+      last.querySelector('button')!.focus();
+      expect(last.scrollIntoView).toHaveBeenCalledWith({ block: 'nearest' });
+      expect(nameOf(card(page, place + 1))).toBe(`School ${place}`);
+    });
+
+    it('a scroll that takes the focused card away hands the focus to the list before the card takes another record', async () => {
+      const { fixture, page, answerWith } = await render('en');
+      await answerWith(many);
+      const first = card(page, 1)!;
+      first.querySelector('button')!.focus();
+      const focusedNames: (string | undefined)[] = [];
+      first.addEventListener('focusout', () => focusedNames.push(nameOf(first)));
+      await scrollTo(fixture, 100);
+      expect(document.activeElement).toBe(page.querySelector('.grid'));
+      expect(focusedNames).toEqual(['School 0']);
+      // Away from the list, the focus is the list's no more: scrolling leaves it where it is.
+      const field = document.createElement('button');
+      document.body.append(field);
+      field.focus();
+      await scrollTo(fixture, 0);
+      await scrollTo(fixture, 200);
+      expect(document.activeElement).toBe(field);
+      field.remove();
+    });
+  });
+
   it('answers a keystroke by handing every built card, spare rows included, its new match: none is removed or built', async () => {
     const { fixture, page, answerWith } = await render('en');
     await answerWith(Array.from({ length: 500 }, (_, n) => record(`r${n}`, `School ${n}`, `مدرسة ${n}`)));
