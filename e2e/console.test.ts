@@ -1,7 +1,7 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { type Browser, type Page, devices } from '@playwright/test';
+import { type Browser, type Locator, type Page, devices } from '@playwright/test';
 import sharp from 'sharp';
 
 import { type Language, type ListRecord, checkAccessibility, expect, test as journeyTest } from './fixtures';
@@ -206,6 +206,17 @@ const crest = () =>
     .jpeg()
     .toBuffer();
 
+/** Drags `item` by the mouse onto the place of `onto`, in steps, as a hand would. */
+async function dragOnto(page: Page, item: Locator, onto: Locator): Promise<void> {
+  await item.scrollIntoViewIfNeeded();
+  const from = (await item.boundingBox())!;
+  const to = (await onto.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(to.x + to.width / 2, to.y + 20, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Uploads the crest as the school's first picture, after a file that is no picture; answers the stored picture. */
 async function changeLogo(page: Page, language: Language): Promise<string> {
   const t = texts[language];
@@ -229,10 +240,17 @@ async function changeLogo(page: Page, language: Language): Promise<string> {
   await expect(pictures).toHaveCount(before + 1);
   const added = await pictures.last().getByRole('img').getAttribute('src');
   expect(added).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
-  if (before > 0) await pictures.last().getByRole('button', { name: t.makeLogo }).click();
+  // Dragged up a place with the mouse, then made the logo by its button.
+  expect(before).toBeGreaterThan(0);
+  await dragOnto(page, pictures.last(), pictures.nth(before - 1));
+  await expect(pictures.nth(before - 1).getByRole('img')).toHaveAttribute('src', added!);
+  await pictures
+    .nth(before - 1)
+    .getByRole('button', { name: t.makeLogo })
+    .click();
   await expect(pictures.first().getByRole('img', { name: t.logo })).toHaveAttribute('src', added!);
   // The focus goes with the picture moved.
-  if (before > 0) await expect(pictures.first().getByRole('button', { name: t.moveDown })).toBeFocused();
+  await expect(pictures.first().getByRole('button', { name: t.moveDown })).toBeFocused();
   await checkAccessibility(page, 'pictures');
   // Leaving with the new order unsaved asks first, as the editor does; staying keeps it.
   const asked: string[] = [];
