@@ -302,4 +302,64 @@ describe('the page of a shared institute', () => {
       assert.equal((await server.app.inject({ url: '/institute/a.b' })).statusCode, 404);
     },
   );
+
+  describe('the page of a shortlist sent as a link', () => {
+    it('names the institutes the directory holds, in both languages, escaped, at the address as sent', async () => {
+      const response = await html('/compare?ids=long-about,hostile-2,no-such-institute');
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['cache-control'], 'no-cache');
+      const preview = previewOf(response.body);
+      const title = 'Compare: Long About School · <script>alert(1)</script> Academy | مقارنة: مدرسة طويلة · مدرسة 2';
+      assert.equal(preview.get('og:title'), title);
+      assert.equal(preview.get('twitter:title'), title);
+      assert.equal(
+        preview.get('og:description'),
+        'Long About School | مدرسة طويلة; <script>alert(1)</script> Academy | مدرسة 2',
+      );
+      assert.equal(
+        preview.get('og:url'),
+        'http://directory.example:8100/compare?ids=long-about,hostile-2,no-such-institute',
+      );
+      assert.equal(preview.has('og:image'), false);
+      assert.equal(response.body.match(/<script/g)?.length, 1);
+      assert.equal(response.body.match(/<title>/g)?.length, 1);
+      assert.match(response.body, /<title>Compare: Long About School · &lt;script&gt;/);
+      const again = await server.app.inject({
+        url: '/compare?ids=long-about,hostile-2,no-such-institute',
+        headers: { accept: 'text/html', host: 'directory.example:8100', 'if-none-match': response.headers.etag },
+      });
+      assert.equal(again.statusCode, 304);
+    });
+
+    it("answers any other query with the app's plain page, asking the database nothing for ids of the wrong form", async () => {
+      const asked: string[] = [];
+      const preview = DirectoryStore.prototype.preview;
+      DirectoryStore.prototype.preview = function (this: DirectoryStore, id: string) {
+        asked.push(id);
+        return preview.call(this, id);
+      };
+      after(() => (DirectoryStore.prototype.preview = preview));
+      const wrong = [
+        '',
+        '?ids=',
+        '?ids=long-about',
+        '?ids=long-about,long-about',
+        '?ids=long-about,',
+        '?ids=m-school-1,m-school-2,long-about,arabic-about,emoji-about',
+        `?ids=${'m-school-1,'.repeat(2000)}m-school-2`,
+        '?ids=long-about,a.b',
+        '?ids=long-about,%3Cscript%3E',
+        '?ids=long-about,%E2%80%AEid',
+        '?ids=long-about&ids=m-school-1',
+      ];
+      for (const query of wrong) {
+        const response = await html(`/compare${query}`);
+        assert.equal(response.statusCode, 200, query);
+        assert.equal(response.body, page, query);
+      }
+      assert.deepEqual(asked, []);
+      assert.equal((await html('/compare?ids=no-such-institute,nor-this')).body, page);
+      assert.deepEqual(asked, ['no-such-institute', 'nor-this']);
+    });
+  });
 });

@@ -3,6 +3,7 @@ import { LRUCache } from 'lru-cache';
 import sharp from 'sharp';
 import { API_CACHE_CONTROL } from './api.ts';
 import { contentTag, etagMatches, type LiveAnswers } from './answers.ts';
+import { comparedIds } from './institute-id.ts';
 import { ID_PATTERN } from './records.ts';
 import type { StoredSchoolData } from './store.ts';
 
@@ -61,15 +62,18 @@ function previewTitle(schoolData: StoredSchoolData): string {
   return [en.trim(), ar.trim()].filter((name) => name !== '').join(' | ') || 'Talimora';
 }
 
-/** The Open Graph and Twitter card tags of one institute's page. */
-export function previewTags(
-  id: string,
-  schoolData: StoredSchoolData,
-  hasLogo: boolean,
-  origin: string | undefined,
-): string {
-  const title = previewTitle(schoolData);
-  const description = excerpt(schoolData.about.en.trim() || schoolData.about.ar, DESCRIPTION_LENGTH);
+/** What a page's preview shows: its title and description, its address and picture where an origin is known. */
+interface Preview {
+  readonly title: string;
+  readonly description: string;
+  /** The page's path. */
+  readonly path: string;
+  /** The picture's path, if the page has one. */
+  readonly picture?: string;
+}
+
+/** The Open Graph and Twitter card tags of a preview. */
+function tagsOf({ title, description, path, picture }: Preview, origin: string | undefined): string {
   const tags: [attribute: 'property' | 'name', key: string, value: string][] = [
     ['property', 'og:type', 'website'],
     ['property', 'og:site_name', 'Talimora'],
@@ -80,22 +84,50 @@ export function previewTags(
     ['name', 'twitter:description', description],
   ];
   if (origin) {
-    const address = `${origin}/institute/${id}`;
-    tags.push(['property', 'og:url', address]);
-    if (hasLogo) {
-      const picture = `${address}/preview.png`;
+    tags.push(['property', 'og:url', `${origin}${path}`]);
+    if (picture) {
       const side = String(PREVIEW_PICTURE_SIDE);
       tags.push(
-        ['property', 'og:image', picture],
+        ['property', 'og:image', `${origin}${picture}`],
         ['property', 'og:image:width', side],
         ['property', 'og:image:height', side],
-        ['name', 'twitter:image', picture],
+        ['name', 'twitter:image', `${origin}${picture}`],
       );
     }
   }
   return tags
     .map(([attribute, key, value]) => `<meta ${attribute}="${key}" content="${escapeHtml(value)}">`)
     .join('\n  ');
+}
+
+/** The Open Graph and Twitter card tags of one institute's page. */
+export function previewTags(
+  id: string,
+  schoolData: StoredSchoolData,
+  hasLogo: boolean,
+  origin: string | undefined,
+): string {
+  const path = `/institute/${id}`;
+  return tagsOf(
+    {
+      title: previewTitle(schoolData),
+      description: excerpt(schoolData.about.en.trim() || schoolData.about.ar, DESCRIPTION_LENGTH),
+      path,
+      ...(hasLogo && { picture: `${path}/preview.png` }),
+    },
+    origin,
+  );
+}
+
+/** A comparison's preview: the institutes' names in both languages. */
+function comparisonPreview(ids: readonly string[], institutes: readonly StoredSchoolData[]): Preview {
+  const names = (language: 'en' | 'ar') =>
+    institutes.map((schoolData) => schoolData.name[language].trim()).filter((name) => name !== '');
+  return {
+    title: excerpt(`Compare: ${names('en').join(' · ')} | مقارنة: ${names('ar').join(' · ')}`, DESCRIPTION_LENGTH),
+    description: excerpt(institutes.map(previewTitle).join('; '), DESCRIPTION_LENGTH),
+    path: `/compare?ids=${ids.join(',')}`,
+  };
 }
 
 /** Whether a logo's base64 text begins as a PNG file does: only the 12 characters that hold the signature are read. */
@@ -133,7 +165,8 @@ async function previewPicture(logo: Buffer): Promise<Buffer> {
 /**
  * `/institute/<id>`, the address a shared institute is sent by: the app's page, titled with the institute's names
  * and with a preview of it for chat apps in its head; `/institute/<id>/preview.png`, the preview's picture, and
- * `/institute/<id>/logo.png`, the logo itself. Registered where the app's files are, so the page gets their headers
+ * `/institute/<id>/logo.png`, the logo itself; `/compare?ids=a,b`, a shortlist sent as a link, titled with the
+ * institutes' names. Registered where the app's files are, so the page gets their headers
  * and policy. An id of other characters never reaches the database, and gets the app's plain page.
  */
 export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (scope, options) => {
@@ -145,17 +178,29 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
   // Drawn once per logo; a few hundred, each some tens of kB, cover every institute shared lately.
   const pictures = new LRUCache<string, Promise<Buffer>>({ max: 256 });
 
+  /** The app's page titled `title`, with a preview's tags at the end of its head. */
+  const sendPreviewed = (request: FastifyRequest, reply: FastifyReply, title: string, tags: string) => {
+    const titled = afterTitle === undefined ? '' : `<title>${escapeHtml(title)}</title>`;
+    // Weak: the page is compressed as it is sent, in whichever encoding the client takes.
+    const tag = `"${contentTag(Buffer.from(`${builtTag}\n${titled}\n${tags}`))}"`;
+    reply.header('cache-control', 'no-cache').header('etag', `W/${tag}`);
+    if (etagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return reply.type('text/html; charset=utf-8').send(`${beforeTitle}${titled}${afterTitle ?? ''}  ${tags}\n${tail}`);
+  };
+  const sendPlain = (reply: FastifyReply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(options.page);
+
   const sendPage = (request: FastifyRequest, reply: FastifyReply, id: string) => {
     if (!ID.test(id)) return reply.callNotFound();
     const preview = answers.current.preview(id);
-    if (!preview) return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(options.page);
-    const tags = previewTags(id, preview.schoolData, isPng(preview.logo), originOf(request, options.publicOrigin));
-    const title = afterTitle === undefined ? '' : `<title>${escapeHtml(previewTitle(preview.schoolData))}</title>`;
-    // Weak: the page is compressed as it is sent, in whichever encoding the client takes.
-    const tag = `"${contentTag(Buffer.from(`${builtTag}\n${title}\n${tags}`))}"`;
-    reply.header('cache-control', 'no-cache').header('etag', `W/${tag}`);
-    if (etagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return reply.type('text/html; charset=utf-8').send(`${beforeTitle}${title}${afterTitle ?? ''}  ${tags}\n${tail}`);
+    if (!preview) return sendPlain(reply);
+    const origin = originOf(request, options.publicOrigin);
+    return sendPreviewed(
+      request,
+      reply,
+      previewTitle(preview.schoolData),
+      previewTags(id, preview.schoolData, isPng(preview.logo), origin),
+    );
   };
   scope.get<{ Params: { id: string } }>('/institute/:id', (request, reply) =>
     sendPage(request, reply, request.params.id),
@@ -164,6 +209,19 @@ export const institutePages: FastifyPluginAsync<InstitutePagesOptions> = async (
   scope.get<{ Params: { id: string } }>('/institute/:id/', (request, reply) =>
     sendPage(request, reply, request.params.id),
   );
+
+  // A shortlist sent as a link: the page previews the institutes it names that the directory holds.
+  scope.get<{ Querystring: { ids?: unknown } }>('/compare', (request, reply) => {
+    const ids = comparedIds(request.query.ids);
+    if (!ids) return reply.callNotFound();
+    const known = ids.flatMap((id) => answers.current.preview(id) ?? []);
+    if (known.length === 0) return sendPlain(reply);
+    const preview = comparisonPreview(
+      ids,
+      known.map(({ schoolData }) => schoolData),
+    );
+    return sendPreviewed(request, reply, preview.title, tagsOf(preview, originOf(request, options.publicOrigin)));
+  });
 
   /** The logo of the institute an address names, as PNG bytes; none for an id of other characters. */
   const logoOf = (id: string) => (ID.test(id) ? logoPng(answers.current.preview(id)?.logo) : undefined);

@@ -4,15 +4,17 @@ import { Capacitor } from '@capacitor/core';
 
 import { LanguageState } from '../i18n/language-state';
 import { fakeNavigation } from '../testing/navigation';
-import { APP_LINK_EVENTS, AppLinkEvents, InstituteLinks, instituteIdOf } from './institute-links';
+import { APP_LINK_EVENTS, AppLinkEvents, InstituteLinks, linkedScreenOf } from './institute-links';
 import { SystemBack } from './system-back';
 
-describe('instituteIdOf', () => {
-  it.each<[string, string | undefined]>([
-    ['https://talimora.example/institute/acacia-bay-school', 'acacia-bay-school'],
-    ['/institute/A_1-b', 'A_1-b'],
-    ['https://talimora.example/institute/acacia?from=chat#top', 'acacia'],
-    [`/institute/${'x'.repeat(64)}`, 'x'.repeat(64)],
+describe('linkedScreenOf', () => {
+  const profile = (id: string) => ({ name: 'ItemDetailPage', params: { id, logo: '' } });
+  const comparison = (...ids: string[]) => ({ name: 'ComparePage', params: { ids } });
+  it.each<[string, unknown]>([
+    ['https://talimora.example/institute/acacia-bay-school', profile('acacia-bay-school')],
+    ['/institute/A_1-b', profile('A_1-b')],
+    ['https://talimora.example/institute/acacia?from=chat#top', profile('acacia')],
+    [`/institute/${'x'.repeat(64)}`, profile('x'.repeat(64))],
     [`/institute/${'x'.repeat(65)}`, undefined],
     ['/institute/', undefined],
     ['/institute/acacia/', undefined],
@@ -22,8 +24,19 @@ describe('instituteIdOf', () => {
     ['/institutes/acacia', undefined],
     ['/', undefined],
     ['http://[broken', undefined],
-  ])('%s names %s', (address, id) => {
-    expect(instituteIdOf(address)).toBe(id);
+    ['https://talimora.example/compare?ids=a,b-2,C_3', comparison('a', 'b-2', 'C_3')],
+    ['/compare?ids=a%2Cb&from=chat', comparison('a', 'b')],
+    ['/compare?ids=a,b,c,d', comparison('a', 'b', 'c', 'd')],
+    ['/compare?ids=a,b,c,d,e', undefined],
+    ['/compare?ids=a', undefined],
+    ['/compare?ids=a,a', undefined],
+    ['/compare?ids=a,', undefined],
+    ['/compare?ids=a,b.c', undefined],
+    ['/compare?ids=a&ids=b', undefined],
+    ['/compare', undefined],
+    ['/compare/?ids=a,b', undefined],
+  ])('%s opens %j', (address, screen) => {
+    expect(linkedScreenOf(address)).toEqual(screen);
   });
 });
 
@@ -72,28 +85,32 @@ describe('InstituteLinks on a phone', () => {
       const app = setUp(launch);
       await app.settle();
       expect(app.steps).toEqual([]);
-      expect(app.links.take()).toBe(id);
+      expect(app.links.take()).toEqual(id && { name: 'ItemDetailPage', params: { id, logo: '' } });
       expect(app.links.take()).toBeUndefined();
       // The address is the app's own again once the institute has been taken.
       expect(app.showAddress.mock.calls).toEqual(id ? [[document.baseURI]] : []);
     },
   );
 
-  it("a link opened while the app runs opens the institute's profile at once, once a language is chosen", async () => {
+  it('a link opened while the app runs opens its screen at once, once a language is chosen', async () => {
     const app = setUp(async () => undefined, true);
     await app.settle();
     app.open('https://talimora.example/institute/acacia-bay-school');
     app.open('https://talimora.example/about');
-    expect(app.steps).toEqual([['push', 'ItemDetailPage', { id: 'acacia-bay-school', logo: '' }]]);
+    app.open('https://talimora.example/compare?ids=acacia-bay-school,cedar');
+    expect(app.steps).toEqual([
+      ['push', 'ItemDetailPage', { id: 'acacia-bay-school', logo: '' }],
+      ['push', 'ComparePage', { ids: ['acacia-bay-school', 'cedar'] }],
+    ]);
     expect(app.links.take()).toBeUndefined();
   });
 
   it('a link opened before a language is chosen waits for the language screen, the latest one winning', async () => {
     const app = setUp(async () => ({ url: 'https://talimora.example/institute/first' }));
     await app.settle();
-    app.open('https://talimora.example/institute/second');
+    app.open('https://talimora.example/compare?ids=second,third');
     expect(app.steps).toEqual([]);
-    expect(app.links.take()).toBe('second');
+    expect(app.links.take()).toEqual({ name: 'ComparePage', params: { ids: ['second', 'third'] } });
   });
 
   it('in a browser asks the plugin nothing: the address the page opened on is the link', () => {

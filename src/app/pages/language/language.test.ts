@@ -6,14 +6,14 @@ import { SETTINGS, defaultSettings } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { InstituteLinks } from '../../shell/institute-links';
+import { InstituteLinks, LinkedScreen } from '../../shell/institute-links';
 import { provideIonic } from '../../shell/ionic';
 import { ScreenName } from '../../shell/screens';
 import { Step, fakeNavigation } from '../../testing/navigation';
 import { LanguagePage } from './language';
 
 /** `beneath` is the screen under the language screen: HomePage when it was opened from there. */
-async function render(options: { beneath?: ScreenName; current?: Language; openedOn?: string } = {}) {
+async function render(options: { beneath?: ScreenName; current?: Language; openedOn?: LinkedScreen } = {}) {
   const steps: Step[] = [];
   const { provider } = fakeNavigation({ beneath: options.beneath, steps });
   // The write never completes: the screen must not wait for it.
@@ -89,15 +89,18 @@ describe('LanguagePage', () => {
     });
   });
 
-  it("opened on an institute's address, makes home the root and opens that profile above it", async () => {
-    const { steps, button, settled } = await render({ openedOn: 'acacia-bay-school' });
+  it.each<[string, LinkedScreen]>([
+    ["an institute's address", { name: 'ItemDetailPage', params: { id: 'acacia-bay-school', logo: '' } }],
+    ["a comparison's address", { name: 'ComparePage', params: { ids: ['acacia-bay-school', 'cedar'] } }],
+  ])('opened on %s, makes home the root and opens its screen above it', async (_, link) => {
+    const { steps, button, settled } = await render({ openedOn: link });
     button('English')?.click();
     await settled();
     await vi.waitFor(() => expect(steps.at(-1)?.[0]).toBe('push'));
     expect(steps).toEqual([
       ['store', 'defaultLang', 'en'],
       ['setRoot', 'HomePage'],
-      ['push', 'ItemDetailPage', { id: 'acacia-bay-school', logo: '' }],
+      ['push', link.name, link.params],
     ]);
   });
 

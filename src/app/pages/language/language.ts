@@ -7,7 +7,7 @@ import { SETTINGS } from '../../../settings';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { InstituteLinks } from '../../shell/institute-links';
+import { InstituteLinks, openLinked } from '../../shell/institute-links';
 import { Navigation } from '../../shell/navigation';
 import { StartScreen } from '../../shell/start-screen';
 import { beforeHandOver } from '../../shell/start-sequence';
@@ -82,9 +82,9 @@ export class LanguagePage {
       return;
     }
     await this.navigation.setRoot('HomePage');
-    // Opened on an institute's address: its profile above home, so that Back lands on home.
-    const id = this.links.take();
-    if (id) await this.navigation.push('ItemDetailPage', { id, logo: '' });
+    // Opened on a link: its screen above home, so that Back lands on home.
+    const link = this.links.take();
+    if (link) await openLinked(this.navigation, link);
   }
 
   /**
