@@ -8,6 +8,7 @@ import {
   expect,
   loneUniversity,
   screenEntered,
+  stack,
   startIn,
   test,
 } from './fixtures';
@@ -22,6 +23,10 @@ const texts = {
     gone: 'No longer listed',
     full: /holds 50 institutes/,
     shortlist: 'Shortlist',
+    label: 'English',
+    share: 'Share',
+    tuition: 'Tuition',
+    governorate: 'Governorate',
   },
   ar: {
     save: 'حفظ',
@@ -32,6 +37,10 @@ const texts = {
     gone: 'لم تعد مدرجة',
     full: /تضم القائمة المختصرة 50 مؤسسة/,
     shortlist: 'القائمة المختصرة',
+    label: 'العربية',
+    share: 'مشاركة',
+    tuition: 'الرسوم',
+    governorate: 'المحافظة',
   },
 } as const;
 
@@ -219,6 +228,60 @@ test.describe('the shortlist offline', () => {
       await expect(savedNames(page)).toHaveText(saved);
       await compareFirstTwo(page, language, saved);
       await context.setOffline(false);
+    });
+  }
+});
+
+test.describe('a comparison sent as a link', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: opens on a fresh page through the language screen, home beneath, and is sent again by Share`, async ({
+      page,
+      baseURL,
+    }) => {
+      const university = await loneUniversity(page);
+      const [school] = (await (
+        await page.request.get('/api/searchByCategory?category=school&region=muscat')
+      ).json()) as ListRecord[];
+      const ids = [school!._id, university._id];
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: async ({ url }: ShareData) => void ((window as unknown as { sharedUrl: string }).sharedUrl = url!),
+        });
+      });
+
+      await page.goto(`/compare?ids=${ids.join(',')}`);
+      await expect(page.locator('#start-screen')).toHaveCount(0);
+      await screenEntered(page, 'app-language');
+      await page.locator('app-language ion-button', { hasText: texts[language].label }).click();
+      await screenEntered(page, 'app-compare');
+      await expect.poll(() => stack(page)).toEqual(['app-home', 'app-compare']);
+      await expect(page.locator('app-compare thead th')).toHaveText([
+        school!.schoolData.name[language],
+        university.schoolData.name[language],
+      ]);
+      await expect(page.locator('app-compare tr.differs').first().locator('td')).toHaveText(
+        language === 'en' ? ['Pre-schools & Schools', 'Universities'] : ['المدارس الخاصة', 'الجامعات'],
+      );
+      await expect(page.locator('app-compare tbody th').filter({ hasText: texts[language].governorate })).toHaveCount(
+        1,
+      );
+      expect(page.url()).toBe(`${baseURL}/`);
+
+      // The school's tuition for one of its grades; the university states none for a grade.
+      const tuition = page.locator('app-compare tbody tr').filter({ hasText: texts[language].tuition });
+      await page.locator('app-compare .grade select').selectOption({ index: 1 });
+      await expect(tuition.locator('td').nth(0)).not.toHaveText('—');
+      await expect(tuition.locator('td').nth(1)).toHaveText('—');
+      await checkAccessibility(page, 'the comparison of a link, a grade chosen');
+
+      await page.locator('app-compare').getByRole('button', { name: texts[language].share, exact: true }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { sharedUrl?: string }).sharedUrl))
+        .toBe(`${baseURL}/compare?ids=${ids.join(',')}`);
+
+      await back(page, 'app-compare', 'app-home');
+      expect(await stack(page)).toEqual(['app-home']);
     });
   }
 });

@@ -104,13 +104,14 @@ function listedFacts({ curricula, grades, levels, gender, fees, admission }: Sto
   };
 }
 
-// The address, so that a list can be ordered by the distance from the user.
+// The address, so that a list can be ordered by the distance from the user; the governorate, for a shortlist.
 const listItem = (institute: ListedInstitute) => ({
   _id: institute.id,
   schoolData: {
     name: institute.schoolData.name,
     gallery: institute.logo === undefined ? [] : [institute.logo],
     address: institute.schoolData.address,
+    region: institute.region,
     ...listedFacts(institute.schoolData),
   },
 });
@@ -122,6 +123,7 @@ const mapItem = (institute: ListedInstitute) => ({
     gallery: institute.logo === undefined ? [] : [institute.logo],
     type: institute.schoolData.type,
     address: institute.schoolData.address,
+    region: institute.region,
     ...listedFacts(institute.schoolData),
   },
 });

@@ -153,6 +153,8 @@ export const ListedFacts = Type.Object({
   gender: facts.gender,
   tuition: Type.Optional(Type.Object({ currency: oneOf(CURRENCIES), lowest: amount, highest: amount })),
   seats: Type.Optional(oneOf(SEATS)),
+  /** The governorate, which the import file states beside the record: the answers carry it in `schoolData`. */
+  region: Type.Optional(oneOf(REGIONS)),
 });
 export type ListedFacts = Static<typeof ListedFacts>;
 

@@ -41,19 +41,20 @@ describe('directory answers', () => {
   };
   const ids = (answer: unknown) => (answer as { _id: string }[]).map((item) => item._id);
 
-  it('lists carry only the id, the name, the logo, the address and the facts a list needs', async () => {
+  it('lists carry only the id, the name, the logo, the address, the governorate and the facts a list needs', async () => {
     const listed = new Set<string>();
     for (const url of ['/api/searchByCategory?category=school&region=muscat', '/api/college', '/api/university']) {
       for (const item of (await get(url)) as { _id: string; schoolData: Record<string, unknown> }[]) {
         listed.add(item._id);
         assert.deepEqual(Object.keys(item), ['_id', 'schoolData'], url);
-        const { schoolData } = record(item._id);
+        const { schoolData, region } = record(item._id);
         assert.deepEqual(
           item.schoolData,
           {
             name: schoolData.name,
             gallery: schoolData.gallery.slice(0, 1),
             address: schoolData.address,
+            region,
             ...listedFacts[item._id],
           },
           url,
@@ -63,19 +64,20 @@ describe('directory answers', () => {
     assert.ok(Object.keys(listedFacts).every((id) => listed.has(id)));
   });
 
-  it('the map carries name, logo, type, address and the listed facts of every institute', async () => {
+  it('the map carries name, logo, type, address, governorate and the listed facts of every institute', async () => {
     const map = (await get('/api/map')) as { _id: string; schoolData: Record<string, unknown> }[];
     assert.deepEqual(
       ids(map),
       fixture.institutes.map((i) => i._id),
     );
     for (const item of map) {
-      const { schoolData } = record(item._id);
+      const { schoolData, region } = record(item._id);
       assert.deepEqual(item.schoolData, {
         name: schoolData.name,
         gallery: schoolData.gallery.slice(0, 1),
         type: schoolData.type,
         address: schoolData.address,
+        region,
         ...listedFacts[item._id],
       });
     }
@@ -101,11 +103,11 @@ describe('directory answers', () => {
     assert.deepEqual(list[1]?.schoolData.gallery, []);
   });
 
-  it('institute carries the whole record, its gallery included', async () => {
+  it('institute carries the whole record, its gallery and governorate included', async () => {
     // A school and a college stating every fact of their kind, and a school stating none, come back as given.
     for (const id of ['m-school-1', 'college-1', 'd-school']) {
-      const { _id, schoolData } = record(id);
-      assert.deepEqual(await get(`/api/institute?id=${id}`), [{ _id, schoolData }], id);
+      const { _id, schoolData, region } = record(id);
+      assert.deepEqual(await get(`/api/institute?id=${id}`), [{ _id, schoolData: { ...schoolData, region } }], id);
     }
   });
 

@@ -157,13 +157,17 @@ export class DirectoryStore {
     }))();
   }
 
-  /** The whole record of one institute, its gallery included; undefined for an unknown id. */
-  institute(id: string): InstituteRecord | undefined {
-    const schoolData = this.statements.schoolData.get(id);
-    if (schoolData === undefined) return undefined;
+  /** The whole record of one institute, its gallery and governorate included; undefined for an unknown id. */
+  institute(id: string): (InstituteRecord & { schoolData: { region: Region } }) | undefined {
+    const row = this.statements.storedInstitute.get(id);
+    if (row === undefined) return undefined;
     return {
       _id: id,
-      schoolData: { ...(JSON.parse(schoolData) as StoredSchoolData), gallery: this.statements.pictures.all(id) },
+      schoolData: {
+        ...(JSON.parse(row.school_data) as StoredSchoolData),
+        region: row.region,
+        gallery: this.statements.pictures.all(id),
+      },
     };
   }
 

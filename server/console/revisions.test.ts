@@ -215,7 +215,11 @@ describe('markup in the texts', () => {
     revisionOf(await operator.send({ method: 'POST', url: `/console/api/revisions/${draft.id}/publish` }));
 
     const live = await server.changedAnswer('/api/institute?id=m-school-1', before);
-    assert.deepEqual(live.json<DirectoryInstitute[]>()[0]?.schoolData, { ...data, gallery: data.gallery });
+    assert.deepEqual(live.json<DirectoryInstitute[]>()[0]?.schoolData, {
+      ...data,
+      region: record.region,
+      gallery: data.gallery,
+    });
     const news = await server.app.inject({ url: '/api/institute_news?id=m-school-1' });
     assert.deepEqual(
       news.json<NewsRecord[]>().map((item) => item.title),

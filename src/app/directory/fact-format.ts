@@ -1,4 +1,5 @@
 import { GRADES } from '../../../server/fact-codes';
+import type { Region } from '../../../server/records';
 import type { Admission } from './records';
 
 /**
@@ -13,6 +14,21 @@ export function factsLocale(english: boolean, deviceLocales: readonly string[]):
 /** The catalogue key of a grade's or a level's name. */
 export const stageKey = (code: string) =>
   (GRADES as readonly string[]).includes(code) ? `grade_${code}` : `level_${code}`;
+
+/** Each governorate's catalogue key by its code, in the region screen's order: every code has its entry. */
+export const regionKeys: Readonly<Record<Region, string>> = {
+  muscat: 'muscat',
+  dakhilya: 'al-dakhiliya',
+  dhahira: 'al-dhahirah',
+  batinah_north: 'al-batinah-n',
+  batinah_south: 'al-batinah-s',
+  buraimi: 'al-buraimi',
+  wusta: 'al-wusta',
+  shaarqiya_north: 'al-sharqiyah-n',
+  shaarqiya_south: 'al-sharqiyah-s',
+  dhofar: 'dhofar',
+  musandam: 'musandam',
+};
 
 /** The catalogue's label of each kind the app tells apart; any other kind is a training centre. */
 const kindKeys: Readonly<Record<string, string>> = {

@@ -9,6 +9,7 @@
 import { CURRENCIES, CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from '../../../server/fact-codes';
 // Types only: the server's schemas stay out of the bundle.
 import type * as Server from '../../../server/records';
+import { regionKeys } from './fact-format';
 import type { Admission, Bilingual, FeeBand, FeeExtra, Fees, GalleryRecord, NewsRecord } from '../../../server/records';
 
 export type {
@@ -29,11 +30,12 @@ export type { Curriculum, Gender, Grade, Level, Seats } from '../../../server/fa
  * As the server sends it, with the pages' addresses always there (empty when left out). The facts (curricula,
  * grades, levels, gender, fees, admission, checkedAt) stay optional: a member is there only when it holds something
  * this app can show, so codes it does not know and amounts that are no amount are left out. `tuition` and `seats`
- * come only in list answers, which carry them in place of `fees` and `admission`.
+ * come only in list answers, which carry them in place of `fees` and `admission`; `region`, the governorate, in
+ * the list answers and the institute's own.
  */
 export type SchoolData = Server.SchoolData &
   Required<Pick<Server.SchoolData, 'admission_url' | 'fee_url'>> &
-  Pick<Server.ListedFacts, 'tuition' | 'seats'>;
+  Pick<Server.ListedFacts, 'tuition' | 'seats' | 'region'>;
 
 export interface InstituteRecord extends Server.InstituteRecord {
   readonly schoolData: SchoolData;
@@ -76,6 +78,7 @@ const amountOf = (value: unknown): number | undefined =>
 const dateOf = (value: unknown): string | undefined =>
   typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined;
 const STAGES = [...GRADES, ...LEVELS];
+const REGION_CODES = Object.keys(regionKeys) as Server.Region[];
 /** A member only where it has a value: `{ ...present('gender', undefined) }` adds nothing. */
 const present = <K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> =>
   value === undefined ? {} : ({ [key]: value } as Record<K, V>);
@@ -113,6 +116,7 @@ function admission(value: unknown): Admission | undefined {
     ...present('opens', dateOf(data['opens'])),
     ...present('closes', dateOf(data['closes'])),
     ...present('seats', codeOf(SEATS, data['seats'])),
+    ...present('region', codeOf(REGION_CODES, data['region'])),
   };
   return Object.keys(read).length > 0 ? read : undefined;
 }
@@ -133,6 +137,7 @@ function facts(data: Wire): Partial<SchoolData> {
     ...present('checkedAt', dateOf(data['checkedAt'])),
     ...present('tuition', tuition(data['tuition'])),
     ...present('seats', codeOf(SEATS, data['seats'])),
+    ...present('region', codeOf(REGION_CODES, data['region'])),
   };
 }
 

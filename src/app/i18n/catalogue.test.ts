@@ -118,6 +118,23 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['differs', 'differs', 'مختلفة'],
   ['kind', 'Kind', 'النوع'],
   ['curricula', 'Curricula', 'المناهج'],
+  ['governorate', 'Governorate', 'المحافظة'],
+  ['distance', 'Distance', 'المسافة'],
+  ['tuition_for_grade', 'Yearly tuition for', 'الرسوم السنوية لصف'],
+  ['share', 'Share', 'مشاركة'],
+  ['link_copied', 'Link copied', 'تم نسخ الرابط'],
+  ['copy_link', 'Copy this link', 'انسخ هذا الرابط'],
+  ['fits_children', 'Fits my children', 'يناسب أبنائي'],
+  ['children_grades', "My children's grades", 'صفوف أبنائي'],
+  ['child_n', 'Child {{n}}', 'الطفل {{n}}'],
+  ['add_child', 'Add a child', 'أضف طفلاً'],
+  ['remove_child', 'Remove child {{n}}', 'إزالة الطفل {{n}}'],
+  ['fits_only', 'Only those that take all my children', 'ما يقبل جميع أبنائي فقط'],
+  [
+    'children_hint',
+    'Enter the grade of each child, up to six: the schools that teach all of them are marked.',
+    'أدخل صف كل طفل، حتى ستة: تُميَّز المدارس التي تدرّسهم جميعاً.',
+  ],
 ];
 
 // The unit tests run from the project root.
@@ -154,8 +171,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 92 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(92);
+  ] as const)('%s.json holds exactly the 105 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(105);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

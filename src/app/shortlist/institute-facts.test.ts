@@ -1,4 +1,5 @@
-import { readInstitute } from '../directory/records';
+import { Position } from '../directory/choosing';
+import { Grade, readInstitute } from '../directory/records';
 import { compareFacts, instituteFacts } from './institute-facts';
 
 /** The catalogue as keys with their values, so that a test reads what was looked up. */
@@ -15,6 +16,8 @@ const school = readInstitute({
     gender: 'mixed',
     tuition: { currency: 'OMR', lowest: 1200, highest: 3400 },
     seats: 'open',
+    region: 'batinah_north',
+    address: [{ lat: '23.6', long: '58.4' }],
     phoneNumber: { office: [' 24 000 000 '], mobile: ['9'] },
     website: ['https://s.example'],
   },
@@ -42,12 +45,15 @@ describe('institute facts', () => {
   it('states a list record and a profile record alike, in the locale asked for', () => {
     expect(shown(instituteFacts(school, true, 'en-OM', texts))).toEqual({
       kind: 'schools',
+      governorate: 'al-batinah-n',
       curricula: 'curriculum_british, curriculum_ib',
       grades: 'grade_kg1 – grade_g12',
       gender: 'gender_mixed',
       tuition: expect.stringMatching(/^OMR\s?1,200 – OMR\s?3,400$/),
+      fee_extras: '',
       seats: 'seats_open',
       applications: '',
+      distance: '',
       phone: '24 000 000',
       website: 'https://s.example',
     });
@@ -63,6 +69,43 @@ describe('institute facts', () => {
     expect(arabic['tuition']).toMatch(/٢[٬,]?٥٠٠/);
     expect(arabic['tuition']).not.toContain('–');
     expect(arabic['applications']).toMatch(/^applications_from\(.*٢٠٢٦.*\)$/);
+  });
+
+  it('states the tuition of a chosen grade by its band, the other costs, and the distance from a position', () => {
+    const profile = readInstitute({
+      _id: 'p',
+      schoolData: {
+        type: { en: 'school' },
+        grades: { from: 'kg1', to: 'g6' },
+        fees: {
+          year: '2026/2027',
+          currency: 'OMR',
+          bands: [
+            { from: 'kg1', to: 'kg2', tuition: 900 },
+            { from: 'g1', to: 'g6', tuition: 1500 },
+          ],
+          extras: [
+            { name: { en: ' Bus ', ar: 'الحافلة' }, amount: 300 },
+            { name: { en: 'Books', ar: 'الكتب' }, amount: 50 },
+          ],
+        },
+        address: [{ lat: '23.6', long: '58.4' }],
+      },
+    });
+    const at = (grade?: Grade, position?: Position, english = true) =>
+      shown(instituteFacts(profile, english, english ? 'en-OM' : 'ar-OM', texts, { grade, position }));
+    expect(at()['tuition']).toMatch(/^OMR\s?900 – OMR\s?1,500$/);
+    expect(at('kg2')['tuition']).toMatch(/^OMR\s?900$/);
+    expect(at('g1')['tuition']).toMatch(/^OMR\s?1,500$/);
+    expect(at('g6')['tuition']).toMatch(/^OMR\s?1,500$/);
+    // A grade no band takes in, and a list record's span without bands, state nothing for that grade.
+    expect(at('g7')['tuition']).toBe('');
+    expect(shown(instituteFacts(school, true, 'en-OM', texts, { grade: 'g1' }))['tuition']).toBe('');
+    expect(at()['fee_extras']).toMatch(/^Bus: OMR\s?300; Books: OMR\s?50$/);
+    expect(at(undefined, undefined, false)['fee_extras']).toMatch(/^الحافلة: .+؛ الكتب: /);
+    // About 11.1 km a tenth of a degree north; no position, no distance.
+    expect(at(undefined, { lat: 23.7, lng: 58.4 })['distance']).toBe('11.1 km');
+    expect(at(undefined, { lat: 23.7, lng: 58.4 }, false)['distance']).toBe('١١٫١ كم');
   });
 
   it('marks rows whose values differ and leaves out what none states', () => {

@@ -1,8 +1,18 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { applicationWindow, dayFormat, factsLocale, kindKey, moneyFormat, stageKey } from '../directory/fact-format';
-import { InstituteRecord } from '../directory/records';
+import { GRADES } from '../../../server/fact-codes';
+import { Position, distanceFormat, distanceOf } from '../directory/choosing';
+import {
+  applicationWindow,
+  dayFormat,
+  factsLocale,
+  kindKey,
+  moneyFormat,
+  regionKeys,
+  stageKey,
+} from '../directory/fact-format';
+import { Fees, Grade, InstituteRecord } from '../directory/records';
 
 /** Looks a catalogue text up in the shown language. */
 export type Texts = (key: string, params?: Readonly<Record<string, string>>) => string;
@@ -14,12 +24,32 @@ export interface Fact {
   readonly value: string;
 }
 
+/** What the facts are written for beyond the record: the grade whose tuition is asked for, the user's position. */
+export interface FactsFor {
+  readonly grade?: Grade;
+  readonly position?: Position;
+}
+
+/** The yearly tuition of the fee band that takes in `grade`; undefined when no band does. */
+export function tuitionAt(fees: Fees | undefined, grade: Grade): number | undefined {
+  const index = (stage: string) => (GRADES as readonly string[]).indexOf(stage);
+  const at = index(grade);
+  return fees?.bands.find(({ from, to }) => index(from) >= 0 && index(from) <= at && at <= index(to))?.tuition;
+}
+
 /**
  * What the shortlist and the comparison show of a record, in the shown language's words and digits (`locale`):
- * kind, curricula, grades or levels, gender, the span of yearly tuition, seats, the application window, phone and
- * website. A list record states its tuition as a span; a profile's record, saved from the profile, by its bands.
+ * kind, governorate, curricula, grades or levels, gender, yearly tuition (its span, or for `grade` when one is
+ * asked for), the other costs, seats, the application window, the distance from `position`, phone and website. A
+ * list record states its tuition as a span and no bands; a profile's record, saved from the profile, by its bands.
  */
-export function instituteFacts(record: InstituteRecord, english: boolean, locale: string, texts: Texts): Fact[] {
+export function instituteFacts(
+  record: InstituteRecord,
+  english: boolean,
+  locale: string,
+  texts: Texts,
+  { grade, position }: FactsFor = {},
+): Fact[] {
   const data = record.schoolData;
   const comma = english ? ', ' : '، ';
   const money = moneyFormat(locale);
@@ -35,14 +65,26 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
           highest: Math.max(...bands),
         }
       : undefined);
-  const tuition = !span
-    ? ''
-    : span.lowest === span.highest
-      ? money(span.lowest, span.currency)
-      : `${money(span.lowest, span.currency)} – ${money(span.highest, span.currency)}`;
+  const { fees } = data;
+  const atGrade = grade && tuitionAt(fees, grade);
+  const tuition = grade
+    ? atGrade === undefined || !fees
+      ? ''
+      : money(atGrade, fees.currency)
+    : !span
+      ? ''
+      : span.lowest === span.highest
+        ? money(span.lowest, span.currency)
+        : `${money(span.lowest, span.currency)} – ${money(span.highest, span.currency)}`;
+  const extras = fees
+    ? fees.extras
+        .map(({ name, amount }) => `${(english ? name.en : name.ar).trim()}: ${money(amount, fees.currency)}`)
+        .join(english ? '; ' : '؛ ')
+    : '';
   const period = applicationWindow(data.admission, date);
   const applications = period ? texts(period.key, period.params) : '';
   const seats = data.seats ?? data.admission?.seats;
+  const km = position && distanceOf(record, position);
   const phone = data.phoneNumber.office[0] ?? data.phoneNumber.mobile[0] ?? '';
 
   return [
@@ -50,6 +92,7 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
       label: 'kind',
       value: texts(kindKey(data.type.en)).replace(/\s+/g, ' ').trim(),
     },
+    { label: 'governorate', value: data.region ? texts(regionKeys[data.region]) : '' },
     { label: 'curricula', value: (data.curricula ?? []).map((code) => texts(`curriculum_${code}`)).join(comma) },
     data.levels && !data.grades
       ? { label: 'levels', value: data.levels.map((code) => texts(stageKey(code))).join(comma) }
@@ -59,8 +102,10 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
         },
     { label: 'gender', value: data.gender ? texts(`gender_${data.gender}`) : '' },
     { label: 'tuition', value: tuition },
+    { label: 'fee_extras', value: extras },
     { label: 'seats', value: seats ? texts(`seats_${seats}`) : '' },
     { label: 'applications', value: applications },
+    { label: 'distance', value: km === undefined ? '' : distanceFormat(english)(km) },
     { label: 'phone', value: phone.trim() },
     { label: 'website', value: (data.website[0] ?? '').trim() },
   ];
@@ -70,11 +115,11 @@ export function instituteFacts(record: InstituteRecord, english: boolean, locale
  * `instituteFacts` as a screen shows them: in the language it was opened in, the device's locale for it and the
  * catalogue's texts. Make in an injection context (a screen's field).
  */
-export function screenFacts(english: boolean): (record: InstituteRecord) => Fact[] {
+export function screenFacts(english: boolean): (record: InstituteRecord, options?: FactsFor) => Fact[] {
   const translate = inject(TranslateService);
   const locale = factsLocale(english, inject(DOCUMENT).defaultView?.navigator.languages ?? []);
   const texts: Texts = (key, params) => translate.instant(key, params) as string;
-  return (record) => instituteFacts(record, english, locale, texts);
+  return (record, options) => instituteFacts(record, english, locale, texts, options);
 }
 
 /** A comparison's row: one fact of each institute, marked where they are not all the same. */

@@ -125,4 +125,20 @@ describe('Shortlist', () => {
     await again.shortlist.refresh([record('a', 'New name'), record('c')]);
     expect(writes).not.toHaveBeenCalled();
   });
+
+  it("keeps a profile's fee bands and application window across a refresh from a list, which carries neither", async () => {
+    const { shortlist } = await open(fakeStore());
+    const fees = { year: '2026/2027', currency: 'OMR', bands: [{ from: 'kg1', to: 'g6', tuition: 900 }], extras: [] };
+    const admission = { opens: '2026-01-15', closes: '2026-03-01' };
+    const profile = readInstitute({ _id: 'p', schoolData: { name: { en: 'Old', ar: 'Old' }, fees, admission } });
+    await shortlist.toggle(profile);
+    const listed = readInstitute({ _id: 'p', schoolData: { name: { en: 'New', ar: 'New' }, seats: 'full' } });
+    await shortlist.refresh([listed]);
+    expect(shortlist.institutes()[0]?.record.schoolData).toMatchObject({
+      name: { en: 'New' },
+      seats: 'full',
+      fees,
+      admission,
+    });
+  });
 });

@@ -36,6 +36,18 @@ const withLogoOnly = (record: InstituteRecord): InstituteRecord => ({
 });
 
 /**
+ * A list record in place of a saved one: a list carries no fee bands and no application window, so those of a
+ * record saved from its profile stay as last seen.
+ */
+function listedOver(saved: InstituteRecord, listed: InstituteRecord): InstituteRecord {
+  const { fees, admission } = saved.schoolData;
+  return withLogoOnly({
+    ...listed,
+    schoolData: { ...listed.schoolData, ...(fees && { fees }), ...(admission && { admission }) },
+  });
+}
+
+/**
  * The institutes the user saved, kept on the phone so that they open offline. Every change is written at once;
  * one the store refuses is taken back, so what is shown is what is kept. A stored value that cannot be read is
  * reported and gives an empty shortlist; a store that cannot be read at all refuses changes, so that a save never
@@ -88,7 +100,9 @@ export class Shortlist {
       'saved',
       entries.map((entry) => {
         const record = current.get(entry.record._id);
-        return record ? { record: withLogoOnly(record), listed: true } : { record: entry.record, listed: false };
+        return record
+          ? { record: listedOver(entry.record, record), listed: true }
+          : { record: entry.record, listed: false };
       }),
     ]);
   }

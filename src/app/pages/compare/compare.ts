@@ -1,44 +1,149 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { shareSocial } from 'ionicons/icons';
 
-import { nameOf } from '../../directory/records';
+import { GRADES } from '../../../../server/fact-codes';
+import { DirectoryApi } from '../../directory/directory-api';
+import { stageKey } from '../../directory/fact-format';
+import { Grade, InstituteRecord, nameOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
-import { compareFacts, screenFacts } from '../../shortlist/institute-facts';
+import { DeviceLocation } from '../../platform/location';
+import { Sharing } from '../../platform/share';
+import { InstituteLinks } from '../../shell/institute-links';
+import { compareFacts, screenFacts, tuitionAt } from '../../shortlist/institute-facts';
 import { Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
+import { ConnectionNote } from '../../widgets/connection-note';
 
-/** Saved institutes side by side, as last seen: one column each, one row per fact, rows that differ marked. */
+/**
+ * Institutes side by side: one column each, one row per fact, rows that differ marked. A saved one shows as last
+ * seen, so the comparison opens offline; each one's whole record, asked for on opening, brings its fee bands, other
+ * costs and application window, and the institutes of a link that were never saved.
+ */
 @Component({
   selector: 'app-compare',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, BackButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    BackButton,
+    ConnectionNote,
+    TranslatePipe,
+  ],
   templateUrl: './compare.html',
   styleUrl: './compare.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ComparePage {
+export class ComparePage implements OnInit {
   private readonly shortlist = inject(Shortlist);
+  private readonly api = inject(DirectoryApi);
+  private readonly links = inject(InstituteLinks);
+  private readonly sharing = inject(Sharing);
+  private readonly translate = inject(TranslateService);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly position = inject(DeviceLocation).last;
 
   readonly ids = input<readonly string[]>([]);
 
   /** Taken on creation. */
   protected readonly look = signal(inject(LanguageState).look());
   private readonly factsOf = screenFacts(this.look().english);
-  /** In the order asked for; an id no longer saved is left out. */
+  /** The whole records the directory answered, by id; `null` where it holds none. */
+  private readonly fetched = signal<ReadonlyMap<string, InstituteRecord | null>>(new Map());
+  /** The grade whose yearly tuition is compared; none: the span of each one's tuition. */
+  protected readonly grade = signal<Grade | undefined>(undefined);
+
+  /** In the order asked for: the whole record where it came, else as saved; one neither saved nor found is left out. */
   private readonly entries = computed(() => {
     const saved = new Map(this.shortlist.institutes().map((entry) => [entry.record._id, entry]));
-    return this.ids().flatMap((id) => saved.get(id) ?? []);
+    const fetched = this.fetched();
+    return this.ids().flatMap((id) => {
+      const record = fetched.get(id) ?? saved.get(id)?.record;
+      if (!record) return [];
+      return [{ record, listed: fetched.get(id) === null ? false : (saved.get(id)?.listed ?? true) }];
+    });
   });
+  /** Waiting for an institute that is not saved: the connection note shows while offline. */
+  protected readonly waiting = computed(() => this.entries().length < this.ids().length && !this.answered());
+  private readonly answered = computed(() => this.ids().every((id) => this.fetched().has(id)));
   protected readonly columns = computed(() =>
-    this.entries().map((entry) => ({
-      id: entry.record._id,
-      name: nameOf(entry.record, this.look().english),
-      listed: entry.listed,
+    this.entries().map(({ record, listed }) => ({
+      id: record._id,
+      name: nameOf(record, this.look().english),
+      listed,
     })),
   );
-  protected readonly rows = computed(() => compareFacts(this.entries().map((entry) => this.factsOf(entry.record))));
+  /** The grades some institute states a fee band for, youngest first. */
+  protected readonly grades = computed(() =>
+    GRADES.filter((grade) =>
+      this.entries().some(({ record }) => tuitionAt(record.schoolData.fees, grade) !== undefined),
+    ),
+  );
+  protected readonly rows = computed(() => {
+    const options = { grade: this.grade(), position: this.position() };
+    return compareFacts(this.entries().map(({ record }) => this.factsOf(record, options)));
+  });
+  protected readonly stageKey = stageKey;
+
+  constructor() {
+    addIcons({ shareSocial });
+  }
+
+  ngOnInit(): void {
+    for (const id of this.ids()) {
+      this.api.instituteById(id).subscribe((answer) => {
+        const found = answer.find((record) => record._id === id) ?? null;
+        this.fetched.update((fetched) => new Map(fetched).set(id, found));
+      });
+    }
+  }
+
+  protected chooseGrade(event: Event): void {
+    const { value } = event.target as HTMLSelectElement;
+    this.grade.set(GRADES.find((grade) => grade === value));
+  }
+
+  /**
+   * The comparison's address, to the system's share sheet or the clipboard; with neither, the address stands
+   * selected in a dialog, for the user to copy.
+   */
+  protected async share(): Promise<void> {
+    const columns = this.columns();
+    if (columns.length < 2) return;
+    const address = this.links.comparisonAddressOf(columns.map((column) => column.id));
+    const title = `${this.text('compare')}: ${columns.map((column) => column.name).join(' · ')}`;
+    const outcome = await this.sharing.share(title, address);
+    if (outcome === 'copied') {
+      const toast = await this.toasts.create({ message: this.text('link_copied'), duration: 3000 });
+      await toast.present();
+    } else if (outcome === 'unavailable') {
+      const header = this.text('copy_link');
+      const dialog = await this.alerts.create({
+        header,
+        inputs: [{ type: 'url', value: address, attributes: { readonly: true, 'aria-label': header } }],
+        buttons: [{ text: this.text('close'), role: 'cancel' }],
+      });
+      await dialog.present();
+      dialog.querySelector('input')?.select();
+    }
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
 }

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Category, RegionCode } from '../../directory/directory-api';
+import { regionKeys } from '../../directory/fact-format';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
@@ -20,21 +21,6 @@ export interface Region {
   /** The directory server's code, which differs from the key in spelling. */
   readonly code: RegionCode;
 }
-
-/** Each governorate's catalogue key by its code, in the screen's order: every code has its entry. */
-const regionKeys: Readonly<Record<RegionCode, string>> = {
-  muscat: 'muscat',
-  dakhilya: 'al-dakhiliya',
-  dhahira: 'al-dhahirah',
-  batinah_north: 'al-batinah-n',
-  batinah_south: 'al-batinah-s',
-  buraimi: 'al-buraimi',
-  wusta: 'al-wusta',
-  shaarqiya_north: 'al-sharqiyah-n',
-  shaarqiya_south: 'al-sharqiyah-s',
-  dhofar: 'dhofar',
-  musandam: 'musandam',
-};
 
 export const regions: readonly Region[] = (Object.keys(regionKeys) as RegionCode[]).map((code) => ({
   key: regionKeys[code],

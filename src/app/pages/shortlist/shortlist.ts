@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { COMPARED_AT_MOST } from '../../../../server/institute-id';
 import { DirectoryApi } from '../../directory/directory-api';
 import { logoOf, nameOf, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
@@ -17,8 +18,7 @@ import { SavedInstitute, Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
 
 /** The facts each saved institute shows here; the comparison shows them all. */
-const listedFacts = new Set(['kind', 'curricula', 'grades', 'levels', 'tuition']);
-export const comparedAtMost = 4;
+const listedFacts = new Set(['kind', 'governorate', 'curricula', 'grades', 'levels', 'tuition']);
 
 /**
  * The saved institutes as last seen, so that they show offline; the directory's answer, when it comes, refreshes
@@ -59,7 +59,7 @@ export class ShortlistPage implements OnInit {
   );
   protected readonly canCompare = computed(() => {
     const count = this.chosenIds().length;
-    return count >= 2 && count <= comparedAtMost;
+    return count >= 2 && count <= COMPARED_AT_MOST;
   });
 
   ngOnInit(): void {
