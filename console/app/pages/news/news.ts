@@ -71,7 +71,9 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
         }
       </p>
       <p>{{ 'news_order' | translate }}</p>
-      <button mat-flat-button type="button" class="add" (click)="add()">{{ 'add_news' | translate }}</button>
+      <button mat-flat-button type="button" class="add" [disabled]="sending()" (click)="add()">{{
+        'add_news' | translate
+      }}</button>
       @for (item of items; track $index) {
         @let at = $index;
         <section class="item" [attr.aria-labelledby]="'item-' + at">
@@ -99,7 +101,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
           <div class="row">
             <mat-form-field class="date">
               <mat-label>{{ 'news_date' | translate }}</mat-label>
-              <input matInput type="date" #day [value]="entryDate(item.news_date)" (change)="date(at, day.value)" />
+              <input matInput type="date" #day [value]="entryDate(item.news_date)" (change)="date(at, day)" />
               @if (problemAt(at, 'news_date'); as problem) {
                 <mat-hint class="problem">{{ problem }}</mat-hint>
               }
@@ -129,7 +131,13 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
               }
             </div>
           </div>
-          <button mat-stroked-button type="button" [attr.aria-describedby]="'item-' + at" (click)="remove(at)">
+          <button
+            mat-stroked-button
+            type="button"
+            [disabled]="sending()"
+            [attr.aria-describedby]="'item-' + at"
+            (click)="remove(at)"
+          >
             {{ 'remove' | translate }}
           </button>
         </section>
@@ -217,6 +225,10 @@ export class News implements OnInit {
     return whole === undefined || Array.isArray(whole) ? undefined : whole;
   });
   protected readonly pictureStates = signal<ReadonlyMap<number, PictureState>>(new Map());
+  /** While a picture is on its way, items are neither added nor removed, so that it reaches the item it was for. */
+  protected readonly sending = computed(() =>
+    [...this.pictureStates().values()].some(({ state }) => state === 'sending'),
+  );
   protected readonly types = PICTURE_TYPES;
   protected readonly entryDate = entryDate;
   readonly unsaved = this.draft.unsaved;
@@ -246,8 +258,10 @@ export class News implements OnInit {
     this.replace(at, (item) => ({ ...item, [member]: text }));
   }
 
-  protected date(at: number, isoDate: string): void {
-    this.replace(at, (item) => dated(item, isoDate));
+  /** A date entry cleared or left half filled shows the item's date again: every item has one. */
+  protected date(at: number, entry: HTMLInputElement): void {
+    this.replace(at, (item) => dated(item, entry.value));
+    entry.value = entryDate(this.draft.part()?.[at]?.news_date ?? '');
   }
 
   /** A new item heads the list, as the newest; the focus goes to its first entry. */
@@ -267,15 +281,12 @@ export class News implements OnInit {
     const file = chooser.files?.[0];
     chooser.value = '';
     if (!file) return;
-    const item = this.draft.part()?.[at];
     this.setPictureState(at, { state: 'sending' });
     try {
       const id = this.id();
       const path = id === undefined ? 'news/pictures' : `institutes/${encodeURIComponent(id)}/pictures`;
       const image = await uploadPicture(this.api, path, file);
-      // The item may have moved while the picture was sent (one added or removed above it).
-      const now = (this.draft.part() ?? []).indexOf(item as NewsRecord);
-      if (now >= 0) this.replace(now, (current) => ({ ...current, image }));
+      this.replace(at, (item) => ({ ...item, image }));
       this.setPictureState(at, undefined);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
