@@ -3,27 +3,9 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { CURRENCIES, CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from './fact-codes.ts';
 import { INSTITUTE_ID } from './institute-id.ts';
+import { REGIONS } from './record-codes.ts';
 
-export const REGIONS = [
-  'muscat',
-  'dakhilya',
-  'dhahira',
-  'batinah_north',
-  'batinah_south',
-  'buraimi',
-  'wusta',
-  'shaarqiya_north',
-  'shaarqiya_south',
-  'dhofar',
-  'musandam',
-] as const;
-export type Region = (typeof REGIONS)[number];
-
-export const CATEGORIES = ['school', 'vtcs'] as const;
-export type Category = (typeof CATEGORIES)[number];
-
-/** The kinds the app tells apart; any other `type.en` is a training centre. */
-export const NAMED_KINDS = ['school', 'college', 'university'] as const;
+export { CATEGORIES, NAMED_KINDS, REGIONS, type Category, type Region } from './record-codes.ts';
 
 export const ID_PATTERN = `^${INSTITUTE_ID}$`;
 
