@@ -313,9 +313,10 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         const account = request.account as Account;
         const pending = revisions.pending();
         // Read without the pictures: the list names each institute, and a directory's galleries run to megabytes.
-        const institutes = directory
-          .snapshot()
-          .institutes.filter(({ id }) => mayChange(account, { kind: 'institute', id }))
+        // New institutes, not yet published, are listed from their newest revision.
+        const unpublished = revisions.unpublishedInstitutes().map(({ _id, ...entry }) => ({ id: _id, ...entry }));
+        const institutes = [...directory.snapshot().institutes, ...unpublished]
+          .filter(({ id }) => mayChange(account, { kind: 'institute', id }))
           .map(({ id, region, schoolData }) => ({
             id,
             region,

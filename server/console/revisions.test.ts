@@ -161,8 +161,17 @@ describe('drafts, review and publishing', () => {
       const beforeColleges = await server.app.inject({ url: '/api/college' });
       const created = revisionOf(await operator.saveDraft('/console/api/institutes/new-college', fresh));
       assert.equal(created.basedOn, null);
+      // Not live yet, the new institute is listed from its draft, to the operator alone.
+      const listedAs = async (tab: Tab) =>
+        (await tab.send({ method: 'GET', url: '/console/api/institutes' }))
+          .json<{ institutes: { id: string; region: string; type: string; pending: string | null }[] }>()
+          .institutes.filter(({ id }) => id === 'new-college')
+          .map(({ region, type, pending }) => [region, type, pending]);
+      assert.deepEqual(await listedAs(operator), [[fresh.region, 'college', 'draft']]);
+      assert.deepEqual(await listedAs(console.editor), []);
       revisionOf(await act(operator, created.id, 'publish'));
       const colleges = await server.changedAnswer('/api/college', beforeColleges);
+      assert.deepEqual(await listedAs(operator), [[fresh.region, 'college', null]], 'listed once, as live');
       assert.ok(colleges.json<{ _id: string }[]>().some((college) => college._id === 'new-college'));
       const consoleView = await operator.send({ method: 'GET', url: '/console/api/institutes/new-college' });
       assert.equal(consoleView.headers['content-type'], 'application/json; charset=utf-8');

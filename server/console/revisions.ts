@@ -269,6 +269,18 @@ export class Revisions {
       .map((row) => ({ ...summaryOf(row), subject: this.subjectOf(row.id) }));
   }
 
+  /** The newest revision of each institute never published: new ones, on their way into the directory. */
+  unpublishedInstitutes(): DirectoryInstitute[] {
+    return this.db
+      .prepare<[], { content: string }>(
+        `SELECT content FROM revision WHERE id IN
+           (SELECT MAX(id) FROM revision WHERE subject LIKE 'institute:%' GROUP BY subject)
+         AND subject NOT IN (SELECT subject FROM revision WHERE state = 'published') ORDER BY id`,
+      )
+      .all()
+      .map((row) => JSON.parse(row.content) as DirectoryInstitute);
+  }
+
   /** The subjects whose newest revision is not published, with its state. */
   pending(): Map<string, State> {
     const rows = this.db
