@@ -4,7 +4,9 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { SessionRenewal } from './shell/console-api';
 import { ConsoleLanguage } from './shell/console-language';
+import { DialogSessionRenewal } from './shell/sign-in-again';
 import { consoleRoutes } from './console.routes';
 
 export const consoleConfig: ApplicationConfig = {
@@ -17,5 +19,6 @@ export const consoleConfig: ApplicationConfig = {
       fallbackLang: 'en',
     }),
     provideAppInitializer(() => inject(ConsoleLanguage).start()),
+    { provide: SessionRenewal, useClass: DialogSessionRenewal },
   ],
 };

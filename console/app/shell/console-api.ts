@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { type Observable, firstValueFrom } from 'rxjs';
 
 import type { DirectoryInstitute } from '../../../server/records.ts';
 
@@ -66,15 +66,26 @@ export class ApiError extends Error {
   }
 }
 
+/** Asks whoever's session ended to sign in again where they are; true once they have. */
+export abstract class SessionRenewal {
+  abstract renew(email: string): Promise<boolean>;
+}
+
 /**
  * The console's API under /console/api: the session, and every request with the CSRF token that the session's
- * answer gave (the browser sends the cookies itself).
+ * answer gave (the browser sends the cookies itself). A request refused because the session ended is asked again
+ * once its account has signed in again, so that the page waiting on it keeps everything it holds.
  */
 @Injectable({ providedIn: 'root' })
 export class ConsoleApi {
   private readonly http = inject(HttpClient);
+  private readonly renewal = inject(SessionRenewal, { optional: true });
   private csrfToken = '';
   private readonly signedIn = signal<Account | null | undefined>(undefined);
+  /** Whose session this page last had: signing in again is offered to them, until they sign out. */
+  private lastEmail = '';
+  /** The renewal under way: requests refused together wait for one sign-in. */
+  private renewing: Promise<boolean> | undefined;
 
   /** The signed-in account; undefined until the session has been asked for. */
   readonly account = this.signedIn.asReadonly();
@@ -83,6 +94,7 @@ export class ConsoleApi {
     const answer = await this.request<SessionAnswer>('GET', 'session');
     this.csrfToken = answer.csrfToken;
     this.signedIn.set(answer.account);
+    if (answer.account) this.lastEmail = answer.account.email;
     return answer.account;
   }
 
@@ -95,6 +107,7 @@ export class ConsoleApi {
   }
 
   async signOut(): Promise<void> {
+    this.lastEmail = '';
     await this.request('DELETE', 'session');
     await this.loadSession();
   }
@@ -113,18 +126,44 @@ export class ConsoleApi {
     return this.request<T>(method, path, body);
   }
 
-  private async request<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const headers: Record<string, string> = method === 'GET' ? {} : { 'x-csrf-token': this.csrfToken };
+  /** A file the API answers as an attachment, named as the answer names it. */
+  async download(path: string): Promise<File> {
+    const answer = await this.call(path, () =>
+      this.http.get(`/console/api/${path}`, { observe: 'response', responseType: 'blob' }),
+    );
+    const name = /filename="([^"]+)"/.exec(answer.headers.get('content-disposition') ?? '')?.[1] ?? path;
+    return new File([answer.body ?? ''], name, { type: answer.body?.type });
+  }
+
+  private request<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return this.call(path, () =>
+      this.http.request<T>(method, `/console/api/${path}`, {
+        body,
+        headers: method === 'GET' ? {} : { 'x-csrf-token': this.csrfToken },
+      }),
+    );
+  }
+
+  private async call<T>(path: string, send: () => Observable<T>, renewed = false): Promise<T> {
     try {
-      return await firstValueFrom(this.http.request<T>(method, `/console/api/${path}`, { body, headers }));
+      return await firstValueFrom(send());
     } catch (error) {
       if (!(error instanceof HttpErrorResponse)) throw error;
       const answer: unknown = error.error;
       const details = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
       const message = typeof details['message'] === 'string' ? details['message'] : error.message;
       // A session that ended on the server (idle, signed out elsewhere) is no longer ours.
-      if (error.status === 401 && path !== 'session') this.signedIn.set(null);
+      if (error.status === 401 && path !== 'session') {
+        if (!renewed && (await this.renew())) return this.call(path, send, true);
+        this.signedIn.set(null);
+      }
       throw new ApiError(error.status, message, details);
     }
+  }
+
+  private renew(): Promise<boolean> {
+    if (!this.renewal || !this.lastEmail) return Promise.resolve(false);
+    this.renewing ??= this.renewal.renew(this.lastEmail).finally(() => (this.renewing = undefined));
+    return this.renewing;
   }
 }
