@@ -67,5 +67,10 @@ export const consoleRoutes: Routes = [
     canActivate: [signedIn(true)],
     loadComponent: () => import('./pages/accounts/accounts').then((m) => m.Accounts),
   },
+  {
+    path: 'reports',
+    canActivate: [signedIn(true)],
+    loadComponent: () => import('./pages/reports/reports').then((m) => m.Reports),
+  },
   { path: '**', redirectTo: 'institutes' },
 ];

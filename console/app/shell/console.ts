@@ -33,6 +33,9 @@ import { ConsoleLanguage } from './console-language';
                 <a mat-button routerLink="/accounts" routerLinkActive="active" ariaCurrentWhenActive="page">
                   {{ 'accounts' | translate }}
                 </a>
+                <a mat-button routerLink="/reports" routerLinkActive="active" ariaCurrentWhenActive="page">
+                  {{ 'reports' | translate }}
+                </a>
               }
             </nav>
           }
