@@ -14,18 +14,39 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, stateKey, type DirectoryInstitute, type Revision } from '../../shell/console-api';
 import { ChangesTable } from '../../shell/changes-table';
+import { ConsoleLanguage } from '../../shell/console-language';
 import { differences, type Difference } from '../../shell/differences';
-import { FACT_ROWS, type Field, RECORD_ROWS, readChoices, readField, rebase, writeField } from './entry-fields';
+import {
+  FACT_ROWS,
+  FEE_FIELDS,
+  type Field,
+  RECORD_ROWS,
+  type Row,
+  readChoices,
+  readField,
+  rebase,
+  withFees,
+  writeField,
+} from './entry-fields';
 
-type Outcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | '';
+type Outcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | 'session_lost' | '';
 
-/** Where the server's problem names a field: `schoolData.address[0].lat` for `schoolData.address.0.lat`. */
-const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
+/** What a refusal other than a conflict tells: signed out (the dialog was closed), or the marked fields. */
+const refusal = (error: ApiError): Outcome => (error.status === 401 ? 'session_lost' : 'refused');
+
+/** Whether the server's problem at `at` is the field's: `schoolData.address[0].lat` is `schoolData.address.0.lat`. */
+function isAt(field: Field, at: string): boolean {
+  const path = field.path.replace(/\.(\d+)/g, '[$1]');
+  return at === path || at.startsWith(`${path}[`) || at.startsWith(`${path}.`);
+}
+
+const fieldsOf = (rows: readonly Row[]): Field[] =>
+  rows.flatMap((row) => ('one' in row ? [row.one] : [row.en, row.ar]));
 
 /** One institute's entry, English and Arabic side by side, saved as a draft, sent to review or published. */
 @Component({
@@ -47,14 +68,17 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
       <p class="problem" role="alert">{{ denied() | translate }}</p>
     } @else if (entry(); as entry) {
       <h1>
-        <span lang="en" dir="ltr">{{ entry.schoolData.name.en }}</span> ·
+        <span lang="en" dir="ltr">{{ entry.schoolData.name.en || id() }}</span> ·
         <span lang="ar" dir="rtl">{{ entry.schoolData.name.ar }}</span>
       </h1>
       <p>
-        {{ 'head_state' | translate }}: {{ headState() | translate }} ·
-        <a [routerLink]="['/institutes', id(), 'history']">{{ 'history' | translate }}</a> ·
-        <a [routerLink]="['/institutes', id(), 'pictures']">{{ 'pictures' | translate }}</a> ·
-        <a [routerLink]="['/institutes', id(), 'news']">{{ 'institute_news' | translate }}</a>
+        {{ 'head_state' | translate }}: {{ headState() | translate }}
+        <!-- A new institute has none of these until its first draft is saved. -->
+        @if (headState() !== 'not_published_yet') {
+          · <a [routerLink]="['/institutes', id(), 'history']">{{ 'history' | translate }}</a> ·
+          <a [routerLink]="['/institutes', id(), 'pictures']">{{ 'pictures' | translate }}</a> ·
+          <a [routerLink]="['/institutes', id(), 'news']">{{ 'institute_news' | translate }}</a>
+        }
       </p>
       <form (submit)="$event.preventDefault()">
         <h2>{{ 'record' | translate }}</h2>
@@ -64,6 +88,71 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
         />
         <h2>{{ 'facts' | translate }}</h2>
         <ng-container [ngTemplateOutlet]="rowsTemplate" [ngTemplateOutletContext]="{ $implicit: factRows, entry }" />
+        <h3>{{ 'fees' | translate }}</h3>
+        @if (entry.schoolData.fees) {
+          <div class="row">
+            <ng-container
+              [ngTemplateOutlet]="fieldTemplate"
+              [ngTemplateOutletContext]="{ $implicit: feeFields.year, entry }"
+            />
+            <ng-container
+              [ngTemplateOutlet]="fieldTemplate"
+              [ngTemplateOutletContext]="{ $implicit: feeFields.currency, entry }"
+            />
+          </div>
+          @for (fields of bandFields(); track $index) {
+            <fieldset>
+              <legend>{{ 'band' | translate: { n: count($index) } }}</legend>
+              <div class="row">
+                @for (field of fields; track field.path) {
+                  <ng-container
+                    [ngTemplateOutlet]="fieldTemplate"
+                    [ngTemplateOutletContext]="{ $implicit: field, entry }"
+                  />
+                }
+                @if (bandFields().length > 1) {
+                  <button mat-button type="button" (click)="changeFees({ remove: 'bands', index: $index })">
+                    {{ 'remove_band' | translate: { n: count($index) } }}
+                  </button>
+                }
+              </div>
+            </fieldset>
+          }
+          @for (fields of extraFields(); track $index) {
+            <fieldset>
+              <legend>{{ 'extra' | translate: { n: count($index) } }}</legend>
+              <div class="row">
+                <ng-container
+                  [ngTemplateOutlet]="fieldTemplate"
+                  [ngTemplateOutletContext]="{ $implicit: fields[0], entry, language: 'en' }"
+                />
+                <ng-container
+                  [ngTemplateOutlet]="fieldTemplate"
+                  [ngTemplateOutletContext]="{ $implicit: fields[1], entry, language: 'ar' }"
+                />
+                <ng-container
+                  [ngTemplateOutlet]="fieldTemplate"
+                  [ngTemplateOutletContext]="{ $implicit: fields[2], entry }"
+                />
+                <button mat-button type="button" (click)="changeFees({ remove: 'extras', index: $index })">
+                  {{ 'remove_extra' | translate: { n: count($index) } }}
+                </button>
+              </div>
+            </fieldset>
+          }
+          <div class="actions">
+            <button mat-stroked-button type="button" (click)="changeFees({ add: 'bands' })">
+              {{ 'add_band' | translate }}
+            </button>
+            <button mat-stroked-button type="button" (click)="changeFees({ add: 'extras' })">
+              {{ 'add_extra' | translate }}
+            </button>
+            <button mat-button type="button" (click)="changeFees('remove')">{{ 'remove_fees' | translate }}</button>
+          </div>
+        } @else {
+          <p>{{ 'no_fees' | translate }}</p>
+          <button mat-stroked-button type="button" (click)="changeFees('state')">{{ 'state_fees' | translate }}</button>
+        }
         @if (conflict().length > 0) {
           <section class="conflict" aria-labelledby="conflict-title">
             <h2 id="conflict-title">{{ 'conflict_title' | translate }}</h2>
@@ -72,9 +161,19 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
           </section>
         }
         @if (outcome(); as outcome) {
-          <p [class.problem]="outcome === 'refused' || outcome === 'conflict_kept'" role="status">
+          <p
+            [class.problem]="outcome !== 'saved' && outcome !== 'submitted' && outcome !== 'published_now'"
+            role="status"
+          >
             {{ outcome | translate }}
           </p>
+        }
+        @if (unplaced().length > 0) {
+          <ul class="problem">
+            @for (problem of unplaced(); track problem) {
+              <li dir="ltr">{{ problem }}</li>
+            }
+          </ul>
         }
         <div class="actions">
           <button mat-stroked-button type="button" [disabled]="busy()" (click)="save()">
@@ -162,6 +261,14 @@ const problemPath = (field: Field) => field.path.replace(/\.(\d+)/g, '[$1]');
       gap: 1rem;
       margin-block: 1rem;
     }
+    fieldset {
+      border: 1px solid var(--mat-sys-outline);
+      border-radius: 4px;
+      margin-block: 0.5rem;
+    }
+    fieldset .row {
+      align-items: baseline;
+    }
   `,
 })
 export class Editor implements OnInit {
@@ -169,15 +276,43 @@ export class Editor implements OnInit {
   /** The institute's id, from the address. */
   readonly id = input.required<string>();
 
+  private readonly router = inject(Router);
+  private readonly language = inject(ConsoleLanguage);
+  /** A new institute's first draft, from the institutes page that made it. */
+  private readonly fresh: unknown = this.router.currentNavigation()?.extras.state?.['draft'];
+
   protected readonly recordRows = RECORD_ROWS;
   protected readonly factRows = FACT_ROWS;
+  protected readonly feeFields = FEE_FIELDS;
   protected readonly entry = signal<DirectoryInstitute | undefined>(undefined);
+  /** A school's fees span grades; a college's, university's or centre's, levels. */
+  private readonly school = computed(() => this.entry()?.schoolData.type.en.trim().toLowerCase() === 'school');
+  protected readonly bandFields = computed(() =>
+    (this.entry()?.schoolData.fees?.bands ?? []).map((_, index) => FEE_FIELDS.band(index, this.school())),
+  );
+  protected readonly extraFields = computed(() =>
+    (this.entry()?.schoolData.fees?.extras ?? []).map((_, index) => FEE_FIELDS.extra(index)),
+  );
   private readonly head = signal<Revision | undefined>(undefined);
   /** The entry as the newest revision held it when this page read or saved it: what the page's changes are against. */
   private readonly read = signal<DirectoryInstitute | undefined>(undefined);
   /** After someone else saved first: where their entry and what this page will save differ. */
   protected readonly conflict = signal<readonly Difference[]>([]);
   private readonly problems = signal<ReadonlyMap<string, string>>(new Map());
+  /** The problems no field on the page stands for (a tuition band as a whole, the whole record), listed below. */
+  protected readonly unplaced = computed(() => {
+    const fields = [
+      ...fieldsOf(RECORD_ROWS),
+      ...fieldsOf(FACT_ROWS),
+      FEE_FIELDS.year,
+      FEE_FIELDS.currency,
+      ...this.bandFields().flat(),
+      ...this.extraFields().flat(),
+    ];
+    return [...this.problems()]
+      .filter(([at]) => !fields.some((field) => isAt(field, at)))
+      .map(([at, message]) => `${at}: ${message}`);
+  });
   protected readonly denied = signal('');
   protected readonly outcome = signal<Outcome>('');
   protected readonly busy = signal(false);
@@ -187,7 +322,10 @@ export class Editor implements OnInit {
     return entry !== undefined && differences(this.read(), entry).length > 0;
   });
   protected readonly operator = computed(() => this.api.account()?.role === 'operator');
-  protected readonly headState = computed(() => stateKey(this.head()?.state ?? 'published'));
+  protected readonly headState = computed(() => {
+    const head = this.head();
+    return head ? stateKey(head.state) : 'not_published_yet';
+  });
   protected readonly readText = readField;
   protected readonly readChoices = readChoices;
 
@@ -213,8 +351,21 @@ export class Editor implements OnInit {
       this.entry.set(head.content);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      this.denied.set(error.status === 403 ? 'no_access' : error.message);
+      const fresh = this.fresh as DirectoryInstitute | undefined;
+      // A new institute: nothing is saved yet, so all of it counts as unsaved until its first draft.
+      if (error.status === 404 && this.operator() && fresh?._id === this.id()) this.entry.set(fresh);
+      else this.denied.set(error.status === 403 ? 'no_access' : error.message);
     }
+  }
+
+  /** A band's or cost's number in its list, in the console's digits. */
+  protected count(index: number): string {
+    return (index + 1).toLocaleString(this.language.locale());
+  }
+
+  protected changeFees(change: Parameters<typeof withFees>[1]): void {
+    const entry = this.entry();
+    if (entry) this.entry.set(withFees(entry, change));
   }
 
   protected write(field: Field, input: string | readonly string[]): void {
@@ -223,10 +374,7 @@ export class Editor implements OnInit {
   }
 
   protected problemAt(field: Field): string | undefined {
-    const path = problemPath(field);
-    for (const [at, message] of this.problems()) {
-      if (at === path || at.startsWith(`${path}[`) || at.startsWith(`${path}.`)) return message;
-    }
+    for (const [at, message] of this.problems()) if (isAt(field, at)) return message;
     return undefined;
   }
 
@@ -251,7 +399,7 @@ export class Editor implements OnInit {
       if (!(error instanceof ApiError)) throw error;
       if (error.status === 409) this.takeTheirs(error.details['theirs'] as Revision, entry);
       else this.problems.set(error.problems());
-      this.outcome.set(error.status === 409 ? 'conflict_kept' : 'refused');
+      this.outcome.set(error.status === 409 ? 'conflict_kept' : refusal(error));
       return undefined;
     } finally {
       this.busy.set(false);
@@ -286,7 +434,7 @@ export class Editor implements OnInit {
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       this.problems.set(error.problems());
-      this.outcome.set('refused');
+      this.outcome.set(refusal(error));
     } finally {
       this.busy.set(false);
     }

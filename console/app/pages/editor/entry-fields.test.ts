@@ -1,6 +1,6 @@
 import type { DirectoryInstitute } from '../../../../server/records.ts';
 import { differences } from '../../shell/differences';
-import { type Field, readChoices, readField, rebase, writeField } from './entry-fields';
+import { FEE_FIELDS, type Field, readChoices, readField, rebase, withFees, writeField } from './entry-fields';
 
 const entry = {
   _id: 'm-school-1',
@@ -94,5 +94,58 @@ describe('an entry saved by someone else first', () => {
 
   it('finds no difference between an entry and its copy, empty lists included', () => {
     expect(differences(entry, structuredClone(entry))).toEqual([]);
+  });
+});
+
+describe('the fees', () => {
+  const write = (written: DirectoryInstitute, typed: readonly (readonly [Field, string])[]) =>
+    typed.reduce((into, [target, value]) => writeField(into, target, value), written);
+
+  it('are written as the schema takes them: codes, numbers, both languages', () => {
+    const [from, to, tuition] = FEE_FIELDS.band(0, true);
+    const [nameEn, nameAr, amount] = FEE_FIELDS.extra(0);
+    const stated = withFees(withFees(entry, 'state'), { add: 'extras' });
+    const filled = write(stated, [
+      [FEE_FIELDS.year, '2026/2027'],
+      [from!, 'kg1'],
+      [to!, 'g6'],
+      [tuition!, ' 850.5 '],
+      [nameEn!, 'Transport'],
+      [nameAr!, 'النقل'],
+      [amount!, '120'],
+    ]);
+    expect(filled.schoolData.fees).toEqual({
+      year: '2026/2027',
+      currency: 'OMR',
+      bands: [{ from: 'kg1', to: 'g6', tuition: 850.5 }],
+      extras: [{ name: { en: 'Transport', ar: 'النقل' }, amount: 120 }],
+    });
+    expect(readField(filled, tuition!)).toBe('850.5');
+    // What reads as no number is kept as typed, for the server to name; a blank states nothing.
+    expect(readField(writeField(filled, amount!, '1,200'), amount!)).toBe('1,200');
+    expect(writeField(filled, amount!, ' ').schoolData.fees?.extras[0]).toEqual({
+      name: { en: 'Transport', ar: 'النقل' },
+    });
+    expect(FEE_FIELDS.band(0, false)[0]?.codes).toContain('bachelor');
+  });
+
+  it('keep each band in its place as bands are emptied, added and removed', () => {
+    const [from, to, tuition] = FEE_FIELDS.band(0, true);
+    const second = FEE_FIELDS.band(1, true);
+    let fees = write(withFees(withFees(entry, 'state'), { add: 'bands' }), [
+      [from!, 'kg1'],
+      [tuition!, '500'],
+      [second[2]!, '900'],
+    ]);
+    // Clearing every field of the first band leaves it standing, empty, before the second.
+    fees = write(fees, [
+      [from!, ''],
+      [to!, ''],
+      [tuition!, ''],
+    ]);
+    expect(fees.schoolData.fees?.bands).toEqual([{}, { tuition: 900 }]);
+    const removed = withFees(withFees(fees, { add: 'bands' }), { remove: 'bands', index: 0 });
+    expect(removed.schoolData.fees?.bands).toEqual([{ tuition: 900 }, {}]);
+    expect('fees' in withFees(removed, 'remove').schoolData).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
-import { CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from '../../../../server/fact-codes.ts';
-import type { DirectoryInstitute } from '../../../../server/records.ts';
+import { CURRENCIES, CURRICULA, GENDERS, GRADES, LEVELS, SEATS } from '../../../../server/fact-codes.ts';
+import type { DirectoryInstitute, Fees } from '../../../../server/records.ts';
+import type { Region } from '../../../../server/record-codes.ts';
 import { differences } from '../../shell/differences';
 
 /**
- * How a field is kept in the entry: a text as it is, a list of texts (one a line), a text left out when blank, or
- * one or several codes of a table (left out when none is chosen).
+ * How a field is kept in the entry: a text as it is, a list of texts (one a line), a text left out when blank, one
+ * or several codes of a table (left out when none is chosen), or an amount (a number).
  */
-export type FieldShape = 'text' | 'lines' | 'optional' | 'choice' | 'choices';
+export type FieldShape = 'text' | 'lines' | 'optional' | 'choice' | 'choices' | 'amount';
 
 export interface Field {
   /** Where in the entry, as the server names it in its problems (`schoolData.phoneNumber.office`). */
@@ -66,6 +67,81 @@ export const FACT_ROWS: readonly Row[] = [
   one('schoolData.checkedAt', 'field_checked', 'optional'),
 ];
 
+/** The fields of the fees' year and currency, and of each tuition band and other cost, by its place in its list. */
+export const FEE_FIELDS = {
+  year: { path: 'schoolData.fees.year', label: 'field_fee_year', shape: 'text' },
+  currency: {
+    path: 'schoolData.fees.currency',
+    label: 'field_currency',
+    shape: 'choice',
+    table: 'currency',
+    codes: CURRENCIES,
+  },
+  /** A band spans grades at a school, levels elsewhere. */
+  band: (index: number, school: boolean): readonly Field[] => {
+    const [table, codes] = school ? ['grade', GRADES] : ['level', LEVELS];
+    const at = `schoolData.fees.bands.${index}`;
+    return [
+      { path: `${at}.from`, label: 'field_band_from', shape: 'choice', table, codes },
+      { path: `${at}.to`, label: 'field_band_to', shape: 'choice', table, codes },
+      { path: `${at}.tuition`, label: 'field_tuition', shape: 'amount' },
+    ];
+  },
+  extra: (index: number): readonly Field[] => [
+    { path: `schoolData.fees.extras.${index}.name.en`, label: 'field_extra_name', shape: 'text' },
+    { path: `schoolData.fees.extras.${index}.name.ar`, label: 'field_extra_name', shape: 'text' },
+    { path: `schoolData.fees.extras.${index}.amount`, label: 'field_amount', shape: 'amount' },
+  ],
+} as const satisfies Record<string, Field | ((...at: never[]) => readonly Field[])>;
+
+export type FeeList = 'bands' | 'extras';
+
+/**
+ * The entry with fees stated, or with `change` made to its fees' lists. A new band or cost states nothing yet, so
+ * that a save names what it still needs rather than keeping a made-up amount.
+ */
+export function withFees(
+  entry: DirectoryInstitute,
+  change: { readonly add: FeeList } | { readonly remove: FeeList; readonly index: number } | 'state' | 'remove',
+): DirectoryInstitute {
+  const fees = entry.schoolData.fees;
+  if (change === 'remove') return place(entry, 'schoolData.fees', undefined);
+  if (change === 'state' || !fees) {
+    const stated = { year: '', currency: CURRENCIES[0], bands: [{}], extras: [] } as unknown as Fees;
+    return place(entry, 'schoolData.fees', stated);
+  }
+  const list = 'add' in change ? change.add : change.remove;
+  const items: unknown[] = [...fees[list]];
+  if ('add' in change) items.push(list === 'extras' ? { name: { en: '', ar: '' } } : {});
+  else items.splice(change.index, 1);
+  return place(entry, `schoolData.fees.${list}`, items);
+}
+
+/** What a new institute's first draft holds: its id, governorate and kind, every text still to be written. */
+export function newEntry(id: string, region: Region, type: string): DirectoryInstitute {
+  const both = { en: '', ar: '' };
+  return {
+    _id: id,
+    region,
+    news: [],
+    schoolData: {
+      name: both,
+      type: { en: type },
+      address: [{ lat: '', long: '' }],
+      complete_address: both,
+      about: both,
+      gallery: [],
+      website: [],
+      system: '',
+      phoneNumber: { office: [], mobile: [] },
+      contact_us_email: '',
+      fblink: '',
+      twitterlink: '',
+      instagramlink: '',
+    },
+  };
+}
+
 type Node = Record<string, unknown> | unknown[];
 
 function child(node: unknown, key: string): unknown {
@@ -76,6 +152,7 @@ function child(node: unknown, key: string): unknown {
 export function readField(entry: DirectoryInstitute, field: Field): string {
   const value = field.path.split('.').reduce<unknown>(child, entry);
   if (Array.isArray(value)) return value.join('\n');
+  if (typeof value === 'number') return String(value);
   return typeof value === 'string' ? value : '';
 }
 
@@ -116,7 +193,17 @@ export function writeField(
       return place(entry, field.path, chosen[0]);
     case 'choices':
       return place(entry, field.path, chosen.length > 0 ? chosen : undefined);
+    case 'amount':
+      return place(entry, field.path, amountOf(text));
   }
+}
+
+/** An amount as typed: a number when it reads as one; otherwise the text, for the server to name what is wrong. */
+function amountOf(typed: string): number | string | undefined {
+  const text = typed.trim();
+  if (text === '') return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : text;
 }
 
 /** A copy of the entry with `value` at `path`, or nothing there (and no object it leaves empty) for undefined. */
@@ -138,11 +225,12 @@ function place(entry: DirectoryInstitute, path: string, value: unknown): Directo
     return copy;
   }
   delete target[last];
-  // An object the removal emptied goes too: `grades: {}` is no statement.
+  // An object the removal emptied goes too: `grades: {}` is no statement. A list and its members stay where they
+  // are: an emptied tuition band still stands in its place, for its fields to be filled.
   for (let index = parents.length - 1; index > 0; index--) {
     const [parent, key] = parents[index];
     const held = (parent as Record<string, unknown>)[key];
-    if (typeof held !== 'object' || held === null || Object.keys(held).length > 0) break;
+    if (Array.isArray(parent) || typeof held !== 'object' || held === null || Object.keys(held).length > 0) break;
     delete (parent as Record<string, unknown>)[key];
   }
   return copy;

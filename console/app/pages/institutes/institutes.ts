@@ -1,14 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NAMED_KINDS, REGIONS } from '../../../../server/records.ts';
-import { ConsoleApi, stateKey, type RevisionState } from '../../shell/console-api';
+import { INSTITUTE_ID } from '../../../../server/institute-id.ts';
+import { NAMED_KINDS, REGIONS, type Region } from '../../../../server/record-codes.ts';
+import { ApiError, ConsoleApi, stateKey, type RevisionState } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
+import { newEntry } from '../editor/entry-fields';
 
 interface Listed {
   readonly id: string;
@@ -21,6 +24,14 @@ interface Listed {
 
 type Kind = (typeof NAMED_KINDS)[number] | 'training';
 
+/** How a new institute's kind is written in the record, as the import file writes it. */
+const KIND_TYPES: Readonly<Record<Kind, string>> = {
+  school: 'school',
+  college: 'college',
+  university: 'university',
+  training: 'training centre',
+};
+
 /** The kinds the app tells apart; any other kind is a training centre. */
 function kindOf(institute: Listed): Kind {
   const named = NAMED_KINDS.find((kind) => kind === institute.type.trim().toLowerCase());
@@ -30,10 +41,56 @@ function kindOf(institute: Listed): Kind {
 /** The institutes the account may change, found by name, governorate, kind and state. */
 @Component({
   selector: 'app-institutes',
-  imports: [MatTableModule, MatFormFieldModule, MatInputModule, MatSelectModule, RouterLink, TranslatePipe],
+  imports: [
+    MatButtonModule,
+    MatTableModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    RouterLink,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1>{{ 'institutes' | translate }}</h1>
+    @if (operator()) {
+      <section class="operator" aria-labelledby="new-title">
+        <h2 id="new-title">{{ 'new_institute' | translate }}</h2>
+        <form (submit)="$event.preventDefault(); create(newId.value)">
+          <mat-form-field>
+            <mat-label>{{ 'field_id' | translate }}</mat-label>
+            <input matInput #newId name="id" dir="ltr" required autocomplete="off" />
+            @if (idProblem(); as problem) {
+              <mat-hint class="problem">{{ problem | translate }}</mat-hint>
+            }
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>{{ 'governorate' | translate }}</mat-label>
+            <mat-select [value]="newRegion()" (valueChange)="newRegion.set($event)">
+              @for (code of regions; track code) {
+                <mat-option [value]="code">{{ code | translate }}</mat-option>
+              }
+            </mat-select>
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>{{ 'kind' | translate }}</mat-label>
+            <mat-select [value]="newKind()" (valueChange)="newKind.set($event)">
+              @for (code of kinds; track code) {
+                <mat-option [value]="code">{{ code | translate }}</mat-option>
+              }
+            </mat-select>
+          </mat-form-field>
+          <button mat-flat-button type="submit">{{ 'create' | translate }}</button>
+        </form>
+        <button mat-stroked-button type="button" (click)="export()">{{ 'export' | translate }}</button>
+        @if (exported(); as name) {
+          <p role="status">{{ 'exported' | translate: { name } }}</p>
+        }
+        @if (problem(); as problem) {
+          <p class="problem" role="alert">{{ problem }}</p>
+        }
+      </section>
+    }
     <div class="filters">
       <mat-form-field>
         <mat-label>{{ 'search' | translate }}</mat-label>
@@ -96,9 +153,11 @@ function kindOf(institute: Listed): Kind {
     </table>
   `,
   styles: `
-    .filters {
+    .filters,
+    form {
       display: flex;
       flex-wrap: wrap;
+      align-items: baseline;
       gap: 1rem;
     }
     a {
@@ -109,6 +168,8 @@ function kindOf(institute: Listed): Kind {
 export class Institutes {
   private readonly api = inject(ConsoleApi);
   private readonly language = inject(ConsoleLanguage);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
   protected readonly english = computed(() => this.language.current() === 'en');
   protected readonly regions = REGIONS;
   protected readonly kinds: readonly Kind[] = [...NAMED_KINDS, 'training'];
@@ -123,6 +184,12 @@ export class Institutes {
   protected readonly state = signal('');
   private readonly institutes = signal<readonly Listed[]>([]);
   protected readonly loaded = signal(false);
+  protected readonly operator = computed(() => this.api.account()?.role === 'operator');
+  protected readonly newRegion = signal<Region>(REGIONS[0]);
+  protected readonly newKind = signal<Kind>('school');
+  protected readonly idProblem = signal('');
+  protected readonly exported = signal('');
+  protected readonly problem = signal('');
 
   protected readonly shown = computed(() => {
     const words = this.query().trim().toLowerCase();
@@ -143,5 +210,36 @@ export class Institutes {
       this.institutes.set(institutes);
       this.loaded.set(true);
     });
+  }
+
+  /** Opens the editor on a new institute's first draft, once its id is one no institute has. */
+  protected create(id: string): void {
+    const trimmed = id.trim();
+    if (!new RegExp(`^${INSTITUTE_ID}$`).test(trimmed)) return this.idProblem.set('id_invalid');
+    if (this.institutes().some((institute) => institute.id === trimmed)) return this.idProblem.set('id_taken');
+    this.idProblem.set('');
+    const draft = newEntry(trimmed, this.newRegion(), KIND_TYPES[this.newKind()]);
+    void this.router.navigate(['/institutes', trimmed], { state: { draft } });
+  }
+
+  /** The live directory as an import file, saved where the browser saves downloads. */
+  protected async export(): Promise<void> {
+    this.exported.set('');
+    this.problem.set('');
+    try {
+      const file = await this.api.download('export');
+      const link = this.document.createElement('a');
+      link.href = URL.createObjectURL(file);
+      link.download = file.name;
+      this.document.body.append(link);
+      link.click();
+      link.remove();
+      // Once the download has taken the file.
+      setTimeout(() => URL.revokeObjectURL(link.href));
+      this.exported.set(file.name);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      this.problem.set(error.message);
+    }
   }
 }
