@@ -1,5 +1,5 @@
 import { listWindow, slotOf, spareRows } from '../../widgets/list-window';
-import { cardLayout, rowPitch } from './card-window';
+import { cardGrid, cardLayout, rowPitch } from './card-window';
 
 const cardWindow = (count: number, scrollTop: number, viewHeight: number) =>
   listWindow(count, scrollTop, viewHeight, cardLayout);
@@ -68,5 +68,18 @@ describe('the cards’ list window', () => {
     const left = [...before.keys()].filter((index) => !after.has(index));
     const came = [...after.keys()].filter((index) => !before.has(index));
     expect(came.map((index) => after.get(index))).toEqual(left.map((index) => before.get(index)));
+  });
+});
+
+describe('the cards’ grid at the user’s text size', () => {
+  it.each<[string, number, number, { cardHeight: number; perRow: number }]>([
+    ['the default text on a common phone: two cards a row', 1, 412, { cardHeight: 160, perRow: 2 }],
+    ['the default text on the narrowest phone: still two', 1, 320, { cardHeight: 160, perRow: 2 }],
+    ['text at 150 %: taller cards, one a row on a common phone', 1.5, 412, { cardHeight: 240, perRow: 1 }],
+    ['text at 200 % on a tablet: two again', 2, 800, { cardHeight: 320, perRow: 2 }],
+  ])('%s', (_case, scale, width, { cardHeight, perRow }) => {
+    const grid = cardGrid(scale, width);
+    expect(grid.cardHeight).toBe(cardHeight);
+    expect(grid.layout).toEqual({ pitch: cardHeight + 12, perRow });
   });
 });

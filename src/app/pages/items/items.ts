@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -30,8 +31,9 @@ import { Navigation } from '../../shell/navigation';
 import { SearchNames } from '../../widgets/search-names';
 import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
+import { textScale } from '../../widgets/text-scale';
 import { windowedList } from '../../widgets/windowed-list';
-import { cardLayout, cardHeight, rowGap } from './card-window';
+import { cardGrid, rowGap } from './card-window';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
 import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
@@ -99,8 +101,10 @@ export class ItemsPage implements OnInit {
   protected readonly loading = computed(() => !this.list.answer.arrived());
 
   /** Only the cards on and near the screen are built. */
-  protected readonly cards = windowedList(this.data, this.content, cardLayout);
-  protected readonly cardHeight = cardHeight;
+  private readonly grid = cardGrid(textScale(), inject(DOCUMENT).defaultView?.innerWidth ?? 0);
+  protected readonly cards = windowedList(this.data, this.content, this.grid.layout);
+  protected readonly cardHeight = this.grid.cardHeight;
+  protected readonly perRow = this.grid.layout.perRow;
   protected readonly rowGap = rowGap;
 
   protected readonly sponsorTexts = sponsorTexts;

@@ -31,6 +31,7 @@ import { Navigation } from '../../shell/navigation';
 import { SearchNames } from '../../widgets/search-names';
 import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
+import { nameRow, textScale } from '../../widgets/text-scale';
 import { windowedList } from '../../widgets/windowed-list';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
@@ -38,7 +39,7 @@ import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
 import { PlaceholderRows } from '../../widgets/placeholder-rows';
 import { ConnectionNote } from '../../widgets/connection-note';
 
-/** Every row's height: rows off the screen are stood in for by space. */
+/** Every row's height at the default text size: rows off the screen are stood in for by space. */
 const rowHeight = 72;
 
 /** One search over the whole directory by name, in either script, from home. */
@@ -99,8 +100,10 @@ export class SearchPage implements OnInit, ViewDidEnter {
 
   private focused = false;
 
-  protected readonly windowed = windowedList(this.found, this.content, { pitch: rowHeight, perRow: 1 });
-  protected readonly rowHeight = rowHeight;
+  private readonly row = nameRow(rowHeight, textScale());
+  protected readonly rowHeight = this.row.height;
+  protected readonly nameLines = this.row.lines;
+  protected readonly windowed = windowedList(this.found, this.content, { pitch: this.rowHeight, perRow: 1 });
 
   constructor() {
     // Said once a name is typed: the search shows nothing before.

@@ -1,0 +1,99 @@
+import { Page } from '@playwright/test';
+
+import { Language, chooseLanguage, expect, openMenu, screenEntered, start, test } from './fixtures';
+import { cutTexts } from './large-text';
+
+/** Every screen of the walk is checked as it arrives: nothing cut, nothing off screen, no text over another. */
+async function whole(page: Page, what: string): Promise<void> {
+  // Texts of a late face or a late answer settle first.
+  await page.evaluate(() => document.fonts.ready);
+  expect.soft(await cutTexts(page), what).toEqual([]);
+}
+
+async function arrive(page: Page, screen: string): Promise<void> {
+  await screenEntered(page, screen);
+  await whole(page, screen);
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.goBack();
+  await screenEntered(page, screen);
+}
+
+/** A fresh start on home: the walk goes on from there rather than back through its screens. */
+async function home(page: Page, language: Language): Promise<void> {
+  await start(page);
+  await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
+}
+
+const ways = {
+  // The user's text size at 200 %: the root's font size, which the screens' sizes follow.
+  text: async (page: Page) => {
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+    );
+  },
+};
+
+test.describe('large text', () => {
+  // A long walk through every kind of screen, in one journey per way and language.
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [way, setUp] of Object.entries(ways)) {
+    for (const language of ['en', 'ar'] as const satisfies readonly Language[]) {
+      const words = {
+        schools: language === 'en' ? /Schools/ : /المدارس/,
+        colleges: language === 'en' ? /Universities/ : /الجامعات/,
+        muscat: language === 'en' ? /^Muscat$/ : /^مسقط$/,
+      };
+      test(`at 200 % ${way}, in ${language}: every screen's texts stay whole and every control in reach`, async ({
+        page,
+      }) => {
+        await setUp(page);
+        await start(page);
+        await whole(page, 'app-language');
+        await home(page, language);
+        await whole(page, 'app-home');
+
+        await openMenu(page);
+        await whole(page, 'ion-menu');
+        await page.locator('app-side-menu ion-item[button]').nth(3).click();
+        await arrive(page, 'app-contact-us');
+        await back(page, 'app-home');
+
+        await page.locator('app-home ion-button.category').filter({ hasText: words.schools }).click();
+        await arrive(page, 'app-region');
+        await page.locator('app-region ion-item').filter({ hasText: words.muscat }).click();
+        await screenEntered(page, 'app-items');
+        await expect(page.locator('app-items app-institute-row').first()).toBeVisible();
+        await whole(page, 'app-items');
+        await page.locator('app-items app-institute-row').first().click();
+        await arrive(page, 'app-item-detail');
+        const profile = page.locator('app-item-detail');
+        for (const tab of ['admissions_fee', 'address']) {
+          await profile.locator(`ion-segment-button[value="${tab}"]`).click();
+          await expect(profile.locator('ion-segment')).toHaveJSProperty('value', tab);
+          await whole(page, `app-item-detail ${tab}`);
+        }
+        await profile.locator('button.gallery').click();
+        await arrive(page, 'app-item-gallery');
+        await back(page, 'app-item-detail');
+        await profile.locator('ion-footer ion-button.news').click();
+        await arrive(page, 'app-item-news');
+        await back(page, 'app-item-detail');
+        await profile.locator('ion-button.enquiry').click();
+        await arrive(page, 'app-item-enquiry');
+        await back(page, 'app-item-detail');
+
+        await home(page, language);
+        await page.locator('app-home ion-button.category').filter({ hasText: words.colleges }).click();
+        await screenEntered(page, 'app-colleges');
+        for (const tab of ['colleges', 'universities']) {
+          await page.locator(`app-colleges ion-segment-button[value="${tab}"]`).click();
+          await expect(page.locator(`app-colleges section.${tab} app-institute-row`).first()).toBeVisible();
+          await whole(page, `app-colleges ${tab}`);
+        }
+      });
+    }
+  }
+});
