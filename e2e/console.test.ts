@@ -1,71 +1,8 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { type Browser, type Locator, type Page, devices } from '@playwright/test';
 import sharp from 'sharp';
 
-import { type Language, type ListRecord, checkAccessibility, expect, test as journeyTest } from './fixtures';
-
-/** A server of the console's own on a free port and a fresh database, so that its publishes touch no other journey. */
-interface ConsoleServer {
-  readonly origin: string;
-  readonly env: NodeJS.ProcessEnv;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-/** The console has one look, so its journeys run in one project; the phone app's other look is not its concern. */
-const CONSOLE_PROJECT = 'android';
-
-const test = journeyTest.extend<object, { consoleServer: ConsoleServer | null }>({
-  consoleServer: [
-    async ({}, use, workerInfo) => {
-      if (workerInfo.project.name !== CONSOLE_PROJECT) return use(null);
-      const port = await freePort();
-      const database = `test-results/console-${workerInfo.workerIndex}-${port}.sqlite`;
-      const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database };
-      // A group of its own, so that ending the group ends tsx's child too.
-      const server: ChildProcess = spawn('npx', ['tsx', 'server/server.ts'], { env, stdio: 'ignore', detached: true });
-      const origin = `http://localhost:${port}`;
-      await expect
-        .poll(
-          () =>
-            fetch(`${origin}/api/news`).then(
-              (answer) => answer.status,
-              () => 0,
-            ),
-          { timeout: 60_000 },
-        )
-        .toBe(200);
-      await use({ origin, env });
-      const exited = new Promise((resolve) => server.once('exit', resolve));
-      process.kill(-server.pid!, 'SIGTERM');
-      await exited;
-      for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
-    },
-    { scope: 'worker' },
-  ],
-});
-
-/** The invitation link that `npm run operator -- add` prints, as whoever sets up the server would copy it. */
-function operatorLink(server: ConsoleServer, email: string): string {
-  const printed = execFileSync('npx', ['tsx', 'server/console/operator.ts', 'add', email], {
-    env: server.env,
-    encoding: 'utf8',
-  });
-  const link = /https?:\/\/\S+\/console\/invitation#\S+/.exec(printed)?.[0];
-  expect(link, printed).toBeDefined();
-  return link!;
-}
+import { type Language, type ListRecord, checkAccessibility, expect } from './fixtures';
+import { CONSOLE_PROJECT, DESK, openIn, operatorLink, setPassword, signIn, test } from './console-server';
 
 const texts = {
   en: {
@@ -166,39 +103,7 @@ const texts = {
   },
 } as const;
 
-/** The console is for desks: a wide window without a phone's touch. */
-test.use({ ...devices['Desktop Chrome'], defaultBrowserType: 'chromium' });
-
-/** Opens `url` of the console in `language`, switching to it with the bar's button where the browser kept another. */
-async function openIn(page: Page, language: Language, url: string): Promise<void> {
-  await page.goto(url);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  if ((await page.evaluate(() => document.documentElement.lang)) !== language) {
-    await page.getByRole('button', { name: texts[language].language, exact: true }).click();
-    await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
-  }
-}
-
-async function setPassword(page: Page, language: Language, link: string, password: string): Promise<void> {
-  const t = texts[language];
-  await openIn(page, language, link);
-  // The token leaves the address bar once read.
-  await expect.poll(() => page.url()).not.toContain('#');
-  await checkAccessibility(page, 'invitation');
-  await page.getByLabel(t.newPassword).fill(password);
-  await page.getByRole('button', { name: t.setPassword }).click();
-  await expect(page.getByLabel(t.email)).toHaveValue(/@/);
-}
-
-async function signIn(page: Page, language: Language, email: string, password: string): Promise<void> {
-  const t = texts[language];
-  await page.getByLabel(t.email).fill(email);
-  await page.getByLabel(t.password, { exact: true }).fill(password);
-  await checkAccessibility(page, 'sign-in');
-  await page.getByRole('button', { name: t.signIn }).click();
-  await expect(page.getByRole('table')).toBeVisible();
-  await checkAccessibility(page, 'institutes');
-}
+test.use(DESK);
 
 /** The new logo the editor uploads: a JPEG, which the server keeps as PNG. */
 const crest = () =>
