@@ -20,9 +20,16 @@ import type { RecordDraft } from './record-draft';
       </section>
     }
     @if (draft().outcome(); as outcome) {
-      <p [class.problem]="outcome === 'refused' || outcome === 'conflict_kept'" role="status">
+      <p [class.problem]="outcome !== 'saved' && outcome !== 'submitted' && outcome !== 'published_now'" role="status">
         {{ outcome | translate }}
       </p>
+    }
+    @if (draft().unplaced().length > 0) {
+      <ul class="problem">
+        @for (problem of draft().unplaced(); track problem) {
+          <li dir="ltr">{{ problem }}</li>
+        }
+      </ul>
     }
     <div class="actions">
       <button mat-stroked-button type="button" [disabled]="draft().busy()" (click)="draft().save()">

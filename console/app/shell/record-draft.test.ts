@@ -21,6 +21,7 @@ const revision = (id: number, content: Entry): RevisionOf<Entry> => ({
 const galleryPart = {
   read: (entry: Entry) => entry.gallery,
   put: (entry: Entry, gallery: readonly string[]) => ({ ...entry, gallery }),
+  shows: (path: string) => path.startsWith('gallery['),
 };
 
 /** A draft over a fake API that answers `read` and then each save with the next of `answers`. */
@@ -78,13 +79,26 @@ describe('a record’s part saved as a draft', () => {
   });
 
   it('keeps the part and marks the server’s problems when a save is refused', async () => {
-    const problems = ['schoolData.gallery[1]: expected base64 text of a PNG file, without a "data:" prefix'];
+    const problems = [
+      'gallery[1]: expected base64 text of a PNG file, without a "data:" prefix',
+      'about: expected a text',
+    ];
     const { draft } = draftOver(read, [new ApiError(400, 'Refused', { problems })]);
     await draft.load();
     draft.change(['logo', 'not a picture']);
     await draft.save();
     expect(draft.outcome()).toBe('refused');
-    expect(draft.problems().get('schoolData.gallery[1]')).toMatch(/PNG/);
+    expect(draft.problems().get('gallery[1]')).toMatch(/PNG/);
+    // What the page has no place for is listed as it is.
+    expect(draft.unplaced()).toEqual(['about: expected a text']);
     expect([draft.part(), draft.unsaved()]).toEqual([['logo', 'not a picture'], true]);
+  });
+
+  it('tells a save refused because the session ended, and keeps the part', async () => {
+    const { draft } = draftOver(read, [new ApiError(401, 'Sign in first', {})]);
+    await draft.load();
+    draft.change(['hall']);
+    await draft.save();
+    expect([draft.outcome(), draft.part(), draft.unsaved()]).toEqual(['session_lost', ['hall'], true]);
   });
 });

@@ -3,7 +3,10 @@ import { DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ApiError, ConsoleApi, stateKey, type Revision } from './console-api';
 import { differences, type Difference } from './differences';
 
-export type DraftOutcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | '';
+export type DraftOutcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | 'session_lost' | '';
+
+/** What a refusal other than a conflict tells: signed out (the sign-in over the page was closed), or the problems. */
+const refusal = (error: ApiError): DraftOutcome => (error.status === 401 ? 'session_lost' : 'refused');
 
 /** A revision whose content is `C`: an institute's entry, or the general news list. */
 export type RevisionOf<C> = Omit<Revision, 'content'> & { readonly content: C };
@@ -12,6 +15,8 @@ export type RevisionOf<C> = Omit<Revision, 'content'> & { readonly content: C };
 export interface DraftPart<C, P> {
   read(content: C): P;
   put(content: C, part: P): C;
+  /** Whether the page shows a problem at `path` (as the server names it) beside its place. */
+  shows(path: string): boolean;
 }
 
 /**
@@ -36,6 +41,10 @@ export class RecordDraft<C, P> {
   readonly conflict = signal<readonly Difference[]>([]);
   /** The server's problems with the last save, by path (`news[0].title`), with its reasons. */
   readonly problems = signal<ReadonlyMap<string, string>>(new Map());
+  /** The problems the page shows nowhere (another part of the record, the whole record), as `path: reason`. */
+  readonly unplaced = computed(() =>
+    [...this.problems()].filter(([at]) => !this.shape.shows(at)).map(([at, message]) => `${at}: ${message}`),
+  );
   readonly outcome = signal<DraftOutcome>('');
   readonly busy = signal(false);
   /** Why the record could not be read: `no_access`, or the server's message. */
@@ -103,7 +112,7 @@ export class RecordDraft<C, P> {
       if (!(error instanceof ApiError)) throw error;
       if (error.status === 409) this.takeTheirs(error.details['theirs'] as RevisionOf<C>, content);
       else this.problems.set(error.problems());
-      this.outcome.set(error.status === 409 ? 'conflict_kept' : 'refused');
+      this.outcome.set(error.status === 409 ? 'conflict_kept' : refusal(error));
       return undefined;
     } finally {
       this.busy.set(false);
@@ -140,7 +149,7 @@ export class RecordDraft<C, P> {
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       this.problems.set(error.problems());
-      this.outcome.set('refused');
+      this.outcome.set(refusal(error));
     } finally {
       this.busy.set(false);
     }

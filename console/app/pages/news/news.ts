@@ -30,6 +30,8 @@ type Content = DirectoryInstitute | NewsRecord[];
 const newsPart: DraftPart<Content, readonly NewsRecord[]> = {
   read: (content) => (Array.isArray(content) ? content : content.news),
   put: (content, news) => (Array.isArray(content) ? [...news] : { ...content, news: [...news] }),
+  // An item's members that have an entry or a place here: an entry's `news[0].title`, the general news' `[0].title`.
+  shows: (path) => /^(news)?\[\d+\]\.(title|titleAR|body|bodyAR|news_date|image)$/.test(path),
 };
 
 /** A picture being sent for an item, or refused. */

@@ -33,6 +33,7 @@ const galleryPart = {
     ...entry,
     schoolData: { ...entry.schoolData, gallery: [...gallery] },
   }),
+  shows: (path: string) => /^schoolData\.gallery\[\d+\]$/.test(path),
 };
 
 /**
