@@ -27,6 +27,10 @@ const texts = {
     share: 'Share',
     tuition: 'Tuition',
     governorate: 'Governorate',
+    addChild: 'Add a child',
+    fits: 'Fits my children',
+    fitsOnly: 'Only those that take all my children',
+    of: 'of',
   },
   ar: {
     save: 'حفظ',
@@ -41,6 +45,10 @@ const texts = {
     share: 'مشاركة',
     tuition: 'الرسوم',
     governorate: 'المحافظة',
+    addChild: 'أضف طفلاً',
+    fits: 'يناسب أبنائي',
+    fitsOnly: 'ما يقبل جميع أبنائي فقط',
+    of: 'من',
   },
 } as const;
 
@@ -282,6 +290,63 @@ test.describe('a comparison sent as a link', () => {
 
       await back(page, 'app-compare', 'app-home');
       expect(await stack(page)).toEqual(['app-home']);
+    });
+  }
+});
+
+test.describe('fits my children', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: the children's grades entered in the filter sheet mark and keep the schools that take all of them, on the list and in the shortlist`, async ({
+      page,
+    }) => {
+      type School = ListRecord & { schoolData: { grades?: { from: string; to: string } } };
+      const schools = (await (
+        await page.request.get('/api/searchByCategory?category=school&region=muscat')
+      ).json()) as School[];
+      // A KG1 child and a grade 12 one: only the schools from KG1 to grade 12 take both.
+      const fitting = schools.filter(({ schoolData: { grades } }) => grades?.from === 'kg1' && grades.to === 'g12');
+      expect(fitting.length).toBeGreaterThan(0);
+      expect(fitting.length).toBeLessThan(schools.length);
+      const number = new Intl.NumberFormat(language === 'en' ? 'en-OM' : 'ar-OM');
+
+      await startIn(page, language);
+      await openMuscatSchools(page, language);
+      await page.locator('app-list-choosing ion-button.filter').click();
+      const sheet = page.locator('ion-modal.choosing-sheet.show-modal');
+      await expect(sheet).toBeVisible();
+      const family = sheet.locator('app-children-grades');
+      await family.getByRole('button', { name: texts[language].addChild }).click();
+      await family.locator('select').nth(0).selectOption('kg1');
+      await family.getByRole('button', { name: texts[language].addChild }).click();
+      await family.locator('select').nth(1).selectOption('g12');
+      const only = sheet.locator('ion-item.fits ion-checkbox');
+      await expect(only).toContainText(`${texts[language].fitsOnly} (${number.format(fitting.length)})`);
+      await checkAccessibility(page, 'the filter sheet with two children');
+      await only.click();
+      await sheet.locator('ion-header ion-button').click();
+      await expect(sheet).toHaveCount(0);
+
+      await expect(page.locator('app-list-choosing .count')).toHaveText(
+        `${number.format(fitting.length)} ${texts[language].of} ${number.format(schools.length)}`,
+      );
+      await expect(rows(page).first().locator('.fits')).toHaveText(texts[language].fits);
+      await expect(rows(page).first().locator('.name')).toHaveText(fitting[0]!.schoolData.name[language]);
+      await checkAccessibility(page, 'the list kept to the schools that fit');
+      const [saved] = await saveFromList(page, language, 1);
+      await back(page, 'app-items', 'app-home');
+
+      // The shortlist shows the same children and marks the saved school; without the children, nothing is marked.
+      await openShortlist(page, language);
+      const marked = page.locator('app-shortlist .institute').filter({ hasText: saved! });
+      await expect(marked.locator('.fits')).toHaveText(texts[language].fits);
+      const children = page.locator('app-shortlist app-children-grades');
+      await expect(children.locator('select').nth(0)).toHaveValue('kg1');
+      await expect(children.locator('select').nth(1)).toHaveValue('g12');
+      await checkAccessibility(page, 'the shortlist with two children');
+      await children.locator('button.remove').first().click();
+      await children.locator('button.remove').first().click();
+      await expect(children.locator('select')).toHaveCount(0);
+      await expect(marked.locator('.fits')).toHaveCount(0);
     });
   }
 });

@@ -9,10 +9,11 @@ import {
   distanceKm,
   noFilters,
   sortRecords,
+  takesAll,
   tuitionSteps,
   without,
 } from './choosing';
-import { InstituteRecord } from './records';
+import { Grade, InstituteRecord } from './records';
 
 const tuition = (lowest: number, highest: number) => ({ currency: 'OMR', lowest, highest });
 const at = (lat: number, long: number) => [{ lat: String(lat), long: String(long) }];
@@ -103,6 +104,33 @@ describe('choicesOf', () => {
     expect(choicesOf([british, indian], noFilters).seats).toEqual([{ value: 'open', count: 2 }]);
     const none = choicesOf([silent], noFilters);
     expect([none.curricula, none.grade, none.gender, none.tuition, none.seats]).toEqual([[], [], [], [], []]);
+  });
+});
+
+describe('fits my children', () => {
+  // british kg1–g12, bilingual g5–g8, indian kg1–g4, silent none.
+  it.each<[string, Grade[], string[]]>([
+    ['two children one school takes in', ['kg2', 'g10'], ['british']],
+    ['two children two schools take in, ends included', ['g5', 'g8'], ['british', 'bilingual']],
+    ['the youngest and the eldest a school ends at', ['kg1', 'g4'], ['british', 'indian']],
+    ['one child', ['g3'], ['british', 'indian']],
+    ['six children, one outside every range but one', ['kg1', 'g1', 'g2', 'g3', 'g4', 'g12'], ['british']],
+  ])('marks and keeps the institutes that take all: %s', (_case, children, expected) => {
+    expect(all.filter((record) => takesAll(record.schoolData, children)).map((record) => record._id)).toEqual(expected);
+    expect(ids(applyFilters(all, { curricula: [], fits: true }, children))).toEqual(expected);
+    expect(choicesOf(all, noFilters, children).fits).toEqual([{ value: true, count: expected.length }]);
+  });
+
+  it('marks nothing and keeps every institute while no child is entered; combines with the other facts', () => {
+    expect(all.some((record) => takesAll(record.schoolData, []))).toBe(false);
+    expect(ids(applyFilters(all, { curricula: [], fits: true }, []))).toEqual(ids(all));
+    expect(choicesOf(all, { curricula: [], fits: true }, []).fits).toEqual([]);
+    // Counted with the other facts' filters; a list where none states grades offers no choice.
+    expect(choicesOf(all, { curricula: [], gender: 'girls' }, ['g6']).fits).toEqual([{ value: true, count: 1 }]);
+    expect(ids(applyFilters(all, { curricula: [], gender: 'mixed', fits: true }, ['g6']))).toEqual(['british']);
+    expect(choicesOf([silent], noFilters, ['g6']).fits).toEqual([]);
+    expect(chipsOf({ curricula: [], fits: true })).toEqual([{ fact: 'fits', value: true }]);
+    expect(without({ curricula: [], fits: true, grade: 'g1' }, 'fits')).toEqual({ curricula: [], grade: 'g1' });
   });
 });
 

@@ -18,15 +18,35 @@ export interface Filters {
   readonly tuition?: Stated<number>;
   /** Seats open only, or the institutes that do not say. */
   readonly seats?: Stated<'open'>;
+  /** Only the institutes whose grades take in every one of the children's (see `takesAll`). */
+  readonly fits?: true;
 }
 
 export const noFilters: Filters = { curricula: [] };
 
-export type Fact = 'curricula' | 'grade' | 'gender' | 'tuition' | 'seats';
-export const FACTS: readonly Fact[] = ['curricula', 'grade', 'gender', 'tuition', 'seats'];
+export type Fact = 'curricula' | 'grade' | 'gender' | 'tuition' | 'seats' | 'fits';
+export const FACTS: readonly Fact[] = ['curricula', 'grade', 'gender', 'tuition', 'seats', 'fits'];
 
-/** Whether a record passes one fact's filter; a fact not filtered passes all. */
-function passes(record: InstituteRecord, filters: Filters, fact: Fact): boolean {
+/** The children's grades, of which a family enters up to this many. */
+export const CHILDREN_AT_MOST = 6;
+
+/**
+ * Whether one institute teaches all of a family's children: its grades take in every child's grade. No children,
+ * or an institute that states no grades, is no match.
+ */
+export function takesAll(data: SchoolData, children: readonly Grade[]): boolean {
+  const { grades } = data;
+  if (!grades || children.length === 0) return false;
+  const from = GRADES.indexOf(grades.from);
+  const to = GRADES.indexOf(grades.to);
+  return children.every((child) => from <= GRADES.indexOf(child) && GRADES.indexOf(child) <= to);
+}
+
+/**
+ * Whether a record passes one fact's filter; a fact not filtered passes all, and so does "fits" while no child's
+ * grade is entered.
+ */
+function passes(record: InstituteRecord, filters: Filters, fact: Fact, children: readonly Grade[]): boolean {
   const data = record.schoolData;
   switch (fact) {
     case 'curricula': {
@@ -56,19 +76,25 @@ function passes(record: InstituteRecord, filters: Filters, fact: Fact): boolean 
       if (!data.seats) return seats === NOT_STATED;
       return seats === data.seats;
     }
+    case 'fits':
+      return !filters.fits || children.length === 0 || takesAll(data, children);
   }
 }
 
-const passesAll = (record: InstituteRecord, filters: Filters, except?: Fact) =>
-  FACTS.every((fact) => fact === except || passes(record, filters, fact));
+const passesAll = (record: InstituteRecord, filters: Filters, children: readonly Grade[], except?: Fact) =>
+  FACTS.every((fact) => fact === except || passes(record, filters, fact, children));
 
 export function isFiltered(filters: Filters): boolean {
   return FACTS.some((fact) => (fact === 'curricula' ? filters.curricula.length > 0 : filters[fact] !== undefined));
 }
 
 /** The records that pass every filter, in their order; the same array when nothing is filtered. */
-export function applyFilters(all: readonly InstituteRecord[], filters: Filters): readonly InstituteRecord[] {
-  return isFiltered(filters) ? all.filter((record) => passesAll(record, filters)) : all;
+export function applyFilters(
+  all: readonly InstituteRecord[],
+  filters: Filters,
+  children: readonly Grade[] = [],
+): readonly InstituteRecord[] {
+  return isFiltered(filters) ? all.filter((record) => passesAll(record, filters, children)) : all;
 }
 
 /** One choice of the sheet and how many institutes it would leave with the other facts' filters as they stand. */
@@ -84,6 +110,8 @@ export interface Choices {
   readonly gender: readonly Choice<Stated<Gender>>[];
   readonly tuition: readonly Choice<Stated<number>>[];
   readonly seats: readonly Choice<Stated<'open'>>[];
+  /** Offered once a child's grade is entered and some institute of the list states its grades. */
+  readonly fits: readonly Choice<true>[];
 }
 
 /** Whether a record states a fact at all. */
@@ -93,26 +121,27 @@ const states: Readonly<Record<Fact, (data: SchoolData) => boolean>> = {
   gender: (data) => !!data.gender,
   tuition: (data) => !!data.tuition,
   seats: (data) => !!data.seats,
+  fits: (data) => !!data.grades,
 };
 
-export function choicesOf(all: readonly InstituteRecord[], filters: Filters): Choices {
+export function choicesOf(all: readonly InstituteRecord[], filters: Filters, children: readonly Grade[] = []): Choices {
   /**
    * The fact's values that some institute states, then "not stated" when some do and some do not; each counted over
    * the institutes the other facts' filters leave.
    */
   const count = <T>(fact: Fact, stated: readonly T[], set: (value: Stated<T>) => Filters): Choice<Stated<T>>[] => {
-    const base = all.filter((record) => passesAll(record, filters, fact));
+    const base = all.filter((record) => passesAll(record, filters, children, fact));
     const statesIt = (record: InstituteRecord) => states[fact](record.schoolData);
     const unstated: NotStated[] = all.some(statesIt) && !all.every(statesIt) ? [NOT_STATED] : [];
     return [...stated, ...unstated].map((value) => {
       const trial = set(value);
-      return { value, count: base.filter((record) => passes(record, trial, fact)).length };
+      return { value, count: base.filter((record) => passes(record, trial, fact, children)).length };
     });
   };
 
   // A fact no institute of the list states is not offered at all.
   const curricula = CURRICULA.filter((code) => all.some((record) => record.schoolData.curricula?.includes(code)));
-  const grades = GRADES.filter((grade) => all.some((record) => passes(record, { curricula: [], grade }, 'grade')));
+  const grades = GRADES.filter((grade) => all.some((record) => passes(record, { curricula: [], grade }, 'grade', [])));
   const genders = GENDERS.filter((gender) => all.some((record) => record.schoolData.gender === gender));
   const seatsOpen = all.some((record) => record.schoolData.seats === 'open') ? ['open' as const] : [];
   return {
@@ -121,6 +150,18 @@ export function choicesOf(all: readonly InstituteRecord[], filters: Filters): Ch
     gender: count('gender', genders, (gender) => ({ curricula: [], gender })),
     tuition: count('tuition', tuitionSteps(all), (tuition) => ({ curricula: [], tuition })),
     seats: count('seats', seatsOpen, (seats) => ({ curricula: [], seats })),
+    // Only a match or not: no "not stated" choice, since an institute without grades takes in no child.
+    fits:
+      children.length > 0 && all.some((record) => states.fits(record.schoolData))
+        ? [
+            {
+              value: true,
+              count: all.filter(
+                (record) => passesAll(record, filters, children, 'fits') && takesAll(record.schoolData, children),
+              ).length,
+            },
+          ]
+        : [],
   };
 }
 
@@ -148,7 +189,7 @@ function roundStep(rough: number): number {
 }
 
 /** Filters without one value of a fact: what a chip's removal leaves. */
-export function without(filters: Filters, fact: Fact, value?: string | number): Filters {
+export function without(filters: Filters, fact: Fact, value?: Chip['value']): Filters {
   if (fact === 'curricula') return { ...filters, curricula: filters.curricula.filter((code) => code !== value) };
   const rest = { ...filters };
   delete rest[fact];
@@ -158,7 +199,7 @@ export function without(filters: Filters, fact: Fact, value?: string | number): 
 /** One chosen filter as it stands among the chips. */
 export interface Chip {
   readonly fact: Fact;
-  readonly value: string | number;
+  readonly value: string | number | true;
 }
 
 export function chipsOf(filters: Filters): Chip[] {

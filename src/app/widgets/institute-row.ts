@@ -1,7 +1,19 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { takesAll } from '../directory/choosing';
 import { InstituteRecord, logoOf, nameOf } from '../directory/records';
 import { LanguageLook } from '../i18n/language-style';
+import { Children } from '../shortlist/children';
 import { SaveToggle } from '../shortlist/save-toggle';
 import { followLogo } from './logo-images';
 
@@ -19,7 +31,7 @@ export type RowLayout = 'card' | 'band' | 'line';
  */
 @Component({
   selector: 'app-institute-row',
-  imports: [SaveToggle],
+  imports: [SaveToggle, TranslatePipe],
   template: `
     <button type="button" class="row" [class]="layout()" [class.light]="light()" (click)="opened.emit()">
       <span #logoBox class="logo"></span>
@@ -29,6 +41,9 @@ export type RowLayout = 'card' | 'band' | 'line';
           <span class="kind">{{ kind() }}</span>
         }
       </span>
+      @if (fits()) {
+        <span class="fits">{{ 'fits_children' | translate }}</span>
+      }
       @if (distance()) {
         <span class="distance">{{ distance() }}</span>
       }
@@ -51,6 +66,9 @@ export class InstituteRow {
   readonly light = input(false);
   readonly opened = output();
 
+  private readonly children = inject(Children).grades;
+  /** Whether the institute teaches every one of the family's children. */
+  protected readonly fits = computed(() => takesAll(this.record().schoolData, this.children()));
   private readonly logo = computed(() => logoOf(this.record()));
   private readonly logoBox = viewChild<ElementRef<HTMLElement>>('logoBox');
   protected readonly name = computed(() => nameOf(this.record(), this.look().english));

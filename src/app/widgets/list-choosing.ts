@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -33,15 +33,19 @@ import {
   without,
 } from '../directory/choosing';
 import { InstituteRecord } from '../directory/records';
+import { Children } from '../shortlist/children';
+import { ChildrenGrades } from '../shortlist/children-grades';
 
-/** A list screen's filters and order, for as long as the screen lives. */
+/** A list screen's filters and order, for as long as the screen lives. Make in an injection context (a field). */
 export class ListChoice {
   readonly filters = signal<Filters>(noFilters);
   readonly order = signal<Order>('directory');
+  /** The family's children, whom "fits my children" is about: the same on every list. */
+  readonly children = inject(Children).grades;
 
-  /** The records that pass the filters, in the chosen order; read in a computed, it follows both. */
+  /** The records that pass the filters, in the chosen order; read in a computed, it follows all three. */
   apply(records: readonly InstituteRecord[], english: boolean, position?: Position): readonly InstituteRecord[] {
-    return sortRecords(applyFilters(records, this.filters()), this.order(), english, position);
+    return sortRecords(applyFilters(records, this.filters(), this.children()), this.order(), english, position);
   }
 
   /** Each shown record's distance by its id, while the list is ordered by distance. */
@@ -69,6 +73,7 @@ const factKeys: Readonly<Record<Fact, string>> = {
   gender: 'gender',
   tuition: 'highest_tuition',
   seats: 'seats',
+  fits: 'fits_children',
 };
 
 /** The single-choice facts, in the sheet's order. */
@@ -95,6 +100,7 @@ type Single = (typeof singles)[number];
     IonRadioGroup,
     IonTitle,
     IonToolbar,
+    ChildrenGrades,
     TranslatePipe,
   ],
   templateUrl: './list-choosing.html',
@@ -120,7 +126,7 @@ export class ListChoosing {
 
   protected readonly filters = computed(() => this.choice().filters());
   protected readonly filtered = computed(() => isFiltered(this.filters()));
-  protected readonly choices = computed(() => choicesOf(this.records(), this.filters()));
+  protected readonly choices = computed(() => choicesOf(this.records(), this.filters(), this.choice().children()));
   protected readonly chips = computed(() => chipsOf(this.filters()));
   /** The counts' and the amounts' digits, set up once per language rather than for each number shown. */
   private readonly digits = computed(() => new Intl.NumberFormat(this.english() ? 'en-OM' : 'ar-OM'));
@@ -139,8 +145,9 @@ export class ListChoosing {
   }
 
   /** What a value of a fact is called, in the sheet and on its chip. */
-  protected label(fact: Fact, value: string | number): Label {
+  protected label(fact: Fact, value: Chip['value']): Label {
     if (value === NOT_STATED) return { key: 'not_stated' };
+    if (fact === 'fits') return { key: 'fits_only' };
     if (fact === 'tuition') return { key: 'tuition_up_to', params: { amount: this.money().format(Number(value)) } };
     if (fact === 'seats') return { key: 'seats_open_only' };
     return { key: `${fact === 'curricula' ? 'curriculum' : fact}_${value}` };
@@ -163,6 +170,17 @@ export class ListChoosing {
   protected setSingle(fact: Single, value: unknown): void {
     const rest = without(this.filters(), fact);
     this.update(value === '' || value === undefined ? rest : { ...rest, [fact]: value });
+  }
+
+  protected setFits(checked: boolean): void {
+    const rest = without(this.filters(), 'fits');
+    this.update(checked ? { ...rest, fits: true } : rest);
+  }
+
+  /** The children's grades changed: without a child left, "fits" filters nothing and is let go. */
+  protected childrenChanged(): void {
+    if (this.choice().children().length === 0 && this.filters().fits) this.setFits(false);
+    else this.changed.emit();
   }
 
   protected remove(chip: Chip): void {

@@ -9,10 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { COMPARED_AT_MOST } from '../../../../server/institute-id';
+import { takesAll } from '../../directory/choosing';
 import { DirectoryApi } from '../../directory/directory-api';
 import { logoOf, nameOf, pngDataPrefix } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { Navigation } from '../../shell/navigation';
+import { Children } from '../../shortlist/children';
+import { ChildrenGrades } from '../../shortlist/children-grades';
 import { screenFacts } from '../../shortlist/institute-facts';
 import { SavedInstitute, Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
@@ -22,11 +25,23 @@ const listedFacts = new Set(['kind', 'governorate', 'curricula', 'grades', 'leve
 
 /**
  * The saved institutes as last seen, so that they show offline; the directory's answer, when it comes, refreshes
- * them. From here one opens a profile, takes one off, or compares two to four.
+ * them. From here one opens a profile, takes one off, or compares two to four; with the children's grades entered,
+ * those that teach all of them are marked.
  */
 @Component({
   selector: 'app-shortlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonFooter, BackButton, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    BackButton,
+    ChildrenGrades,
+    TranslatePipe,
+  ],
   templateUrl: './shortlist.html',
   styleUrl: './shortlist.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,6 +50,7 @@ export class ShortlistPage implements OnInit {
   private readonly shortlist = inject(Shortlist);
   private readonly api = inject(DirectoryApi);
   private readonly navigation = inject(Navigation);
+  private readonly children = inject(Children).grades;
 
   /** Taken on creation. */
   protected readonly look = signal(inject(LanguageState).look());
@@ -47,6 +63,7 @@ export class ShortlistPage implements OnInit {
       entry,
       name: nameOf(entry.record, english),
       logo: logoOf(entry.record),
+      fits: takesAll(entry.record.schoolData, this.children()),
       facts: this.factsOf(entry.record).filter((fact) => listedFacts.has(fact.label) && fact.value !== ''),
     }));
   });
