@@ -45,6 +45,8 @@ const texts = {
     amount: 'Amount for the year',
     save: 'Save as draft',
     refused: 'The draft was not saved: see the marked fields.',
+    notAmount: 'Expected an amount: a number, 0 or more',
+    noGrades: 'The institute states no grades for its tuition bands to lie within',
     publish: 'Publish',
     published: 'Published',
   },
@@ -79,6 +81,8 @@ const texts = {
     amount: 'المبلغ للعام',
     save: 'حفظ كمسودة',
     refused: 'لم تُحفظ المسودة: راجع الحقول المعلّمة.',
+    notAmount: 'يُنتظر مبلغ: رقم، صفر أو أكثر',
+    noGrades: 'لا تذكر المؤسسة صفوفاً تقع ضمنها شرائح الرسوم الدراسية',
     publish: 'نشر',
     published: 'نُشر',
   },
@@ -158,14 +162,14 @@ for (const language of ['en', 'ar'] as const) {
     await band.getByRole('combobox', { name: t.to }).click();
     await page.getByRole('option', { name: t.g6, exact: true }).click();
     // An amount that is no number is refused at its field, with what was typed kept; a band outside any grades
-    // stated is refused as a whole, below.
+    // stated is refused as a whole, below. Both are said in the console's language.
     expected.consoleErrors.push(/status of 400/);
     await band.getByLabel(t.tuition).fill('eight hundred');
     await page.getByRole('button', { name: t.save }).click();
     await expect(page.getByRole('status')).toHaveText(t.refused);
-    await expect(band.getByText('expected an amount')).toBeVisible();
+    await expect(band.getByText(t.notAmount)).toBeVisible();
     await expect(band.getByLabel(t.tuition)).toHaveValue('eight hundred');
-    await expect(page.getByRole('listitem').filter({ hasText: 'schoolData.fees.bands[0]' })).toContainText('grades');
+    await expect(page.getByRole('listitem').filter({ hasText: 'schoolData.fees.bands[0]' })).toContainText(t.noGrades);
     await checkAccessibility(page, 'editor fees');
     await band.getByLabel(t.tuition).fill('850');
     for (const [label, grade] of [

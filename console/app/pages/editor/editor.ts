@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, stateKey, type DirectoryInstitute, type Revision } from '../../shell/console-api';
 import { ChangesTable } from '../../shell/changes-table';
+import { ProblemText } from '../../shell/problem-text';
 import { ConsoleLanguage } from '../../shell/console-language';
 import { differences, type Difference } from '../../shell/differences';
 import {
@@ -53,6 +54,7 @@ const fieldsOf = (rows: readonly Row[]): Field[] =>
   selector: 'app-editor',
   imports: [
     ChangesTable,
+    ProblemText,
     NgTemplateOutlet,
     MatFormFieldModule,
     MatInputModule,
@@ -170,8 +172,11 @@ const fieldsOf = (rows: readonly Row[]): Field[] =>
         }
         @if (unplaced().length > 0) {
           <ul class="problem">
-            @for (problem of unplaced(); track problem) {
-              <li dir="ltr">{{ problem }}</li>
+            @for (problem of unplaced(); track problem[0]) {
+              <li
+                ><span dir="ltr">{{ problem[0] }}</span
+                >: <app-problem-text [text]="problem[1]"
+              /></li>
             }
           </ul>
         }
@@ -243,7 +248,7 @@ const fieldsOf = (rows: readonly Row[]): Field[] =>
           <input matInput #box [value]="readText(entry, field)" (change)="write(field, box.value)" />
         }
         @if (problemAt(field); as problem) {
-          <mat-hint class="problem">{{ problem }}</mat-hint>
+          <mat-hint class="problem"><app-problem-text [text]="problem" /></mat-hint>
         }
       </mat-form-field>
     </ng-template>
@@ -309,9 +314,7 @@ export class Editor implements OnInit {
       ...this.bandFields().flat(),
       ...this.extraFields().flat(),
     ];
-    return [...this.problems()]
-      .filter(([at]) => !fields.some((field) => isAt(field, at)))
-      .map(([at, message]) => `${at}: ${message}`);
+    return [...this.problems()].filter(([at]) => !fields.some((field) => isAt(field, at)));
   });
   protected readonly denied = signal('');
   protected readonly outcome = signal<Outcome>('');
