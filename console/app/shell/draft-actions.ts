@@ -4,12 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ChangesTable } from './changes-table';
 import { ConsoleApi } from './console-api';
+import { ProblemText } from './problem-text';
 import type { RecordDraft } from './record-draft';
 
 /** A draft page's foot: someone else's newer save if there was one, the last outcome, and save, submit, publish. */
 @Component({
   selector: 'app-draft-actions',
-  imports: [ChangesTable, MatButtonModule, TranslatePipe],
+  imports: [ChangesTable, MatButtonModule, ProblemText, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (draft().conflict().length > 0) {
@@ -26,8 +27,11 @@ import type { RecordDraft } from './record-draft';
     }
     @if (draft().unplaced().length > 0) {
       <ul class="problem">
-        @for (problem of draft().unplaced(); track problem) {
-          <li dir="ltr">{{ problem }}</li>
+        @for (problem of draft().unplaced(); track problem[0]) {
+          <li
+            ><span dir="ltr">{{ problem[0] }}</span
+            >: <app-problem-text [text]="problem[1]"
+          /></li>
         }
       </ul>
     }

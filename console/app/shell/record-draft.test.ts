@@ -90,7 +90,7 @@ describe('a record’s part saved as a draft', () => {
     expect(draft.outcome()).toBe('refused');
     expect(draft.problems().get('gallery[1]')).toMatch(/PNG/);
     // What the page has no place for is listed as it is.
-    expect(draft.unplaced()).toEqual(['about: expected a text']);
+    expect(draft.unplaced()).toEqual([['about', 'expected a text']]);
     expect([draft.part(), draft.unsaved()]).toEqual([['logo', 'not a picture'], true]);
   });
 

@@ -41,10 +41,8 @@ export class RecordDraft<C, P> {
   readonly conflict = signal<readonly Difference[]>([]);
   /** The server's problems with the last save, by path (`news[0].title`), with its reasons. */
   readonly problems = signal<ReadonlyMap<string, string>>(new Map());
-  /** The problems the page shows nowhere (another part of the record, the whole record), as `path: reason`. */
-  readonly unplaced = computed(() =>
-    [...this.problems()].filter(([at]) => !this.shape.shows(at)).map(([at, message]) => `${at}: ${message}`),
-  );
+  /** The problems the page shows nowhere (another part of the record, the whole record), each as [path, reason]. */
+  readonly unplaced = computed(() => [...this.problems()].filter(([at]) => !this.shape.shows(at)));
   readonly outcome = signal<DraftOutcome>('');
   readonly busy = signal(false);
   /** Why the record could not be read: `no_access`, or the server's message. */

@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiError, ConsoleApi, type DirectoryInstitute } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
 import { DraftActions } from '../../shell/draft-actions';
+import { ProblemText } from '../../shell/problem-text';
 import { PICTURE_TYPES, pictureRefusal, uploadPicture, type Said } from '../../shell/picture-upload';
 import { RecordDraft, type DraftPart } from '../../shell/record-draft';
 import { dated, entryDate, newItem, type NewsRecord, type NewsText } from './news-item';
@@ -47,6 +48,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
     DraftActions,
     NgTemplateOutlet,
     MatButtonModule,
+    ProblemText,
     MatFormFieldModule,
     MatInputModule,
     RouterLink,
@@ -105,7 +107,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
               <mat-label>{{ 'news_date' | translate }}</mat-label>
               <input matInput type="date" #day [value]="entryDate(item.news_date)" (change)="date(at, day)" />
               @if (problemAt(at, 'news_date'); as problem) {
-                <mat-hint class="problem">{{ problem }}</mat-hint>
+                <mat-hint class="problem"><app-problem-text [text]="problem" /></mat-hint>
               }
             </mat-form-field>
             <div class="picture">
@@ -128,8 +130,14 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
                 }
               </p>
               @if (problemAt(at, 'image'); as problem) {
-                <!-- The server's checks are in English; a missing picture is said in the page's language. -->
-                <p class="problem">{{ item.image ? problem : ('news_needs_picture' | translate) }}</p>
+                <!-- A missing picture is said as what to do about it. -->
+                <p class="problem">
+                  @if (item.image) {
+                    <app-problem-text [text]="problem" />
+                  } @else {
+                    {{ 'news_needs_picture' | translate }}
+                  }
+                </p>
               }
             </div>
           </div>
@@ -168,7 +176,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
           <input matInput #box [value]="textOf(at, member)" (change)="edit(at, member, box.value)" />
         }
         @if (problemAt(at, member); as problem) {
-          <mat-hint class="problem">{{ problem }}</mat-hint>
+          <mat-hint class="problem"><app-problem-text [text]="problem" /></mat-hint>
         }
       </mat-form-field>
     </ng-template>

@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiError, ConsoleApi, type DirectoryInstitute } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
 import { DraftActions } from '../../shell/draft-actions';
+import { ProblemText } from '../../shell/problem-text';
 import { PICTURE_TYPES, pictureRefusal, uploadPicture, type Said } from '../../shell/picture-upload';
 import { RecordDraft } from '../../shell/record-draft';
 
@@ -42,7 +43,7 @@ const galleryPart = {
  */
 @Component({
   selector: 'app-pictures',
-  imports: [CdkDropList, CdkDrag, DraftActions, MatButtonModule, RouterLink, TranslatePipe],
+  imports: [CdkDropList, CdkDrag, DraftActions, MatButtonModule, ProblemText, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (draft.denied(); as denied) {
@@ -111,7 +112,7 @@ const galleryPart = {
               </button>
             </div>
             @if (problemAt($index); as problem) {
-              <p class="problem">{{ problem }}</p>
+              <p class="problem"><app-problem-text [text]="problem" /></p>
             }
           </li>
         } @empty {
