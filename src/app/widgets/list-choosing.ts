@@ -43,9 +43,14 @@ export class ListChoice {
   /** The family's children, whom "fits my children" is about: the same on every list. */
   readonly children = inject(Children).grades;
 
+  /** The records that pass the filters, "fits my children" over the children as entered now. */
+  filter(records: readonly InstituteRecord[]): readonly InstituteRecord[] {
+    return applyFilters(records, this.filters(), this.children());
+  }
+
   /** The records that pass the filters, in the chosen order; read in a computed, it follows all three. */
   apply(records: readonly InstituteRecord[], english: boolean, position?: Position): readonly InstituteRecord[] {
-    return sortRecords(applyFilters(records, this.filters(), this.children()), this.order(), english, position);
+    return sortRecords(this.filter(records), this.order(), english, position);
   }
 
   /** Each shown record's distance by its id, while the list is ordered by distance. */
