@@ -81,7 +81,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
       @for (item of items; track $index) {
         @let at = $index;
         <section class="item" [attr.aria-labelledby]="'item-' + at">
-          <h2 [id]="'item-' + at" tabindex="-1">{{ 'news_item' | translate: { n: place(at) } }}</h2>
+          <h2 [id]="'item-' + at">{{ 'news_item' | translate: { n: place(at) } }}</h2>
           <div class="row">
             <ng-container
               [ngTemplateOutlet]="text"

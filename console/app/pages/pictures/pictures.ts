@@ -119,7 +119,7 @@ const galleryPart = {
           <li class="none">{{ 'no_pictures' | translate }}</li>
         }
       </ol>
-      <p class="live" aria-live="polite">{{ said() | translate: { n: place(saidAt()) } }}</p>
+      <p aria-live="polite">{{ said() | translate: { n: place(saidAt()) } }}</p>
       <div class="add">
         <button mat-flat-button type="button" (click)="chooser.click()">{{ 'add_pictures' | translate }}</button>
         <span id="picture-kinds">{{ 'picture_kinds' | translate }}</span>
