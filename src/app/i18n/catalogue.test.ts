@@ -118,6 +118,7 @@ const table: readonly [key: string, english: string, arabic: string][] = [
   ['differs', 'differs', 'مختلفة'],
   ['kind', 'Kind', 'النوع'],
   ['curricula', 'Curricula', 'المناهج'],
+  ['grades_levels', 'Grades or levels', 'الصفوف أو المراحل الدراسية'],
   ['governorate', 'Governorate', 'المحافظة'],
   ['distance', 'Distance', 'المسافة'],
   ['tuition_for_grade', 'Yearly tuition for', 'الرسوم السنوية لصف'],
@@ -171,8 +172,8 @@ describe('translation catalogues', () => {
   it.each([
     ['en', 1],
     ['ar', 2],
-  ] as const)('%s.json holds exactly the 105 keys with their texts, and a label for each code', (language, column) => {
-    expect(table).toHaveLength(105);
+  ] as const)('%s.json holds exactly the 106 keys with their texts, and a label for each code', (language, column) => {
+    expect(table).toHaveLength(106);
     const texts = catalogue(language);
     const labels = codeKeys.map((key) => texts[key]?.trim() ?? '');
     for (const key of codeKeys) delete texts[key];

@@ -122,6 +122,7 @@ describe('institute facts', () => {
     ]);
     const byLabel = Object.fromEntries(mixed.map((row) => [row.label, row]));
     expect(byLabel['kind']).toMatchObject({ values: ['schools', 'colleges'], differs: true });
+    expect(byLabel['grades_levels']?.values).toEqual(['grade_kg1 – grade_g12', 'level_diploma, level_bachelor']);
     expect(byLabel['website']).toMatchObject({ values: ['https://s.example', ''], differs: true });
     expect(byLabel['applications']?.differs).toBe(true);
   });

@@ -129,13 +129,17 @@ export interface ComparedRow {
   readonly differs: boolean;
 }
 
-/** The facts of `records` side by side; a fact none of them states is left out. */
+/**
+ * The facts of `records` side by side; a fact none of them states is left out. A school's grades stand beside a
+ * college's levels, under a label naming both.
+ */
 export function compareFacts(facts: readonly (readonly Fact[])[]): ComparedRow[] {
   const [first = []] = facts;
   return first
     .map((fact, row) => {
       const values = facts.map((each) => each[row]?.value ?? '');
-      return { label: fact.label, values, differs: new Set(values).size > 1 };
+      const labels = new Set(facts.map((each) => each[row]?.label));
+      return { label: labels.size > 1 ? 'grades_levels' : fact.label, values, differs: new Set(values).size > 1 };
     })
     .filter((row) => row.values.some((value) => value !== ''));
 }
