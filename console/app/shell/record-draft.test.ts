@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApiError, ConsoleApi } from './console-api';
-import { RecordDraft, type RevisionOf } from './record-draft';
+import { type DraftPart, RecordDraft, type RevisionOf } from './record-draft';
 
 interface Entry {
   readonly about: string;
@@ -24,11 +24,15 @@ const galleryPart = {
   shows: (path: string) => path.startsWith('gallery['),
 };
 
-/** A draft over a fake API that answers `read` and then each save with the next of `answers`. */
-function draftOver(read: RevisionOf<Entry>, answers: (RevisionOf<Entry> | ApiError)[]) {
+/** A draft over a fake API that answers `read` (or refuses it) and then each save with the next of `answers`. */
+function draftOver(
+  read: RevisionOf<Entry> | ApiError,
+  answers: (RevisionOf<Entry> | ApiError)[],
+  part: DraftPart<Entry, readonly string[]> = galleryPart,
+) {
   const sent: { basedOn: number | null; content: Entry }[] = [];
   const api = {
-    get: () => Promise.resolve({ head: read }),
+    get: () => (read instanceof ApiError ? Promise.reject(read) : Promise.resolve({ head: read })),
     send: (_method: string, _path: string, body: { basedOn: number | null; content: Entry }) => {
       sent.push(structuredClone(body));
       const answer = answers.shift();
@@ -36,7 +40,7 @@ function draftOver(read: RevisionOf<Entry>, answers: (RevisionOf<Entry> | ApiErr
     },
   };
   TestBed.configureTestingModule({ providers: [{ provide: ConsoleApi, useValue: api }] });
-  const draft = TestBed.runInInjectionContext(() => new RecordDraft(() => 'institutes/m-school-1', galleryPart));
+  const draft = TestBed.runInInjectionContext(() => new RecordDraft(() => 'institutes/m-school-1', part));
   return { draft, sent };
 }
 
@@ -92,6 +96,34 @@ describe('a record’s part saved as a draft', () => {
     // What the page has no place for is listed as it is.
     expect(draft.unplaced()).toEqual([['about', 'expected a text']]);
     expect([draft.part(), draft.unsaved()]).toEqual([['logo', 'not a picture'], true]);
+  });
+
+  it('makes this page’s changes again on theirs where its part says how', async () => {
+    const theirs = revision(5, { about: 'Changed by the ministry', gallery: ['logo', 'hall', 'pool'] });
+    // Their pictures stay, and this page's new ones follow them.
+    const merge = (before: readonly string[], mine: readonly string[], their: readonly string[]) => [
+      ...their,
+      ...mine.filter((picture) => !before.includes(picture)),
+    ];
+    const { draft } = draftOver(read, [new ApiError(409, 'newer', { yours: {}, theirs })], { ...galleryPart, merge });
+    await draft.load();
+    draft.change(['logo', 'hall', 'crest']);
+    await draft.save();
+    expect(draft.part()).toEqual(['logo', 'hall', 'pool', 'crest']);
+  });
+
+  it('begins a record there is none of yet, unsaved until its first save, which is based on nothing', async () => {
+    const missing = new ApiError(404, 'There is no such record', {});
+    const { draft, sent } = draftOver(missing, [revision(1, read.content)]);
+    await draft.load(read.content);
+    expect([draft.whole(), draft.unsaved(), draft.headState(), draft.denied()]).toEqual([
+      read.content,
+      true,
+      'not_published_yet',
+      '',
+    ]);
+    await draft.save();
+    expect([sent[0]?.basedOn, draft.unsaved()]).toEqual([null, false]);
   });
 
   it('tells a save refused because the session ended, and keeps the part', async () => {

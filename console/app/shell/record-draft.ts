@@ -17,6 +17,11 @@ export interface DraftPart<C, P> {
   put(content: C, part: P): C;
   /** Whether the page shows a problem at `path` (as the server names it) beside its place. */
   shows(path: string): boolean;
+  /**
+   * After someone else saved first: this page's changes (from `read` to `mine`) made on their part. Without it, the
+   * page's part is taken whole when the page changed it.
+   */
+  merge?(read: P, mine: P, theirs: P): P;
 }
 
 /**
@@ -50,9 +55,13 @@ export class RecordDraft<C, P> {
   readonly unsaved = computed(() => {
     const content = this.content();
     const read = this.read();
-    return content !== undefined && read !== undefined && differences(read, content).length > 0;
+    // A record begun here and never saved is unsaved whole.
+    return content !== undefined && (read === undefined || differences(read, content).length > 0);
   });
-  readonly headState = computed(() => stateKey(this.head()?.state ?? 'published'));
+  readonly headState = computed(() => {
+    const head = this.head();
+    return head ? stateKey(head.state) : 'not_published_yet';
+  });
   /** The whole record as it stands on the page, for what the part's view needs of the rest (the name). */
   readonly whole = this.content.asReadonly();
 
@@ -71,7 +80,8 @@ export class RecordDraft<C, P> {
     inject(DestroyRef).onDestroy(() => window?.removeEventListener('beforeunload', ask));
   }
 
-  async load(): Promise<void> {
+  /** Reads the record; where there is none yet, a new one begins as `fresh`, when the page has one. */
+  async load(fresh?: C): Promise<void> {
     try {
       const { head } = await this.api.get<{ head: RevisionOf<C> }>(this.path());
       this.head.set(head);
@@ -79,7 +89,8 @@ export class RecordDraft<C, P> {
       this.content.set(head.content);
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
-      this.denied.set(error.status === 403 ? 'no_access' : error.message);
+      if (error.status === 404 && fresh !== undefined) this.content.set(fresh);
+      else this.denied.set(error.status === 403 ? 'no_access' : error.message);
     }
   }
 
@@ -125,11 +136,17 @@ export class RecordDraft<C, P> {
     return this.saveThen('publish', 'published_now');
   }
 
-  /** Their newer revision becomes the base; this page's part stays as the page has it when the page changed it. */
+  /** Their newer revision becomes the base, with this page's changes to its part on top; nothing typed is lost. */
   private takeTheirs(theirs: RevisionOf<C>, mine: C): void {
     const read = this.read();
-    const changedHere = read === undefined || differences(this.shape.read(read), this.shape.read(mine)).length > 0;
-    const merged = changedHere ? this.shape.put(theirs.content, this.shape.read(mine)) : theirs.content;
+    const part = this.shape.read(mine);
+    const readPart = read === undefined ? undefined : this.shape.read(read);
+    let merged = theirs.content;
+    if (readPart === undefined) merged = this.shape.put(theirs.content, part);
+    else if (differences(readPart, part).length > 0) {
+      const theirPart = this.shape.read(theirs.content);
+      merged = this.shape.put(theirs.content, this.shape.merge?.(readPart, part, theirPart) ?? part);
+    }
     this.head.set(theirs);
     this.read.set(theirs.content);
     this.content.set(merged);

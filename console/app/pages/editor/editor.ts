@@ -1,15 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DOCUMENT,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -17,11 +7,11 @@ import { MatSelectModule } from '@angular/material/select';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiError, ConsoleApi, stateKey, type DirectoryInstitute, type Revision } from '../../shell/console-api';
-import { ChangesTable } from '../../shell/changes-table';
-import { ProblemText } from '../../shell/problem-text';
+import type { DirectoryInstitute } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
-import { differences, type Difference } from '../../shell/differences';
+import { DraftActions } from '../../shell/draft-actions';
+import { ProblemText } from '../../shell/problem-text';
+import { type DraftPart, RecordDraft } from '../../shell/record-draft';
 import {
   FACT_ROWS,
   FEE_FIELDS,
@@ -35,11 +25,6 @@ import {
   writeField,
 } from './entry-fields';
 
-type Outcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | 'session_lost' | '';
-
-/** What a refusal other than a conflict tells: signed out (the dialog was closed), or the marked fields. */
-const refusal = (error: ApiError): Outcome => (error.status === 401 ? 'session_lost' : 'refused');
-
 /** Whether the server's problem at `at` is the field's: `schoolData.address[0].lat` is `schoolData.address.0.lat`. */
 function isAt(field: Field, at: string): boolean {
   const path = field.path.replace(/\.(\d+)/g, '[$1]');
@@ -48,12 +33,28 @@ function isAt(field: Field, at: string): boolean {
 
 const fieldsOf = (rows: readonly Row[]): Field[] =>
   rows.flatMap((row) => ('one' in row ? [row.one] : [row.en, row.ar]));
+const FIXED_FIELDS = [...fieldsOf(RECORD_ROWS), ...fieldsOf(FACT_ROWS), FEE_FIELDS.year, FEE_FIELDS.currency];
+
+/**
+ * The editor changes the whole entry; after someone else saved first, its changes are made again field by field
+ * on theirs. A problem shows at its field, a band's or cost's at its place in the list.
+ */
+const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
+  read: (entry) => entry,
+  put: (_entry, changed) => changed,
+  merge: rebase,
+  shows: (at) => {
+    const index = Number(/^schoolData\.fees\.(?:bands|extras)\[(\d+)\]/.exec(at)?.[1] ?? 0);
+    const listed = [...FEE_FIELDS.band(index, true), ...FEE_FIELDS.extra(index)];
+    return [...FIXED_FIELDS, ...listed].some((field) => isAt(field, at));
+  },
+};
 
 /** One institute's entry, English and Arabic side by side, saved as a draft, sent to review or published. */
 @Component({
   selector: 'app-editor',
   imports: [
-    ChangesTable,
+    DraftActions,
     ProblemText,
     NgTemplateOutlet,
     MatFormFieldModule,
@@ -65,18 +66,18 @@ const fieldsOf = (rows: readonly Row[]): Field[] =>
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (denied()) {
+    @if (draft.denied(); as denied) {
       <h1>{{ 'institutes' | translate }}</h1>
-      <p class="problem" role="alert">{{ denied() | translate }}</p>
-    } @else if (entry(); as entry) {
+      <p class="problem" role="alert">{{ denied | translate }}</p>
+    } @else if (draft.whole(); as entry) {
       <h1>
         <span lang="en" dir="ltr">{{ entry.schoolData.name.en || id() }}</span> ·
         <span lang="ar" dir="rtl">{{ entry.schoolData.name.ar }}</span>
       </h1>
       <p>
-        {{ 'head_state' | translate }}: {{ headState() | translate }}
+        {{ 'head_state' | translate }}: {{ draft.headState() | translate }}
         <!-- A new institute has none of these until its first draft is saved. -->
-        @if (headState() !== 'not_published_yet') {
+        @if (draft.headState() !== 'not_published_yet') {
           · <a [routerLink]="['/institutes', id(), 'history']">{{ 'history' | translate }}</a> ·
           <a [routerLink]="['/institutes', id(), 'pictures']">{{ 'pictures' | translate }}</a> ·
           <a [routerLink]="['/institutes', id(), 'news']">{{ 'institute_news' | translate }}</a>
@@ -155,44 +156,7 @@ const fieldsOf = (rows: readonly Row[]): Field[] =>
           <p>{{ 'no_fees' | translate }}</p>
           <button mat-stroked-button type="button" (click)="changeFees('state')">{{ 'state_fees' | translate }}</button>
         }
-        @if (conflict().length > 0) {
-          <section class="conflict" aria-labelledby="conflict-title">
-            <h2 id="conflict-title">{{ 'conflict_title' | translate }}</h2>
-            <p>{{ 'conflict' | translate }}</p>
-            <app-changes-table [changes]="conflict()" [headings]="['theirs', 'yours']" />
-          </section>
-        }
-        @if (outcome(); as outcome) {
-          <p
-            [class.problem]="outcome !== 'saved' && outcome !== 'submitted' && outcome !== 'published_now'"
-            role="status"
-          >
-            {{ outcome | translate }}
-          </p>
-        }
-        @if (unplaced().length > 0) {
-          <ul class="problem">
-            @for (problem of unplaced(); track problem[0]) {
-              <li
-                ><span dir="ltr">{{ problem[0] }}</span
-                >: <app-problem-text [text]="problem[1]"
-              /></li>
-            }
-          </ul>
-        }
-        <div class="actions">
-          <button mat-stroked-button type="button" [disabled]="busy()" (click)="save()">
-            {{ 'save_draft' | translate }}
-          </button>
-          <button mat-flat-button type="button" [disabled]="busy()" (click)="submit()">
-            {{ 'submit' | translate }}
-          </button>
-          @if (operator()) {
-            <button mat-flat-button type="button" [disabled]="busy()" (click)="publish()">
-              {{ 'publish' | translate }}
-            </button>
-          }
-        </div>
+        <app-draft-actions [draft]="draft" />
       </form>
     } @else {
       <p role="status">{{ 'loading' | translate }}</p>
@@ -277,88 +241,33 @@ const fieldsOf = (rows: readonly Row[]): Field[] =>
   `,
 })
 export class Editor implements OnInit {
-  private readonly api = inject(ConsoleApi);
   /** The institute's id, from the address. */
   readonly id = input.required<string>();
 
-  private readonly router = inject(Router);
   private readonly language = inject(ConsoleLanguage);
   /** A new institute's first draft, from the institutes page that made it. */
-  private readonly fresh: unknown = this.router.currentNavigation()?.extras.state?.['draft'];
+  private readonly fresh: unknown = inject(Router).currentNavigation()?.extras.state?.['draft'];
 
+  protected readonly draft = new RecordDraft(() => `institutes/${encodeURIComponent(this.id())}`, wholeEntry);
+  /** Whether the page holds changes that no saved revision has. */
+  readonly unsaved = this.draft.unsaved;
   protected readonly recordRows = RECORD_ROWS;
   protected readonly factRows = FACT_ROWS;
   protected readonly feeFields = FEE_FIELDS;
-  protected readonly entry = signal<DirectoryInstitute | undefined>(undefined);
   /** A school's fees span grades; a college's, university's or centre's, levels. */
-  private readonly school = computed(() => this.entry()?.schoolData.type.en.trim().toLowerCase() === 'school');
+  private readonly school = computed(() => this.draft.whole()?.schoolData.type.en.trim().toLowerCase() === 'school');
   protected readonly bandFields = computed(() =>
-    (this.entry()?.schoolData.fees?.bands ?? []).map((_, index) => FEE_FIELDS.band(index, this.school())),
+    (this.draft.whole()?.schoolData.fees?.bands ?? []).map((_, index) => FEE_FIELDS.band(index, this.school())),
   );
   protected readonly extraFields = computed(() =>
-    (this.entry()?.schoolData.fees?.extras ?? []).map((_, index) => FEE_FIELDS.extra(index)),
+    (this.draft.whole()?.schoolData.fees?.extras ?? []).map((_, index) => FEE_FIELDS.extra(index)),
   );
-  private readonly head = signal<Revision | undefined>(undefined);
-  /** The entry as the newest revision held it when this page read or saved it: what the page's changes are against. */
-  private readonly read = signal<DirectoryInstitute | undefined>(undefined);
-  /** After someone else saved first: where their entry and what this page will save differ. */
-  protected readonly conflict = signal<readonly Difference[]>([]);
-  private readonly problems = signal<ReadonlyMap<string, string>>(new Map());
-  /** The problems no field on the page stands for (a tuition band as a whole, the whole record), listed below. */
-  protected readonly unplaced = computed(() => {
-    const fields = [
-      ...fieldsOf(RECORD_ROWS),
-      ...fieldsOf(FACT_ROWS),
-      FEE_FIELDS.year,
-      FEE_FIELDS.currency,
-      ...this.bandFields().flat(),
-      ...this.extraFields().flat(),
-    ];
-    return [...this.problems()].filter(([at]) => !fields.some((field) => isAt(field, at)));
-  });
-  protected readonly denied = signal('');
-  protected readonly outcome = signal<Outcome>('');
-  protected readonly busy = signal(false);
-  /** Whether the page holds changes that no saved revision has. */
-  readonly unsaved = computed(() => {
-    const entry = this.entry();
-    return entry !== undefined && differences(this.read(), entry).length > 0;
-  });
-  protected readonly operator = computed(() => this.api.account()?.role === 'operator');
-  protected readonly headState = computed(() => {
-    const head = this.head();
-    return head ? stateKey(head.state) : 'not_published_yet';
-  });
   protected readonly readText = readField;
   protected readonly readChoices = readChoices;
 
-  constructor() {
-    // Closing the tab or leaving the console asks the browser's own question while changes are unsaved.
-    const window = inject(DOCUMENT).defaultView;
-    const ask = (event: BeforeUnloadEvent) => {
-      if (this.unsaved()) event.preventDefault();
-    };
-    window?.addEventListener('beforeunload', ask);
-    inject(DestroyRef).onDestroy(() => window?.removeEventListener('beforeunload', ask));
-  }
-
   ngOnInit(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      const { head } = await this.api.get<{ head: Revision }>(`institutes/${encodeURIComponent(this.id())}`);
-      this.head.set(head);
-      this.read.set(head.content);
-      this.entry.set(head.content);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      const fresh = this.fresh as DirectoryInstitute | undefined;
-      // A new institute: nothing is saved yet, so all of it counts as unsaved until its first draft.
-      if (error.status === 404 && this.operator() && fresh?._id === this.id()) this.entry.set(fresh);
-      else this.denied.set(error.status === 403 ? 'no_access' : error.message);
-    }
+    const fresh = this.fresh as DirectoryInstitute | undefined;
+    void this.draft.load(fresh?._id === this.id() ? fresh : undefined);
   }
 
   /** A band's or cost's number in its list, in the console's digits. */
@@ -367,79 +276,17 @@ export class Editor implements OnInit {
   }
 
   protected changeFees(change: Parameters<typeof withFees>[1]): void {
-    const entry = this.entry();
-    if (entry) this.entry.set(withFees(entry, change));
+    const entry = this.draft.whole();
+    if (entry) this.draft.change(withFees(entry, change));
   }
 
   protected write(field: Field, input: string | readonly string[]): void {
-    const entry = this.entry();
-    if (entry) this.entry.set(writeField(entry, field, input));
+    const entry = this.draft.whole();
+    if (entry) this.draft.change(writeField(entry, field, input));
   }
 
   protected problemAt(field: Field): string | undefined {
-    for (const [at, message] of this.problems()) if (isAt(field, at)) return message;
+    for (const [at, message] of this.draft.problems()) if (isAt(field, at)) return message;
     return undefined;
-  }
-
-  protected async save(): Promise<Revision | undefined> {
-    const entry = this.entry();
-    if (!entry) return undefined;
-    this.busy.set(true);
-    this.outcome.set('');
-    try {
-      const { revision } = await this.api.send<{ revision: Revision }>(
-        'PUT',
-        `institutes/${encodeURIComponent(this.id())}/draft`,
-        { basedOn: this.head()?.id ?? null, content: entry },
-      );
-      this.head.set(revision);
-      this.read.set(revision.content);
-      this.conflict.set([]);
-      this.problems.set(new Map());
-      this.outcome.set('saved');
-      return revision;
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.status === 409) this.takeTheirs(error.details['theirs'] as Revision, entry);
-      else this.problems.set(error.problems());
-      this.outcome.set(error.status === 409 ? 'conflict_kept' : refusal(error));
-      return undefined;
-    } finally {
-      this.busy.set(false);
-    }
-  }
-
-  /** Their newer revision becomes the base, with this page's changes made again on top; nothing typed is lost. */
-  private takeTheirs(theirs: Revision, mine: DirectoryInstitute): void {
-    const merged = rebase(this.read() ?? theirs.content, mine, theirs.content);
-    this.head.set(theirs);
-    this.read.set(theirs.content);
-    this.entry.set(merged);
-    this.conflict.set(differences(theirs.content, merged));
-  }
-
-  protected submit(): Promise<void> {
-    return this.saveThen('submit', 'submitted');
-  }
-
-  protected publish(): Promise<void> {
-    return this.saveThen('publish', 'published_now');
-  }
-
-  private async saveThen(action: 'submit' | 'publish', done: Outcome): Promise<void> {
-    const saved = await this.save();
-    if (!saved) return;
-    this.busy.set(true);
-    try {
-      const { revision } = await this.api.send<{ revision: Revision }>('POST', `revisions/${saved.id}/${action}`);
-      this.head.set(revision);
-      this.outcome.set(done);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      this.problems.set(error.problems());
-      this.outcome.set(refusal(error));
-    } finally {
-      this.busy.set(false);
-    }
   }
 }
