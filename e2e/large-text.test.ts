@@ -33,6 +33,11 @@ const ways = {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
     );
   },
+  // Page zoom at 200 %: the same phone, half as many CSS pixels across and down.
+  zoom: async (page: Page) => {
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: Math.round(width / 2), height: Math.round(height / 2) });
+  },
 };
 
 test.describe('large text', () => {

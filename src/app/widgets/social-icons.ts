@@ -20,14 +20,16 @@ interface SocialIcon {
     }
   `,
   styles: `
+    // On a narrow screen (or zoomed in) the icons take a second row rather than shrinking below a tap's size.
     :host {
       display: flex;
+      flex-wrap: wrap;
       justify-content: center;
     }
 
     button {
       flex: 0 1 65px;
-      min-inline-size: 0;
+      min-inline-size: var(--app-tap, 48px);
       padding: 0;
       border: 0;
       background: none;

@@ -19,7 +19,7 @@ import { Navigation } from '../../shell/navigation';
 import { SearchNames } from '../../widgets/search-names';
 import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
-import { nameRow, textScale } from '../../widgets/text-scale';
+import { nameRow } from '../../widgets/text-scale';
 import { windowedList } from '../../widgets/windowed-list';
 import { InstituteRow } from '../../widgets/institute-row';
 import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
@@ -85,7 +85,8 @@ export class CollegesPage {
    * Every row has this height, so that only the rows near the screen need building (two lines of a name fit, at the
    * user's text size).
    */
-  private readonly row = nameRow(this.look().english ? 64 : 96, textScale());
+  // A band's logo, gap and paddings take 136 px of its width.
+  private readonly row = nameRow(this.look().english ? 64 : 96, 136);
   protected readonly rowHeight = this.row.height;
   protected readonly nameLines = this.row.lines;
   /** The selected tab's rows as the name filter left them, then as the filters and the order leave them. */

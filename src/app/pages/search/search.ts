@@ -31,7 +31,7 @@ import { Navigation } from '../../shell/navigation';
 import { SearchNames } from '../../widgets/search-names';
 import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
-import { nameRow, textScale } from '../../widgets/text-scale';
+import { nameRow } from '../../widgets/text-scale';
 import { windowedList } from '../../widgets/windowed-list';
 import { EmptyList } from '../../widgets/empty-list';
 import { InstituteRow } from '../../widgets/institute-row';
@@ -100,7 +100,8 @@ export class SearchPage implements OnInit, ViewDidEnter {
 
   private focused = false;
 
-  private readonly row = nameRow(rowHeight, textScale());
+  // A line's logo, gap and paddings take 140 px of its width.
+  private readonly row = nameRow(rowHeight, 140);
   protected readonly rowHeight = this.row.height;
   protected readonly nameLines = this.row.lines;
   protected readonly windowed = windowedList(this.found, this.content, { pitch: this.rowHeight, perRow: 1 });
