@@ -186,6 +186,25 @@ describe('sortRecords', () => {
     expect(ids(sortRecords([twin, british, silent], 'name', true))).toEqual(['silent', 'twin', 'british']);
     expect(ids(sortRecords([british, twin], 'tuition', true))).toEqual(['british', 'twin']);
   });
+
+  it('keeps a list’s order for its position and language, and works out another for another', () => {
+    const far = { lat: 24.5, lng: 58.4 };
+    expect(sortRecords(all, 'distance', true, here)).toBe(sortRecords(all, 'distance', false, { ...here }));
+    expect(ids(sortRecords(all, 'distance', true, far))).toEqual(['indian', 'british', 'bilingual', 'silent']);
+    expect(ids(sortRecords(all, 'name', false))).not.toEqual(ids(sortRecords(all, 'name', true)));
+  });
+
+  it.each([1023, 1024, 1500])('orders %i records by tuition as comparing them would, equals as listed', (size) => {
+    // Amounts repeat, some with baisas, and every seventh institute states none.
+    const long = Array.from({ length: size }, (_, n) =>
+      institute(`i${n}`, `School ${n}`, `مدرسة ${n}`, n % 7 ? { tuition: tuition(((n * 37) % 500) + 0.25, 900) } : {}),
+    );
+    const lowest = (record: InstituteRecord) => record.schoolData.tuition?.lowest ?? Infinity;
+    const compared = long
+      .map((record, n) => ({ record, n }))
+      .sort((a, b) => lowest(a.record) - lowest(b.record) || a.n - b.n);
+    expect(ids(sortRecords(long, 'tuition', true))).toEqual(compared.map(({ record }) => record._id));
+  });
 });
 
 describe('distances', () => {

@@ -236,6 +236,9 @@ export function distanceOf(record: InstituteRecord, from: Position): number | un
   return Number.isFinite(km) ? km : undefined;
 }
 
+/** Each list's orders as worked out, by what each depends on: asked again, or worked out ahead, they are at hand. */
+const ordersByList = new WeakMap<readonly InstituteRecord[], Map<string, readonly InstituteRecord[]>>();
+
 /**
  * The records in the chosen order; the same array for the directory's own. Those without the key (no position, no
  * tuition) follow in the directory's order. By name, in the shown language's collation; by tuition, lowest first.
@@ -247,6 +250,21 @@ export function sortRecords(
   position?: Position,
 ): readonly InstituteRecord[] {
   if (order === 'directory' || (order === 'distance' && !position)) return records;
+  const key =
+    order === 'name' ? `name ${english}` : order === 'distance' ? `distance ${position!.lat} ${position!.lng}` : order;
+  let orders = ordersByList.get(records);
+  if (!orders) ordersByList.set(records, (orders = new Map()));
+  let sorted = orders.get(key);
+  if (!sorted) orders.set(key, (sorted = ordered(records, order, english, position)));
+  return sorted;
+}
+
+function ordered(
+  records: readonly InstituteRecord[],
+  order: Exclude<Order, 'directory'>,
+  english: boolean,
+  position?: Position,
+): readonly InstituteRecord[] {
   if (order === 'name') {
     const collator = new Intl.Collator(english ? 'en' : 'ar');
     const names = records.map((record) => (english ? record.schoolData.name.en : record.schoolData.name.ar));
@@ -255,18 +273,20 @@ export function sortRecords(
       .sort((a, b) => collator.compare(names[a], names[b]) || a - b)
       .map((n) => records[n]);
   }
-  const keys = records.map((record) =>
-    order === 'distance' ? distanceOf(record, position!) : record.schoolData.tuition?.lowest,
-  );
-  return records
-    .map((_, n) => n)
-    .sort((a, b) => {
-      const ka = keys[a];
-      const kb = keys[b];
-      if (ka === undefined || kb === undefined) return ka === kb ? a - b : ka === undefined ? 1 : -1;
-      return ka - kb || a - b;
-    })
-    .map((n) => records[n]);
+  // Each key, in thousandths (metres, baisas: never below 0), holds its record's place in its lowest bits, all in one
+  // typed array: that sorts natively, several times faster than a comparing function over thousands of records, and
+  // equal keys keep the directory's order.
+  const places = 2 ** Math.ceil(Math.log2(records.length + 1));
+  const keyed = new Float64Array(records.length);
+  let count = 0;
+  const unkeyed: InstituteRecord[] = [];
+  records.forEach((record, n) => {
+    const key = order === 'distance' ? distanceOf(record, position!) : record.schoolData.tuition?.lowest;
+    if (key === undefined) unkeyed.push(record);
+    else keyed[count++] = Math.round(key * 1000) * places + n;
+  });
+  const sorted = Array.from(keyed.subarray(0, count).sort(), (packed) => records[packed % places]);
+  return [...sorted, ...unkeyed];
 }
 
 /** Writes "3.2 km" / "٣٫٢ كم": the number in the shown language's digits, one decimal. Made once for a whole list. */

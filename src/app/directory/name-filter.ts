@@ -79,7 +79,7 @@ function foldedNames(all: readonly InstituteRecord[]): readonly string[] {
 }
 
 /** Work for when the page is idle (a timer where the browser has no idle callbacks). */
-const whenIdle: (work: () => void) => void =
+export const whenIdle: (work: () => void) => void =
   typeof requestIdleCallback === 'function' ? (work) => requestIdleCallback(work) : (work) => setTimeout(work, 0);
 
 /**

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -32,6 +41,7 @@ import {
   sortRecords,
   without,
 } from '../directory/choosing';
+import { whenIdle } from '../directory/name-filter';
 import { InstituteRecord } from '../directory/records';
 import { Children } from '../shortlist/children';
 import { ChildrenGrades } from '../shortlist/children-grades';
@@ -42,6 +52,8 @@ export class ListChoice {
   readonly order = signal<Order>('directory');
   /** The family's children, whom "fits my children" is about: the same on every list. */
   readonly children = inject(Children).grades;
+  /** The order to work out ahead, once the page is idle. */
+  private ahead?: () => void;
 
   /** The records that pass the filters, "fits my children" over the children as entered now. */
   filter(records: readonly InstituteRecord[]): readonly InstituteRecord[] {
@@ -50,21 +62,48 @@ export class ListChoice {
 
   /** The records that pass the filters, in the chosen order; read in a computed, it follows all three. */
   apply(records: readonly InstituteRecord[], english: boolean, position?: Position): readonly InstituteRecord[] {
-    return sortRecords(this.filter(records), this.order(), english, position);
+    const filtered = this.filter(records);
+    if (position && this.order() !== 'distance')
+      this.orderAhead(() => sortRecords(filtered, 'distance', english, position));
+    return sortRecords(filtered, this.order(), english, position);
   }
 
-  /** Each shown record's distance by its id, while the list is ordered by distance. */
-  distances(shown: readonly InstituteRecord[], english: boolean, position?: Position): ReadonlyMap<string, string> {
-    const texts = new Map<string, string>();
-    if (this.order() !== 'distance' || !position) return texts;
+  /**
+   * The order by distance of the list as it last stood, worked out once the page is idle (`sortRecords` keeps it):
+   * ordering thousands of records at the tap would hold the page too long.
+   */
+  private orderAhead(order: () => void): void {
+    const pending = this.ahead !== undefined;
+    this.ahead = order;
+    if (pending) return;
+    whenIdle(() => {
+      this.ahead?.();
+      this.ahead = undefined;
+    });
+  }
+
+  /**
+   * Each record's distance as its row shows it while the list is ordered by distance, written as the row is drawn:
+   * the list's window draws a screenful of rows, and a list of thousands would otherwise write them all at each order.
+   */
+  distances(english: boolean, position?: Position): DistanceTexts {
+    if (this.order() !== 'distance' || !position) return noDistances;
     const text = distanceFormat(english);
-    for (const record of shown) {
-      const km = distanceOf(record, position);
-      if (km !== undefined) texts.set(record._id, text(km));
-    }
-    return texts;
+    return {
+      of: (record) => {
+        const km = distanceOf(record, position);
+        return km === undefined ? '' : text(km);
+      },
+    };
   }
 }
+
+/** A record's distance as its row shows it; empty without one. */
+export interface DistanceTexts {
+  of(record: InstituteRecord): string;
+}
+
+const noDistances: DistanceTexts = { of: () => '' };
 
 /** A text of the catalogue with its values. */
 interface Label {
@@ -144,6 +183,12 @@ export class ListChoosing {
       }),
   );
   protected readonly count = computed(() => ({ shown: this.number(this.shown()), total: this.number(this.total()) }));
+
+  constructor() {
+    // A page's first number format takes tens of milliseconds on a slow phone (the engine sets up its number data):
+    // made while idle, so that neither the first filter's count nor the first order by distance waits for it.
+    afterNextRender(() => whenIdle(() => this.digits()));
+  }
 
   protected number(value: number): string {
     return this.digits().format(value);

@@ -95,7 +95,7 @@ export class CollegesPage {
     this.choices[this.tab()].apply(this.named(), this.look().english, this.position()),
   );
   protected readonly distances = computed(() =>
-    this.choices[this.tab()].distances(this.shown(), this.look().english, this.position()),
+    this.choices[this.tab()].distances(this.look().english, this.position()),
   );
   /** The selected tab's whole answer. */
   protected readonly answered = computed(() => this.lists[this.tab()].answer.list());
@@ -126,10 +126,12 @@ export class CollegesPage {
     this.windowed.showNow();
   }
 
-  /** A new filter's or order's matches are read from the first. */
+  /**
+   * A new filter's or order's matches are read from the first. The scheduler draws them before the next frame, in a
+   * task apart from the sheet's tap: at thousands of records the two together would hold the page too long.
+   */
   protected showFirst(): void {
     this.windowed.scrollToTop();
-    this.windowed.showNow();
   }
 
   protected openDetails(id: string, logo: string): void {

@@ -95,9 +95,7 @@ export class ItemsPage implements OnInit {
   /** What the grid shows: the answer, or what the name filter and the filters left of it, in the chosen order. */
   protected readonly data = computed(() => this.choice.apply(this.named(), this.look().english, this.position()));
   /** Each card's distance while the list is ordered by it. */
-  protected readonly distances = computed(() =>
-    this.choice.distances(this.data(), this.look().english, this.position()),
-  );
+  protected readonly distances = computed(() => this.choice.distances(this.look().english, this.position()));
   protected readonly loading = computed(() => !this.list.answer.arrived());
 
   /** Only the cards on and near the screen are built. */
@@ -121,13 +119,16 @@ export class ItemsPage implements OnInit {
 
   protected getItems(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.list.query.set(event.detail.value ?? '');
-    this.showFirst();
-  }
-
-  /** A new filter's or order's matches are read from the first. */
-  protected showFirst(): void {
     this.cards.scrollToTop();
     this.cards.showNow();
+  }
+
+  /**
+   * A new filter's or order's matches are read from the first. The scheduler draws them before the next frame, in a
+   * task apart from the sheet's tap: at thousands of records the two together would hold the page too long.
+   */
+  protected showFirst(): void {
+    this.cards.scrollToTop();
   }
 
   protected openDetails(id: string, logo: string): void {

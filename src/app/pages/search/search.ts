@@ -94,9 +94,7 @@ export class SearchPage implements OnInit, ViewDidEnter {
   protected readonly position = inject(DeviceLocation).last;
   /** The name's matches as the filters and the order leave them. */
   protected readonly found = computed(() => this.choice.apply(this.named(), this.look().english, this.position()));
-  protected readonly distances = computed(() =>
-    this.choice.distances(this.found(), this.look().english, this.position()),
-  );
+  protected readonly distances = computed(() => this.choice.distances(this.look().english, this.position()));
 
   private focused = false;
 
@@ -134,13 +132,16 @@ export class SearchPage implements OnInit, ViewDidEnter {
 
   protected search(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.query.set(event.detail.value ?? '');
-    this.showFirst();
-  }
-
-  /** A new query's, filter's or order's matches are read from the first. */
-  protected showFirst(): void {
     this.windowed.scrollToTop();
     this.windowed.showNow();
+  }
+
+  /**
+   * A new filter's or order's matches are read from the first. The scheduler draws them before the next frame, in a
+   * task apart from the sheet's tap: at thousands of records the two together would hold the page too long.
+   */
+  protected showFirst(): void {
+    this.windowed.scrollToTop();
   }
 
   protected askAgain(): void {
