@@ -1,8 +1,10 @@
 // How fast the institute list and the colleges screen paint, on a phone-sized page with the CPU slowed 4x: from
 // the answer's arrival to the list painted, from one keystroke in the search bar to the filtered list painted,
-// and (colleges) from a tab tap to the other tab painted; and the search over the whole directory, a keystroke over
-// the sample's institutes against the same over 10,000. Runs the real server on a free loopback port, with the
-// sample directory plus one governorate of 2,000 schools and 2,000 more colleges, and two more for the search.
+// and (colleges) from a tab tap to the other tab painted; the search over the whole directory, a keystroke over
+// the sample's institutes against the same over 10,000; a filter's tap in the Filter sheet to the list and the sheet
+// painted, at 2,000 schools against a governorate of 8; and the tasks of ordering 10,000 schools by distance. Runs the
+// real server on a free loopback port, with the sample directory plus one governorate of 2,000 schools and 2,000 more
+// colleges, two more for the search, and one with a governorate of 10,000 schools for the order.
 //
 //   npm run bench:lists            (builds the app first when dist/app is missing)
 import { execFileSync } from 'node:child_process';
@@ -10,7 +12,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Browser, Page } from '@playwright/test';
+import { Browser, BrowserContextOptions, Page } from '@playwright/test';
 
 import { generateSample } from '../server/sample/sample.ts';
 import { chooseEnglish, launchBrowser, median, phonePage, root, serverOver } from './app-server.ts';
@@ -30,7 +32,7 @@ const referenceRegion = { code: 'musandam', row: 'Musandam' };
 interface Figures {
   records: number;
   arrivalToPaint: number;
-  /** In typing order. */
+  /** In typing order (for the Filter sheet: its taps, in order). */
   keystrokes: number[];
 }
 
@@ -49,6 +51,20 @@ const tabSwitchTargetMs = 100;
 
 /** The search at this many institutes may cost at most `listTargetRatio` times its cost over the sample's. */
 const bigDirectorySize = 10_000;
+
+/** A filter's tap at 2,000 records may cost at most this much more than in the governorate of a handful. */
+const filterTargetRatio = 1.2;
+/** How often the first curriculum is ticked and unticked again in the Filter sheet. */
+const filterTaps = 10;
+/** The governorate whose schools become `sortListSize` for the order by distance. */
+const sortRegion = { code: 'dhofar', row: 'Dhofar' };
+const sortListSize = 10_000;
+/** No task of ordering the list by distance may last longer than this. */
+const longTaskMs = 50;
+/** How long a finger rests on a choice it taps: its press and its lift come in tasks of their own, as on a phone. */
+const tapMs = 60;
+/** Where the device stands for the order by distance: in Muscat, among the copied schools. */
+const devicePosition = { latitude: 23.588, longitude: 58.3829 };
 
 /**
  * The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's, and
@@ -85,6 +101,37 @@ async function writeBenchDirectory(file: string): Promise<void> {
   writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies, ...moreColleges], news: sample.news }));
 }
 
+/**
+ * The sample directory with the schools of one governorate replaced by `sortListSize` copies of Muscat's, each moved
+ * a little so that no two stand at the same distance.
+ */
+async function writeSortDirectory(file: string): Promise<void> {
+  const sample = await generateSample();
+  const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
+  const others = sample.institutes.filter((i) => !(i.region === sortRegion.code && i.schoolData.type.en === 'school'));
+  const copies = Array.from({ length: sortListSize }, (_, n) => {
+    const model = muscatSchools[n % muscatSchools.length];
+    const round = Math.floor(n / muscatSchools.length) + 1;
+    const { name, address } = model.schoolData;
+    const shift = (coordinate: string, by: number) => (Number(coordinate) + by).toFixed(6);
+    return {
+      ...model,
+      _id: `bench-sort-${String(n).padStart(5, '0')}`,
+      region: sortRegion.code,
+      schoolData: {
+        ...model.schoolData,
+        name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` },
+        address: address.map(({ lat, long }) => ({
+          lat: shift(lat, round * 0.0007),
+          long: shift(long, -round * 0.0005),
+        })),
+      },
+      news: [],
+    };
+  });
+  writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies], news: sample.news }));
+}
+
 /** The sample's institutes, copied under new ids and numbered names until there are `bigDirectorySize`. */
 async function writeBigDirectory(file: string): Promise<void> {
   const sample = await generateSample();
@@ -117,6 +164,10 @@ function instrument(listItem: string): void {
     keystrokes: number[];
     /** From a tab's tap to the frame after the tab change. */
     tabSwitches: number[];
+    /** From a tap on a choice of the Filter or Sort sheet to the frame after the change. */
+    choices: number[];
+    /** The page's long tasks (over 50 ms), as they came. */
+    longTasks: { start: number; duration: number }[];
     /** How often the grid painted or a keystroke or tab switch was measured. */
     settlements: number;
     /** Called at each settlement: the waits for one, without polling, which would load the page. */
@@ -126,6 +177,8 @@ function instrument(listItem: string): void {
   const bench: Bench = {
     keystrokes: [],
     tabSwitches: [],
+    choices: [],
+    longTasks: [],
     settlements: 0,
     waiters: [],
     settled: () => {
@@ -141,6 +194,10 @@ function instrument(listItem: string): void {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(undefined);
     });
+
+  new PerformanceObserver((list) => {
+    for (const { startTime, duration } of list.getEntries()) bench.longTasks.push({ start: startTime, duration });
+  }).observe({ type: 'longtask' });
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -163,15 +220,19 @@ function instrument(listItem: string): void {
     true,
   );
 
+  // From the finger's lift, which a tap's change follows.
   let tapTime = 0;
-  document.addEventListener('pointerdown', (event) => (tapTime = event.timeStamp), true);
+  document.addEventListener('pointerup', (event) => (tapTime = event.timeStamp), true);
   document.addEventListener(
     'ionChange',
     (event) => {
-      if ((event.target as Element).tagName !== 'ION-SEGMENT') return;
+      const tag = (event.target as Element).tagName;
+      const measured =
+        tag === 'ION-SEGMENT' ? bench.tabSwitches : /^ION-(CHECKBOX|RADIO-GROUP)$/.test(tag) && bench.choices;
+      if (!measured) return;
       const start = tapTime;
       afterNextFramePainted((time) => {
-        bench.tabSwitches.push(time - start);
+        measured.push(time - start);
         bench.settled();
       });
     },
@@ -196,6 +257,8 @@ type BenchWindow = Window & {
     gridPainted?: number;
     keystrokes: number[];
     tabSwitches: number[];
+    choices: number[];
+    longTasks: { start: number; duration: number }[];
     settlements: number;
     waiters: (() => void)[];
   };
@@ -312,13 +375,10 @@ async function typeWords(page: Page, where: string): Promise<void> {
   }
 }
 
-async function measure(
-  page: Page,
-  baseUrl: string,
-  row: string,
-  records: number,
-  traced = false,
-): Promise<Figures & { work?: Breakdown }> {
+const schoolCard = 'app-items .grid [role=listitem]';
+
+/** Opens a governorate's schools from home, once its list of `records` cards stands: from its answer to its frame. */
+async function openSchools(page: Page, baseUrl: string, row: string, records: number): Promise<number> {
   await page.goto(baseUrl);
   await chooseEnglish(page);
   await page.locator('app-home ion-button.category').first().click();
@@ -328,9 +388,20 @@ async function measure(
     .filter({ hasText: new RegExp(`^${row}$`) })
     .click();
   await painted();
-  const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
-  const shown = await page.locator('app-items .grid [role=listitem]').first().getAttribute('aria-setsize');
+  const shown = await page.locator(schoolCard).first().getAttribute('aria-setsize');
   if (shown !== String(records)) throw new Error(`expected a list of ${records} cards, found ${shown}`);
+  const { answerEnd, gridPainted } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  return gridPainted! - answerEnd;
+}
+
+async function measure(
+  page: Page,
+  baseUrl: string,
+  row: string,
+  records: number,
+  traced = false,
+): Promise<Figures & { work?: Breakdown }> {
+  const arrivalToPaint = await openSchools(page, baseUrl, row, records);
 
   await page.locator('app-items ion-searchbar input').focus();
   await page.waitForTimeout(300);
@@ -340,12 +411,109 @@ async function measure(
   await typeWords(page, `${row} schools`);
   const work = traced ? breakdown(await browser.stopTracing()) : undefined;
   const { keystrokes } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
-  return { records, arrivalToPaint: gridPainted! - answerEnd, keystrokes, work };
+  return { records, arrivalToPaint, keystrokes, work };
+}
+
+const sheet = 'ion-modal.choosing-sheet';
+
+/**
+ * Taps a choice of an open sheet, waiting for the frame after the change: the tap's time to that frame, and the long
+ * tasks that began from the tap until a moment after it.
+ */
+async function tapChoice(page: Page, choice: string, where: string): Promise<{ ms: number; longTasks: number[] }> {
+  const from = await page.evaluate(() => performance.now());
+  const measured = await nextSettlement(page, where);
+  await page.locator(choice).click({ delay: tapMs });
+  await measured();
+  // Long tasks are reported a little after they end.
+  await page.waitForTimeout(300);
+  const { choices, longTasks } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+  return {
+    ms: choices.at(-1)!,
+    longTasks: longTasks.filter((task) => task.start >= from).map((task) => task.duration),
+  };
+}
+
+/** Ticks the Filter sheet's first curriculum and unticks it again, `filterTaps` times in all, over the schools. */
+function runFilter(browser: Browser, baseUrl: string, row: string, records: number): Promise<Figures> {
+  return onSlowPage(browser, schoolCard, async (page) => {
+    const arrivalToPaint = await openSchools(page, baseUrl, row, records);
+    await page.locator('app-list-choosing ion-button.filter').click();
+    const first = `${sheet} ion-list.curricula ion-checkbox >> nth=0`;
+    await standing(page, first, `${row} schools: the Filter sheet`);
+    // The sheet's entrance.
+    await page.waitForTimeout(500);
+    const taps: number[] = [];
+    for (let n = 0; n < filterTaps; n++) {
+      const { ms } = await tapChoice(
+        page,
+        first,
+        `${row} schools: the frame after filter tap ${n + 1} of ${filterTaps}`,
+      );
+      taps.push(ms);
+    }
+    return { records, arrivalToPaint, keystrokes: taps };
+  });
+}
+
+interface SortFigures {
+  records: number;
+  /** Tap on "Distance" -> the list in that order painted, per round. */
+  sorts: number[];
+  /** The longest task of each round, 0 where there was none over 50 ms. */
+  longest: number[];
+  /** The longest task from the list standing to the last round: the order worked out while idle too. */
+  longestSinceList: number;
+}
+
+/**
+ * Orders the schools by distance from the device in the Sort sheet, and back to the directory's order, three times:
+ * what each order by distance cost and its longest task.
+ */
+function runSort(browser: Browser, baseUrl: string, row: string, records: number): Promise<SortFigures> {
+  const located = { geolocation: devicePosition, permissions: ['geolocation'] };
+  return onSlowPage(
+    browser,
+    schoolCard,
+    async (page) => {
+      await openSchools(page, baseUrl, row, records);
+      const listStood = await page.evaluate(() => performance.now());
+      await page.locator('app-list-choosing ion-button.sort').click();
+      const distance = `${sheet} ion-radio[value="distance"]:not(.radio-disabled)`;
+      await standing(page, distance, `${row} schools: the Sort sheet with the order by distance open`);
+      await page.waitForTimeout(500);
+      const figures: SortFigures = { records, sorts: [], longest: [], longestSinceList: 0 };
+      for (let round = 1; round <= 3; round++) {
+        const { ms, longTasks } = await tapChoice(page, distance, `${row} schools: the order by distance ${round}`);
+        figures.sorts.push(ms);
+        figures.longest.push(Math.max(0, ...longTasks));
+        const distances = await page.locator(`${schoolCard} .distance`).count();
+        if (distances === 0) throw new Error(`${row} schools: no card shows its distance after the order by distance`);
+        await tapChoice(
+          page,
+          `${sheet} ion-radio[value="directory"]`,
+          `${row} schools: the directory's order ${round}`,
+        );
+      }
+      const { longTasks } = await page.evaluate(() => (window as unknown as BenchWindow).bench);
+      figures.longestSinceList = Math.max(
+        0,
+        ...longTasks.filter((task) => task.start >= listStood).map((t) => t.duration),
+      );
+      return figures;
+    },
+    located,
+  );
 }
 
 /** A phone page, CPU slowed, instrumented to watch the list whose items match `listItem`. */
-async function onSlowPage<T>(browser: Browser, listItem: string, work: (page: Page) => Promise<T>): Promise<T> {
-  const { context, page } = await phonePage(browser, cpuSlowdown);
+async function onSlowPage<T>(
+  browser: Browser,
+  listItem: string,
+  work: (page: Page) => Promise<T>,
+  options: BrowserContextOptions = {},
+): Promise<T> {
+  const { context, page } = await phonePage(browser, cpuSlowdown, options);
   await context.addInitScript(instrument, listItem);
   try {
     return await work(page);
@@ -361,7 +529,7 @@ function run(
   records: number,
   traced = false,
 ): Promise<Figures & { work?: Breakdown }> {
-  return onSlowPage(browser, 'app-items .grid [role=listitem]', (page) => measure(page, baseUrl, row, records, traced));
+  return onSlowPage(browser, schoolCard, (page) => measure(page, baseUrl, row, records, traced));
 }
 
 interface CollegesFigures {
@@ -428,7 +596,12 @@ function runSearch(browser: Browser, baseUrl: string, records: number): Promise<
   });
 }
 
-function report(label: string, figures: Figures, reference?: Figures): void {
+function report(
+  label: string,
+  figures: Figures,
+  reference?: Figures,
+  action = 'keystroke -> filtered list painted: ',
+): void {
   const keys = figures.keystrokes;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const ratio = reference ? `, ${(median(keys) / median(reference.keystrokes)).toFixed(2)}x the reference` : '';
@@ -436,7 +609,7 @@ function report(label: string, figures: Figures, reference?: Figures): void {
   if (!Number.isNaN(figures.arrivalToPaint))
     console.log(`  answer arrived -> list painted:      ${ms(figures.arrivalToPaint)}`);
   console.log(
-    `  keystroke -> filtered list painted:  median ${ms(median(keys))}${ratio}, 90th percentile ${ms(percentile90(keys))}, max ${ms(Math.max(...keys))}`,
+    `  ${action} median ${ms(median(keys))}${ratio}, 90th percentile ${ms(percentile90(keys))}, max ${ms(Math.max(...keys))}`,
   );
   console.log(`    ${keys.map((value) => value.toFixed(0)).join(' ')}`);
 }
@@ -455,6 +628,7 @@ async function main(): Promise<void> {
   const { server, baseUrl } = await serverOver(work, 'lists', writeBenchDirectory);
   const sampleDirectory = await serverOver(work, 'sample');
   const bigDirectory = await serverOver(work, 'all', writeBigDirectory);
+  const sortDirectory = await serverOver(work, 'sort', writeSortDirectory);
   const browser = await launchBrowser();
   try {
     const reference = await run(browser, baseUrl, referenceRegion.row, await listSize(baseUrl, referenceRegion.code));
@@ -513,9 +687,47 @@ async function main(): Promise<void> {
       `Target: a keystroke at ${bigDirectorySize.toLocaleString('en')} institutes at most ${listTargetRatio}x the sample's: ` +
         `${searchRatio.toFixed(2)}x, ${searchRatio <= listTargetRatio ? 'met' : 'missed'}`,
     );
+
+    const tap = 'filter tap -> list and sheet painted:';
+    const filterReference = await runFilter(
+      browser,
+      baseUrl,
+      referenceRegion.row,
+      await listSize(baseUrl, referenceRegion.code),
+    );
+    const bigFilter = await runFilter(browser, baseUrl, bigRegion.row, await listSize(baseUrl, bigRegion.code));
+    console.log(`A curriculum ticked in the Filter sheet, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`);
+    report(`Reference: ${referenceRegion.row} schools`, filterReference, undefined, tap);
+    report(`${bigRegion.row}, made ${bigListSize.toLocaleString('en')} schools`, bigFilter, filterReference, tap);
+    const filterRatio = median(bigFilter.keystrokes) / median(filterReference.keystrokes);
+    console.log(
+      `Target: a filter at ${bigListSize.toLocaleString('en')} records at most ${filterTargetRatio}x the reference: ` +
+        `${filterRatio.toFixed(2)}x, ${filterRatio <= filterTargetRatio ? 'met' : 'missed'}`,
+    );
+
+    const sort = await runSort(
+      browser,
+      sortDirectory.baseUrl,
+      sortRegion.row,
+      await listSize(sortDirectory.baseUrl, sortRegion.code),
+    );
+    const longest = Math.max(sort.longestSinceList, ...sort.longest);
+    console.log(
+      `Ordered by distance, ${sort.records.toLocaleString('en')} schools, Pixel 7 viewport, CPU slowed ${cpuSlowdown}x`,
+    );
+    console.log(`  tap on Distance -> list painted: ${sort.sorts.map((ms) => `${ms.toFixed(1)} ms`).join(', ')}`);
+    console.log(`  longest task of each: ${sort.longest.map((ms) => `${ms.toFixed(0)} ms`).join(', ')}`);
+    console.log(
+      `  longest task from the list standing to the last order (the order worked out while idle): ` +
+        `${sort.longestSinceList.toFixed(0)} ms`,
+    );
+    console.log(
+      `Target: no task over ${longTaskMs} ms: longest ${longest.toFixed(0)} ms, ${longest <= longTaskMs ? 'met' : 'missed'}`,
+    );
   } finally {
     await browser.close();
-    for (const running of [server, sampleDirectory.server, bigDirectory.server]) running.kill('SIGTERM');
+    for (const running of [server, sampleDirectory.server, bigDirectory.server, sortDirectory.server])
+      running.kill('SIGTERM');
     rmSync(work, { recursive: true, force: true });
   }
 }
