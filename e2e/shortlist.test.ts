@@ -296,7 +296,7 @@ test.describe('a comparison sent as a link', () => {
 
 test.describe('fits my children', () => {
   for (const language of ['en', 'ar'] as const) {
-    test(`in ${language}: the children's grades entered in the filter sheet mark and keep the schools that take all of them, on the list and in the shortlist`, async ({
+    test(`in ${language}: the children's grades entered in the filter sheet mark and keep the schools that take all of them, on the list and, after a new start, in the shortlist`, async ({
       page,
     }) => {
       type School = ListRecord & { schoolData: { grades?: { from: string; to: string } } };
@@ -335,7 +335,9 @@ test.describe('fits my children', () => {
       const [saved] = await saveFromList(page, language, 1);
       await back(page, 'app-items', 'app-home');
 
-      // The shortlist shows the same children and marks the saved school; without the children, nothing is marked.
+      // After a new start the shortlist shows the same children, kept on the phone beside it, and marks the saved
+      // school; without the children, nothing is marked.
+      await restart(page, language);
       await openShortlist(page, language);
       const marked = page.locator('app-shortlist .institute').filter({ hasText: saved! });
       await expect(marked.locator('.fits')).toHaveText(texts[language].fits);
@@ -347,6 +349,7 @@ test.describe('fits my children', () => {
       await children.locator('button.remove').first().click();
       await expect(children.locator('select')).toHaveCount(0);
       await expect(marked.locator('.fits')).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.children'))).toBe('[]');
     });
   }
 });
