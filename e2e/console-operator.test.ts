@@ -124,6 +124,8 @@ for (const language of ['en', 'ar'] as const) {
     await checkAccessibility(page, 'reports');
     await row.getByRole('button').click();
     await expect(row).toHaveCount(0);
+    // The keyboard's place is kept: on the next report's button, or the page's heading when none is left.
+    await expect(page.locator('h1, tbody button').and(page.locator(':focus'))).toHaveCount(1);
     await page.reload();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(t.reports);
     await expect(row).toHaveCount(0);
@@ -155,6 +157,7 @@ for (const language of ['en', 'ar'] as const) {
     await page.getByLabel(t.lat).fill('23.5880');
     await page.getByLabel(t.long).fill('58.3829');
     await page.getByRole('button', { name: t.stateFees }).click();
+    await expect(page.getByLabel(t.year)).toBeFocused();
     await page.getByLabel(t.year).fill('2026/2027');
     const band = page.getByRole('group', { name: t.band });
     await band.getByRole('combobox', { name: t.from }).click();
@@ -181,6 +184,7 @@ for (const language of ['en', 'ar'] as const) {
     }
     await page.getByRole('button', { name: t.addExtra }).click();
     const extra = page.getByRole('group', { name: t.extra });
+    await expect(extra.getByLabel(t.extraEn)).toBeFocused();
     await extra.getByLabel(t.extraEn).fill('Transport');
     await extra.getByLabel(t.extraAr).fill('النقل');
     await extra.getByLabel(t.amount).fill('120');

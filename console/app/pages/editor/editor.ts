@@ -1,5 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -15,6 +25,7 @@ import { type DraftPart, RecordDraft } from '../../shell/record-draft';
 import {
   FACT_ROWS,
   FEE_FIELDS,
+  type FeesChange,
   type Field,
   RECORD_ROWS,
   type Row,
@@ -34,6 +45,18 @@ function isAt(field: Field, at: string): boolean {
 const fieldsOf = (rows: readonly Row[]): Field[] =>
   rows.flatMap((row) => ('one' in row ? [row.one] : [row.en, row.ar]));
 const FIXED_FIELDS = [...fieldsOf(RECORD_ROWS), ...fieldsOf(FACT_ROWS), FEE_FIELDS.year, FEE_FIELDS.currency];
+
+/**
+ * After a change of the fees, what takes the place of the button used: the new band's or cost's first field, the
+ * button that adds to a list after a removal from it, the year once stated, the button that states them once removed.
+ */
+function focusAfter(change: FeesChange, entry: DirectoryInstitute): string {
+  if (change === 'state') return '[data-fees] input';
+  if (change === 'remove') return '[data-state-fees]';
+  if ('remove' in change) return `[data-add="${change.remove}"]`;
+  const last = (entry.schoolData.fees?.[change.add].length ?? 0) - 1;
+  return change.add === 'bands' ? `[data-band="${last}"] .mat-mdc-select` : `[data-extra="${last}"] input`;
+}
 
 /**
  * The editor changes the whole entry; after someone else saved first, its changes are made again field by field
@@ -93,7 +116,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
         <ng-container [ngTemplateOutlet]="rowsTemplate" [ngTemplateOutletContext]="{ $implicit: factRows, entry }" />
         <h3>{{ 'fees' | translate }}</h3>
         @if (entry.schoolData.fees) {
-          <div class="row">
+          <div class="row" data-fees>
             <ng-container
               [ngTemplateOutlet]="fieldTemplate"
               [ngTemplateOutletContext]="{ $implicit: feeFields.year, entry }"
@@ -104,7 +127,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
             />
           </div>
           @for (fields of bandFields(); track $index) {
-            <fieldset>
+            <fieldset [attr.data-band]="$index">
               <legend>{{ 'band' | translate: { n: count($index) } }}</legend>
               <div class="row">
                 @for (field of fields; track field.path) {
@@ -122,7 +145,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
             </fieldset>
           }
           @for (fields of extraFields(); track $index) {
-            <fieldset>
+            <fieldset [attr.data-extra]="$index">
               <legend>{{ 'extra' | translate: { n: count($index) } }}</legend>
               <div class="row">
                 <ng-container
@@ -144,17 +167,19 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
             </fieldset>
           }
           <div class="actions">
-            <button mat-stroked-button type="button" (click)="changeFees({ add: 'bands' })">
+            <button mat-stroked-button type="button" data-add="bands" (click)="changeFees({ add: 'bands' })">
               {{ 'add_band' | translate }}
             </button>
-            <button mat-stroked-button type="button" (click)="changeFees({ add: 'extras' })">
+            <button mat-stroked-button type="button" data-add="extras" (click)="changeFees({ add: 'extras' })">
               {{ 'add_extra' | translate }}
             </button>
             <button mat-button type="button" (click)="changeFees('remove')">{{ 'remove_fees' | translate }}</button>
           </div>
         } @else {
           <p>{{ 'no_fees' | translate }}</p>
-          <button mat-stroked-button type="button" (click)="changeFees('state')">{{ 'state_fees' | translate }}</button>
+          <button mat-stroked-button type="button" data-state-fees (click)="changeFees('state')">
+            {{ 'state_fees' | translate }}
+          </button>
         }
         <app-draft-actions [draft]="draft" />
       </form>
@@ -245,6 +270,8 @@ export class Editor implements OnInit {
   readonly id = input.required<string>();
 
   private readonly language = inject(ConsoleLanguage);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   /** A new institute's first draft, from the institutes page that made it. */
   private readonly fresh: unknown = inject(Router).currentNavigation()?.extras.state?.['draft'];
 
@@ -275,9 +302,14 @@ export class Editor implements OnInit {
     return (index + 1).toLocaleString(this.language.locale());
   }
 
-  protected changeFees(change: Parameters<typeof withFees>[1]): void {
+  protected changeFees(change: FeesChange): void {
     const entry = this.draft.whole();
-    if (entry) this.draft.change(withFees(entry, change));
+    if (!entry) return;
+    const changed = withFees(entry, change);
+    this.draft.change(changed);
+    // The focus goes on to what took the place of the button used, so that a keyboard stays where it was.
+    const next = focusAfter(change, changed);
+    afterNextRender(() => this.host.querySelector<HTMLElement>(next)?.focus(), { injector: this.injector });
   }
 
   protected write(field: Field, input: string | readonly string[]): void {

@@ -96,14 +96,15 @@ export const FEE_FIELDS = {
 
 export type FeeList = 'bands' | 'extras';
 
+/** Stating the fees, removing them, or adding to or removing from one of their lists. */
+export type FeesChange =
+  { readonly add: FeeList } | { readonly remove: FeeList; readonly index: number } | 'state' | 'remove';
+
 /**
  * The entry with fees stated, or with `change` made to its fees' lists. A new band or cost states nothing yet, so
  * that a save names what it still needs rather than keeping a made-up amount.
  */
-export function withFees(
-  entry: DirectoryInstitute,
-  change: { readonly add: FeeList } | { readonly remove: FeeList; readonly index: number } | 'state' | 'remove',
-): DirectoryInstitute {
+export function withFees(entry: DirectoryInstitute, change: FeesChange): DirectoryInstitute {
   const fees = entry.schoolData.fees;
   if (change === 'remove') return place(entry, 'schoolData.fees', undefined);
   if (change === 'state' || !fees) {

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,7 +34,7 @@ interface Named {
   imports: [MatButtonModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h1>{{ 'reports' | translate }}</h1>
+    <h1 tabindex="-1">{{ 'reports' | translate }}</h1>
     @if (!loaded()) {
       <p role="status">{{ 'loading' | translate }}</p>
     } @else if (reports().length === 0) {
@@ -97,6 +106,8 @@ interface Named {
 export class Reports {
   private readonly api = inject(ConsoleApi);
   private readonly language = inject(ConsoleLanguage);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
   protected readonly reports = signal<readonly Report[]>([]);
   private readonly names = signal<ReadonlyMap<string, Named['name']>>(new Map());
   protected readonly loaded = signal(false);
@@ -133,7 +144,16 @@ export class Reports {
     this.problem.set('');
     try {
       await this.api.send('POST', `reports/${report.id}/close`);
+      const at = this.reports().indexOf(report);
       this.reports.update((reports) => reports.filter(({ id }) => id !== report.id));
+      // The focus goes on to the next report's button (the one before at the end), or to the page's heading.
+      afterNextRender(
+        () => {
+          const buttons = this.host.querySelectorAll<HTMLElement>('tbody button');
+          (buttons[Math.min(at, buttons.length - 1)] ?? this.host.querySelector<HTMLElement>('h1'))?.focus();
+        },
+        { injector: this.injector },
+      );
     } catch (error) {
       if (!(error instanceof ApiError)) throw error;
       this.problem.set(error.message);
