@@ -81,6 +81,9 @@ function standInScript(): string {
     setMap() {
       this.element?.remove();
     }
+    setVisible(visible) {
+      if (this.element) this.element.hidden = !visible;
+    }
   }
   window.google = { maps: { Map, Marker, event: { clearInstanceListeners() {} } } };
   window[params.get('callback')]();
@@ -203,6 +206,23 @@ test.describe('the named map service', () => {
         const above = pin!.y - (popover!.y + popover!.height);
         expect(Math.max(below, above)).toBeGreaterThanOrEqual(0);
         expect(Math.max(below, above)).toBeLessThan(40);
+
+        // A filter leaves only the service's markers that match.
+        await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
+        await expect(page.locator('ion-popover')).toHaveCount(0);
+        const markers = page.locator('app-map .stand-in-marker');
+        const all = await markers.count();
+        await page.locator('app-map app-list-choosing ion-button.filter').click();
+        const sheet = page.locator('ion-modal.choosing-sheet.show-modal');
+        await sheet.locator('ion-list.curricula ion-checkbox').first().click();
+        await sheet.locator('ion-header ion-button').click();
+        const digits = (text: string) =>
+          text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x660));
+        const [shown, total] = digits((await page.locator('app-map app-list-choosing .count').textContent())!)
+          .match(/\d+/g)!
+          .map(Number);
+        expect([total, shown < total]).toEqual([all, true]);
+        await expect(page.locator('app-map .stand-in-marker:visible')).toHaveCount(shown);
       },
     );
   }

@@ -12,6 +12,7 @@ import {
   startIn,
   test,
 } from './fixtures';
+import { failures, measureFocus } from './usability';
 
 const zoom = 15;
 /** How far north of the chosen institute the user stands: its pin then lies just below the position marker. */
@@ -22,7 +23,7 @@ const legendTexts: Record<Language, string[]> = {
   ar: ['المدارس', 'الكليات', 'الجامعات', 'معاهد التدريب'],
 };
 
-const legendColours = ['rgb(32, 5, 237)', 'rgb(18, 228, 48)', 'rgb(7, 161, 126)', 'rgb(12, 234, 236)'];
+const legendColours = ['rgb(32, 5, 237)', 'rgb(10, 74, 24)', 'rgb(7, 161, 126)', 'rgb(217, 112, 0)'];
 
 /** A pin's button says the institute's kind with its name: the colour alone would carry it. */
 const universityPin = (record: MapRecord, language: Language) =>
@@ -75,6 +76,24 @@ async function expectBesidePin(page: Page, head: { x: number; y: number }): Prom
 
 const popover = (page: Page) => page.locator('ion-popover app-map-popover');
 
+const universityColour = [7, 161, 126, 255];
+
+/** What the pin layer has painted at a point of the screen. */
+function pinLayerPixel(page: Page, point: { x: number; y: number }): Promise<number[]> {
+  return page.evaluate(({ x, y }) => {
+    for (const tile of document.querySelectorAll<HTMLCanvasElement>('app-map .leaflet-overlay-pane canvas')) {
+      const box = tile.getBoundingClientRect();
+      if (tile.width === 0 || x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
+      const [px, py] = [
+        Math.floor(((x - box.left) * tile.width) / box.width),
+        Math.floor(((y - box.top) * tile.height) / box.height),
+      ];
+      return Array.from(tile.getContext('2d')!.getImageData(px, py, 1, 1).data);
+    }
+    return [];
+  }, point);
+}
+
 test.describe('the map', () => {
   for (const language of ['en', 'ar'] as const) {
     test(`in ${language}: home, the map, its legend, a pin's popover with both names, the profile and back to the map`, async ({
@@ -86,13 +105,12 @@ test.describe('the map', () => {
       await expect(page.locator('app-map ion-title')).toHaveText(
         language === 'en' ? /Search By\s+Map/ : 'البحث على الخارطة',
       );
-      const boxes = await page.locator('app-map .legend .box').evaluateAll((found) =>
-        found.map((box) => {
-          const style = getComputedStyle(box);
-          return [style.inlineSize, style.blockSize, style.backgroundColor];
-        }),
-      );
-      expect(boxes).toEqual(legendColours.map((colour) => ['15px', '15px', colour]));
+      // Each entry shows its kind's pin: the colour, and a shape of its own.
+      const marks = await page
+        .locator('app-map .legend svg.mark path')
+        .evaluateAll((paths) => paths.map((path) => [getComputedStyle(path).fill, path.getAttribute('d')]));
+      expect(marks.map(([fill]) => fill)).toEqual(legendColours);
+      expect(new Set(marks.map(([, shape]) => shape)).size).toBe(4);
       await expect(
         page.locator('app-map').getByRole('button', { name: universityPin(university, language), exact: true }),
       ).toHaveCount(1);
@@ -270,20 +288,7 @@ test.describe('the map', () => {
       const university = await loneUniversity(page);
       await openMap(page, language, university);
       const head = await pinHead(page, university);
-      const pixel = () =>
-        page.evaluate(({ x, y }) => {
-          for (const tile of document.querySelectorAll<HTMLCanvasElement>('app-map .leaflet-overlay-pane canvas')) {
-            const box = tile.getBoundingClientRect();
-            if (tile.width === 0 || x < box.left || x >= box.right || y < box.top || y >= box.bottom) continue;
-            const [px, py] = [
-              Math.floor(((x - box.left) * tile.width) / box.width),
-              Math.floor(((y - box.top) * tile.height) / box.height),
-            ];
-            return Array.from(tile.getContext('2d')!.getImageData(px, py, 1, 1).data);
-          }
-          return [];
-        }, head);
-      await expect.poll(pixel).toEqual([7, 161, 126, 255]);
+      await expect.poll(() => pinLayerPixel(page, head)).toEqual(universityColour);
     });
   }
 
@@ -305,7 +310,9 @@ test.describe('the map', () => {
     }));
   };
 
-  test('in a crowded view, where pins stand without buttons, a tap still finds the pin under it', async ({ page }) => {
+  test('in a crowded view, where most pins stand without buttons, a tap still finds the pin under it', async ({
+    page,
+  }) => {
     await blankTiles(page);
     const university = await loneUniversity(page);
     const records = (await (await page.request.get('/api/map')).json()) as MapRecord[];
@@ -313,9 +320,8 @@ test.describe('the map', () => {
       route.fulfill({ json: [...records, ...crowdAbove(records, university)] }),
     );
     await openMap(page, 'en', university);
-    await expect(page.locator('app-map .map-pin')).toHaveCount(0);
     await expect(page.locator('app-map').getByRole('status')).toHaveText(
-      /^Zoom in to reach the \d+ institutes in view$/,
+      /^\d+ institutes in view; the \d+ nearest its middle follow, zoom in to reach the others$/,
     );
     await tapPin(page, university);
     await expect(popover(page)).toContainText(university.schoolData.name.en);
@@ -337,7 +343,6 @@ test.describe('the map', () => {
       route.fulfill({ json: [...records, ...crowdAbove(records, university), twin] }),
     );
     await openMap(page, 'en', university);
-    await expect(page.locator('app-map .map-pin')).toHaveCount(0);
     await tapPin(page, university);
     await expect(popover(page)).toContainText(other.schoolData.name.en);
   });
@@ -366,17 +371,21 @@ async function placeable(page: Page): Promise<MapRecord[]> {
   );
 }
 
-const zoomInToReach: Record<Language, (pins: number) => string> = {
-  en: (pins) => `Zoom in to reach the ${pins} institutes in view`,
-  ar: (pins) => `قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها ${pins}`,
+const nearestOf: Record<Language, (reachable: number, pins: number) => string> = {
+  en: (reachable, pins) =>
+    `${pins} institutes in view; the ${reachable} nearest its middle follow, zoom in to reach the others`,
+  ar: (reachable, pins) =>
+    `عدد المؤسسات الظاهرة ${pins}، تليها أقرب ${reachable} منها إلى وسط الخريطة، وللوصول إلى البقية قرّب الخريطة`,
 };
+
+const areaName: Record<Language, string> = { en: 'Map of the institutes', ar: 'خريطة المؤسسات' };
 
 test.describe('the map without a position', () => {
   test.use({ permissions: [] });
 
   for (const language of ['en', 'ar'] as const) {
     for (const position of ['denied', 'never arriving'] as const) {
-      test(`in ${language}, with the position ${position}: the map opens over every institute, without a position marker, and says how to reach the pins`, async ({
+      test(`in ${language}, with the position ${position}: the map opens over every institute, without a position marker; from the keyboard, its named area, then the pins nearest its middle`, async ({
         page,
       }) => {
         await blankTiles(page);
@@ -393,8 +402,31 @@ test.describe('the map without a position', () => {
         await screenEntered(page, 'app-map');
         await expect(page.locator('app-map .legend li')).toHaveText(legendTexts[language]);
         await expect(page.locator('app-map .leaflet-marker-icon')).toHaveCount(0);
-        await expect(page.locator('app-map .map-pin')).toHaveCount(0);
-        await expect(page.locator('app-map').getByRole('status')).toHaveText(zoomInToReach[language](records.length));
+        const pins = page.locator('app-map .map-pin');
+        await expect.poll(() => pins.count()).toBeGreaterThan(0);
+        await expect(page.locator('app-map').getByRole('status')).toHaveText(
+          nearestOf[language](await pins.count(), records.length),
+        );
+
+        // Tab goes through the toolbar to the map's area, then to the pins.
+        const area = page.getByRole('region', { name: areaName[language], exact: true });
+        for (let tab = 0; tab < 8 && !(await area.evaluate((element) => element === document.activeElement)); tab++)
+          await page.keyboard.press('Tab');
+        await expect(area).toBeFocused();
+        const ring = await measureFocus(page);
+        expect(failures([ring]), ring.element).toEqual([]);
+        // The screen cuts off whatever lies outside the area: the ring stands inside its edge.
+        expect(
+          await area.evaluate((element) => {
+            const style = getComputedStyle(element);
+            return parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+          }),
+        ).toBeLessThanOrEqual(0);
+        await page.keyboard.press('Tab');
+        await expect(pins.first()).toBeFocused();
+        const name = (await pins.first().getAttribute('aria-label'))!;
+        await page.keyboard.press('Enter');
+        await expect(popover(page)).toContainText(name.slice(0, name.lastIndexOf(',')));
       });
     }
   }
@@ -453,6 +485,94 @@ test.describe('pins named for everyone', () => {
       await expect(
         page.locator('app-map').getByRole('button', { name: language === 'en' ? 'University' : 'جامعة', exact: true }),
       ).toHaveCount(1);
+    });
+  }
+});
+
+/** The curricula a record of the map's answer states. */
+const curriculaOf = (record: MapRecord) => (record.schoolData as { curricula?: string[] }).curricula ?? [];
+
+test.describe('the map narrowed by the filters', () => {
+  const kindOf = (record: MapRecord) =>
+    ['school', 'college', 'university'].includes(record.schoolData.type.en) ? record.schoolData.type.en : 'training';
+  const sheet = (page: Page) => page.locator('ion-modal.choosing-sheet.show-modal');
+
+  async function choose(page: Page, choice: string): Promise<void> {
+    await page.locator('app-map app-list-choosing ion-button.filter').click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).locator('ion-list.curricula ion-checkbox', { hasText: choice }).click();
+    await sheet(page).locator('ion-header ion-button').click();
+    await expect(sheet(page)).toHaveCount(0);
+  }
+
+  for (const language of ['en', 'ar'] as const) {
+    test(`in ${language}: a curriculum leaves only its pins, the legend counts them per kind, not stated brings back the others, Clear all`, async ({
+      page,
+    }) => {
+      await blankTiles(page);
+      const labels = (await (await page.request.get(`/assets/i18n/${language}.json`)).json()) as Record<string, string>;
+      const number = new Intl.NumberFormat(language === 'en' ? 'en-OM' : 'ar-OM');
+      const university = await loneUniversity(page);
+      const records = await placeable(page);
+      // A curriculum the university does not state, which some institutes do.
+      const counts = new Map<string, number>();
+      for (const record of records)
+        for (const code of curriculaOf(record)) counts.set(code, (counts.get(code) ?? 0) + 1);
+      const curriculum = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      expect(curriculaOf(university)).not.toContain(curriculum);
+      const matching = records.filter((record) => curriculaOf(record).includes(curriculum));
+
+      await openMap(page, language, university);
+      await expect(page.locator('app-map app-list-choosing ion-button.sort')).toHaveCount(0);
+      const universityButton = page
+        .locator('app-map')
+        .getByRole('button', { name: universityPin(university, language), exact: true });
+      await expect(universityButton).toHaveCount(1);
+      // The chips take room above the map, which keeps its middle: the pin's place on the screen is taken anew.
+      const universityDrawn = async () => pinLayerPixel(page, await pinHead(page, university));
+      await expect.poll(universityDrawn).toEqual(universityColour);
+
+      await page.locator('app-map app-list-choosing ion-button.filter').click();
+      await expect(sheet(page)).toBeVisible();
+      await checkAccessibility(page, 'the map filter sheet');
+      await expect(sheet(page).locator('ion-checkbox', { hasText: labels[`curriculum_${curriculum}`] })).toContainText(
+        `(${number.format(matching.length)})`,
+      );
+      await sheet(page).locator('ion-header ion-button').click();
+      await choose(page, labels[`curriculum_${curriculum}`]);
+
+      await expect(page.locator('app-map app-list-choosing .count')).toHaveText(
+        `${number.format(matching.length)} ${language === 'en' ? 'of' : 'من'} ${number.format(records.length)}`,
+      );
+      const perKind = ['school', 'college', 'university', 'training'].map(
+        (kind) => matching.filter((record) => kindOf(record) === kind).length,
+      );
+      await expect(page.locator('app-map .legend li')).toHaveText(
+        legendTexts[language].map((text, at) => `${text} (${number.format(perKind[at])})`),
+      );
+      // The university's pin has gone, drawn and as a button; every pin button left is a match.
+      await expect(universityButton).toHaveCount(0);
+      await expect.poll(universityDrawn).not.toEqual(universityColour);
+      const names = new Set(matching.map((record) => record.schoolData.name[language]));
+      for (const label of await page
+        .locator('app-map .map-pin')
+        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')!)))
+        expect(names, label).toContain(label.slice(0, label.lastIndexOf(',')));
+      await checkAccessibility(page, 'the map with chips');
+
+      // The institutes that state no curriculum are their own choice.
+      await choose(page, labels['not_stated']);
+      await expect(universityButton).toHaveCount(1);
+      await expect.poll(universityDrawn).toEqual(universityColour);
+      await universityButton.press('Enter');
+      await expect(popover(page)).toContainText(university.schoolData.name.en);
+      await page.locator('ion-popover ion-backdrop').click({ position: { x: 5, y: 5 } });
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+
+      await page.locator('app-map app-list-choosing button.clear').click();
+      await expect(page.locator('app-map .legend li')).toHaveText(legendTexts[language]);
+      await expect(page.locator('app-map app-list-choosing .count')).toHaveText('');
+      await expect.poll(universityDrawn).toEqual(universityColour);
     });
   }
 });

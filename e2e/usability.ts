@@ -13,7 +13,7 @@ export interface Measure {
 /**
  * What is measured, each with its bound: controls at least the look's tap size (44×44 on iOS, 48×48 on Android),
  * text 4.5:1 (3:1 when large) against what lies behind it, placeholders alike, and the parts that tell a control
- * apart (a field's box, an icon, a selected tab's mark) 3:1 against their surroundings.
+ * apart (a field's box, an icon or inline picture, a selected tab's mark) 3:1 against their surroundings.
  */
 export type Check = 'target' | 'text' | 'placeholder' | 'field' | 'icon' | 'selected' | 'focus';
 
@@ -333,6 +333,16 @@ function measureInPage(what: 'screen' | 'focus'): Measure[] {
       const [x, y] = centre(element);
       const back = backgroundAt(element, x, y);
       if (back) contrast('icon', element, colour(getComputedStyle(element).color), back, 3);
+    }
+
+    // The app's own inline pictures (the map legend's pins): each filled shape, as an icon.
+    if (element instanceof SVGSVGElement && !(element.getRootNode() instanceof ShadowRoot) && shown()) {
+      const [x, y] = centre(element);
+      const back = backgroundAt(element, x, y);
+      for (const shape of back ? element.querySelectorAll('path, circle, rect, polygon') : []) {
+        const fill = getComputedStyle(shape).fill;
+        if (fill.startsWith('rgb')) contrast('icon', shape, colour(fill), back!, 3);
+      }
     }
 
     if (element.localName === 'ion-segment-button' && element.classList.contains('segment-button-checked') && shown()) {

@@ -11,6 +11,7 @@ interface Listener {
 interface GoogleMarker {
   addListener(event: 'click', handler: (event: { domEvent?: Event }) => void): Listener;
   setMap(map: null): void;
+  setVisible(visible: boolean): void;
 }
 
 interface GoogleMap {
@@ -41,8 +42,9 @@ export class GoogleMapView implements MapView {
   private readonly element: HTMLElement;
   private readonly map: GoogleMap;
   private readonly markers: GoogleMarker[] = [];
+  /** The symbol markers, by handle. */
+  private readonly pins: GoogleMarker[] = [];
   private readonly listeners: Listener[] = [];
-  private symbolMarkers = 0;
 
   constructor(
     private readonly maps: GoogleMaps,
@@ -67,7 +69,7 @@ export class GoogleMapView implements MapView {
   }
 
   addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle {
-    const order = this.symbolMarkers++;
+    const order = this.pins.length;
     // The service stacks markers by latitude unless told: the later of two overlapping pins lies on top.
     const marker = new this.maps.Marker({
       position,
@@ -78,8 +80,13 @@ export class GoogleMapView implements MapView {
       zIndex: order + 1,
     });
     this.markers.push(marker);
+    this.pins.push(marker);
     this.listeners.push(marker.addListener('click', ({ domEvent }) => tapped(this.pinBox(symbol, domEvent))));
     return order;
+  }
+
+  showOnly(markers: ReadonlySet<MarkerHandle>): void {
+    this.pins.forEach((pin, handle) => pin.setVisible(markers.has(handle)));
   }
 
   /** The service's markers keep the focus they had; the map stands in for one that has gone. */
@@ -103,6 +110,7 @@ export class GoogleMapView implements MapView {
 
   dispose(): void {
     for (const listener of this.listeners.splice(0)) listener.remove();
+    this.pins.length = 0;
     for (const marker of this.markers.splice(0)) {
       this.maps.event.clearInstanceListeners(marker);
       marker.setMap(null);

@@ -1,11 +1,14 @@
 import * as L from 'leaflet';
 
 import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap, ScreenBox, boundsOf } from './map-view';
-import { IndexedPin, PinIndex, buttonBox, drawBox, pictureAt, pointAt } from './pin-index';
+import { IndexedPin, PinIndex, buttonsApart, drawBox, pictureAt, pointAt } from './pin-index';
 
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
-/** Up to this many pins in view also stand as buttons, for keyboards and screen readers; zooming in gets there. */
+/**
+ * Up to this many pins in view also stand as buttons, for keyboards and screen readers: in a fuller view, those
+ * nearest its middle whose buttons do not overlap, so that moving or zooming the map reaches the others.
+ */
 const pinButtonLimit = 50;
 /** The smallest side of a pin's button, for fingers, where the page sets no tap size of its own (the look's). */
 const defaultTarget = 48;
@@ -20,6 +23,9 @@ const shownPerFrame = 2;
 const maximumRatio = 2;
 /** Symbols are assumed to lie within this many path units of their 0,0 in every direction. */
 const symbolExtent = 64;
+
+/** What moves the map by the user's hand. */
+const touches = ['pointerdown', 'wheel', 'keydown'] as const;
 
 /** A symbol rasterised once, and where it lies from the marker's position, in CSS pixels. */
 interface Sprite {
@@ -47,8 +53,13 @@ export class LeafletMapView implements MapView {
   private zoom: number;
   /** The screen may lay the map's element out after the map is built, and again when the window changes. */
   private readonly resizes = new ResizeObserver(() => this.resized());
-  /** Positions to fit once the map's element has a size: fitting needs one. */
-  private fitPending?: readonly MapPosition[];
+  /**
+   * Positions to fit whenever the map's element takes a size (fitting needs one, and the screen's bars may still
+   * be settling), until the user first moves the map.
+   */
+  private fitting?: readonly MapPosition[];
+  private readonly element: HTMLElement;
+  private readonly touched = () => (this.fitting = undefined);
 
   constructor(element: HTMLElement, tileUrl: string, options: MapOptions) {
     // A double tap on a pin opens it and must not zoom too: the pin layer zooms on double taps beside the pins.
@@ -75,20 +86,21 @@ export class LeafletMapView implements MapView {
     attribution.getContainer()?.setAttribute('dir', 'ltr');
     const { frame } = options;
     this.map.setView('centre' in frame ? [frame.centre.lat, frame.centre.lng] : centreOf(frame.around), frame.zoom);
-    if ('around' in frame) this.fitPending = frame.around;
+    if ('around' in frame) this.fitting = frame.around;
     this.zoom = frame.zoom;
     // A tile that fails leaves the plain background; Leaflet reports it only as a layer event.
     L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(this.map);
-    this.pins = new PinLayer(options.labels.zoomInToReach).addTo(this.map);
+    this.pins = new PinLayer(options.labels.nearestOf).addTo(this.map);
     this.resizes.observe(element);
+    this.element = element;
+    for (const type of touches) element.addEventListener(type, this.touched, { capture: true, passive: true });
   }
 
   private resized(): void {
     this.map.invalidateSize();
-    const around = this.fitPending;
+    const around = this.fitting;
     const { x, y } = this.map.getSize();
     if (!around || x === 0 || y === 0) return;
-    this.fitPending = undefined;
     const { south, west, north, east } = boundsOf(around);
     this.map.fitBounds(
       [
@@ -111,12 +123,17 @@ export class LeafletMapView implements MapView {
     return order;
   }
 
+  showOnly(markers: ReadonlySet<MarkerHandle>): void {
+    this.pins.showOnly(markers);
+  }
+
   focusMarker(marker: MarkerHandle): void {
     this.pins.focus(marker);
   }
 
   dispose(): void {
     this.resizes.disconnect();
+    for (const type of touches) this.element.removeEventListener(type, this.touched, { capture: true });
     this.map.remove();
   }
 }
@@ -138,7 +155,9 @@ interface TileJob {
  * by a budget of pixels (drawing costs by the pixel), so that no frame grows long however many pins a view holds.
  */
 class PinLayer extends L.GridLayer {
-  private readonly index = new PinIndex<Pin>();
+  /** Every pin, by handle; the index holds those shown. */
+  private readonly all: Pin[] = [];
+  private index = new PinIndex<Pin>();
   private readonly sprites = new Map<string, Sprite>();
   private readonly ratio = Math.min(window.devicePixelRatio || 1, maximumRatio);
   private readonly jobs: TileJob[] = [];
@@ -155,13 +174,24 @@ class PinLayer extends L.GridLayer {
   private dragged = false;
   private readonly pressed = () => (this.dragged = false);
 
-  constructor(private readonly zoomInToReach: (pins: number) => string) {
+  constructor(private readonly nearestOf: (reachable: number, pins: number) => string) {
     super({ pane: 'overlayPane', updateWhenIdle: false, updateWhenZooming: false, keepBuffer: 1 });
   }
 
   add(pin: Pin): void {
+    this.all.push(pin);
     this.index.add(pin);
-    // Pins come one by one: once they are all in, place their buttons, and draw the tiles afresh if any were drawn.
+    this.changed();
+  }
+
+  showOnly(markers: ReadonlySet<MarkerHandle>): void {
+    this.index = new PinIndex<Pin>();
+    for (const pin of this.all) if (markers.has(pin.order)) this.index.add(pin);
+    this.changed();
+  }
+
+  /** Pins come one by one: once they are all in, place their buttons, and draw the tiles afresh if any were drawn. */
+  private changed(): void {
     if (this.adding) return;
     this.adding = true;
     queueMicrotask(() => {
@@ -302,8 +332,8 @@ class PinLayer extends L.GridLayer {
   }
 
   /**
-   * After each move: a button named for its institute over each pin in view, when there are few enough of them;
-   * otherwise the status says how many there are and that zooming in reaches them.
+   * After each move: a button named for its institute over each pin in view, nearest the view's middle first; in
+   * a fuller view, only the nearest, and the status says how many there are and how to reach the others.
    */
   private placeButtons(): void {
     const focused = this.buttons.contains(document.activeElement)
@@ -316,19 +346,20 @@ class PinLayer extends L.GridLayer {
     const origin = map.getPixelOrigin();
     const { min, max } = map.getPixelBounds();
     const view = { left: min!.x, right: max!.x, top: min!.y, bottom: max!.y };
-    const shown = this.index.within(view, scale, pinButtonLimit + 1);
-    const crowded = shown.length > pinButtonLimit;
-    const status = crowded ? this.zoomInToReach(this.index.count(view, scale)) : '';
-    if (this.status.textContent !== status) this.status.textContent = status;
-    if (crowded) return;
+    const middle = { x: (view.left + view.right) / 2, y: (view.top + view.bottom) / 2 };
     const target = parseFloat(getComputedStyle(map.getContainer()).getPropertyValue('--app-tap')) || defaultTarget;
-    for (const pin of shown) {
+    const spread = this.index.spread(view, scale, middle, target);
+    const shown = buttonsApart(spread, scale, origin, target, pinButtonLimit);
+    const inView = this.index.count(view, scale);
+    const status = inView > shown.length ? this.nearestOf(shown.length, inView) : '';
+    if (this.status.textContent !== status) this.status.textContent = status;
+    // The keyboard goes from the middle outwards.
+    for (const { pin, box } of shown) {
       const button = document.createElement('button');
       button.type = 'button';
       button.className = 'map-pin';
       button.dataset['marker'] = String(pin.order);
       button.setAttribute('aria-label', pin.label);
-      const box = buttonBox(pin, scale, origin, target);
       // Map pixels run left to right in either language, as in Leaflet's own panes.
       button.style.cssText =
         `position:absolute;left:0;top:0;width:${box.width}px;height:${box.height}px;` +
@@ -337,7 +368,11 @@ class PinLayer extends L.GridLayer {
       button.addEventListener('click', (event) => {
         // The map's own tap must not open it a second time; a drag that ended here is no tap.
         event.stopPropagation();
-        if (!this.dragged) pin.tapped(this.screenBox(pin, scale));
+        if (this.dragged) return;
+        // A pointer's tap goes to the topmost picture under it, which may be a pin without a button; a key's, or a
+        // tap on the area around the picture, to the button's own pin.
+        const under = event.detail > 0 ? this.pinAt(map.mouseEventToLayerPoint(event))[0] : undefined;
+        (under ?? pin).tapped(this.screenBox(under ?? pin, scale));
       });
       this.buttons.appendChild(button);
     }
@@ -348,23 +383,23 @@ class PinLayer extends L.GridLayer {
 
   /** The topmost pin whose picture covers the tap gets it. */
   private tap(event: L.LeafletMouseEvent): void {
-    const [pin, scale] = this.pinAt(event);
+    const [pin, scale] = this.pinAt(event.layerPoint);
     if (pin) pin.tapped(this.screenBox(pin, scale));
   }
 
   /** Leaflet's own double-tap zoom, except on a pin: there the double tap is the pin's. */
   private zoomBeside(event: L.LeafletMouseEvent): void {
     const map = this.map;
-    if (!map || this.pinAt(event)[0]) return;
+    if (!map || this.pinAt(event.layerPoint)[0]) return;
     const delta = map.options.zoomDelta ?? 1;
     map.setZoomAround(event.containerPoint, map.getZoom() + (event.originalEvent.shiftKey ? -delta : delta));
   }
 
-  private pinAt(event: L.LeafletMouseEvent): [Pin | undefined, number] {
+  private pinAt(layerPoint: L.Point): [Pin | undefined, number] {
     const map = this.map;
     const scale = 2 ** (map?.getZoom() ?? 0);
     if (!map) return [undefined, scale];
-    return [this.index.within(pointAt(event.layerPoint, map.getPixelOrigin()), scale).at(-1), scale];
+    return [this.index.within(pointAt(layerPoint, map.getPixelOrigin()), scale).at(-1), scale];
   }
 
   /** Where the pin's picture stands on the screen. */

@@ -2,12 +2,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { SETTINGS, defaultSettings } from '../../settings';
 import { GoogleMaps } from './google-map';
+import { LeafletMapView } from './leaflet-map';
 import { MapScript } from './map-script';
 import { MapService } from './map-service';
 import { MapOptions, MapSymbol, ScreenBox } from './map-view';
 
 const centre = { lat: 23.588, lng: 58.3829 };
-const labels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', zoomInToReach: (pins: number) => `${pins}` };
+const labels = { zoomIn: 'Zoom in', zoomOut: 'Zoom out', nearestOf: (_: number, pins: number) => `${pins}` };
 const options: MapOptions = { frame: { centre, zoom: 15 }, labels, direction: 'ltr' };
 const symbol: MapSymbol = {
   path: 'M 0,0 z',
@@ -26,6 +27,7 @@ function fakeGoogleMaps() {
     click?: (event: { domEvent?: Event }) => void;
     removed: boolean;
     onMap: boolean;
+    visible: boolean;
   }[] = [];
   const cleared: unknown[] = [];
   const namespace: GoogleMaps = {
@@ -42,7 +44,7 @@ function fakeGoogleMaps() {
     Marker: class {
       private readonly record: (typeof markers)[number];
       constructor(markerOptions: Record<string, unknown>) {
-        this.record = { options: markerOptions, removed: false, onMap: true };
+        this.record = { options: markerOptions, removed: false, onMap: true, visible: true };
         markers.push(this.record);
       }
       addListener(_event: 'click', handler: (event: { domEvent?: Event }) => void) {
@@ -51,6 +53,9 @@ function fakeGoogleMaps() {
       }
       setMap() {
         this.record.onMap = false;
+      }
+      setVisible(visible: boolean) {
+        this.record.visible = visible;
       }
     },
     event: { clearInstanceListeners: (instance: object) => void cleared.push(instance) },
@@ -142,6 +147,10 @@ describe('MapService', () => {
       { left: 20, top: 40, width: 40, height: 80 },
       { left: 30, top: 40, width: 20, height: 40 },
     ]);
+    view.showOnly(new Set([1]));
+    expect(google.markers.map((marker) => marker.visible)).toEqual([true, false, true]);
+    view.showOnly(new Set([0, 1]));
+    expect(google.markers.map((marker) => marker.visible)).toEqual([true, true, true]);
 
     view.dispose();
     expect(google.markers.map((marker) => [marker.onMap, marker.removed])).toEqual([
@@ -183,10 +192,14 @@ describe('MapService', () => {
     );
     // The test page cannot draw, so the open map's pins stay out of this one.
     view.addMarker(centre, 'Your position');
+    const shown = vi.spyOn(LeafletMapView.prototype, 'showOnly');
+    view.showOnly(new Set([3]));
     refuse();
     await vi.waitFor(() => expect(element.classList.contains('leaflet-container')).toBe(true));
     expect(google.markers.map((marker) => marker.onMap)).toEqual([false]);
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    // The pins the screen had narrowed to stay narrowed.
+    expect(shown).toHaveBeenCalledExactlyOnceWith(new Set([3]));
     view.dispose();
     expect(element.querySelector('.leaflet-marker-icon')).toBeNull();
   });

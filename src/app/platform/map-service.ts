@@ -37,6 +37,8 @@ export class MapService {
  */
 class RefusableMapView implements MapView {
   private readonly markers: ((view: MapView) => void)[] = [];
+  /** The markers shown, once the screen has narrowed them. */
+  private shown?: ReadonlySet<MarkerHandle>;
   private disposed = false;
 
   constructor(
@@ -51,6 +53,7 @@ class RefusableMapView implements MapView {
       element.replaceChildren();
       this.view = openMap();
       for (const add of this.markers) add(this.view);
+      if (this.shown) this.view.showOnly(this.shown);
     });
   }
 
@@ -63,6 +66,11 @@ class RefusableMapView implements MapView {
     let marker = 0;
     this.keep((view) => (marker = view.addSymbolMarker(position, symbol, label, tapped)));
     return marker;
+  }
+
+  showOnly(markers: ReadonlySet<MarkerHandle>): void {
+    this.shown = markers;
+    this.view.showOnly(markers);
   }
 
   focusMarker(marker: MarkerHandle): void {

@@ -23,8 +23,8 @@ export interface MapSymbol {
 export interface MapLabels {
   readonly zoomIn: string;
   readonly zoomOut: string;
-  /** Said when the view holds more pins than a keyboard can reach one by one. */
-  readonly zoomInToReach: (pins: number) => string;
+  /** Said when the view holds more pins than a keyboard can reach one by one: it reaches those nearest the middle. */
+  readonly nearestOf: (reachable: number, pins: number) => string;
 }
 
 /** Where the map opens: centred on a point at a zoom, or over a set of positions at that zoom or further out. */
@@ -70,6 +70,8 @@ export interface MapView {
   addMarker(position: MapPosition, label: string): void;
   /** Markers are stacked in the order added: a tap where two overlap goes to the later one. */
   addSymbolMarker(position: MapPosition, symbol: MapSymbol, label: string, tapped: MarkerTap): MarkerHandle;
+  /** Shows only these symbol markers, hiding the others from eyes, taps and keyboards alike. */
+  showOnly(markers: ReadonlySet<MarkerHandle>): void;
   /** Gives the keyboard focus to the marker, or to the map where the marker has nothing to focus. */
   focusMarker(marker: MarkerHandle): void;
   /** Removes the map, its markers and every listener. */

@@ -1,4 +1,4 @@
-import { IndexedPin, PinIndex, PixelBox, buttonBox, drawBox, pointAt, reaches } from './pin-index';
+import { IndexedPin, PinIndex, PixelBox, buttonBox, buttonsApart, drawBox, pointAt, reaches } from './pin-index';
 
 /** The teardrop's box: 20 wide, 40 tall, its tip on the position. */
 const sprite = { left: -10, top: -40, width: 20, height: 40 };
@@ -35,10 +35,11 @@ describe('the pin index', () => {
     expect(index.count(box, 2)).toBe(expected.length);
   });
 
-  it('stops at the number asked for, still in the order added', () => {
-    const found = orders(index.within(tile(0, 0), 2, 2));
-    expect(found).toHaveLength(2);
-    expect(found[0]).toBeLessThan(found[1]);
+  it('spreads over a box: in each square the pin nearest a point, the nearest squares first', () => {
+    // 0 and 4 share a square, where 4 (added later) is no nearer; 1 and 2 are each alone in theirs.
+    expect(orders(index.spread(tile(0, 0), 2, { x: 50, y: 260 }, 128))).toEqual([2, 0, 1]);
+    expect(orders(index.spread(tile(0, 0), 2, { x: 256, y: 100 }, 128))).toEqual([1, 0, 2]);
+    expect(orders(index.spread(tile(5, 5), 2, { x: 0, y: 0 }, 128))).toEqual([]);
   });
 
   it.each<[string, IndexedPin, PixelBox, boolean]>([
@@ -72,5 +73,13 @@ describe('the pin index', () => {
     ],
   ])('places a pin’s button on the layer: %s', (_, minimum, expected) => {
     expect(buttonBox(pin(0, 100, 100), 2, { x: 60, y: 40 }, minimum)).toEqual(expected);
+  });
+
+  it('places buttons in the order given, leaving out those that would overlap one placed, up to the number asked', () => {
+    // 48 px buttons: the pin 40 px beside the first would overlap it, the one 48 px beside it only touches.
+    const row = [pin(0, 100, 100), pin(1, 140, 100), pin(2, 148, 100), pin(3, 100, 160), pin(4, 300, 100)];
+    const placed = (most: number) => orders(buttonsApart(row, 2, { x: 0, y: 0 }, 48, most).map((each) => each.pin));
+    expect(placed(10)).toEqual([0, 2, 3, 4]);
+    expect(placed(2)).toEqual([0, 2]);
   });
 });

@@ -76,6 +76,31 @@ export function buttonBox(
 }
 
 /**
+ * The pins' buttons, in the order of `pins`, each where `buttonBox` places it, leaving out each pin whose button
+ * would overlap one already placed (so that no button covers another's tap area); at most `most` of them.
+ */
+export function buttonsApart<P extends IndexedPin>(
+  pins: readonly P[],
+  scale: number,
+  origin: { x: number; y: number },
+  minimum: number,
+  most: number,
+): { pin: P; box: PictureBox }[] {
+  const placed: { pin: P; box: PictureBox }[] = [];
+  for (const pin of pins) {
+    if (placed.length === most) break;
+    const box = buttonBox(pin, scale, origin, minimum);
+    const overlaps = ({ box: other }: { box: PictureBox }) =>
+      box.left < other.left + other.width &&
+      other.left < box.left + box.width &&
+      box.top < other.top + other.height &&
+      other.top < box.top + box.height;
+    if (!placed.some(overlaps)) placed.push({ pin, box });
+  }
+  return placed;
+}
+
+/**
  * Pins sorted by x for looking up those near a box, so that a tile, a view or a tap looks only at the pins near
  * it, however many the map holds.
  */
@@ -92,28 +117,43 @@ export class PinIndex<P extends IndexedPin> {
     this.reach = Math.max(this.reach, -left, left + width, -top, top + height);
   }
 
-  /** The pins whose pictures at `scale` reach into the box, in the order they were added; at most `most` of them. */
-  within(box: PixelBox, scale: number, most = Infinity): P[] {
+  /** The pins whose pictures at `scale` reach into the box, in the order they were added. */
+  within(box: PixelBox, scale: number): P[] {
     const found: P[] = [];
-    this.scan(box, scale, (pin) => found.push(pin) < most);
+    this.scan(box, scale, (pin) => found.push(pin));
     return found.sort((a, b) => a.order - b.order);
+  }
+
+  /**
+   * In each `cell`-pixel square of the box, the pin whose position lies nearest `point` (map pixels at `scale`),
+   * nearest first: pins spread over the whole box, found in one pass however many it holds.
+   */
+  spread(box: PixelBox, scale: number, point: { x: number; y: number }, cell: number): P[] {
+    const nearest = new Map<string, { pin: P; distance: number }>();
+    this.scan(box, scale, (pin) => {
+      const [x, y] = [pin.x * scale, pin.y * scale];
+      const square = `${Math.floor((x - box.left) / cell)},${Math.floor((y - box.top) / cell)}`;
+      const distance = (x - point.x) ** 2 + (y - point.y) ** 2;
+      if (!(distance >= (nearest.get(square)?.distance ?? Infinity))) nearest.set(square, { pin, distance });
+    });
+    return [...nearest.values()].sort((a, b) => a.distance - b.distance).map((entry) => entry.pin);
   }
 
   /** How many pins' pictures at `scale` reach into the box. */
   count(box: PixelBox, scale: number): number {
     let count = 0;
-    this.scan(box, scale, () => ++count > 0);
+    this.scan(box, scale, () => count++);
     return count;
   }
 
-  /** Hands each pin reaching into the box to `take` until it answers false. */
-  private scan(box: PixelBox, scale: number, take: (pin: P) => boolean): void {
+  /** Hands each pin reaching into the box to `visit`. */
+  private scan(box: PixelBox, scale: number, visit: (pin: P) => void): void {
     const byX = (this.byX ??= [...this.pins].sort((a, b) => a.x - b.x));
     const [minX, maxX] = [(box.left - this.reach) / scale, (box.right + this.reach) / scale];
     const [minY, maxY] = [(box.top - this.reach) / scale, (box.bottom + this.reach) / scale];
     for (let index = firstAtLeast(byX, minX); index < byX.length && byX[index].x <= maxX; index++) {
       const pin = byX[index];
-      if (pin.y >= minY && pin.y <= maxY && reaches(pin, scale, box) && !take(pin)) return;
+      if (pin.y >= minY && pin.y <= maxY && reaches(pin, scale, box)) visit(pin);
     }
   }
 }

@@ -159,6 +159,8 @@ export class ListChoosing {
   readonly english = input.required<boolean>();
   /** Whether a position is known, without which the list cannot be ordered by distance. */
   readonly located = input(false);
+  /** Whether the records have an order to choose: a map's pins have none. */
+  readonly sortable = input(true);
   /** After every change of the filters or the order, so that the list can show its first matches. */
   readonly changed = output();
 

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
+import { Filters } from '../../directory/choosing';
 import { InstituteRecord } from '../../directory/records';
 import { Language, LanguageState } from '../../i18n/language-state';
 import { MapService } from '../../platform/map-service';
@@ -7,9 +9,10 @@ import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap } 
 import { fakeNavigation } from '../../testing/navigation';
 import { institute } from '../../testing/records';
 import { screenTestProviders } from '../../testing/screen-providers';
+import { ListChoosing } from '../../widgets/list-choosing';
 import { MapPage } from './map';
 import { MapPopover } from './map-popover';
-import { pinPath, pinPosition } from './pins';
+import { pinPaths, pinPosition } from './pins';
 import { Popovers } from './popovers';
 
 const pinned = (id: string, type: string, lat: string, long: string): InstituteRecord =>
@@ -35,6 +38,7 @@ class FakeMap implements MapView {
     legendShown: boolean;
   }[] = [];
   readonly focused: MarkerHandle[] = [];
+  readonly shown: MarkerHandle[][] = [];
   disposed = 0;
 
   constructor(private readonly page: () => HTMLElement | undefined) {}
@@ -47,6 +51,10 @@ class FakeMap implements MapView {
     return (
       this.pins.push({ position, symbol, label, tapped, legendShown: !!this.page()?.querySelector('.legend li') }) - 1
     );
+  }
+
+  showOnly(markers: ReadonlySet<MarkerHandle>): void {
+    this.shown.push([...markers].sort());
   }
 
   focusMarker(marker: MarkerHandle): void {
@@ -113,21 +121,22 @@ describe('MapPage', () => {
       labels: { zoomIn: 'Zoom in', zoomOut: 'Zoom out' },
       direction: 'ltr',
     });
-    expect(created[0].options.labels.zoomInToReach(60)).toBe('Zoom in to reach the 60 institutes in view');
+    expect(created[0].options.labels.nearestOf(50, 60)).toBe(
+      '60 institutes in view; the 50 nearest its middle follow, zoom in to reach the others',
+    );
+    expect(page.querySelector('.map-area[role=region]')?.getAttribute('aria-label')).toBe('Map of the institutes');
     expect(map.plain).toEqual([{ position: { lat: 23.588, lng: 58.3829 }, label: 'Your position' }]);
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Search By \nMap');
   });
 
   it('places one pin per record with a readable position, in list order, in its colour, before the legend shows', async () => {
     const { map, legend } = await render('en');
-    expect(map.pins.map((pin) => [pin.label, pin.position, pin.symbol.fillColor])).toEqual([
-      ['Name s1, School', { lat: 23.6, lng: 58.41 }, '#2005ED'],
-      ['Name c1, College', { lat: 23.61, lng: 58.42 }, '#12E430'],
-      ['Name u1, University', { lat: 23.62, lng: 58.44 }, '#07A17E'],
-      ['Name v1, Training Center', { lat: 23.63, lng: 58.46 }, '#0CEAEC'],
+    expect(map.pins.map((pin) => [pin.label, pin.position, pin.symbol.fillColor, pin.symbol.path])).toEqual([
+      ['Name s1, School', { lat: 23.6, lng: 58.41 }, '#2005ED', pinPaths.round],
+      ['Name c1, College', { lat: 23.61, lng: 58.42 }, '#0A4A18', pinPaths.square],
+      ['Name u1, University', { lat: 23.62, lng: 58.44 }, '#07A17E', pinPaths.diamond],
+      ['Name v1, Training Center', { lat: 23.63, lng: 58.46 }, '#D97000', pinPaths.triangle],
     ]);
-    for (const { symbol } of map.pins)
-      expect(symbol).toMatchObject({ path: pinPath, fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 });
     expect(map.pins.map((pin) => pin.legendShown)).toEqual([false, false, false, false]);
     expect(legend()).toEqual([
       '\u00a0\u00a0Schools',
@@ -140,7 +149,7 @@ describe('MapPage', () => {
   it('in Arabic, labels the map and the legend in Arabic, and keeps the legend in the language read on load', async () => {
     const { fixture, page, map, created, languageState, legend } = await render('ar');
     expect(created[0].options).toMatchObject({ labels: { zoomIn: 'تكبير', zoomOut: 'تصغير' }, direction: 'rtl' });
-    expect(created[0].options.labels.zoomInToReach(60)).toBe('قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها 60');
+    expect(page.querySelector('.map-area')?.getAttribute('aria-label')).toBe('خريطة المؤسسات');
     expect(map.plain[0].label).toBe('موقعك');
     expect(map.pins[0].label).toBe('اسم s1, مدرسة');
     const arabic = ['\u00a0\u00a0المدارس', '\u00a0\u00a0الكليات', '\u00a0\u00a0الجامعات', '\u00a0\u00a0معاهد التدريب'];
@@ -218,6 +227,49 @@ describe('MapPage', () => {
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     expect(map.focused).toEqual([1]);
+  });
+
+  it('a filter leaves only the matching pins standing, counts them per kind in the legend, and Clear restores all', async () => {
+    const data = [
+      pinned('s1', 'school', '23.60', '58.41'),
+      institute('s2', 'British school', 'مدرسة', {
+        type: { en: 'school' },
+        curricula: ['british'],
+        address: [{ lat: '23.61', long: '58.42' }],
+      }),
+      institute('s3', 'Unplaced', 'مدرسة', { type: { en: 'school' }, curricula: ['british'], address: [] }),
+      institute('v1', 'British centre', 'معهد', {
+        type: { en: 'vtc' },
+        curricula: ['british', 'ib'],
+        address: [{ lat: '23.62', long: '58.43' }],
+      }),
+    ];
+    const { fixture, page, map, legend } = await render('ar', data);
+    const choosing = fixture.debugElement.query(By.directive(ListChoosing)).componentInstance as ListChoosing;
+    // The sheet counts over the placed pins only, and the map has no order to choose.
+    expect(choosing.records()).toEqual([data[0], data[1], data[3]]);
+    expect(page.querySelector('app-list-choosing .sort')).toBeNull();
+    expect(legend()[0]).toBe('\u00a0\u00a0المدارس');
+
+    const filter = (curricula: Filters['curricula']) => {
+      choosing.choice().filters.set({ curricula });
+      choosing.changed.emit();
+    };
+    filter(['british']);
+    await fixture.whenStable();
+    expect(map.shown).toEqual([[1, 2]]);
+    expect(legend()).toEqual([
+      '\u00a0\u00a0المدارس (١)',
+      '\u00a0\u00a0الكليات (٠)',
+      '\u00a0\u00a0الجامعات (٠)',
+      '\u00a0\u00a0معاهد التدريب (١)',
+    ]);
+    expect(page.querySelector('app-list-choosing .count')?.textContent).toContain('٢');
+
+    filter([]);
+    await fixture.whenStable();
+    expect(map.shown.at(-1)).toEqual([0, 1, 2]);
+    expect(legend()[3]).toBe('\u00a0\u00a0معاهد التدريب');
   });
 
   it('disposes of the map once the screen has gone, and only then', async () => {

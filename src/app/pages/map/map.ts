@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  computed,
   inject,
   input,
   signal,
@@ -17,41 +18,61 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { applyFilters, isFiltered } from '../../directory/choosing';
 import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { languageLook } from '../../i18n/language-style';
 import { MapService } from '../../platform/map-service';
 import { MapFrame, MapPosition, MapView, MarkerHandle, ScreenBox } from '../../platform/map-view';
 import { Navigation } from '../../shell/navigation';
+import { announceResults } from '../../widgets/announcer';
 import { BackButton } from '../../widgets/back-button';
+import { ListChoice, ListChoosing } from '../../widgets/list-choosing';
 import { MapPopover } from './map-popover';
-import { legend, pinColour, pinLabel, pinPosition, pinSymbol } from './pins';
+import { LegendEntry, legend, pinKind, pinLabel, pinPosition, pinSymbol } from './pins';
 import { Popovers } from './popovers';
 
 const zoom = 15;
 /** Where the map stands when there is neither a position nor a pin: Muscat. */
 const muscat = { lat: 23.55593, lng: 58.40076 };
 
-/** The screen's own texts for the map's controls and the position marker. */
+/** The screen's own texts for the map area, its controls and the position marker. */
 const texts = {
   en: {
-    zoomIn: 'Zoom in',
-    zoomOut: 'Zoom out',
+    area: 'Map of the institutes',
     position: 'Your position',
-    zoomInToReach: (pins: number) => `Zoom in to reach the ${pins} institutes in view`,
+    map: {
+      zoomIn: 'Zoom in',
+      zoomOut: 'Zoom out',
+      nearestOf: (reachable: number, pins: number) =>
+        `${pins} institutes in view; the ${reachable} nearest its middle follow, zoom in to reach the others`,
+    },
   },
   ar: {
-    zoomIn: 'تكبير',
-    zoomOut: 'تصغير',
+    area: 'خريطة المؤسسات',
     position: 'موقعك',
-    zoomInToReach: (pins: number) => `قرّب الخريطة للوصول إلى المؤسسات الظاهرة وعددها ${pins}`,
+    map: {
+      zoomIn: 'تكبير',
+      zoomOut: 'تصغير',
+      nearestOf: (reachable: number, pins: number) =>
+        `عدد المؤسسات الظاهرة ${pins}، تليها أقرب ${reachable} منها إلى وسط الخريطة، وللوصول إلى البقية قرّب الخريطة`,
+    },
   },
 };
 
-/** Every institute as a pin around the user, with the legend of the pins' colours below the map. */
+interface Pin {
+  readonly record: InstituteRecord;
+  readonly position: MapPosition;
+  readonly kind: LegendEntry;
+}
+
+/**
+ * Every institute as a pin around the user, with the legend of the pins' shapes and colours below the map; the
+ * list's filters narrow the pins.
+ */
 @Component({
   selector: 'app-map',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, ListChoosing, TranslatePipe],
   // Provided with the one screen that opens popovers, so that the popover loads with it and not at start.
   providers: [Popovers],
   templateUrl: './map.html',
@@ -73,6 +94,8 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
   readonly data = input<readonly InstituteRecord[]>([]);
 
   private map?: MapView;
+  /** Each placed record's marker. */
+  private readonly markers = new Map<InstituteRecord, MarkerHandle>();
   /** A tap while a popover is opening is dropped: a double tap opens one. */
   private opening = false;
   /** The pin whose popover was opened last: focus goes back to it when the popover or its profile closes. */
@@ -81,18 +104,42 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
   /** Read once, on load: the legend keeps the language the screen opened in. */
   protected readonly look = signal(languageLook(false));
   protected readonly legend = legend;
+  protected readonly text = computed(() => (this.look().english ? texts.en : texts.ar));
+
+  /** The records that have a place on the map; the filters choose among them. */
+  private readonly pins = computed(() =>
+    this.data().flatMap((record): Pin[] => {
+      const position = pinPosition(record);
+      return position ? [{ record, position, kind: pinKind(record) }] : [];
+    }),
+  );
+  protected readonly placed = computed(() => this.pins().map((pin) => pin.record));
+  protected readonly choice = new ListChoice();
+  protected readonly matching = computed(() => applyFilters(this.placed(), this.choice.filters()));
+  /** How many pins of each kind stand, while a filter narrows them. */
+  protected readonly legendCounts = computed(() => {
+    if (!isFiltered(this.choice.filters())) return undefined;
+    const digits = new Intl.NumberFormat(this.look().english ? 'en-OM' : 'ar-OM');
+    const matching = this.matching();
+    return new Map(
+      legend.map((entry) => [entry.kind, digits.format(matching.filter((record) => pinKind(record) === entry).length)]),
+    );
+  });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.map?.dispose());
+    announceResults(() => (this.mapLoaded() ? this.matching().length : null), this.language.look().english);
   }
 
   ngAfterViewInit(): void {
     this.look.set(this.language.look());
-    const pins = this.data().flatMap((record) => {
-      const position = pinPosition(record);
-      return position ? [{ record, position }] : [];
-    });
+    const pins = this.pins();
     this.showMapData(this.initMap(pins.map((pin) => pin.position)), pins);
+  }
+
+  /** Only the pins that pass the filters stand. */
+  protected showMatching(): void {
+    this.map?.showOnly(new Set(this.matching().map((record) => this.markers.get(record)!)));
   }
 
   /** A drag from the screen's start edge would pop the map, taking the user's pan with it. */
@@ -117,29 +164,29 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
       : pinPositions.length > 0
         ? { around: pinPositions, zoom }
         : { centre: muscat, zoom };
-    const { position: positionLabel, ...labels } = this.look().english ? texts.en : texts.ar;
     const map = (this.map = this.maps.create(this.mapArea().nativeElement, {
       frame,
-      labels,
+      labels: this.text().map,
       direction: this.look().english ? 'ltr' : 'rtl',
     }));
-    if (position) map.addMarker(position, positionLabel);
+    if (position) map.addMarker(position, this.text().position);
     return map;
   }
 
-  private showMapData(map: MapView, pins: readonly { record: InstituteRecord; position: MapPosition }[]): void {
-    for (const { record, position } of pins) this.addMarker(map, position, pinColour(record), record);
+  private showMapData(map: MapView, pins: readonly Pin[]): void {
+    for (const { record, position, kind } of pins) this.addMarker(map, position, kind, record);
     this.mapLoaded.set(true);
   }
 
-  private addMarker(map: MapView, position: MapPosition, colour: string, record: InstituteRecord): void {
+  private addMarker(map: MapView, position: MapPosition, kind: LegendEntry, record: InstituteRecord): void {
     const label = pinLabel(record, this.look().english);
     const marker = map.addSymbolMarker(
       position,
-      pinSymbol(colour),
+      pinSymbol(kind),
       label,
       (pin) => void this.openPopover(record, label, marker, pin),
     );
+    this.markers.set(record, marker);
   }
 
   /** Taps arrive from the map library's own listeners; the popover's inputs schedule its rendering like any other. */

@@ -1,5 +1,5 @@
 import { InstituteRecord, readInstitute } from '../../directory/records';
-import { pinColour, pinPath, pinPosition, pinSymbol } from './pins';
+import { pinKind, pinPaths, pinPosition, pinSymbol } from './pins';
 
 /** Records as the directory's reader makes them of what the server sent. */
 const withType = (type?: string): InstituteRecord =>
@@ -9,29 +9,34 @@ const at = (lat: unknown, long: unknown): InstituteRecord =>
   readInstitute({ _id: 'a1', schoolData: { address: [{ lat, long }] } });
 
 describe('pins', () => {
-  it.each<[string | undefined, string]>([
-    ['school', '#2005ED'],
-    ['School', '#0CEAEC'],
-    ['', '#0CEAEC'],
-    [undefined, '#0CEAEC'],
-    ['college', '#12E430'],
-    ['university', '#07A17E'],
-    ['vtc', '#0CEAEC'],
-    ['training', '#0CEAEC'],
-  ])('a record of type %j gets the pin colour %s', (type, colour) => {
-    expect(pinColour(withType(type))).toBe(colour);
-  });
-
-  it('draws the teardrop opaque with a black stroke of 2 at scale 1', () => {
-    expect(pinSymbol('#12E430')).toEqual({
-      path: pinPath,
-      fillColor: '#12E430',
+  it.each<[string | undefined, string, string]>([
+    ['school', '#2005ED', pinPaths.round],
+    ['School', '#D97000', pinPaths.triangle],
+    ['', '#D97000', pinPaths.triangle],
+    [undefined, '#D97000', pinPaths.triangle],
+    ['college', '#0A4A18', pinPaths.square],
+    ['university', '#07A17E', pinPaths.diamond],
+    ['vtc', '#D97000', pinPaths.triangle],
+    ['training', '#D97000', pinPaths.triangle],
+  ])('a record of type %j gets the pin colour %s and its own shape', (type, colour, path) => {
+    expect(pinSymbol(pinKind(withType(type)))).toEqual({
+      path,
+      fillColor: colour,
       fillOpacity: 1,
       strokeColor: '#000',
       strokeWeight: 2,
       scale: 1,
     });
-    expect(pinPath).toBe('M 0,0 C -2,-20 -10,-22 -10,-30 A 10,10 0 1,1 10,-30 C 10,-22 2,-20 0,0 z');
+  });
+
+  it('a school keeps the round-headed teardrop; every shape stands 40 tall on its tip and 20 wide', () => {
+    expect(pinPaths.round).toBe('M 0,0 C -2,-20 -10,-22 -10,-30 A 10,10 0 1,1 10,-30 C 10,-22 2,-20 0,0 z');
+    for (const path of [pinPaths.square, pinPaths.diamond, pinPaths.triangle]) {
+      const points = [...path.matchAll(/(-?\d+),(-?\d+)/g)].map(([, x, y]) => [Number(x), Number(y)]);
+      expect(points[0]).toEqual([0, 0]);
+      expect([Math.min(...points.map(([x]) => x)), Math.max(...points.map(([x]) => x))]).toEqual([-10, 10]);
+      expect(Math.min(...points.map(([, y]) => y))).toBe(-40);
+    }
   });
 
   it.each<[unknown, unknown, { lat: number; lng: number }]>([

@@ -2,13 +2,23 @@ import { parseCoordinate } from '../../directory/coordinate';
 import { InstituteRecord, nameOf } from '../../directory/records';
 import { MapPosition, MapSymbol } from '../../platform/map-view';
 
-/** A teardrop with its tip on 0,0 and a head of radius 10 centred 30 above: 20 wide, 40 tall. */
-export const pinPath = 'M 0,0 C -2,-20 -10,-22 -10,-30 A 10,10 0 1,1 10,-30 C 10,-22 2,-20 0,0 z';
+/**
+ * The pins' shapes, one per kind, so that the kind is told without its colour: each has its tip on 0,0 and a
+ * head 20 wide whose top lies 40 above it. A school's is the teardrop with a round head.
+ */
+export const pinPaths = {
+  round: 'M 0,0 C -2,-20 -10,-22 -10,-30 A 10,10 0 1,1 10,-30 C 10,-22 2,-20 0,0 z',
+  square: 'M 0,0 L -4,-20 L -10,-20 L -10,-40 L 10,-40 L 10,-20 L 4,-20 z',
+  diamond: 'M 0,0 L -3,-23 L -10,-30 L 0,-40 L 10,-30 L 3,-23 z',
+  triangle: 'M 0,0 L -3,-20 L -10,-20 L 0,-40 L 10,-20 L 3,-20 z',
+} as const;
 
 export interface LegendEntry {
   /** The class that colours the entry's box. */
   readonly kind: 'school' | 'college' | 'university' | 'training';
+  /** Each at least 3:1 against white; a college's and a training centre's at least 3:1 apart. */
   readonly colour: string;
+  readonly path: string;
   readonly english: string;
   readonly arabic: string;
   /** One institute of the kind, for naming a pin. */
@@ -21,6 +31,7 @@ export const legend: readonly LegendEntry[] = [
   {
     kind: 'school',
     colour: '#2005ED',
+    path: pinPaths.round,
     english: 'Schools',
     arabic: 'المدارس',
     englishOne: 'School',
@@ -28,7 +39,8 @@ export const legend: readonly LegendEntry[] = [
   },
   {
     kind: 'college',
-    colour: '#12E430',
+    colour: '#0A4A18',
+    path: pinPaths.square,
     english: 'Colleges',
     arabic: 'الكليات',
     englishOne: 'College',
@@ -37,6 +49,7 @@ export const legend: readonly LegendEntry[] = [
   {
     kind: 'university',
     colour: '#07A17E',
+    path: pinPaths.diamond,
     english: 'Universities',
     arabic: 'الجامعات',
     englishOne: 'University',
@@ -44,7 +57,8 @@ export const legend: readonly LegendEntry[] = [
   },
   {
     kind: 'training',
-    colour: '#0CEAEC',
+    colour: '#D97000',
+    path: pinPaths.triangle,
     english: 'Training Centers',
     arabic: 'معاهد التدريب',
     englishOne: 'Training Center',
@@ -58,11 +72,7 @@ export function pinKind(record: InstituteRecord): LegendEntry {
   return legend.find((entry) => entry.kind !== 'training' && entry.kind === type) ?? legend[3];
 }
 
-export function pinColour(record: InstituteRecord): string {
-  return pinKind(record).colour;
-}
-
-/** A pin's name for screen readers: the colour alone carries the kind, so the name says it too. */
+/** A pin's name for screen readers: its shape and colour carry the kind, so the name says it too. */
 export function pinLabel(record: InstituteRecord, english: boolean): string {
   const kind = pinKind(record);
   const name = nameOf(record, english).trim();
@@ -70,8 +80,9 @@ export function pinLabel(record: InstituteRecord, english: boolean): string {
   return name ? `${name}, ${one}` : one;
 }
 
-export function pinSymbol(colour: string): MapSymbol {
-  return { path: pinPath, fillColor: colour, fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 };
+/** The kind's shape in its colour, outlined in black so that it stands out from any map beneath. */
+export function pinSymbol({ path, colour }: LegendEntry): MapSymbol {
+  return { path, fillColor: colour, fillOpacity: 1, strokeColor: '#000', strokeWeight: 2, scale: 1 };
 }
 
 /**
