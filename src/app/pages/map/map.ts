@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { applyFilters, isFiltered } from '../../directory/choosing';
+import { isFiltered } from '../../directory/choosing';
 import { InstituteRecord } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { languageLook } from '../../i18n/language-style';
@@ -115,7 +115,7 @@ export class MapPage implements AfterViewInit, ViewWillEnter, ViewDidEnter, View
   );
   protected readonly placed = computed(() => this.pins().map((pin) => pin.record));
   protected readonly choice = new ListChoice();
-  protected readonly matching = computed(() => applyFilters(this.placed(), this.choice.filters()));
+  protected readonly matching = computed(() => this.choice.apply(this.placed(), this.look().english));
   /** How many pins of each kind stand, while a filter narrows them. */
   protected readonly legendCounts = computed(() => {
     if (!isFiltered(this.choice.filters())) return undefined;
