@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { type Observable, firstValueFrom } from 'rxjs';
 
+import type { Region } from '../../../server/record-codes.ts';
 import type { DirectoryInstitute } from '../../../server/records.ts';
 
 export type { DirectoryInstitute };
@@ -12,6 +13,13 @@ export interface Account {
   readonly email: string;
   readonly role: 'operator' | 'editor';
   readonly institutes: readonly string[];
+}
+
+/** What the institutes page hands the editor of a new institute, in the navigation's state as `create`. */
+export interface NewInstitute {
+  readonly region: Region;
+  /** The kind as the import file names it. */
+  readonly type: string;
 }
 
 export type RevisionState = 'draft' | 'review' | 'returned' | 'published';

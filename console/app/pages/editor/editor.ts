@@ -17,7 +17,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import type { DirectoryInstitute } from '../../shell/console-api';
+import type { DirectoryInstitute, NewInstitute } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
 import { DraftActions } from '../../shell/draft-actions';
 import { ProblemText } from '../../shell/problem-text';
@@ -30,6 +30,7 @@ import {
   RECORD_ROWS,
   type Row,
   readChoices,
+  newEntry,
   readField,
   rebase,
   withFees,
@@ -272,8 +273,8 @@ export class Editor implements OnInit {
   private readonly language = inject(ConsoleLanguage);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
-  /** A new institute's first draft, from the institutes page that made it. */
-  private readonly fresh: unknown = inject(Router).currentNavigation()?.extras.state?.['draft'];
+  /** A new institute's governorate and kind, from the institutes page that started it. */
+  private readonly create = inject(Router).currentNavigation()?.extras.state?.['create'] as NewInstitute | undefined;
 
   protected readonly draft = new RecordDraft(() => `institutes/${encodeURIComponent(this.id())}`, wholeEntry);
   /** Whether the page holds changes that no saved revision has. */
@@ -293,8 +294,8 @@ export class Editor implements OnInit {
   protected readonly readChoices = readChoices;
 
   ngOnInit(): void {
-    const fresh = this.fresh as DirectoryInstitute | undefined;
-    void this.draft.load(fresh?._id === this.id() ? fresh : undefined);
+    const create = this.create;
+    void this.draft.load(create && newEntry(this.id(), create.region, create.type));
   }
 
   /** A band's or cost's number in its list, in the console's digits. */

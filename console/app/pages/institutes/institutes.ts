@@ -9,9 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { INSTITUTE_ID } from '../../../../server/institute-id.ts';
 import { NAMED_KINDS, REGIONS, type Region } from '../../../../server/record-codes.ts';
+import type { NewInstitute } from '../../shell/console-api';
 import { ApiError, ConsoleApi, stateKey, type RevisionState } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
-import { newEntry } from '../editor/entry-fields';
 
 interface Listed {
   readonly id: string;
@@ -218,8 +218,8 @@ export class Institutes {
     if (!new RegExp(`^${INSTITUTE_ID}$`).test(trimmed)) return this.idProblem.set('id_invalid');
     if (this.institutes().some((institute) => institute.id === trimmed)) return this.idProblem.set('id_taken');
     this.idProblem.set('');
-    const draft = newEntry(trimmed, this.newRegion(), KIND_TYPES[this.newKind()]);
-    void this.router.navigate(['/institutes', trimmed], { state: { draft } });
+    const create: NewInstitute = { region: this.newRegion(), type: KIND_TYPES[this.newKind()] };
+    void this.router.navigate(['/institutes', trimmed], { state: { create } });
   }
 
   /** The live directory as an import file, saved where the browser saves downloads. */
