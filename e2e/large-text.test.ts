@@ -62,8 +62,25 @@ test.describe('large text', () => {
 
         await openMenu(page);
         await whole(page, 'ion-menu');
-        await page.locator('app-side-menu ion-item[button]').nth(3).click();
-        await arrive(page, 'app-contact-us');
+        // The menu's news, useful links, about and contact screens, and the shortlist.
+        for (const [entry, screen] of [
+          [0, 'app-news'],
+          [1, 'app-useful-links'],
+          [2, 'app-about-us'],
+          [3, 'app-contact-us'],
+          [4, 'app-shortlist'],
+        ] as const) {
+          if (entry > 0) await openMenu(page);
+          await page.locator('app-side-menu ion-item[button]').nth(entry).click();
+          await arrive(page, screen);
+          await back(page, 'app-home');
+        }
+
+        await page.locator('app-home ion-button.search-button').click();
+        await screenEntered(page, 'app-search');
+        await page.locator('app-search ion-searchbar input').fill(language === 'en' ? 'College' : 'كلية');
+        await expect(page.locator('app-search app-institute-row').first()).toBeVisible();
+        await whole(page, 'app-search');
         await back(page, 'app-home');
 
         await page.locator('app-home ion-button.category').filter({ hasText: words.schools }).click();
