@@ -9,8 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { INSTITUTE_ID } from '../../../../server/institute-id.ts';
 import { NAMED_KINDS, REGIONS, type Region } from '../../../../server/record-codes.ts';
-import type { NewInstitute } from '../../shell/console-api';
-import { ApiError, ConsoleApi, stateKey, type RevisionState } from '../../shell/console-api';
+import { ApiError, ConsoleApi, type NewInstitute, type RevisionState, stateKey } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
 
 interface Listed {
