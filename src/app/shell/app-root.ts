@@ -23,6 +23,7 @@ import { InstituteLinks } from './institute-links';
 import { IonNavElement } from './ionic';
 import { Navigation } from './navigation';
 import { ScreenDelegate } from './screen-delegate';
+import { ScreenFocus } from './screen-focus';
 import { PlainScreenName } from './screens';
 import { SideMenu } from './side-menu';
 import { SideMenuControl } from './side-menu-control';
@@ -39,6 +40,7 @@ import { SystemBack } from './system-back';
 export class AppRoot implements OnInit, AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly systemBack = inject(SystemBack);
+  private readonly screenFocus = inject(ScreenFocus);
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarLook);
   private readonly browser = inject(ExternalBrowser);
@@ -87,6 +89,7 @@ export class AppRoot implements OnInit, AfterViewInit {
       name === this.rootPage && !this.lateScreens ? Promise.resolve() : this.underLateServices(nav),
     );
     this.systemBack.attach(nav);
+    this.screenFocus.attach(nav);
     void this.navigation
       .setRoot(this.rootPage)
       .then(() => beforeLateServices(nav))

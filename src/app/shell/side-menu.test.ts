@@ -73,4 +73,24 @@ describe('SideMenu', () => {
       'link https://instagram.example/menu',
     ]);
   });
+
+  it.each([
+    ['Tab from its last control', false, -1, 0],
+    ['Shift+Tab from its first', true, 0, -1],
+  ])('goes round on %s, and leaves every other Tab to the browser', async (_, shiftKey, from, to) => {
+    const { menu } = await render();
+    const controls = Array.from(menu.querySelectorAll<HTMLElement>('ion-item[button], button'));
+    expect(controls).toHaveLength(10);
+    const focused = vi.spyOn(HTMLElement.prototype, 'focus');
+    const tab = (control: HTMLElement) => {
+      const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      control.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(tab(controls[1])).toBe(false);
+    expect(tab(controls.at(from)!)).toBe(true);
+    const target = controls.at(to)!;
+    expect(focused.mock.contexts).toContain(target.shadowRoot?.querySelector('button') ?? target);
+    focused.mockRestore();
+  });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,6 +29,8 @@ interface MenuEntry {
   // Built in the root view, beneath the root injector, so its texts come from the screens' translation service.
   // It is shown only once they have loaded.
   providers: [{ provide: TranslateService, useFactory: () => inject(LateServices).injector().get(TranslateService) }],
+  // Tab goes round the menu's controls while it is open, as in a dialog.
+  host: { '(keydown.tab)': 'goRound($event, 1)', '(keydown.shift.tab)': 'goRound($event, -1)' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenu {
@@ -44,6 +46,7 @@ export class SideMenu {
   ];
 
   protected readonly instagramUrl = inject(SETTINGS).instagramMenuUrl;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
     addIcons({ bookmark, call, globe, link, people });
@@ -51,5 +54,15 @@ export class SideMenu {
 
   protected openEntry(entry: MenuEntry): void {
     this.pageChosen.emit(entry.page);
+  }
+
+  /** From the last control on to the first (`step` 1), or from the first back to the last (-1). */
+  protected goRound(event: Event, step: 1 | -1): void {
+    const controls = Array.from(this.host.querySelectorAll<HTMLElement>('ion-item[button], button, a[href]'));
+    const [first, last] = step === 1 ? [controls[0], controls.at(-1)] : [controls.at(-1), controls[0]];
+    if (!first || event.target !== last) return;
+    event.preventDefault();
+    // Ionic's entries hold their button in their shadow root.
+    (first.shadowRoot?.querySelector<HTMLElement>('button') ?? first).focus();
   }
 }

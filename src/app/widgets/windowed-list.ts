@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, ElementRef, Signal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DOCUMENT, ElementRef, Signal, computed, inject, signal } from '@angular/core';
 import type { ScrollDetail } from '@ionic/angular';
 
 import { ListLayout, ListWindow, listWindow, slotOf } from './list-window';
@@ -76,6 +76,18 @@ export function windowedList<T>(
   const window = computed(() => windowAt(scrollTop()));
   /** The list element and the item whose row holds the focus, while one does. */
   let focus: { list: HTMLElement; index: number } | undefined;
+  const document = inject(DOCUMENT);
+  /**
+   * Moves the window to the scroll position `top`, at once while a row holds the focus: Angular moves the rows that
+   * a scroll back by more than a row leaves in place, and a row moved loses the focus, which it takes back here.
+   */
+  const moveTo = (top: number) => {
+    const held = focus && document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    scrollTop.set(top);
+    if (!held) return;
+    changes.detectChanges();
+    if (held.isConnected && document.activeElement !== held) held.focus({ preventScroll: true });
+  };
   return {
     rows: computed(() => {
       const { start, end } = window();
@@ -93,7 +105,7 @@ export function windowedList<T>(
         focus = undefined;
         list.focus({ preventScroll: true });
       }
-      scrollTop.set(top);
+      moveTo(top);
     },
     focusIn: (event) => {
       const list = event.currentTarget as HTMLElement;
@@ -105,9 +117,9 @@ export function windowedList<T>(
       // event, a frame or more later.
       const rowTop = Math.floor(index / layout.perRow) * layout.pitch;
       const top = scrollTop();
-      if (rowTop < top) scrollTop.set(rowTop);
-      else if (rowTop + layout.pitch > top + height()) scrollTop.set(rowTop + layout.pitch - height());
-      changes.detectChanges();
+      if (rowTop < top) moveTo(rowTop);
+      else if (rowTop + layout.pitch > top + height()) moveTo(rowTop + layout.pitch - height());
+      else changes.detectChanges();
       row.scrollIntoView({ block: 'nearest' });
     },
     focusOut: (event) => {

@@ -200,6 +200,17 @@ describe('ItemsPage', () => {
       expect(document.activeElement).toBe(staying.querySelector('button'));
     });
 
+    it('a scroll back by several rows, which moves the cards that stay, leaves the focus on its card', async () => {
+      const { fixture, page, answerWith } = await render('en');
+      await answerWith(many);
+      await scrollTo(fixture, 20);
+      const focused = card(page, 45)!.querySelector('button')!;
+      focused.focus();
+      await scrollTo(fixture, 18);
+      expect(document.activeElement).toBe(focused);
+      expect(nameOf(card(page, 45))).toBe('School 44');
+    });
+
     it('the card taking the focus is scrolled into sight, and the cards after it are built before any scroll event', async () => {
       const { page, answerWith } = await render('en');
       await answerWith(many);
