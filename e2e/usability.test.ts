@@ -189,6 +189,8 @@ test.describe('usable by everyone', () => {
       await expect(page.locator('ion-menu[data-menu="closed"]')).toBeAttached();
 
       await page.locator('app-home ion-button.category').filter({ hasText: 'Universities' }).click();
+      // Its code loads first: the transition begins once the screen is built.
+      await page.locator('app-colleges').waitFor({ state: 'attached' });
       expect(await moving(page), 'a screen opening').toEqual([]);
       await screenEntered(page, 'app-colleges');
       await page.locator('app-colleges ion-back-button').click();
