@@ -10,6 +10,22 @@ const entry = (id: string) => {
   return found;
 };
 
+/** The full paths of a `printRoutes` tree, whose nested lines continue their parent's path. */
+function registered(tree: string): string[] {
+  const parents: string[] = [];
+  const paths: string[] = [];
+  for (const line of tree.split('\n')) {
+    const node = /^([│ ]*)[├└]── (\S+)/.exec(line);
+    if (!node) continue;
+    const depth = (node[1] ?? '').length / 4;
+    parents.length = depth;
+    const path = (parents[depth - 1] ?? '') + (node[2] ?? '');
+    parents.push(path);
+    paths.push(path);
+  }
+  return paths;
+}
+
 describe('every write checks the Origin, the session, the CSRF token, the role and the record', () => {
   let console: Awaited<ReturnType<typeof startConsole>>;
   let editorRevision: number;
@@ -90,6 +106,20 @@ describe('every write checks the Origin, the session, the CSRF token, the role a
     [{ method: 'POST', url: `/console/api/revisions/${editorRevision}/publish` }, { editorRefused: true }],
     [{ method: 'POST', url: '/console/api/reports/1/close' }, { editorRefused: true }],
   ];
+
+  it('has every console write route the server registers in the table above', async () => {
+    const tested = routes().map(({ 0: { method, url } }) => `${String(method)} ${String(url)}`);
+    for (const method of ['POST', 'PUT', 'DELETE', 'PATCH'] as const) {
+      for (const path of registered(console.server.app.printRoutes({ method, commonPrefix: false }))) {
+        if (!path.startsWith('/console/')) continue;
+        const pattern = new RegExp(`^${method} ${path.replace(/:\w+/g, '[^/]+')}$`);
+        assert.ok(
+          tested.some((route) => pattern.test(route)),
+          `${method} ${path} is not in the table`,
+        );
+      }
+    }
+  });
 
   it('refuses a write without a session with 401', async () => {
     for (const [request, { signedIn = true }] of routes()) {
