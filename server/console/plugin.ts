@@ -314,8 +314,7 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         const pending = revisions.pending();
         // Read without the pictures: the list names each institute, and a directory's galleries run to megabytes.
         // New institutes, not yet published, are listed from their newest revision.
-        const unpublished = revisions.unpublishedInstitutes().map(({ _id, ...entry }) => ({ id: _id, ...entry }));
-        const institutes = [...directory.snapshot().institutes, ...unpublished]
+        const institutes = [...directory.snapshot().institutes, ...revisions.unpublishedInstitutes()]
           .filter(({ id }) => mayChange(account, { kind: 'institute', id }))
           .map(({ id, region, schoolData }) => ({
             id,

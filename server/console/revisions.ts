@@ -269,16 +269,24 @@ export class Revisions {
       .map((row) => ({ ...summaryOf(row), subject: this.subjectOf(row.id) }));
   }
 
-  /** The newest revision of each institute never published: new ones, on their way into the directory. */
-  unpublishedInstitutes(): DirectoryInstitute[] {
+  /**
+   * What the institutes list names of each institute never published (new ones, on their way into the directory),
+   * from its newest revision: read without its pictures, which run to megabytes.
+   */
+  unpublishedInstitutes(): { id: string; region: DirectoryInstitute['region']; schoolData: ListedData }[] {
     return this.db
-      .prepare<[], { content: string }>(
-        `SELECT content FROM revision WHERE id IN
-           (SELECT MAX(id) FROM revision WHERE subject LIKE 'institute:%' GROUP BY subject)
+      .prepare<[], { id: string; region: DirectoryInstitute['region']; name: string; type: string }>(
+        `SELECT content ->> '$._id' AS id, content ->> '$.region' AS region,
+           content -> '$.schoolData.name' AS name, content -> '$.schoolData.type' AS type
+         FROM revision WHERE id IN (SELECT MAX(id) FROM revision WHERE subject LIKE 'institute:%' GROUP BY subject)
          AND subject NOT IN (SELECT subject FROM revision WHERE state = 'published') ORDER BY id`,
       )
       .all()
-      .map((row) => JSON.parse(row.content) as DirectoryInstitute);
+      .map(({ id, region, name, type }) => ({
+        id,
+        region,
+        schoolData: { name: JSON.parse(name) as ListedData['name'], type: JSON.parse(type) as ListedData['type'] },
+      }));
   }
 
   /** The subjects whose newest revision is not published, with its state. */
@@ -292,6 +300,9 @@ export class Revisions {
     return new Map(rows.map((row) => [row.subject, row.state]));
   }
 }
+
+/** What a list of institutes names of one. */
+type ListedData = Pick<DirectoryInstitute['schoolData'], 'name' | 'type'>;
 
 /** What the publish worker reports: done, or the refusal or failure that stopped it. */
 export type PublishReport =
