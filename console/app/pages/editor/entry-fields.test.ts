@@ -129,6 +129,18 @@ describe('the fees', () => {
     expect(FEE_FIELDS.band(0, false)[0]?.codes).toContain('bachelor');
   });
 
+  it('take an amount typed in Arabic-Indic digits as its number', () => {
+    const [, , tuition] = FEE_FIELDS.band(0, true);
+    const stated = withFees(entry, 'state');
+    for (const [typed, amount] of [
+      ['٨٥٠', 850],
+      ['٨٥٠٫٥', 850.5],
+      ['۱۲۰', 120],
+    ] as const) {
+      expect(writeField(stated, tuition!, typed).schoolData.fees?.bands[0]?.tuition, typed).toBe(amount);
+    }
+  });
+
   it('keep each band in its place as bands are emptied, added and removed', () => {
     const [from, to, tuition] = FEE_FIELDS.band(0, true);
     const second = FEE_FIELDS.band(1, true);

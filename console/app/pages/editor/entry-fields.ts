@@ -199,11 +199,16 @@ export function writeField(
   }
 }
 
-/** An amount as typed: a number when it reads as one; otherwise the text, for the server to name what is wrong. */
+/**
+ * An amount as typed: a number when it reads as one, in Western or Arabic-Indic digits (as an Arabic keyboard types
+ * them); otherwise the text, for the server to name what is wrong.
+ */
 function amountOf(typed: string): number | string | undefined {
   const text = typed.trim();
   if (text === '') return undefined;
-  const number = Number(text);
+  // Both runs of digits start at a multiple of 16, so a digit's value is the low four bits of its code; ٫ is the point.
+  const western = text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => String(digit.charCodeAt(0) & 0xf));
+  const number = Number(western.replace('\u066b', '.'));
   return Number.isFinite(number) ? number : text;
 }
 
