@@ -349,8 +349,8 @@ class PinLayer extends L.GridLayer {
     const middle = { x: (view.left + view.right) / 2, y: (view.top + view.bottom) / 2 };
     const target = parseFloat(getComputedStyle(map.getContainer()).getPropertyValue('--app-tap')) || defaultTarget;
     const spread = this.index.spread(view, scale, middle, target);
-    const shown = buttonsApart(spread, scale, origin, target, pinButtonLimit);
-    const inView = this.index.count(view, scale);
+    const shown = buttonsApart(spread.pins, scale, origin, target, pinButtonLimit);
+    const inView = spread.count;
     const status = inView > shown.length ? this.nearestOf(shown.length, inView) : '';
     if (this.status.textContent !== status) this.status.textContent = status;
     // The keyboard goes from the middle outwards.

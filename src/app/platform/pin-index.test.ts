@@ -32,14 +32,18 @@ describe('the pin index', () => {
     ['a point just below a tip finds none', { left: 100, right: 100, top: 101, bottom: 101 }, []],
   ])('%s', (_, box, expected) => {
     expect(orders(index.within(box, 2))).toEqual(expected);
-    expect(index.count(box, 2)).toBe(expected.length);
+    expect(index.spread(box, 2, { x: 0, y: 0 }, 256).count).toBe(expected.length);
   });
 
   it('spreads over a box: in each square the pin nearest a point, the nearest squares first', () => {
     // 0 and 4 share a square, where 4 (added later) is no nearer; 1 and 2 are each alone in theirs.
-    expect(orders(index.spread(tile(0, 0), 2, { x: 50, y: 260 }, 128))).toEqual([2, 0, 1]);
-    expect(orders(index.spread(tile(0, 0), 2, { x: 256, y: 100 }, 128))).toEqual([1, 0, 2]);
-    expect(orders(index.spread(tile(5, 5), 2, { x: 0, y: 0 }, 128))).toEqual([]);
+    const spread = (box: PixelBox, point: { x: number; y: number }) => {
+      const { pins, count } = index.spread(box, 2, point, 128);
+      return [orders(pins), count];
+    };
+    expect(spread(tile(0, 0), { x: 50, y: 260 })).toEqual([[2, 0, 1], 4]);
+    expect(spread(tile(0, 0), { x: 256, y: 100 })).toEqual([[1, 0, 2], 4]);
+    expect(spread(tile(5, 5), { x: 0, y: 0 })).toEqual([[], 0]);
   });
 
   it.each<[string, IndexedPin, PixelBox, boolean]>([

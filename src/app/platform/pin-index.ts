@@ -126,24 +126,30 @@ export class PinIndex<P extends IndexedPin> {
 
   /**
    * In each `cell`-pixel square of the box, the pin whose position lies nearest `point` (map pixels at `scale`),
-   * nearest first: pins spread over the whole box, found in one pass however many it holds.
+   * nearest first: pins spread over the whole box, found in one pass however many it holds, with how many it holds.
    */
-  spread(box: PixelBox, scale: number, point: { x: number; y: number }, cell: number): P[] {
-    const nearest = new Map<string, { pin: P; distance: number }>();
-    this.scan(box, scale, (pin) => {
-      const [x, y] = [pin.x * scale, pin.y * scale];
-      const square = `${Math.floor((x - box.left) / cell)},${Math.floor((y - box.top) / cell)}`;
-      const distance = (x - point.x) ** 2 + (y - point.y) ** 2;
-      if (!(distance >= (nearest.get(square)?.distance ?? Infinity))) nearest.set(square, { pin, distance });
-    });
-    return [...nearest.values()].sort((a, b) => a.distance - b.distance).map((entry) => entry.pin);
-  }
-
-  /** How many pins' pictures at `scale` reach into the box. */
-  count(box: PixelBox, scale: number): number {
+  spread(box: PixelBox, scale: number, point: { x: number; y: number }, cell: number): { pins: P[]; count: number } {
+    // Squares from -1, for pins reaching in from beside the box, to one past its far side.
+    const columns = Math.ceil((box.right - box.left) / cell) + 2;
+    const rows = Math.ceil((box.bottom - box.top) / cell) + 2;
+    const nearest: ({ pin: P; distance: number } | undefined)[] = new Array(columns * rows);
     let count = 0;
-    this.scan(box, scale, () => count++);
-    return count;
+    this.scan(box, scale, (pin) => {
+      count++;
+      const x = pin.x * scale;
+      const y = pin.y * scale;
+      const column = Math.min(Math.max(Math.floor((x - box.left) / cell) + 1, 0), columns - 1);
+      const row = Math.min(Math.max(Math.floor((y - box.top) / cell) + 1, 0), rows - 1);
+      const distance = (x - point.x) ** 2 + (y - point.y) ** 2;
+      const held = nearest[column * rows + row];
+      if (!held) nearest[column * rows + row] = { pin, distance };
+      else if (distance < held.distance) Object.assign(held, { pin, distance });
+    });
+    const pins = nearest
+      .filter((entry) => entry !== undefined)
+      .sort((a, b) => a.distance - b.distance)
+      .map((entry) => entry.pin);
+    return { pins, count };
   }
 
   /** Hands each pin reaching into the box to `visit`. */
