@@ -424,6 +424,8 @@ test.describe('the map without a position', () => {
         ).toBeLessThanOrEqual(0);
         await page.keyboard.press('Tab');
         await expect(pins.first()).toBeFocused();
+        const pinRing = await measureFocus(page);
+        expect(failures([pinRing]), pinRing.element).toEqual([]);
         const name = (await pins.first().getAttribute('aria-label'))!;
         await page.keyboard.press('Enter');
         await expect(popover(page)).toContainText(name.slice(0, name.lastIndexOf(',')));
