@@ -33,7 +33,10 @@ import { shownPictures, shownValue, type Difference } from './differences';
       @let shownPictures = pictures(value);
       @if (shownPictures.length > 0) {
         @for (picture of shownPictures; track $index) {
-          <img [src]="'data:image/png;base64,' + picture" [alt]="'gallery_picture' | translate: { n: place($index) }" />
+          <img
+            [src]="'data:image/png;base64,' + picture"
+            [alt]="'gallery_picture' | translate: { n: language.place($index) }"
+          />
         }
       } @else {
         {{ shown(value) }}
@@ -65,9 +68,5 @@ export class ChangesTable {
   readonly headings = input.required<readonly [string, string]>();
   protected readonly shown = shownValue;
   protected readonly pictures = shownPictures;
-  private readonly language = inject(ConsoleLanguage);
-
-  protected place(index: number): string {
-    return new Intl.NumberFormat(this.language.locale()).format(index + 1);
-  }
+  protected readonly language = inject(ConsoleLanguage);
 }

@@ -16,6 +16,12 @@ export class ConsoleLanguage {
   readonly direction = computed(() => (this.chosen() === 'ar' ? 'rtl' : 'ltr'));
   /** The locale numbers are written in: Oman's, whose Arabic takes Arabic-Indic digits. */
   readonly locale = computed(() => (this.chosen() === 'ar' ? 'ar-OM' : 'en-OM'));
+  private readonly numbers = computed(() => new Intl.NumberFormat(this.locale()));
+
+  /** A place in a list (a picture's, a band's), counted from 1 in the language's digits. */
+  place(index: number): string {
+    return this.numbers().format(index + 1);
+  }
 
   /** Loads the kept language's catalogue before the first page draws. */
   start(): Promise<unknown> {

@@ -129,7 +129,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
           </div>
           @for (fields of bandFields(); track $index) {
             <fieldset [attr.data-band]="$index">
-              <legend>{{ 'band' | translate: { n: count($index) } }}</legend>
+              <legend>{{ 'band' | translate: { n: language.place($index) } }}</legend>
               <div class="row">
                 @for (field of fields; track field.path) {
                   <ng-container
@@ -139,7 +139,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
                 }
                 @if (bandFields().length > 1) {
                   <button mat-button type="button" (click)="changeFees({ remove: 'bands', index: $index })">
-                    {{ 'remove_band' | translate: { n: count($index) } }}
+                    {{ 'remove_band' | translate: { n: language.place($index) } }}
                   </button>
                 }
               </div>
@@ -147,7 +147,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
           }
           @for (fields of extraFields(); track $index) {
             <fieldset [attr.data-extra]="$index">
-              <legend>{{ 'extra' | translate: { n: count($index) } }}</legend>
+              <legend>{{ 'extra' | translate: { n: language.place($index) } }}</legend>
               <div class="row">
                 <ng-container
                   [ngTemplateOutlet]="fieldTemplate"
@@ -162,7 +162,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
                   [ngTemplateOutletContext]="{ $implicit: fields[2], entry }"
                 />
                 <button mat-button type="button" (click)="changeFees({ remove: 'extras', index: $index })">
-                  {{ 'remove_extra' | translate: { n: count($index) } }}
+                  {{ 'remove_extra' | translate: { n: language.place($index) } }}
                 </button>
               </div>
             </fieldset>
@@ -270,7 +270,7 @@ export class Editor implements OnInit {
   /** The institute's id, from the address. */
   readonly id = input.required<string>();
 
-  private readonly language = inject(ConsoleLanguage);
+  protected readonly language = inject(ConsoleLanguage);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly injector = inject(Injector);
   /** A new institute's governorate and kind, from the institutes page that started it. */
@@ -296,11 +296,6 @@ export class Editor implements OnInit {
   ngOnInit(): void {
     const create = this.create;
     void this.draft.load(create && newEntry(this.id(), create.region, create.type));
-  }
-
-  /** A band's or cost's number in its list, in the console's digits. */
-  protected count(index: number): string {
-    return (index + 1).toLocaleString(this.language.locale());
   }
 
   protected changeFees(change: FeesChange): void {

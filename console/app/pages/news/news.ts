@@ -81,7 +81,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
       @for (item of items; track $index) {
         @let at = $index;
         <section class="item" [attr.aria-labelledby]="'item-' + at">
-          <h2 [id]="'item-' + at">{{ 'news_item' | translate: { n: place(at) } }}</h2>
+          <h2 [id]="'item-' + at">{{ 'news_item' | translate: { n: language.place(at) } }}</h2>
           <div class="row">
             <ng-container
               [ngTemplateOutlet]="text"
@@ -219,7 +219,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
 })
 export class News implements OnInit {
   private readonly api = inject(ConsoleApi);
-  private readonly language = inject(ConsoleLanguage);
+  protected readonly language = inject(ConsoleLanguage);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   /** The institute's id, from the address; none for the general news. */
@@ -245,10 +245,6 @@ export class News implements OnInit {
 
   ngOnInit(): void {
     void this.draft.load();
-  }
-
-  protected place(index: number): string {
-    return new Intl.NumberFormat(this.language.locale()).format(index + 1);
   }
 
   protected textOf(at: number, member: NewsText): string {

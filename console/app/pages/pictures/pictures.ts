@@ -65,10 +65,10 @@ const galleryPart = {
             <figure>
               <img
                 [src]="'data:image/png;base64,' + picture"
-                [alt]="($first ? 'logo_picture' : 'gallery_picture') | translate: { n: place($index) }"
+                [alt]="($first ? 'logo_picture' : 'gallery_picture') | translate: { n: language.place($index) }"
               />
               <figcaption aria-hidden="true" [id]="'picture-' + $index">
-                {{ ($first ? 'logo_picture' : 'gallery_picture') | translate: { n: place($index) } }}
+                {{ ($first ? 'logo_picture' : 'gallery_picture') | translate: { n: language.place($index) } }}
               </figcaption>
             </figure>
             <div class="controls">
@@ -119,7 +119,7 @@ const galleryPart = {
           <li class="none">{{ 'no_pictures' | translate }}</li>
         }
       </ol>
-      <p aria-live="polite">{{ said() | translate: { n: place(saidAt()) } }}</p>
+      <p aria-live="polite">{{ said() | translate: { n: language.place(saidAt()) } }}</p>
       <div class="add">
         <button mat-flat-button type="button" (click)="chooser.click()">{{ 'add_pictures' | translate }}</button>
         <span id="picture-kinds">{{ 'picture_kinds' | translate }}</span>
@@ -212,7 +212,7 @@ const galleryPart = {
 })
 export class Pictures implements OnInit {
   private readonly api = inject(ConsoleApi);
-  private readonly language = inject(ConsoleLanguage);
+  protected readonly language = inject(ConsoleLanguage);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   /** The institute's id, from the address. */
@@ -228,11 +228,6 @@ export class Pictures implements OnInit {
 
   ngOnInit(): void {
     void this.draft.load();
-  }
-
-  /** A picture's place in the order, counted from 1 in the language's digits. */
-  protected place(index: number): string {
-    return new Intl.NumberFormat(this.language.locale()).format(index + 1);
   }
 
   protected refusalOf(error: ApiError): Said {
