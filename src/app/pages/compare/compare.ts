@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +6,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
@@ -18,12 +16,12 @@ import { stageKey } from '../../directory/fact-format';
 import { Grade, InstituteRecord, nameOf } from '../../directory/records';
 import { LanguageState } from '../../i18n/language-state';
 import { DeviceLocation } from '../../platform/location';
-import { Sharing } from '../../platform/share';
 import { InstituteLinks } from '../../shell/institute-links';
 import { compareFacts, screenFacts, tuitionAt } from '../../shortlist/institute-facts';
 import { Shortlist } from '../../shortlist/shortlist';
 import { BackButton } from '../../widgets/back-button';
 import { ConnectionNote } from '../../widgets/connection-note';
+import { ShareLink } from '../../widgets/share-link';
 
 /**
  * Institutes side by side: one column each, one row per fact, rows that differ marked. A saved one shows as last
@@ -52,10 +50,8 @@ export class ComparePage implements OnInit {
   private readonly shortlist = inject(Shortlist);
   private readonly api = inject(DirectoryApi);
   private readonly links = inject(InstituteLinks);
-  private readonly sharing = inject(Sharing);
+  private readonly shareLink = new ShareLink();
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
   private readonly position = inject(DeviceLocation).last;
 
   readonly ids = input<readonly string[]>([]);
@@ -118,32 +114,12 @@ export class ComparePage implements OnInit {
     this.grade.set(GRADES.find((grade) => grade === value));
   }
 
-  /**
-   * The comparison's address, to the system's share sheet or the clipboard; with neither, the address stands
-   * selected in a dialog, for the user to copy.
-   */
+  /** The comparison's address, titled with the institutes' names. */
   protected async share(): Promise<void> {
     const columns = this.columns();
     if (columns.length < 2) return;
     const address = this.links.comparisonAddressOf(columns.map((column) => column.id));
-    const title = `${this.text('compare')}: ${columns.map((column) => column.name).join(' · ')}`;
-    const outcome = await this.sharing.share(title, address);
-    if (outcome === 'copied') {
-      const toast = await this.toasts.create({ message: this.text('link_copied'), duration: 3000 });
-      await toast.present();
-    } else if (outcome === 'unavailable') {
-      const header = this.text('copy_link');
-      const dialog = await this.alerts.create({
-        header,
-        inputs: [{ type: 'url', value: address, attributes: { readonly: true, 'aria-label': header } }],
-        buttons: [{ text: this.text('close'), role: 'cancel' }],
-      });
-      await dialog.present();
-      dialog.querySelector('input')?.select();
-    }
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+    const title = `${this.translate.instant('compare') as string}: ${columns.map((column) => column.name).join(' · ')}`;
+    await this.shareLink.share(title, address);
   }
 }

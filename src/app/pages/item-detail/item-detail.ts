@@ -23,11 +23,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { SegmentChangeEventDetail } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, globe, images, logoFacebook, logoInstagram, logoTwitter, shareSocial } from 'ionicons/icons';
 
@@ -38,11 +35,11 @@ import { LanguageState } from '../../i18n/language-state';
 import { Dialer } from '../../platform/dialer';
 import { Directions, readDestination } from '../../platform/directions';
 import { ExternalBrowser } from '../../platform/external-browser';
-import { Sharing } from '../../platform/share';
 import { InstituteLinks } from '../../shell/institute-links';
 import { SaveToggle } from '../../shortlist/save-toggle';
 import { Navigation } from '../../shell/navigation';
 import { BackButton } from '../../widgets/back-button';
+import { ShareLink } from '../../widgets/share-link';
 import { factsLocale } from '../../directory/fact-format';
 import { admissionFacts } from './admission-facts';
 import { ConnectionNote } from '../../widgets/connection-note';
@@ -111,12 +108,9 @@ export class ItemDetailPage implements OnInit {
   private readonly dialer = inject(Dialer);
   private readonly directions = inject(Directions);
   private readonly language = inject(LanguageState);
-  private readonly sharing = inject(Sharing);
+  private readonly shareLink = new ShareLink();
   private readonly links = inject(InstituteLinks);
-  private readonly toasts = inject(ToastController);
   private readonly deviceLocales = inject(DOCUMENT).defaultView?.navigator.languages ?? [];
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
   private readonly footer = viewChild.required(IonFooter, { read: ElementRef<HTMLElement> });
 
   readonly id = input<string>();
@@ -158,11 +152,6 @@ export class ItemDetailPage implements OnInit {
         : [{ icon, colour, name: this.look().english ? name.en : name.ar, link: data[member] }],
     );
   });
-  protected readonly shareTexts = computed(() =>
-    this.look().english
-      ? { share: 'Share', copied: 'Link copied', copy: 'Copy this link' }
-      : { share: 'مشاركة', copied: 'تم نسخ الرابط', copy: 'انسخ هذا الرابط' },
-  );
   protected readonly reportText = computed(() => (this.look().english ? 'Report a mistake' : 'الإبلاغ عن خطأ'));
   /** Labelled the same in both languages. */
   protected readonly phoneSections = computed(() => [
@@ -209,38 +198,13 @@ export class ItemDetailPage implements OnInit {
   }
 
   /**
-   * The name in the current language and the institute's address, to the system's share sheet or the clipboard;
-   * with neither, the address stands selected in a dialog, for the user to copy.
+   * The name in the current language and the institute's address; a toast that it was copied stands above the
+   * footer, whose buttons it would otherwise cover.
    */
   async shareInstitute(): Promise<void> {
     const id = this.id();
     if (!id || !this.data()) return;
-    const address = this.links.addressOf(id);
-    const outcome = await this.sharing.share(this.name(), address);
-    if (outcome === 'copied') await this.sayCopied();
-    else if (outcome === 'unavailable') await this.showAddress(address);
-  }
-
-  /** A toast over the content just above the footer, whose buttons it would otherwise cover. */
-  private async sayCopied(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.shareTexts().copied,
-      duration: 3000,
-      position: 'bottom',
-      positionAnchor: this.footer().nativeElement,
-    });
-    await toast.present();
-  }
-
-  private async showAddress(address: string): Promise<void> {
-    const title = this.shareTexts().copy;
-    const dialog = await this.alerts.create({
-      header: title,
-      inputs: [{ type: 'url', value: address, attributes: { readonly: true, 'aria-label': title } }],
-      buttons: [{ text: await firstValueFrom(this.translate.get('close')), role: 'cancel' }],
-    });
-    await dialog.present();
-    dialog.querySelector('input')?.select();
+    await this.shareLink.share(this.name(), this.links.addressOf(id), this.footer().nativeElement);
   }
 
   openLink(link: string | undefined): void {
