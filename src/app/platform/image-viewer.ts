@@ -147,6 +147,9 @@ export class ImageViewer {
     viewer.element?.setAttribute('aria-label', text.dialog);
     // What lies beneath is out of reach while the viewer is open: its focus stays inside.
     viewer.element?.setAttribute('aria-modal', 'true');
+    // The zoom icon's plus, in PhotoSwipe's second colour, stands on its white lens and touches the black around it:
+    // a grey 4.5:1 against both (PhotoSwipe's #4f4f4f is 2.6:1 on black).
+    viewer.element?.style.setProperty('--pswp-icon-color-secondary', '#767676');
   }
 }
 
