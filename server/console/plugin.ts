@@ -313,8 +313,11 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
         const account = request.account as Account;
         const pending = revisions.pending();
         // Read without the pictures: the list names each institute, and a directory's galleries run to megabytes.
-        // New institutes, not yet published, are listed from their newest revision.
-        const institutes = [...directory.snapshot().institutes, ...revisions.unpublishedInstitutes()]
+        // New institutes, not yet published, are listed from their newest revision, unless an import brought them live.
+        const live = directory.snapshot().institutes;
+        const liveIds = new Set(live.map(({ id }) => id));
+        const unpublished = revisions.unpublishedInstitutes().filter(({ id }) => !liveIds.has(id));
+        const institutes = [...live, ...unpublished]
           .filter(({ id }) => mayChange(account, { kind: 'institute', id }))
           .map(({ id, region, schoolData }) => ({
             id,

@@ -300,4 +300,36 @@ describe('drafts and imports over a restart', () => {
     });
     assert.equal(stale.statusCode, 409, 'a draft based on what came before the import does not overwrite it unseen');
   });
+
+  it('lists a new institute once when an import brings it live before its draft is published', async () => {
+    const folder = temporaryFolder('console-new-imported');
+    after(() => folder.remove());
+    const database = `${folder.path}/directory.sqlite`;
+    writeDatabaseFile(database, fixtureDirectory());
+    await addAccount(database, 'operator@talimora.example', 'operator');
+    const fresh = { ...entry('m-school-2'), _id: 'new-school' };
+    let app = buildTestApp(database);
+    const tab = async () => {
+      const opened = new Tab({ app });
+      await opened.signIn('operator@talimora.example');
+      return opened;
+    };
+    revisionOf(await (await tab()).saveDraft('/console/api/institutes/new-school', fresh));
+    await app.close();
+
+    const file = `${folder.path}/with-new.json`;
+    const directory = fixtureDirectory();
+    writeFileSync(file, JSON.stringify({ ...directory, institutes: [...directory.institutes, fresh] }));
+    const imported = await runCommand('server/import.ts', [file], { DATABASE: database }).exit;
+    assert.equal(imported.code, 0, imported.stderr);
+
+    app = buildTestApp(database);
+    after(() => app.close());
+    const listed = await (await tab()).send({ method: 'GET', url: '/console/api/institutes' });
+    const ids = listed.json<{ institutes: { id: string }[] }>().institutes.map(({ id }) => id);
+    assert.deepEqual(
+      ids.filter((id) => id === 'new-school'),
+      ['new-school'],
+    );
+  });
 });
