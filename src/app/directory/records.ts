@@ -116,7 +116,6 @@ function admission(value: unknown): Admission | undefined {
     ...present('opens', dateOf(data['opens'])),
     ...present('closes', dateOf(data['closes'])),
     ...present('seats', codeOf(SEATS, data['seats'])),
-    ...present('region', codeOf(REGION_CODES, data['region'])),
   };
   return Object.keys(read).length > 0 ? read : undefined;
 }
