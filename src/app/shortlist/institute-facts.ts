@@ -12,7 +12,7 @@ import {
   regionKeys,
   stageKey,
 } from '../directory/fact-format';
-import { Fees, Grade, InstituteRecord } from '../directory/records';
+import { Fees, Grade, InstituteRecord, SchoolData } from '../directory/records';
 
 /** Looks a catalogue text up in the shown language. */
 export type Texts = (key: string, params?: Readonly<Record<string, string>>) => string;
@@ -37,6 +37,18 @@ export function tuitionAt(fees: Fees | undefined, grade: Grade): number | undefi
   return fees?.bands.find(({ from, to }) => index(from) >= 0 && index(from) <= at && at <= index(to))?.tuition;
 }
 
+/** The yearly tuition shown: for `grade`, its band's; else the span a list states, or that of the bands. */
+function tuitionSpan(data: SchoolData, grade: Grade | undefined): SchoolData['tuition'] {
+  const { fees } = data;
+  if (grade) {
+    const tuition = tuitionAt(fees, grade);
+    return fees && tuition !== undefined ? { currency: fees.currency, lowest: tuition, highest: tuition } : undefined;
+  }
+  if (data.tuition || !fees || fees.bands.length === 0) return data.tuition;
+  const bands = fees.bands.map((band) => band.tuition);
+  return { currency: fees.currency, lowest: Math.min(...bands), highest: Math.max(...bands) };
+}
+
 /**
  * What the shortlist and the comparison show of a record, in the shown language's words and digits (`locale`):
  * kind, governorate, curricula, grades or levels, gender, yearly tuition (its span, or for `grade` when one is
@@ -55,27 +67,13 @@ export function instituteFacts(
   const money = moneyFormat(locale);
   const date = dayFormat(locale);
 
-  const bands = data.fees?.bands.map((band) => band.tuition) ?? [];
-  const span =
-    data.tuition ??
-    (data.fees && bands.length > 0
-      ? {
-          currency: data.fees.currency,
-          lowest: Math.min(...bands),
-          highest: Math.max(...bands),
-        }
-      : undefined);
   const { fees } = data;
-  const atGrade = grade && tuitionAt(fees, grade);
-  const tuition = grade
-    ? atGrade === undefined || !fees
-      ? ''
-      : money(atGrade, fees.currency)
-    : !span
-      ? ''
-      : span.lowest === span.highest
-        ? money(span.lowest, span.currency)
-        : `${money(span.lowest, span.currency)} – ${money(span.highest, span.currency)}`;
+  const span = tuitionSpan(data, grade);
+  const tuition = !span
+    ? ''
+    : span.lowest === span.highest
+      ? money(span.lowest, span.currency)
+      : `${money(span.lowest, span.currency)} – ${money(span.highest, span.currency)}`;
   const extras = fees
     ? fees.extras
         .map(({ name, amount }) => `${(english ? name.en : name.ar).trim()}: ${money(amount, fees.currency)}`)
