@@ -38,6 +38,7 @@ export function linkedScreenOf(address: string): LinkedScreen | undefined {
 
 /** Opens a link's screen above the one shown. */
 export function openLinked(navigation: Navigation, link: LinkedScreen): Promise<void> {
+  // The arms are alike: each narrows the link, so that its screen's name and parameters are known to agree.
   return link.name === 'ComparePage'
     ? navigation.push(link.name, link.params)
     : navigation.push(link.name, link.params);
