@@ -38,6 +38,18 @@ const hostileNames: readonly (readonly [what: string, en: string, shown: string]
   ['replacement patterns', "Fees $& and $' more", "Fees $& and $' more"],
 ];
 
+/** The ids the database is asked a preview of, until the test ends. */
+function idsAsked(): string[] {
+  const asked: string[] = [];
+  const preview = DirectoryStore.prototype.preview;
+  DirectoryStore.prototype.preview = function (this: DirectoryStore, id: string) {
+    asked.push(id);
+    return preview.call(this, id);
+  };
+  after(() => (DirectoryStore.prototype.preview = preview));
+  return asked;
+}
+
 function directory(): Directory {
   const base = fixtureDirectory();
   const [template] = base.institutes;
@@ -267,13 +279,7 @@ describe('the page of a shared institute', () => {
     "answers an unknown or malformed id with the app's plain page, " +
       'and no logo, without asking the database for it',
     async () => {
-      const asked: string[] = [];
-      const preview = DirectoryStore.prototype.preview;
-      DirectoryStore.prototype.preview = function (this: DirectoryStore, id: string) {
-        asked.push(id);
-        return preview.call(this, id);
-      };
-      after(() => (DirectoryStore.prototype.preview = preview));
+      const asked = idsAsked();
       const malformed = [
         '%3Cscript%3E',
         'a.b',
@@ -332,13 +338,7 @@ describe('the page of a shared institute', () => {
     });
 
     it("answers any other query with the app's plain page, asking the database nothing for ids of the wrong form", async () => {
-      const asked: string[] = [];
-      const preview = DirectoryStore.prototype.preview;
-      DirectoryStore.prototype.preview = function (this: DirectoryStore, id: string) {
-        asked.push(id);
-        return preview.call(this, id);
-      };
-      after(() => (DirectoryStore.prototype.preview = preview));
+      const asked = idsAsked();
       const wrong = [
         '',
         '?ids=',
