@@ -98,14 +98,18 @@ describe('ComparePage', () => {
 
   it('marks a saved one the directory no longer has, and leaves out one of a link that it has not', async () => {
     const view = await render(
-      ['a', 'gone', 'unknown'],
+      ['a', 'gone', 'unknown', 'back'],
       [
         { record: listed('a'), listed: true },
         { record: listed('gone'), listed: true },
+        // Marked when the shortlist last looked, and listed again since.
+        { record: listed('back'), listed: false },
       ],
     );
+    expect(view.table().names).toEqual(['a school', 'gone school', 'back school No longer listed']);
     await view.answer('gone', []);
     await view.answer('unknown', []);
-    expect(view.table().names).toEqual(['a school', 'gone school No longer listed']);
+    await view.answer('back', [listed('back')]);
+    expect(view.table().names).toEqual(['a school', 'gone school No longer listed', 'back school']);
   });
 });

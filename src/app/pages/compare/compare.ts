@@ -64,14 +64,17 @@ export class ComparePage implements OnInit {
   /** The grade whose yearly tuition is compared; none: the span of each one's tuition. */
   protected readonly grade = signal<Grade | undefined>(undefined);
 
-  /** In the order asked for: the whole record where it came, else as saved; one neither saved nor found is left out. */
+  /**
+   * In the order asked for: the whole record where it came, else as saved; one neither saved nor found is left out.
+   * Listed or not as the directory's answer says, else as the shortlist last saw it.
+   */
   private readonly entries = computed(() => {
     const saved = new Map(this.shortlist.institutes().map((entry) => [entry.record._id, entry]));
     const fetched = this.fetched();
     return this.ids().flatMap((id) => {
       const record = fetched.get(id) ?? saved.get(id)?.record;
       if (!record) return [];
-      return [{ record, listed: fetched.get(id) === null ? false : (saved.get(id)?.listed ?? true) }];
+      return [{ record, listed: fetched.has(id) ? fetched.get(id) !== null : (saved.get(id)?.listed ?? true) }];
     });
   });
   /** Waiting for an institute that is not saved: the connection note shows while offline. */
