@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 
 import { ApiError, ConsoleApi, stateKey, type Revision } from './console-api';
 import { differences, type Difference } from './differences';
+import { PageLoad } from './page-load';
 
 export type DraftOutcome = 'saved' | 'submitted' | 'published_now' | 'refused' | 'conflict_kept' | 'session_lost' | '';
 
@@ -50,7 +51,9 @@ export class RecordDraft<C, P> {
   readonly unplaced = computed(() => [...this.problems()].filter(([at]) => !this.shape.shows(at)));
   readonly outcome = signal<DraftOutcome>('');
   readonly busy = signal(false);
-  /** Why the record could not be read: `no_access`, or the server's message. */
+  /** Reading the record, to be tried again when it failed. */
+  readonly loading = new PageLoad();
+  /** Why the record may not be read: `no_access`, or the server's message. */
   readonly denied = signal('');
   readonly unsaved = computed(() => {
     const content = this.content();
@@ -81,17 +84,21 @@ export class RecordDraft<C, P> {
   }
 
   /** Reads the record; where there is none yet, a new one begins as `fresh`, when the page has one. */
-  async load(fresh?: C): Promise<void> {
-    try {
-      const { head } = await this.api.get<{ head: RevisionOf<C> }>(this.path());
-      this.head.set(head);
-      this.read.set(head.content);
-      this.content.set(head.content);
-    } catch (error) {
-      if (!(error instanceof ApiError)) throw error;
-      if (error.status === 404 && fresh !== undefined) this.content.set(fresh);
-      else this.denied.set(error.status === 403 ? 'no_access' : error.message);
-    }
+  load(fresh?: C): Promise<void> {
+    return this.loading.run(async () => {
+      try {
+        const { head } = await this.api.get<{ head: RevisionOf<C> }>(this.path());
+        this.head.set(head);
+        this.read.set(head.content);
+        this.content.set(head.content);
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (error.status === 404 && fresh !== undefined) this.content.set(fresh);
+        else if (error.status === 403 || error.status === 404) {
+          this.denied.set(error.status === 403 ? 'no_access' : error.message);
+        } else throw error;
+      }
+    });
   }
 
   change(part: P): void {

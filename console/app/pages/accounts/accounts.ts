@@ -6,6 +6,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { type Account, ApiError, ConsoleApi } from '../../shell/console-api';
+import { PageLoad, PageLoadStatus } from '../../shell/page-load';
 
 interface Listed extends Account {
   readonly disabled: boolean;
@@ -17,7 +18,7 @@ const ids = (typed: string): string[] => typed.split(/[\s,]+/).filter((id) => id
 /** The accounts, and inviting one: the link is shown here once, for the operator to hand on. */
 @Component({
   selector: 'app-accounts',
-  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
+  imports: [PageLoadStatus, MatButtonModule, MatFormFieldModule, MatInputModule, MatSelectModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1>{{ 'accounts' | translate }}</h1>
@@ -106,6 +107,10 @@ const ids = (typed: string): string[] => typed.split(/[\s,]+/).filter((id) => id
               }
             </td>
           </tr>
+        } @empty {
+          <tr>
+            <td colspan="4"><app-page-load [load]="loading" /></td>
+          </tr>
         }
       </tbody>
     </table>
@@ -145,9 +150,10 @@ export class Accounts {
   protected readonly problem = signal('');
   /** What the last change of an account did, said where a screen reader hears it. */
   protected readonly done = signal('');
+  protected readonly loading = new PageLoad();
 
   constructor() {
-    void this.load();
+    void this.loading.run(() => this.load());
   }
 
   private async load(): Promise<void> {

@@ -21,6 +21,7 @@ import type { DirectoryInstitute, NewInstitute } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
 import { DraftActions } from '../../shell/draft-actions';
 import { ProblemText } from '../../shell/problem-text';
+import { PageLoadStatus } from '../../shell/page-load';
 import { type DraftPart, RecordDraft } from '../../shell/record-draft';
 import {
   FACT_ROWS,
@@ -78,6 +79,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
 @Component({
   selector: 'app-editor',
   imports: [
+    PageLoadStatus,
     DraftActions,
     ProblemText,
     NgTemplateOutlet,
@@ -185,7 +187,7 @@ const wholeEntry: DraftPart<DirectoryInstitute, DirectoryInstitute> = {
         <app-draft-actions [draft]="draft" />
       </form>
     } @else {
-      <p role="status">{{ 'loading' | translate }}</p>
+      <app-page-load [load]="draft.loading" />
     }
     <ng-template #rowsTemplate let-rows let-entry="entry">
       @for (row of rows; track $index) {

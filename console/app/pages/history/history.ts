@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi, stateKey, type Change, type Revision } from '../../shell/console-api';
 import { ChangesTable } from '../../shell/changes-table';
+import { PageLoad, PageLoadStatus } from '../../shell/page-load';
 import type { Difference } from '../../shell/differences';
 
 type Answered = Omit<Revision, 'content'> & { readonly changes: readonly Change[] };
@@ -13,7 +14,7 @@ type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Differenc
 /** An institute's revisions, newest first, each with its author, time and changes; any can be restored as a draft. */
 @Component({
   selector: 'app-history',
-  imports: [ChangesTable, MatButtonModule, RouterLink, TranslatePipe],
+  imports: [PageLoadStatus, ChangesTable, MatButtonModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1
@@ -40,7 +41,7 @@ type Listed = Omit<Revision, 'content'> & { readonly changes: readonly Differenc
         }
       </section>
     } @empty {
-      <p role="status">{{ 'loading' | translate }}</p>
+      <app-page-load [load]="loading" />
     }
   `,
   styles: `
@@ -57,22 +58,25 @@ export class History implements OnInit {
   protected readonly revisions = signal<readonly Listed[]>([]);
   protected readonly problem = signal('');
   protected readonly stateKey = stateKey;
+  protected readonly loading = new PageLoad();
 
   ngOnInit(): void {
-    void this.api
-      .get<{ revisions: Answered[] }>(`institutes/${encodeURIComponent(this.id())}/history`)
-      .then(({ revisions }) =>
+    void this.loading.run(async () => {
+      try {
+        const path = `institutes/${encodeURIComponent(this.id())}/history`;
+        const { revisions } = await this.api.get<{ revisions: Answered[] }>(path);
         this.revisions.set(
           revisions.map(({ changes, ...revision }) => ({
             ...revision,
             changes: changes.map(({ field, before, after }) => ({ path: field, one: before, other: after })),
           })),
-        ),
-      )
-      .catch((error: unknown) => {
-        if (!(error instanceof ApiError)) throw error;
+        );
+      } catch (error) {
+        // Not this account's institute, or none: an answer, not a failure to try again.
+        if (!(error instanceof ApiError) || (error.status !== 403 && error.status !== 404)) throw error;
         this.problem.set(error.message);
-      });
+      }
+    });
   }
 
   /** Saves the revision's content as a new draft and opens it. */

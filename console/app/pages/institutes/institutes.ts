@@ -11,6 +11,7 @@ import { INSTITUTE_ID } from '../../../../server/institute-id.ts';
 import { NAMED_KINDS, REGIONS, type Region } from '../../../../server/record-codes.ts';
 import { ApiError, ConsoleApi, type NewInstitute, type RevisionState, stateKey } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
+import { PageLoad, PageLoadStatus } from '../../shell/page-load';
 
 interface Listed {
   readonly id: string;
@@ -41,6 +42,7 @@ function kindOf(institute: Listed): Kind {
 @Component({
   selector: 'app-institutes',
   imports: [
+    PageLoadStatus,
     MatButtonModule,
     MatTableModule,
     MatFormFieldModule,
@@ -146,7 +148,11 @@ function kindOf(institute: Listed): Kind {
       <tr mat-row *matRowDef="let row; columns: columns"></tr>
       <tr class="mat-mdc-row" *matNoDataRow>
         <td class="mat-mdc-cell" [attr.colspan]="columns.length">
-          {{ (loaded() ? 'none_match' : 'loading') | translate }}
+          @if (loading.state() === 'loaded') {
+            {{ 'none_match' | translate }}
+          } @else {
+            <app-page-load [load]="loading" />
+          }
         </td>
       </tr>
     </table>
@@ -182,7 +188,7 @@ export class Institutes {
   protected readonly kind = signal('');
   protected readonly state = signal('');
   private readonly institutes = signal<readonly Listed[]>([]);
-  protected readonly loaded = signal(false);
+  protected readonly loading = new PageLoad();
   protected readonly operator = computed(() => this.api.account()?.role === 'operator');
   protected readonly newRegion = signal<Region>(REGIONS[0]);
   protected readonly newKind = signal<Kind>('school');
@@ -205,9 +211,8 @@ export class Institutes {
   });
 
   constructor() {
-    void this.api.get<{ institutes: Listed[] }>('institutes').then(({ institutes }) => {
-      this.institutes.set(institutes);
-      this.loaded.set(true);
+    void this.loading.run(async () => {
+      this.institutes.set((await this.api.get<{ institutes: Listed[] }>('institutes')).institutes);
     });
   }
 

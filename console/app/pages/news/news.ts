@@ -22,6 +22,7 @@ import { ConsoleLanguage } from '../../shell/console-language';
 import { DraftActions } from '../../shell/draft-actions';
 import { ProblemText } from '../../shell/problem-text';
 import { PICTURE_TYPES, pictureRefusal, uploadPicture, type Said } from '../../shell/picture-upload';
+import { PageLoadStatus } from '../../shell/page-load';
 import { RecordDraft, type DraftPart } from '../../shell/record-draft';
 import { dated, entryDate, newItem, type NewsRecord, type NewsText } from './news-item';
 
@@ -45,6 +46,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
 @Component({
   selector: 'app-news',
   imports: [
+    PageLoadStatus,
     DraftActions,
     NgTemplateOutlet,
     MatButtonModule,
@@ -156,7 +158,7 @@ type PictureState = { readonly state: 'sending' } | { readonly state: 'refused';
       }
       <app-draft-actions [draft]="draft" />
     } @else {
-      <p role="status">{{ 'loading' | translate }}</p>
+      <app-page-load [load]="draft.loading" />
     }
     <ng-template #text let-at="at" let-member="member" let-language="language" let-long="long">
       <mat-form-field [attr.lang]="language" [attr.dir]="language === 'ar' ? 'rtl' : 'ltr'">

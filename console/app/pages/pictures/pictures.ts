@@ -19,6 +19,7 @@ import { ConsoleLanguage } from '../../shell/console-language';
 import { DraftActions } from '../../shell/draft-actions';
 import { ProblemText } from '../../shell/problem-text';
 import { PICTURE_TYPES, pictureRefusal, uploadPicture, type Said } from '../../shell/picture-upload';
+import { PageLoadStatus } from '../../shell/page-load';
 import { RecordDraft } from '../../shell/record-draft';
 
 /** A file sent to the server, and what became of it. */
@@ -43,7 +44,16 @@ const galleryPart = {
  */
 @Component({
   selector: 'app-pictures',
-  imports: [CdkDropList, CdkDrag, DraftActions, MatButtonModule, ProblemText, RouterLink, TranslatePipe],
+  imports: [
+    PageLoadStatus,
+    CdkDropList,
+    CdkDrag,
+    DraftActions,
+    MatButtonModule,
+    ProblemText,
+    RouterLink,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (draft.denied(); as denied) {
@@ -150,7 +160,7 @@ const galleryPart = {
       }
       <app-draft-actions [draft]="draft" />
     } @else {
-      <p role="status">{{ 'loading' | translate }}</p>
+      <app-page-load [load]="draft.loading" />
     }
   `,
   styles: `

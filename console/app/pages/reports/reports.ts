@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiError, ConsoleApi } from '../../shell/console-api';
 import { ConsoleLanguage } from '../../shell/console-language';
+import { PageLoad, PageLoadStatus } from '../../shell/page-load';
 
 interface Report {
   readonly id: number;
@@ -31,12 +32,12 @@ interface Named {
 /** What people found wrong in the app's profiles, oldest first; an operator closes each once it is dealt with. */
 @Component({
   selector: 'app-reports',
-  imports: [MatButtonModule, RouterLink, TranslatePipe],
+  imports: [PageLoadStatus, MatButtonModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1 tabindex="-1">{{ 'reports' | translate }}</h1>
-    @if (!loaded()) {
-      <p role="status">{{ 'loading' | translate }}</p>
+    @if (loading.state() !== 'loaded') {
+      <app-page-load [load]="loading" />
     } @else if (reports().length === 0) {
       <p role="status">{{ 'no_reports' | translate }}</p>
     } @else {
@@ -110,14 +111,14 @@ export class Reports {
   private readonly injector = inject(Injector);
   protected readonly reports = signal<readonly Report[]>([]);
   private readonly names = signal<ReadonlyMap<string, Named['name']>>(new Map());
-  protected readonly loaded = signal(false);
+  protected readonly loading = new PageLoad();
   protected readonly problem = signal('');
   private readonly dates = computed(
     () => new Intl.DateTimeFormat(this.language.locale(), { dateStyle: 'medium', timeStyle: 'short' }),
   );
 
   constructor() {
-    void this.load();
+    void this.loading.run(() => this.load());
   }
 
   private async load(): Promise<void> {
@@ -127,7 +128,6 @@ export class Reports {
     ]);
     this.names.set(new Map(institutes.map(({ id, name }) => [id, name])));
     this.reports.set(reports);
-    this.loaded.set(true);
   }
 
   /** The institute's name in the console's language; its id when it is no longer listed. */

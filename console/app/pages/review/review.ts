@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiError, ConsoleApi, type Revision } from '../../shell/console-api';
 import { ChangesTable } from '../../shell/changes-table';
 import { differences, type Difference } from '../../shell/differences';
+import { PageLoad, PageLoadStatus } from '../../shell/page-load';
 
 type Subject = { readonly kind: 'institute'; readonly id: string } | { readonly kind: 'news' };
 
@@ -21,7 +22,15 @@ interface Waiting {
 /** The drafts sent to review, each with what it changes, to publish or return with a note. */
 @Component({
   selector: 'app-review',
-  imports: [ChangesTable, MatButtonModule, MatFormFieldModule, MatInputModule, RouterLink, TranslatePipe],
+  imports: [
+    PageLoadStatus,
+    ChangesTable,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    RouterLink,
+    TranslatePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h1>{{ 'review' | translate }}</h1>
@@ -54,7 +63,11 @@ interface Waiting {
         }
       </section>
     } @empty {
-      <p>{{ (loaded() ? 'nothing_in_review' : 'loading') | translate }}</p>
+      @if (loading.state() === 'loaded') {
+        <p>{{ 'nothing_in_review' | translate }}</p>
+      } @else {
+        <app-page-load [load]="loading" />
+      }
     }
     @if (problem(); as problem) {
       <p class="problem" role="alert">{{ problem }}</p>
@@ -71,11 +84,11 @@ interface Waiting {
 export class Review {
   private readonly api = inject(ConsoleApi);
   protected readonly waiting = signal<readonly Waiting[]>([]);
-  protected readonly loaded = signal(false);
+  protected readonly loading = new PageLoad();
   protected readonly problem = signal('');
 
   constructor() {
-    void this.load();
+    void this.loading.run(() => this.load());
   }
 
   private async load(): Promise<void> {
@@ -90,7 +103,6 @@ export class Review {
       }),
     );
     this.waiting.set(waiting);
-    this.loaded.set(true);
   }
 
   protected async act(item: Waiting, action: 'publish' | 'return', note: string): Promise<void> {
