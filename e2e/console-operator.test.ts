@@ -16,6 +16,8 @@ import {
 const texts = {
   en: {
     reports: 'Reports',
+    loadFailed: 'The page could not be loaded.',
+    tryAgain: 'Try again',
     contacts: 'Phone, email or links',
     list: 'Institutes',
     export: 'Export the directory',
@@ -52,6 +54,8 @@ const texts = {
   },
   ar: {
     reports: 'البلاغات',
+    loadFailed: 'تعذّر تحميل الصفحة.',
+    tryAgain: 'أعد المحاولة',
     contacts: 'الهاتف أو البريد أو الروابط',
     list: 'المؤسسات',
     export: 'تصدير الدليل',
@@ -117,8 +121,14 @@ for (const language of ['en', 'ar'] as const) {
     await setPassword(page, language, operatorLink(consoleServer, operator.email), operator.password);
     await signIn(page, language, operator.email, operator.password);
 
-    // The report shows as it was written, markup as text, and is gone once closed.
+    // A first load answered by no JSON (a proxy's page) says so, and loads when tried again.
+    await page.route('**/console/api/reports', (route) => route.fulfill({ body: '<!doctype html>' }), { times: 1 });
     await page.getByRole('link', { name: t.reports }).click();
+    await expect(page.getByRole('alert')).toHaveText(t.loadFailed);
+    await checkAccessibility(page, 'reports, not loaded');
+    await page.getByRole('button', { name: t.tryAgain }).click();
+
+    // The report shows as it was written, markup as text, and is gone once closed.
     const row = page.getByRole('row').filter({ hasText: said });
     await expect(row.getByRole('cell')).toContainText([school!.schoolData.name[language], t.contacts, said]);
     await checkAccessibility(page, 'reports');

@@ -95,4 +95,14 @@ describe('a request that finds the session ended', () => {
     await expect(after).rejects.toBeInstanceOf(ApiError);
     expect(asked).toEqual([]);
   });
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['no network', (request) => request.error(new ProgressEvent('error'))],
+    ['a server error', (request) => request.flush('<h1>Bad gateway</h1>', { status: 502, statusText: 'Bad Gateway' })],
+  ])('fails as a refusal without asking anyone to sign in when it meets %s', async (_case, answer) => {
+    const load = api.get<{ reports: unknown[] }>('reports');
+    answer(await waiting('GET', '/console/api/reports'));
+    await expect(load).rejects.toBeInstanceOf(ApiError);
+    expect(asked).toEqual([]);
+  });
 });
