@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { Language, chooseLanguage, expect, openMenu, screenEntered, start, test } from './fixtures';
+import { Language, blankTiles, chooseLanguage, expect, openMenu, screenEntered, start, test } from './fixtures';
 import { cutTexts } from './large-text';
 
 /** Every screen of the walk is checked as it arrives: nothing cut, nothing off screen, no text over another. */
@@ -115,6 +115,13 @@ test.describe('large text', () => {
           await expect(page.locator(`app-colleges section.${tab} app-institute-row`).first()).toBeVisible();
           await whole(page, `app-colleges ${tab}`);
         }
+
+        await blankTiles(page);
+        await home(page, language);
+        await page.locator('app-home .category.map').click();
+        await screenEntered(page, 'app-map');
+        await expect(page.locator('app-map .legend li')).toHaveCount(4);
+        await whole(page, 'app-map');
       });
     }
   }

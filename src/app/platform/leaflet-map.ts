@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 
 import { MapOptions, MapPosition, MapSymbol, MapView, MarkerHandle, MarkerTap, ScreenBox, boundsOf } from './map-view';
-import { IndexedPin, PinIndex, buttonsApart, drawBox, pictureAt, pointAt } from './pin-index';
+import { IndexedPin, PictureBox, PinIndex, buttonsApart, drawBox, pictureAt, pointAt } from './pin-index';
 
 /** Where the build copies Leaflet's default marker pictures. */
 const markerImages = 'assets/leaflet/';
@@ -173,6 +173,11 @@ class PinLayer extends L.GridLayer {
   /** Whether the map has been dragged since the last press: the click that ends a drag is no tap. */
   private dragged = false;
   private readonly pressed = () => (this.dragged = false);
+  /**
+   * The map's controls change size when Leaflet's style sheet arrives (often after the first pins) and with the
+   * text: the buttons are placed again clear of them.
+   */
+  private readonly controlsResized = new ResizeObserver(() => this.placeButtons());
 
   constructor(private readonly nearestOf: (reachable: number, pins: number) => string) {
     super({ pane: 'overlayPane', updateWhenIdle: false, updateWhenZooming: false, keepBuffer: 1 });
@@ -224,6 +229,8 @@ class PinLayer extends L.GridLayer {
     this.status.style.cssText =
       'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
     map.getContainer().appendChild(this.status);
+    for (const control of map.getContainer().querySelectorAll('.leaflet-control'))
+      this.controlsResized.observe(control);
     map.on('moveend', this.placeButtons, this);
     map.on('zoomstart', this.removeButtons, this);
     map.on('dblclick', this.zoomBeside, this);
@@ -234,6 +241,7 @@ class PinLayer extends L.GridLayer {
   }
 
   override onRemove(map: L.Map): this {
+    this.controlsResized.disconnect();
     map.off('moveend', this.placeButtons, this);
     map.off('zoomstart', this.removeButtons, this);
     map.off('dblclick', this.zoomBeside, this);
@@ -349,7 +357,7 @@ class PinLayer extends L.GridLayer {
     const middle = { x: (view.left + view.right) / 2, y: (view.top + view.bottom) / 2 };
     const target = parseFloat(getComputedStyle(map.getContainer()).getPropertyValue('--app-tap')) || defaultTarget;
     const spread = this.index.spread(view, scale, middle, target);
-    const shown = buttonsApart(spread.pins, scale, origin, target, pinButtonLimit);
+    const shown = buttonsApart(spread.pins, scale, origin, target, pinButtonLimit, this.controlBoxes(map));
     const inView = spread.count;
     const status = inView > shown.length ? this.nearestOf(shown.length, inView) : '';
     if (this.status.textContent !== status) this.status.textContent = status;
@@ -379,6 +387,19 @@ class PinLayer extends L.GridLayer {
     // A move while a pin's button has the focus (the window resized under it, say) keeps it on that pin.
     if (focused !== undefined)
       this.buttons.querySelector<HTMLElement>(`[data-marker="${focused}"]`)?.focus({ preventScroll: true });
+  }
+
+  /** Where the map's controls (zoom, attribution) stand on the layer: a pin's button under one is left out. */
+  private controlBoxes(map: L.Map): PictureBox[] {
+    const container = map.getContainer();
+    const corner = container.getBoundingClientRect();
+    return [...container.querySelectorAll('.leaflet-control')]
+      .map((control) => control.getBoundingClientRect())
+      .filter(({ width, height }) => width > 0 && height > 0)
+      .map(({ left, top, width, height }) => {
+        const at = map.containerPointToLayerPoint([left - corner.left, top - corner.top]);
+        return { left: at.x, top: at.y, width, height };
+      });
   }
 
   /** The topmost pin whose picture covers the tap gets it. */

@@ -85,5 +85,12 @@ describe('the pin index', () => {
     const placed = (most: number) => orders(buttonsApart(row, 2, { x: 0, y: 0 }, 48, most).map((each) => each.pin));
     expect(placed(10)).toEqual([0, 2, 3, 4]);
     expect(placed(2)).toEqual([0, 2]);
+    // A control over the layer (a zoom button's box) leaves out the pins whose buttons it would cover, and counts
+    // towards none of the number asked; one only touching it stays.
+    const control = { left: 160, top: 60, width: 48, height: 48 };
+    const besideControl = buttonsApart(row, 2, { x: 0, y: 0 }, 48, 10, [control]);
+    expect(orders(besideControl.map((each) => each.pin))).toEqual([0, 3, 4]);
+    const touching = buttonsApart(row, 2, { x: 0, y: 0 }, 48, 10, [{ ...control, left: 172 }]);
+    expect(orders(touching.map((each) => each.pin))).toEqual([0, 2, 3, 4]);
   });
 });

@@ -77,7 +77,8 @@ export function buttonBox(
 
 /**
  * The pins' buttons, in the order of `pins`, each where `buttonBox` places it, leaving out each pin whose button
- * would overlap one already placed (so that no button covers another's tap area); at most `most` of them.
+ * would overlap one already placed or a `taken` box on the layer (the map's own controls), so that no button
+ * covers another's tap area nor lies under a control; at most `most` of them.
  */
 export function buttonsApart<P extends IndexedPin>(
   pins: readonly P[],
@@ -85,17 +86,18 @@ export function buttonsApart<P extends IndexedPin>(
   origin: { x: number; y: number },
   minimum: number,
   most: number,
+  taken: readonly PictureBox[] = [],
 ): { pin: P; box: PictureBox }[] {
   const placed: { pin: P; box: PictureBox }[] = [];
   for (const pin of pins) {
     if (placed.length === most) break;
     const box = buttonBox(pin, scale, origin, minimum);
-    const overlaps = ({ box: other }: { box: PictureBox }) =>
+    const overlaps = (other: PictureBox) =>
       box.left < other.left + other.width &&
       other.left < box.left + box.width &&
       box.top < other.top + other.height &&
       other.top < box.top + box.height;
-    if (!placed.some(overlaps)) placed.push({ pin, box });
+    if (!taken.some(overlaps) && !placed.some((each) => overlaps(each.box))) placed.push({ pin, box });
   }
   return placed;
 }
