@@ -65,11 +65,15 @@ test.use(DESK);
 /** The invitation link the accounts page shows once, after inviting `email` as an editor of `institutes`. */
 async function invite(page: Page, language: Language, email: string, institutes: string): Promise<string> {
   const t = { ...signInTexts[language], ...texts[language] };
+  const shown = page.locator('output.link');
+  // A second invitation replaces the first one's link: wait for the new one, not the one still drawn.
+  const before = (await shown.count()) ? await shown.textContent() : null;
   await page.getByLabel(t.email).fill(email);
   await page.getByLabel(t.institutes, { exact: true }).fill(institutes);
   await page.getByRole('button', { name: t.invite, exact: true }).click();
-  await expect(page.locator('output.link')).toContainText('/console/invitation#');
-  return (await page.locator('output.link').textContent())!;
+  await expect(shown).toContainText('/console/invitation#');
+  if (before) await expect(shown).not.toHaveText(before);
+  return (await shown.textContent())!;
 }
 
 /** Saves the editor's form and waits for what the page says of it. */
