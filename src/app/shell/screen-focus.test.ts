@@ -99,5 +99,16 @@ describe('ScreenFocus', () => {
     expect(document.activeElement).toBe(news.querySelector('h1'));
     await pop();
     expect(document.activeElement).toBe(menuButton);
+
+    // The screen stands before the menu lets go of the focus (the screen is inert while the menu is open), and the
+    // button's screen is hidden by then: the screen's title takes it as the menu closes.
+    openMenu();
+    const about = screen('About');
+    await push(about);
+    buttonOf(menu, 'News').focus();
+    home.classList.add('ion-page-hidden');
+    menuClosed();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(about.querySelector('h1'));
   });
 });

@@ -32,7 +32,7 @@ export class ScreenFocus {
     stack.addEventListener('ionNavWillChange', () => this.leaving(stack), options);
     stack.addEventListener('ionNavDidChange', () => void this.entered(stack), options);
     this.document.addEventListener('click', (event) => this.menuOpening(event.target), options);
-    this.document.addEventListener('ionDidClose', (event) => this.menuClosed(event.target), options);
+    this.document.addEventListener('ionDidClose', (event) => void this.menuClosed(event.target, stack), options);
     this.destroyRef.onDestroy(() => listening.abort());
   }
 
@@ -56,11 +56,7 @@ export class ScreenFocus {
       control.focus();
       return;
     }
-    const title = screen.querySelector<HTMLElement>(titleSelector);
-    if (!title) return;
-    // A title takes the focus when told to, but is no stop on the way through the screen's controls.
-    title.tabIndex = -1;
-    title.focus({ preventScroll: true });
+    focusTitle(screen);
   }
 
   /** Ionic's menu takes the focus off its button before it announces its opening: the button is taken at its tap. */
@@ -68,14 +64,20 @@ export class ScreenFocus {
     if (target instanceof Element && target.closest('ion-menu-button')) this.menuOpener = this.active();
   }
 
-  private menuClosed(target: EventTarget | null): void {
+  private async menuClosed(target: EventTarget | null, stack: FocusedStack): Promise<void> {
     if (!(target instanceof HTMLElement) || target.tagName !== 'ION-MENU') return;
     const opener = this.menuOpener;
     this.menuOpener = undefined;
     const active = this.active();
     // Only when the focus is still in the menu, or nowhere (Escape, the backdrop): a screen the menu opened has it.
     if (active && !target.contains(hostOf(active))) return;
-    if (opener?.isConnected && !hostOf(opener).closest('.ion-page-hidden')) opener.focus();
+    if (opener?.isConnected && !hostOf(opener).closest('.ion-page-hidden')) {
+      opener.focus();
+      return;
+    }
+    // The screen the menu opened stood before the menu let go of the focus, so its title could not take it then.
+    const screen = (await stack.getActive())?.element;
+    if (screen) focusTitle(screen);
   }
 
   /** The element holding the focus, inside the shadow root of Ionic's controls; none when it is the page's body. */
@@ -84,6 +86,14 @@ export class ScreenFocus {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     return active instanceof HTMLElement && active !== this.document.body ? active : undefined;
   }
+}
+
+/** Gives the focus to `screen`'s title, which takes it when told to but is no stop on the way through its controls. */
+function focusTitle(screen: HTMLElement): void {
+  const title = screen.querySelector<HTMLElement>(titleSelector);
+  if (!title) return;
+  title.tabIndex = -1;
+  title.focus({ preventScroll: true });
 }
 
 /** The element of the page itself that holds `element`, in its shadow root or not. */
