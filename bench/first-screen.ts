@@ -1,5 +1,6 @@
 // The first screen: the JavaScript and CSS fetched from opening the app until its own language screen stands (gzip,
-// brotli and raw, from the DevTools protocol's network events), and the time until the language buttons answer a
+// brotli and raw, from the DevTools protocol's network events; the budget counts the start script and style sheet),
+// and the time until the language buttons answer a
 // tap with the CPU slowed 4x against a static page with the same logo and two buttons, both served from loopback,
 // in alternating rounds; then, for the app, until its own screen has taken over from the start screen that
 // index.html draws, and the longest task in between; and an eager user's first tap: from the moment of navigation a
@@ -22,12 +23,15 @@ import {
   type FetchedFile,
   type FirstScreen,
   firstScreenFiles,
+  isStartFile,
   watchFirstScreen,
 } from '../e2e/first-screen.ts';
 import { launchBrowser, median, phonePage, root } from './app-server.ts';
 import { startProductionServer } from './production.ts';
 const targetGzipBytes = 120_000;
 const targetRatio = 1.5;
+const targetFirstPaintRatio = 1.2;
+const targetLongestTask = 50;
 const cpuSlowdown = 4;
 const rounds = 9;
 const tapEvery = 20;
@@ -279,11 +283,15 @@ async function main(): Promise<void> {
       identity: await files(browser, appUrl, 'identity'),
     };
     const total = (list: FetchedFile[]) => list.reduce((sum, file) => sum + file.bytes, 0);
+    const start = (list: FetchedFile[]) => list.filter((file) => isStartFile(file.url));
     console.log(
       `First screen, Pixel 7 viewport, Chromium ${browser.version()}: JavaScript and CSS fetched until the app's own language screen stands`,
     );
     console.log(
-      `  ${sizes.gzip.length} files: gzip ${kB(total(sizes.gzip))}, brotli ${kB(total(sizes.br))}, raw ${kB(total(sizes.identity))}`,
+      `  the start script and style sheet: gzip ${kB(total(start(sizes.gzip)))}, brotli ${kB(total(start(sizes.br)))}, raw ${kB(total(start(sizes.identity)))}`,
+    );
+    console.log(
+      `  with everything asked for by then (${sizes.gzip.length} files; the footer, drawn in a task after the screen, and the later screens' services may be asked for in its frame): gzip ${kB(total(sizes.gzip))}, brotli ${kB(total(sizes.br))}, raw ${kB(total(sizes.identity))}`,
     );
     const raw = new Map(sizes.identity.map((file) => [file.url, file.bytes]));
     const brotli = new Map(sizes.br.map((file) => [file.url, file.bytes]));
@@ -292,8 +300,8 @@ async function main(): Promise<void> {
         `    ${file.url.replace(appUrl, '').padEnd(24)} gzip ${kB(file.bytes).padStart(9)}  brotli ${kB(brotli.get(file.url) ?? NaN).padStart(9)}  raw ${kB(raw.get(file.url) ?? NaN).padStart(9)}`,
       );
     }
-    const gzipVerdict = total(sizes.gzip) <= targetGzipBytes ? 'met' : 'missed';
-    console.log(`  Target: at most ${kB(targetGzipBytes)} with gzip: ${gzipVerdict}`);
+    const gzipVerdict = total(start(sizes.gzip)) <= targetGzipBytes ? 'met' : 'missed';
+    console.log(`  Target: the start script and style sheet at most ${kB(targetGzipBytes)} with gzip: ${gzipVerdict}`);
 
     const appTimes: Times[] = [];
     const staticTimes: number[] = [];
@@ -319,11 +327,14 @@ async function main(): Promise<void> {
     console.log(
       `  the app's own screen standing beneath the start screen: ${figures(appTimes.map((t) => t.appReady ?? NaN))}`,
     );
+    const paintRatio = median(appTimes.map((t) => t.firstPaint)) / median(staticFirstPaints);
     console.log(
-      `  first contentful paint: app ${figures(appTimes.map((t) => t.firstPaint))}, static page ${figures(staticFirstPaints)}; ratio ${(median(appTimes.map((t) => t.firstPaint)) / median(staticFirstPaints)).toFixed(2)}x`,
+      `  first contentful paint: app ${figures(appTimes.map((t) => t.firstPaint))}, static page ${figures(staticFirstPaints)}; ratio ${paintRatio.toFixed(2)}x; target at most ${targetFirstPaintRatio}x: ${paintRatio <= targetFirstPaintRatio ? 'met' : 'missed'}`,
     );
+    const longestTask = median(appTimes.map((t) => t.longestTask ?? NaN));
+    const roundsOver = appTimes.filter((t) => (t.longestTask ?? NaN) > targetLongestTask).length;
     console.log(
-      `  longest main-thread task while the start screen shows (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}`,
+      `  longest main-thread task while the start screen shows (a tap meanwhile waits at most this): ${figures(appTimes.map((t) => t.longestTask ?? NaN))}; target at most ${targetLongestTask} ms: ${longestTask <= targetLongestTask ? 'met' : 'missed'} (rounds over it: ${roundsOver} of ${rounds})`,
     );
 
     // Each page's button centre, from a page that stands; then the eager taps, in alternating rounds.

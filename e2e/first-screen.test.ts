@@ -1,4 +1,4 @@
-import { firstScreenFiles, watchFirstScreen } from './first-screen';
+import { firstScreenFiles, isStartFile, watchFirstScreen } from './first-screen';
 import { expect, test } from './fixtures';
 
 test.describe('the first screen', () => {
@@ -12,11 +12,7 @@ test.describe('the first screen', () => {
       await page.addInitScript(watchFirstScreen);
       const gzip = await firstScreenFiles(page, '/', 'gzip');
       expect(gzip.files.map((file) => file.encoding)).toEqual(gzip.files.map(() => 'gzip'));
-      // The start script and style sheet: the few-byte chunks around them, and the later screens' services, which
-      // may be asked for in the same frame as the screen stands, are left out so that the figure does not race.
-      const total = gzip.files
-        .filter((file) => /\/((main|polyfills)-[\w-]{8}\.js|styles\.css)$/.test(file.url))
-        .reduce((sum, file) => sum + file.bytes, 0);
+      const total = gzip.files.filter((file) => isStartFile(file.url)).reduce((sum, file) => sum + file.bytes, 0);
       expect(total).toBeLessThanOrEqual(120_000);
       // Nothing of the screens that come later.
       expect(

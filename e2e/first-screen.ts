@@ -52,6 +52,15 @@ export function watchFirstScreen(): void {
   page.appScreen = painted(() => standing('app-language .english') && standing('app-language .arabic'));
 }
 
+/**
+ * The start script and the app's style sheet: what the first screen's byte budget counts. The few-byte chunks around
+ * them, the language screen's footer (drawn in a task after the screen) and the later screens' services may be asked
+ * for in the same frame as the screen stands, so they are left out and the figure does not race.
+ */
+export function isStartFile(url: string): boolean {
+  return /\/((main|polyfills)-[\w-]{8}\.js|styles\.css)$/.test(url);
+}
+
 export interface FetchedFile {
   url: string;
   type: 'Script' | 'Stylesheet';
