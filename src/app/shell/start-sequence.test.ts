@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startScreenSettled } from './start-sequence';
+import { applyAppStyleSheet, beforeRootStack, startScreenSettled } from './start-sequence';
 
 describe('startScreenSettled', () => {
   let screen: HTMLElement;
@@ -58,5 +58,28 @@ describe('startScreenSettled', () => {
     let done = false;
     await startScreenSettled(null).then(() => (done = true));
     expect(done).toBe(true);
+  });
+});
+
+describe('applyAppStyleSheet', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    document.head.querySelector('link[href="styles.css"]')?.remove();
+  });
+  const sheet = () => document.head.querySelector<HTMLLinkElement>('link[rel="stylesheet"][href="styles.css"]');
+
+  it('adds the style sheet only after the first frame, and the root stack waits for it to load', async () => {
+    applyAppStyleSheet(document);
+    let stackMayStart = false;
+    void beforeRootStack().then(() => (stackMayStart = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sheet()).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sheet()).not.toBeNull();
+    expect(stackMayStart).toBe(false);
+    sheet()?.dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stackMayStart).toBe(true);
   });
 });

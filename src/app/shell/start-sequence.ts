@@ -6,9 +6,9 @@
  * 1. The page (index.html) draws the start screen, the language screen's logo and buttons, with a style and a script
  *    of its own: it stands and takes a tap before the app's code has arrived. A language tapped there is kept. The
  *    app's style sheet is only preloaded there, so that it does not hold the first paint back.
- * 2. `applyAppStyleSheet` (main.ts, at once): the preloaded style sheet takes effect, beneath the start screen.
- *    `startScreenSettled` (main.ts): the start screen's first frame, then a quiet moment without a finger on it;
- *    only then does Angular start.
+ * 2. `applyAppStyleSheet` (main.ts): the preloaded style sheet takes effect, beneath the start screen, in a task after
+ *    the page's first frame. `startScreenSettled` (main.ts): the start screen's first frame, then a quiet moment
+ *    without a finger on it; only then does Angular start.
  * 3. `betweenSetUpAndRootView` (an app initializer, the last): the providers' set-up and the root view's first drawing
  *    in tasks apart.
  * 4. `beforeRootStack` (AppRoot, once its view stands): the root stack and the language screen in a task of their own,
@@ -24,9 +24,20 @@ import { addStyleSheet } from '../platform/style-sheet';
 
 let appStyleSheet: Promise<void> = Promise.resolve();
 
-/** Step 2: the app's own style sheet (`styles.css`, see angular.json), which index.html preloads. */
+/**
+ * Step 2: the app's own style sheet (`styles.css`, see angular.json), which index.html preloads. Adding it restyles
+ * the whole page, so it waits for the first frame: when the start script arrives before that frame, the frame is not
+ * held back.
+ */
 export function applyAppStyleSheet(document: Document): void {
-  appStyleSheet = addStyleSheet(document, 'styles');
+  // A hidden page draws no frames.
+  const drawn = document.visibilityState === 'hidden' ? Promise.resolve() : afterNextFrame();
+  appStyleSheet = drawn.then(() => addStyleSheet(document, 'styles'));
+}
+
+/** A task queued from an animation frame runs once that frame is on screen. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 /** How long the start screen must go untouched after its first frame before the app starts. */
@@ -80,11 +91,11 @@ export function beforeHandOver(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** Step 6: a task queued from an animation frame runs once that frame is on screen. */
+/** Step 6. */
 export async function beforeLateServices(screen: HTMLElement): Promise<void> {
   // Ionic draws a screen's buttons a frame or more after the screen has entered: it stands once they are drawn.
   await Promise.all(
     Array.from(screen.querySelectorAll<HTMLIonButtonElement>('ion-button'), (button) => button.componentOnReady?.()),
   );
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+  return afterNextFrame();
 }
