@@ -2,17 +2,20 @@ import { type Browser, type Locator, type Page, devices } from '@playwright/test
 import sharp from 'sharp';
 
 import { type Language, type ListRecord, checkAccessibility, expect } from './fixtures';
-import { CONSOLE_PROJECT, DESK, openIn, operatorLink, setPassword, signIn, test } from './console-server';
+import {
+  CONSOLE_PROJECT,
+  DESK,
+  newDesk,
+  openIn,
+  operatorLink,
+  setPassword,
+  signIn,
+  signInTexts,
+  test,
+} from './console-server';
 
 const texts = {
   en: {
-    language: 'English',
-    email: 'Email',
-    password: 'Password',
-    newPassword: 'New password',
-    setPassword: 'Set password',
-    signIn: 'Sign in',
-    signOut: 'Sign out',
     search: 'Search by name',
     accounts: 'Accounts',
     review: 'Review',
@@ -54,13 +57,6 @@ const texts = {
     phoneApp: 'English',
   },
   ar: {
-    language: 'العربية',
-    email: 'البريد الإلكتروني',
-    password: 'كلمة المرور',
-    newPassword: 'كلمة المرور الجديدة',
-    setPassword: 'تعيين كلمة المرور',
-    signIn: 'تسجيل الدخول',
-    signOut: 'تسجيل الخروج',
     search: 'البحث بالاسم',
     accounts: 'الحسابات',
     review: 'المراجعة',
@@ -228,7 +224,7 @@ for (const language of ['en', 'ar'] as const) {
     test.skip(!consoleServer, `the console's journeys run in the ${CONSOLE_PROJECT} project`);
     if (!consoleServer) return;
     test.setTimeout(120_000);
-    const t = texts[language];
+    const t = { ...signInTexts[language], ...texts[language] };
     const listed = (await (
       await page.request.get(`${consoleServer.origin}/api/searchByCategory?category=school&region=muscat`)
     ).json()) as ListRecord[];
@@ -277,7 +273,7 @@ for (const language of ['en', 'ar'] as const) {
 
     // Meanwhile the operator, in a browser of their own, saves another change to the same record first.
     const about = `Updated by the ministry ${stamp}`;
-    const desk = await browser.newContext({ ...devices['Desktop Chrome'], baseURL: consoleServer.origin });
+    const desk = await newDesk(browser, consoleServer);
     const operatorPage = await desk.newPage();
     await openIn(operatorPage, language, '/console/sign-in');
     await signIn(operatorPage, language, operator.email, operator.password);
