@@ -35,22 +35,26 @@ export const test = journeyTest.extend<object, { consoleServer: ConsoleServer | 
       const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATABASE: database };
       // A group of its own, so that ending the group ends tsx's child too.
       const server: ChildProcess = spawn('npx', ['tsx', 'server/server.ts'], { env, stdio: 'ignore', detached: true });
-      const origin = `http://localhost:${port}`;
-      await expect
-        .poll(
-          () =>
-            fetch(`${origin}/api/news`).then(
-              (answer) => answer.status,
-              () => 0,
-            ),
-          { timeout: 60_000 },
-        )
-        .toBe(200);
-      await use({ origin, env });
       const exited = new Promise((resolve) => server.once('exit', resolve));
-      process.kill(-server.pid!, 'SIGTERM');
-      await exited;
-      for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
+      const origin = `http://localhost:${port}`;
+      try {
+        await expect
+          .poll(
+            () =>
+              fetch(`${origin}/api/news`).then(
+                (answer) => answer.status,
+                () => 0,
+              ),
+            { timeout: 60_000 },
+          )
+          .toBe(200);
+        await use({ origin, env });
+      } finally {
+        // Also when it never answered: detached, it would outlive the worker.
+        if (server.exitCode === null && server.signalCode === null) process.kill(-server.pid!, 'SIGTERM');
+        await exited;
+        for (const suffix of ['', '-wal', '-shm']) rmSync(`${database}${suffix}`, { force: true });
+      }
     },
     { scope: 'worker' },
   ],
