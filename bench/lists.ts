@@ -14,6 +14,7 @@ import { join } from 'node:path';
 
 import { Browser, BrowserContextOptions, Page } from '@playwright/test';
 
+import type { Directory, DirectoryInstitute } from '../server/records.ts';
 import { generateSample } from '../server/sample/sample.ts';
 import { chooseEnglish, launchBrowser, median, phonePage, root, serverOver } from './app-server.ts';
 
@@ -22,7 +23,7 @@ const listTargetRatio = 1.2;
 const cpuSlowdown = 4;
 const bigListSize = 2000;
 /** The governorate whose schools are replaced by the large list. */
-const bigRegion = { code: 'wusta', row: 'Al Wusta' };
+const bigRegion = { code: 'wusta', row: 'Al Wusta' } as const;
 
 /** Words typed and deleted again: narrowing and widening steps alike. */
 const words = ['acacia', 'grove'];
@@ -57,7 +58,7 @@ const filterTargetRatio = 1.2;
 /** How often the first curriculum is ticked and unticked again in the Filter sheet. */
 const filterTaps = 10;
 /** The governorate whose schools become `sortListSize` for the order by distance. */
-const sortRegion = { code: 'dhofar', row: 'Dhofar' };
+const sortRegion = { code: 'dhofar', row: 'Dhofar' } as const;
 const sortListSize = 10_000;
 /** No task of ordering the list by distance may last longer than this. */
 const longTaskMs = 50;
@@ -66,6 +67,36 @@ const tapMs = 60;
 /** Where the device stands for the order by distance: in Muscat, among the copied schools. */
 const devicePosition = { latitude: 23.588, longitude: 58.3829 };
 
+/** A copy of an institute under another id, numbered by `round` in its names, without news. */
+function copyOf(model: DirectoryInstitute, id: string, round: number): DirectoryInstitute {
+  const { name } = model.schoolData;
+  return {
+    ...model,
+    _id: id,
+    schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
+    news: [],
+  };
+}
+
+/**
+ * The sample's institutes with the schools of `region` replaced by `size` copies of Muscat's, each the copy
+ * `copy` makes of its model in its round.
+ */
+function muscatSchoolsIn(
+  sample: Directory,
+  region: DirectoryInstitute['region'],
+  size: number,
+  copy: (model: DirectoryInstitute, n: number, round: number) => DirectoryInstitute,
+): DirectoryInstitute[] {
+  const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
+  const others = sample.institutes.filter((i) => !(i.region === region && i.schoolData.type.en === 'school'));
+  const copies = Array.from({ length: size }, (_, n) => {
+    const model = muscatSchools[n % muscatSchools.length];
+    return { ...copy(model, n, Math.floor(n / muscatSchools.length) + 1), region };
+  });
+  return [...others, ...copies];
+}
+
 /**
  * The sample directory with the schools of one governorate replaced by `bigListSize` copies of Muscat's, and
  * `bigListSize` copies of its colleges added.
@@ -73,32 +104,13 @@ const devicePosition = { latitude: 23.588, longitude: 58.3829 };
 async function writeBenchDirectory(file: string): Promise<void> {
   const sample = await generateSample();
   const colleges = sample.institutes.filter((i) => i.schoolData.type.en === 'college');
-  const moreColleges = Array.from({ length: bigListSize }, (_, n) => {
-    const model = colleges[n % colleges.length];
-    const { name } = model.schoolData;
-    const round = Math.floor(n / colleges.length) + 1;
-    return {
-      ...model,
-      _id: `bench-college-${n}`,
-      schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
-      news: [],
-    };
-  });
-  const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
-  const others = sample.institutes.filter((i) => !(i.region === bigRegion.code && i.schoolData.type.en === 'school'));
-  const copies = Array.from({ length: bigListSize }, (_, n) => {
-    const model = muscatSchools[n % muscatSchools.length];
-    const round = Math.floor(n / muscatSchools.length) + 1;
-    const { name } = model.schoolData;
-    return {
-      ...model,
-      _id: `bench-${String(n).padStart(4, '0')}`,
-      region: bigRegion.code,
-      schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
-      news: [],
-    };
-  });
-  writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies, ...moreColleges], news: sample.news }));
+  const moreColleges = Array.from({ length: bigListSize }, (_, n) =>
+    copyOf(colleges[n % colleges.length], `bench-college-${n}`, Math.floor(n / colleges.length) + 1),
+  );
+  const schools = muscatSchoolsIn(sample, bigRegion.code, bigListSize, (model, n, round) =>
+    copyOf(model, `bench-${String(n).padStart(4, '0')}`, round),
+  );
+  writeFileSync(file, JSON.stringify({ institutes: [...schools, ...moreColleges], news: sample.news }));
 }
 
 /**
@@ -107,29 +119,16 @@ async function writeBenchDirectory(file: string): Promise<void> {
  */
 async function writeSortDirectory(file: string): Promise<void> {
   const sample = await generateSample();
-  const muscatSchools = sample.institutes.filter((i) => i.region === 'muscat' && i.schoolData.type.en === 'school');
-  const others = sample.institutes.filter((i) => !(i.region === sortRegion.code && i.schoolData.type.en === 'school'));
-  const copies = Array.from({ length: sortListSize }, (_, n) => {
-    const model = muscatSchools[n % muscatSchools.length];
-    const round = Math.floor(n / muscatSchools.length) + 1;
-    const { name, address } = model.schoolData;
-    const shift = (coordinate: string, by: number) => (Number(coordinate) + by).toFixed(6);
-    return {
-      ...model,
-      _id: `bench-sort-${String(n).padStart(5, '0')}`,
-      region: sortRegion.code,
-      schoolData: {
-        ...model.schoolData,
-        name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` },
-        address: address.map(({ lat, long }) => ({
-          lat: shift(lat, round * 0.0007),
-          long: shift(long, -round * 0.0005),
-        })),
-      },
-      news: [],
-    };
+  const shift = (coordinate: string, by: number) => (Number(coordinate) + by).toFixed(6);
+  const institutes = muscatSchoolsIn(sample, sortRegion.code, sortListSize, (model, n, round) => {
+    const copy = copyOf(model, `bench-sort-${String(n).padStart(5, '0')}`, round);
+    const address = model.schoolData.address.map(({ lat, long }) => ({
+      lat: shift(lat, round * 0.0007),
+      long: shift(long, -round * 0.0005),
+    }));
+    return { ...copy, schoolData: { ...copy.schoolData, address } };
   });
-  writeFileSync(file, JSON.stringify({ institutes: [...others, ...copies], news: sample.news }));
+  writeFileSync(file, JSON.stringify({ institutes, news: sample.news }));
 }
 
 /** The sample's institutes, copied under new ids and numbered names until there are `bigDirectorySize`. */
@@ -137,15 +136,9 @@ async function writeBigDirectory(file: string): Promise<void> {
   const sample = await generateSample();
   const institutes = Array.from({ length: bigDirectorySize }, (_, n) => {
     const model = sample.institutes[n % sample.institutes.length];
-    if (n < sample.institutes.length) return model;
-    const round = Math.floor(n / sample.institutes.length);
-    const { name } = model.schoolData;
-    return {
-      ...model,
-      _id: `bench-all-${n}`,
-      schoolData: { ...model.schoolData, name: { en: `${name.en} ${round}`, ar: `${name.ar} ${round}` } },
-      news: [],
-    };
+    return n < sample.institutes.length
+      ? model
+      : copyOf(model, `bench-all-${n}`, Math.floor(n / sample.institutes.length));
   });
   writeFileSync(file, JSON.stringify({ institutes, news: sample.news }));
 }
