@@ -226,6 +226,11 @@ export async function holdRequest(page: Page, url: string | RegExp) {
 
 export type Language = 'en' | 'ar';
 
+/** The text with Western digits for the Arabic-Indic ones. */
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x660));
+}
+
 /** What the list journeys read of a served record. */
 export interface ListRecord {
   _id: string;

@@ -13,6 +13,7 @@ import {
   openMuscatSchools,
   screenEntered,
   test,
+  westernDigits,
 } from './fixtures';
 
 /** The members of a served profile record that the journeys check. */
@@ -48,8 +49,7 @@ const facts = ['curricula', 'grades', 'levels', 'gender', 'fees', 'admission', '
 const systemBadges = ({ schoolData }: Profile, language: Language) =>
   schoolData.curricula?.map((code) => catalogues[language][`curriculum_${code}`]) ?? [schoolData.system];
 /** Western digits for the Arabic-Indic ones, and nothing else but digits. */
-const digitsOf = (text: string) =>
-  text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x660)).replace(/\D/g, '');
+const digitsOf = (text: string) => westernDigits(text).replace(/\D/g, '');
 
 const profile = (page: Page) => page.locator('app-item-detail');
 const searchInput = (page: Page, screen: string) => page.locator(`${screen} ion-searchbar input`);

@@ -4,7 +4,17 @@ import { join } from 'node:path';
 import { Page } from '@playwright/test';
 
 import { freePort, root, startServer } from '../bench/app-server';
-import { Language, blankTiles, chooseLanguage, expect, screenEntered, start, startIn, test as base } from './fixtures';
+import {
+  Language,
+  blankTiles,
+  chooseLanguage,
+  expect,
+  screenEntered,
+  start,
+  startIn,
+  test as base,
+  westernDigits,
+} from './fixtures';
 
 /** The key the build is given here; the stand-in refuses this one, as the service does a restricted key. */
 const goodKey = 'stand-in-key';
@@ -216,9 +226,7 @@ test.describe('the named map service', () => {
         const sheet = page.locator('ion-modal.choosing-sheet.show-modal');
         await sheet.locator('ion-list.curricula ion-checkbox').first().click();
         await sheet.locator('ion-header ion-button').click();
-        const digits = (text: string) =>
-          text.replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x660));
-        const [shown, total] = digits((await page.locator('app-map app-list-choosing .count').textContent())!)
+        const [shown, total] = westernDigits((await page.locator('app-map app-list-choosing .count').textContent())!)
           .match(/\d+/g)!
           .map(Number);
         expect([total, shown < total]).toEqual([all, true]);
