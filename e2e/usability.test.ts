@@ -199,10 +199,7 @@ test.describe('usable by everyone', () => {
 
       await page.locator('app-home .category.map').click();
       await screenEntered(page, 'app-map');
-      // Pins stand as buttons once few enough are in view.
-      const pin = page.locator('app-map button[data-marker]').first();
-      while (!(await pin.count())) await page.locator('app-map .leaflet-control-zoom-in').click();
-      await pin.click();
+      await page.locator('app-map button[data-marker]').first().click();
       expect(await moving(page), 'the popover opening').toEqual([]);
       await expect(page.locator('ion-popover app-map-popover')).toBeVisible();
     });
