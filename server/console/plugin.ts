@@ -383,7 +383,10 @@ export const consolePlugin: FastifyPluginAsyncTypebox<ConsoleOptions> = async (s
           let bytes: Buffer;
           try {
             bytes = await file.toBuffer();
-          } catch {
+          } catch (error) {
+            if (!(error instanceof scope.multipartErrors.RequestFileTooLargeError)) {
+              return refuse(reply, 400, 'Bad Request', 'The picture did not arrive whole; send it again');
+            }
             const megabytes = MAX_UPLOAD_BYTES / 1024 / 1024;
             return send(reply, 413, {
               error: 'Payload Too Large',

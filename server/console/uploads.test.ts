@@ -105,6 +105,16 @@ describe('picture uploads', () => {
       payload: { image: 'x' },
     });
     assert.equal(notMultipart.statusCode, 400);
+    // A small picture whose upload broke off (no closing boundary) did not arrive whole; it was not too large.
+    const { headers, payload } = multipart(png);
+    const cutOff = await console.editor.send({
+      method: 'POST',
+      url: '/console/api/institutes/m-school-1/pictures',
+      headers,
+      payload: payload.subarray(0, payload.length - 10),
+    });
+    assert.equal(cutOff.statusCode, 400, cutOff.body);
+    assert.match(cutOff.json<{ message: string }>().message, /did not arrive whole/);
   });
 
   it('takes the general news’ pictures from operators', async () => {
