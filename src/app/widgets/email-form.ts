@@ -67,11 +67,12 @@ export class EmailForm {
   protected readonly labelIds = labelIdsOf(++formsMade);
   protected readonly texts = computed(() => (this.look().english ? texts.en : texts.ar));
 
-  /** Enter (the keyboard's Next) moves on to the next entry: only the button sends the form. */
+  /** A tap on a field's box, outside its entry, types into the entry. */
   protected focusOn(entry: { setFocus(): Promise<void> }): void {
     void entry.setFocus();
   }
 
+  /** Enter (the keyboard's Next) moves on to the next entry: only the button sends the form. */
   protected moveTo(next: { setFocus(): Promise<void> }, event: Event): void {
     // Enter that confirms a word being composed (an input method's) is the keyboard's own.
     if ((event as KeyboardEvent).isComposing) return;
