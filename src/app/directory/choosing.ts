@@ -30,16 +30,20 @@ export const FACTS: readonly Fact[] = ['curricula', 'grade', 'gender', 'tuition'
 /** The children's grades, of which a family enters up to this many. */
 export const CHILDREN_AT_MOST = 6;
 
+/** Whether a span of stages (grades, or a fee band's) takes in `grade`; one that starts or ends at a level, none. */
+export function takesIn({ from, to }: { readonly from: string; readonly to: string }, grade: Grade): boolean {
+  const index = (stage: string) => (GRADES as readonly string[]).indexOf(stage);
+  const at = index(grade);
+  return index(from) >= 0 && index(from) <= at && at <= index(to);
+}
+
 /**
  * Whether one institute teaches all of a family's children: its grades take in every child's grade. No children,
  * or an institute that states no grades, is no match.
  */
 export function takesAll(data: SchoolData, children: readonly Grade[]): boolean {
   const { grades } = data;
-  if (!grades || children.length === 0) return false;
-  const from = GRADES.indexOf(grades.from);
-  const to = GRADES.indexOf(grades.to);
-  return children.every((child) => from <= GRADES.indexOf(child) && GRADES.indexOf(child) <= to);
+  return !!grades && children.length > 0 && children.every((child) => takesIn(grades, child));
 }
 
 /**
@@ -59,8 +63,7 @@ function passes(record: InstituteRecord, filters: Filters, fact: Fact, children:
       const { grade } = filters;
       if (grade === undefined) return true;
       if (!data.grades) return grade === NOT_STATED;
-      const at = GRADES.indexOf(grade as Grade);
-      return at >= GRADES.indexOf(data.grades.from) && at <= GRADES.indexOf(data.grades.to);
+      return grade !== NOT_STATED && takesIn(data.grades, grade);
     }
     case 'gender':
       return filters.gender === undefined || (data.gender ?? NOT_STATED) === filters.gender;

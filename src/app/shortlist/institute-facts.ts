@@ -1,8 +1,7 @@
 import { DOCUMENT, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { GRADES } from '../../../server/fact-codes';
-import { Position, distanceFormat, distanceOf } from '../directory/choosing';
+import { Position, distanceFormat, distanceOf, takesIn } from '../directory/choosing';
 import {
   applicationWindow,
   dayFormat,
@@ -32,9 +31,7 @@ export interface FactsFor {
 
 /** The yearly tuition of the fee band that takes in `grade`; undefined when no band does. */
 export function tuitionAt(fees: Fees | undefined, grade: Grade): number | undefined {
-  const index = (stage: string) => (GRADES as readonly string[]).indexOf(stage);
-  const at = index(grade);
-  return fees?.bands.find(({ from, to }) => index(from) >= 0 && index(from) <= at && at <= index(to))?.tuition;
+  return fees?.bands.find((band) => takesIn(band, grade))?.tuition;
 }
 
 /** The yearly tuition shown: for `grade`, its band's; else the span a list states, or that of the bands. */
