@@ -35,7 +35,7 @@ export class RecordDraft<C, P> {
   private readonly api = inject(ConsoleApi);
   private readonly head = signal<RevisionOf<C> | undefined>(undefined);
   /** The content as the newest revision held it when the page read or saved it: what its changes are against. */
-  private readonly read = signal<C | undefined>(undefined);
+  private readonly read = computed(() => this.head()?.content);
   private readonly content = signal<C | undefined>(undefined);
 
   /** The part as the page shows it; undefined until read. */
@@ -89,7 +89,6 @@ export class RecordDraft<C, P> {
       try {
         const { head } = await this.api.get<{ head: RevisionOf<C> }>(this.path());
         this.head.set(head);
-        this.read.set(head.content);
         this.content.set(head.content);
       } catch (error) {
         if (!(error instanceof ApiError)) throw error;
@@ -119,7 +118,6 @@ export class RecordDraft<C, P> {
         content,
       });
       this.head.set(revision);
-      this.read.set(revision.content);
       this.conflict.set([]);
       this.problems.set(new Map());
       this.outcome.set('saved');
@@ -155,7 +153,6 @@ export class RecordDraft<C, P> {
       merged = this.shape.put(theirs.content, this.shape.merge?.(readPart, part, theirPart) ?? part);
     }
     this.head.set(theirs);
-    this.read.set(theirs.content);
     this.content.set(merged);
     this.conflict.set(differences(theirs.content, merged));
   }
