@@ -1,12 +1,11 @@
 // The first screen: the JavaScript and CSS fetched from opening the app until its own language screen stands (gzip,
 // brotli and raw, from the DevTools protocol's network events; the budget counts the start script and style sheet),
-// and the time until the language buttons answer a
-// tap with the CPU slowed 4x against a static page with the same logo and two buttons, both served from loopback,
-// in alternating rounds; then, for the app, until its own screen has taken over from the start screen that
-// index.html draws, and the longest task in between; and an eager user's first tap: from the moment of navigation a
-// touch lands on "English" every 20 ms, and the page records when a click first reaches the button; last, a second
-// start once the offline copy is in place (the bytes that still went over the network, and the same times), with
-// the network up and down.
+// and the time until the language buttons answer a tap with the CPU slowed 4x against a static page with the same logo
+// and two buttons, both served from loopback, in alternating rounds; then, for the app, until its own screen has taken
+// over from the start screen that index.html draws, and the longest task in between; and an eager user's first tap:
+// from the moment of navigation a touch lands on "English" every 20 ms, and the page records when a click first reaches
+// the button; last, a second start once the offline copy is in place (the bytes that still went over the network, and
+// the same times), with the network up and down.
 //
 //   npm run bench:first-screen            (builds the app first when dist/app is missing)
 import { execFileSync } from 'node:child_process';
