@@ -84,7 +84,7 @@ export class InstituteLinks {
     return `${this.origin()}/institute/${encodeURIComponent(id)}`;
   }
 
-  /** The address a comparison is sent as; ids are of the id characters, which need no encoding. */
+  /** The address a comparison is sent as: its ids, each encoded as a profile's is, between commas (no id holds one). */
   comparisonAddressOf(ids: readonly string[]): string {
     return `${this.origin()}/compare?ids=${ids.map(encodeURIComponent).join(',')}`;
   }
