@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { Language, blankTiles, chooseLanguage, expect, openMenu, screenEntered, start, test } from './fixtures';
+import {
+  Language,
+  blankTiles,
+  chooseLanguage,
+  expect,
+  openMenu,
+  screenEntered,
+  start,
+  startIn,
+  test,
+} from './fixtures';
 import { cutTexts } from './large-text';
 
 /** Every screen of the walk is checked as it arrives: nothing cut, nothing off screen, no text over another. */
@@ -18,12 +28,6 @@ async function arrive(page: Page, screen: string): Promise<void> {
 async function back(page: Page, screen: string): Promise<void> {
   await page.goBack();
   await screenEntered(page, screen);
-}
-
-/** A fresh start on home: the walk goes on from there rather than back through its screens. */
-async function home(page: Page, language: Language): Promise<void> {
-  await start(page);
-  await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
 }
 
 const ways = {
@@ -57,7 +61,7 @@ test.describe('large text', () => {
         await setUp(page);
         await start(page);
         await whole(page, 'app-language');
-        await home(page, language);
+        await chooseLanguage(page, language === 'en' ? 'English' : 'العربية');
         await whole(page, 'app-home');
 
         await openMenu(page);
@@ -107,7 +111,8 @@ test.describe('large text', () => {
         await arrive(page, 'app-item-enquiry');
         await back(page, 'app-item-detail');
 
-        await home(page, language);
+        // A fresh start on home: the walk goes on from there rather than back through its screens.
+        await startIn(page, language);
         await page.locator('app-home ion-button.category').filter({ hasText: words.colleges }).click();
         await screenEntered(page, 'app-colleges');
         for (const tab of ['colleges', 'universities']) {
@@ -117,7 +122,7 @@ test.describe('large text', () => {
         }
 
         await blankTiles(page);
-        await home(page, language);
+        await startIn(page, language);
         await page.locator('app-home .category.map').click();
         await screenEntered(page, 'app-map');
         await expect(page.locator('app-map .legend li')).toHaveCount(4);
