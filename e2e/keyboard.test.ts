@@ -91,7 +91,6 @@ test.describe('from the keyboard', () => {
     test.slow();
     const colleges = (await (await page.request.get('/api/college')).json()) as ListRecord[];
     await openFromHome(page, 'ar', /الجامعات/, 'app-colleges');
-    await screenEntered(page, 'app-colleges');
     await tabThrough(
       page,
       'app-colleges',
