@@ -1,4 +1,7 @@
-import { resultsText } from './announcer';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { Announcer, resultsText } from './announcer';
 
 describe('resultsText', () => {
   it.each([
@@ -13,5 +16,25 @@ describe('resultsText', () => {
   ])('%i results', (count, english, arabic) => {
     expect(resultsText(count, true)).toBe(english);
     expect(resultsText(count, false)).toBe(arabic);
+  });
+});
+
+describe('Announcer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('says a text once it settles, and nothing once the app has gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const region = () => document.querySelector('.announcer');
+    TestBed.inject(Announcer).say('3 results', 'en');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(region()?.textContent).toBe('3 results');
+
+    TestBed.inject(Announcer).say('No results', 'en');
+    TestBed.resetTestingModule();
+    const frame = vi.spyOn(window, 'requestAnimationFrame');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(frame).not.toHaveBeenCalled();
+    expect(region()?.textContent).toBe('3 results');
+    region()?.remove();
   });
 });

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, effect, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, effect, inject } from '@angular/core';
 
 /** How long a text waits before it is said: a search typed letter by letter is said once it settles. */
 const settle = 500;
@@ -13,6 +13,11 @@ export class Announcer {
   private readonly document = inject(DOCUMENT);
   private readonly region = this.made();
   private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    // A text still waiting when the app goes is not said to a page that has gone.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.timer));
+  }
 
   say(text: string, lang: 'en' | 'ar'): void {
     clearTimeout(this.timer);
