@@ -291,9 +291,7 @@ export class News implements OnInit {
     if (!file) return;
     this.setPictureState(at, { state: 'sending' });
     try {
-      const id = this.id();
-      const path = id === undefined ? 'news/pictures' : `institutes/${encodeURIComponent(id)}/pictures`;
-      const image = await uploadPicture(this.api, path, file);
+      const image = await uploadPicture(this.api, `${this.path()}/pictures`, file);
       this.replace(at, (item) => ({ ...item, image }));
       this.setPictureState(at, undefined);
     } catch (error) {
