@@ -228,7 +228,8 @@ export class Pictures implements OnInit {
   /** The institute's id, from the address. */
   readonly id = input.required<string>();
 
-  protected readonly draft = new RecordDraft(() => `institutes/${encodeURIComponent(this.id())}`, galleryPart);
+  private readonly path = () => `institutes/${encodeURIComponent(this.id())}`;
+  protected readonly draft = new RecordDraft(this.path, galleryPart);
   protected readonly uploads = signal<readonly Upload[]>([]);
   /** What the last move or removal did, for screen readers. */
   protected readonly said = signal('');
@@ -281,7 +282,7 @@ export class Pictures implements OnInit {
       const done = (upload: Upload) =>
         this.uploads.update((all) => all.map((one, index) => (index === at ? upload : one)));
       try {
-        const image = await uploadPicture(this.api, `institutes/${encodeURIComponent(this.id())}/pictures`, file);
+        const image = await uploadPicture(this.api, `${this.path()}/pictures`, file);
         this.draft.change([...(this.draft.part() ?? []), image]);
         done({ name: file.name, state: 'added' });
       } catch (error) {
