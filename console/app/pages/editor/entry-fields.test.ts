@@ -1,6 +1,6 @@
 import type { DirectoryInstitute } from '../../../../server/records.ts';
 import { differences } from '../../shell/differences';
-import { FEE_FIELDS, type Field, readChoices, readField, rebase, withFees, writeField } from './entry-fields';
+import { FEE_FIELDS, type Field, newEntry, readChoices, readField, rebase, withFees, writeField } from './entry-fields';
 
 const entry = {
   _id: 'm-school-1',
@@ -71,6 +71,19 @@ describe('an entry field read from and written into the entry', () => {
     const opened = writeField(entry, field('schoolData.admission.opens', 'optional'), ' 2027-02-01 ');
     expect(opened.schoolData.admission).toEqual({ opens: '2027-02-01' });
     expect(readField(entry, field('schoolData.admission.opens', 'optional'))).toBe('');
+  });
+});
+
+describe("a new institute's first draft", () => {
+  it('keeps each of its texts apart: writing the name writes nothing else', () => {
+    const written = writeField(
+      newEntry('m-school-2', 'muscat', 'School'),
+      field('schoolData.name.en', 'text'),
+      'Al Fajr',
+    );
+    expect(written.schoolData.name).toEqual({ en: 'Al Fajr', ar: '' });
+    expect(written.schoolData.complete_address).toEqual({ en: '', ar: '' });
+    expect(written.schoolData.about).toEqual({ en: '', ar: '' });
   });
 });
 

@@ -120,17 +120,18 @@ export function withFees(entry: DirectoryInstitute, change: FeesChange): Directo
 
 /** What a new institute's first draft holds: its id, governorate and kind, every text still to be written. */
 export function newEntry(id: string, region: Region, type: string): DirectoryInstitute {
-  const both = { en: '', ar: '' };
+  // One object for each text: the edits copy the entry with its shared objects still shared, so one would write all.
+  const both = () => ({ en: '', ar: '' });
   return {
     _id: id,
     region,
     news: [],
     schoolData: {
-      name: both,
+      name: both(),
       type: { en: type },
       address: [{ lat: '', long: '' }],
-      complete_address: both,
-      about: both,
+      complete_address: both(),
+      about: both(),
       gallery: [],
       website: [],
       system: '',
